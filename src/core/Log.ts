@@ -1,0 +1,78 @@
+// Diagnostic lines on standard output: "[HH:mm:ss] file:line:function << message".
+import { AppConfig } from '../config/AppConfig';
+import { isJsonMap, textOf } from './jsonText';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+// Frames of the logger itself and of libraries say nothing about who logged.
+const SKIP_FRAME = /node_modules|[/\\]core[/\\]Log\.[tj]s|^\s*at (Log\.|new Promise|process\.)/;
+
+function callerPosition(): string | null {
+  const stack = new Error().stack;
+  if (!stack) return null;
+  const frames = stack
+    .split('\n')
+    .slice(1)
+    .filter((line) => /:\d+:\d+/.test(line));
+  const own = frames.filter((line) => !SKIP_FRAME.test(line));
+  if (frames.length <= 1 || own.length === 0) return null;
+  const frame = own[0].trim();
+  // V8: "at fn (file:line:col)" or "at file:line:col"; others: "fn@file:line:col".
+  const m =
+    /^at (?:(.+?) \()?(.+?):(\d+):\d+\)?$/.exec(frame) ?? /^(.*?)@(.+?):(\d+):\d+$/.exec(frame);
+  if (!m) return frame;
+  const file = m[2].replace(/^.*[/\\]/, '').replace(/\?.*$/, '');
+  return `${file}:${m[3]}:${m[1] || '<anonymous>'}`;
+}
+
+export class Log {
+  static debug(message: unknown): void {
+    if (!AppConfig.isDebugMode) return;
+    Log._write(message);
+  }
+
+  static error(message: unknown): void {
+    Log._write(message);
+  }
+
+  /** Appends a map as indented JSON, after a line break. */
+  static _writeMap(buffer: string[], map: object): void {
+    buffer.push('\n');
+    let json: string;
+    try {
+      json = JSON.stringify(map, null, 2);
+    } catch {
+      json = String(map);
+    }
+    buffer.push(json);
+  }
+
+  /** The stamp: the local clock time plus 8 hours. */
+  static _stamp(now: Date = new Date()): string {
+    const t = new Date(now.getTime() + 8 * 3600 * 1000);
+    return `${pad2(t.getHours())}:${pad2(t.getMinutes())}:${pad2(t.getSeconds())}`;
+  }
+
+  static _build(message: unknown): string {
+    const buffer: string[] = ['[', Log._stamp(), '] '];
+    const position = callerPosition();
+    if (position) buffer.push(position, ' << ');
+    if (Array.isArray(message)) {
+      for (const element of message) {
+        if (isJsonMap(element)) Log._writeMap(buffer, element);
+        else buffer.push(textOf(element));
+      }
+    } else if (isJsonMap(message) && !(message instanceof Error)) {
+      Log._writeMap(buffer, message);
+    } else {
+      buffer.push(textOf(message));
+    }
+    return buffer.join('');
+  }
+
+  private static _write(message: unknown): void {
+    const line = Log._build(message) + '\n';
+    if (typeof process !== 'undefined' && process.stdout?.write) process.stdout.write(line);
+    else console.log(line.slice(0, -1));
+  }
+}

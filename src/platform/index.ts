@@ -1,0 +1,31 @@
+import type { Platform } from './types';
+
+export type * from './types';
+
+let installed: Platform | null = null;
+
+export class PlatformNotInstalledError extends Error {
+  override name = 'PlatformNotInstalledError';
+}
+
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new PlatformNotInstalledError('no platform installed: call installPlatform() at start-up');
+  return installed;
+}
+
+/** Shorthands for the two ports that the engine and the data layer use everywhere. */
+export const files = () => platform().files;
+export const skia = () => platform().skia.Skia;
+
+/** A port that only some platforms provide; a clear error where it is missing. */
+export function requirePort<K extends 'album' | 'share' | 'picker' | 'launcher'>(
+  key: K,
+): NonNullable<Platform[K]> {
+  const port = platform()[key];
+  if (!port) throw new PlatformNotInstalledError(`the ${key} port is not available on ${platform().os}`);
+  return port as NonNullable<Platform[K]>;
+}

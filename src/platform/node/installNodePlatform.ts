@@ -1,0 +1,23 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { installPlatform } from '../index';
+import type { Platform } from '../types';
+import { createNodeFiles } from './nodeFiles';
+import { loadNodeSkia } from './nodeSkia';
+
+/**
+ * Installs the Node platform: files in `tempDir` (a fresh folder under the system temp
+ * directory when not given) and headless Skia. Returns the installed platform.
+ */
+export async function installNodePlatform(tempDir?: string): Promise<Platform> {
+  const dir = tempDir ?? mkdtempSync(path.join(os.tmpdir(), 'fabrolo-'));
+  const platform: Platform = {
+    os: 'node',
+    files: createNodeFiles(dir),
+    skia: await loadNodeSkia(),
+  };
+  installPlatform(platform);
+  return platform;
+}

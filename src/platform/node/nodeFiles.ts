@@ -1,0 +1,53 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type { FilesPort } from '../types';
+
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+let tempCounter = 0;
+
+async function atomicWrite(target: string, data: Uint8Array | string): Promise<void> {
+  const tmp = path.join(
+    path.dirname(target),
+    `.${path.basename(target)}.${process.pid}.${++tempCounter}.tmp`,
+  );
+  try {
+    await fs.writeFile(tmp, data);
+    await fs.rename(tmp, target);
+  } catch (e) {
+    await fs.rm(tmp, { force: true });
+    throw e;
+  }
+}
+
+/** `files` over node:fs, rooted in the given temporary directory. */
+export function createNodeFiles(tempDir: string): FilesPort {
+  const root = tempDir.replace(/\/+$/, '');
+  return {
+    tempDir: async () => root,
+    exists: async (p) => {
+      try {
+        await fs.stat(p);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    modifiedTime: async (p) => (await fs.stat(p)).mtimeMs,
+    readText: async (p) => decoder.decode(await fs.readFile(p)),
+    readBytes: async (p) => new Uint8Array(await fs.readFile(p)),
+    writeText: (p, text) => atomicWrite(p, text),
+    writeBytes: (p, bytes) => atomicWrite(p, bytes),
+    makeDirs: async (p) => {
+      await fs.mkdir(p, { recursive: true });
+    },
+    move: (from, to) => fs.rename(from, to),
+    remove: (p) => fs.rm(p, { force: true }),
+    download: async (url, p) => {
+      const res = await fetch(url, { redirect: 'follow' });
+      if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
+      await atomicWrite(p, new Uint8Array(await res.arrayBuffer()));
+    },
+  };
+}

@@ -1,0 +1,23 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- CanvasKit has to be loaded before the Skia web API module is evaluated */
+import type { SkiaPort } from '../types';
+
+let loaded: Promise<SkiaPort> | null = null;
+
+/**
+ * Headless CanvasKit: the same `SkiaApi` object as on the device, for the CLI and the tests.
+ * Under Jest the Skia test environment has loaded CanvasKit already.
+ */
+export function loadNodeSkia(): Promise<SkiaPort> {
+  loaded ??= (async () => {
+    const g = globalThis as { CanvasKit?: unknown };
+    if (g.CanvasKit === undefined) {
+      const { LoadSkiaWeb } = require('@shopify/react-native-skia/lib/commonjs/web/LoadSkiaWeb');
+      await LoadSkiaWeb();
+    }
+    // The web API over CanvasKit is what the headless module hands out; building it directly
+    // keeps React Native's platform resolution out of the way.
+    const { JsiSkApi } = require('@shopify/react-native-skia/lib/commonjs/skia/web');
+    return { Skia: JsiSkApi(g.CanvasKit) };
+  })();
+  return loaded;
+}

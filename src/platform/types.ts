@@ -1,0 +1,69 @@
+// The outside capabilities the app uses, one interface each. An entry point (the app root on
+// device and web, the CLI in Node, the test setup in Jest) installs one implementation of
+// each at start-up; the engine and the data layer only ever read the installed ones.
+import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+
+export type OS = 'android' | 'ios' | 'web' | 'node';
+
+export interface FilesPort {
+  /** The app's temporary directory, an absolute path without a trailing "/". */
+  tempDir(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Last-modified time in milliseconds since the epoch. Fails when the file is missing. */
+  modifiedTime(path: string): Promise<number>;
+  /** Whole file as UTF-8 text; fails on a missing file or bytes that are not UTF-8. */
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Writes go to a temporary name in the same folder and are then renamed into place, so a
+   * reader never sees a half-written file. The folder must exist.
+   */
+  writeText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Creates the folder and its parents; no error when it exists. */
+  makeDirs(path: string): Promise<void>;
+  /** Renames a file, replacing the target. */
+  move(from: string, to: string): Promise<void>;
+  /** Removes a file; no error when it is missing. */
+  remove(path: string): Promise<void>;
+  /** Downloads `url` (GET, redirects followed) into `path`; fails on any non-2xx status. */
+  download(url: string, path: string): Promise<void>;
+}
+
+export interface SkiaPort {
+  Skia: SkiaApi;
+}
+
+export interface AlbumPort {
+  /** Saves a PNG to the photo album (on the web: downloads it). Resolves false when refused. */
+  savePng(bytes: Uint8Array, fileName: string): Promise<boolean>;
+}
+
+export interface SharePort {
+  sharePng(bytes: Uint8Array, fileName: string, title: string, text: string): Promise<void>;
+}
+
+export interface PickedImage {
+  /** A local address of the picked picture ("file://…", or a blob: URL on the web). */
+  uri: string;
+  bytes: Uint8Array;
+}
+
+export interface PickerPort {
+  /** Lets the user pick one picture from the gallery; null when cancelled. */
+  pickImage(): Promise<PickedImage | null>;
+}
+
+export interface LauncherPort {
+  openUrl(url: string): Promise<void>;
+}
+
+export interface Platform {
+  os: OS;
+  files: FilesPort;
+  skia: SkiaPort;
+  album?: AlbumPort;
+  share?: SharePort;
+  picker?: PickerPort;
+  launcher?: LauncherPort;
+}

@@ -1,0 +1,48 @@
+import { textOf } from '../../core/jsonText';
+import { BaseFetcher } from './BaseFetcher';
+import { LoopIndex } from './forIndex';
+import { ValueFetcherBuild } from './ValueFetcherBuild';
+
+/** A computed value: the loop index, or a join of pieces. Evaluated at every fetch. */
+export class CodeFetcher extends BaseFetcher {
+  constructor(
+    readonly code: string,
+    readonly dict: Record<string, unknown>,
+    readonly dictData: unknown,
+    readonly defaultValue: unknown,
+  ) {
+    super();
+  }
+
+  fetch(): unknown {
+    const index = LoopIndex.value;
+    switch (this.code) {
+      case 'getForIndexPlusOne':
+        return index !== undefined ? index + 1 : this.defaultValue;
+      case 'getForIndex':
+        return index !== undefined ? index : this.defaultValue;
+      case 'stringContact':
+        return this.fetchByStringContact();
+      default:
+        return this.defaultValue;
+    }
+  }
+
+  fetchByStringContact(): unknown {
+    if (!('items' in this.dict)) return this.defaultValue;
+    const items = this.dict.items;
+    if (!Array.isArray(items)) {
+      throw new TypeError(`"items" of a stringContact binding must be an array, got ${JSON.stringify(items)}`);
+    }
+    let joined = '';
+    for (const item of items) {
+      if (item === null) continue;
+      if (typeof item === 'string') joined += item;
+      else if (typeof item === 'object' && !Array.isArray(item)) {
+        const source = ValueFetcherBuild.buildFetcher(item, this.dictData, this.defaultValue);
+        joined += textOf(source.fetch());
+      } else joined += textOf(item);
+    }
+    return joined;
+  }
+}

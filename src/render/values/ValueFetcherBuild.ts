@@ -1,0 +1,33 @@
+import { textOf } from '../../core/jsonText';
+import { Log } from '../../core/Log';
+import { MapExt } from '../../core/extension/MapExt';
+import type { BaseFetcher } from './BaseFetcher';
+import { CodeFetcher } from './CodeFetcher';
+import { ConstFetcher } from './ConstFetcher';
+import { getByPath } from './dataPath';
+
+export class ValueBindingError extends Error {
+  override name = 'ValueBindingError';
+}
+
+export class ValueFetcherBuild {
+  /** Turns a value binding ({"source": "user" | "code", …}) into a value source. */
+  static buildFetcher(binding: Record<string, unknown>, userData: unknown, defaultValue: unknown): BaseFetcher {
+    if (!('source' in binding)) {
+      Log.debug(binding);
+      Log.error('未指定数据来源');
+      return new ConstFetcher();
+    }
+    const source = textOf(binding.source);
+    if (source === 'user') {
+      if (!('path' in binding)) throw new ValueBindingError('未定义路径');
+      return getByPath(userData, textOf(binding.path));
+    }
+    if (source === 'code') {
+      const code = MapExt.getString(binding, 'code');
+      if (code === undefined) return new ConstFetcher(defaultValue);
+      return new CodeFetcher(code, binding, userData, defaultValue);
+    }
+    throw new ValueBindingError('不正确的数据来源');
+  }
+}
