@@ -1,0 +1,108 @@
+/** @jest-environment node */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { freshTempDir } from '../src/testing/nodePlatform';
+import { createDataWebHandler } from './dataWebServer';
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+// The path is sent as written (no client-side clean-up of "..").
+function request(port: number, rawPath: string, method = 'GET'): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: rawPath, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('createDataWebHandler', () => {
+  let server: http.Server;
+  let port: number;
+  const root = freshTempDir('fabrolo-dataweb-');
+  const web = path.join(root, 'web');
+
+  beforeAll(async () => {
+    mkdirSync(path.join(web, 'json'), { recursive: true });
+    mkdirSync(path.join(web, 'templates', 'qrcode', 'plain'), { recursive: true });
+    mkdirSync(path.join(web, 'fonts'), { recursive: true });
+    writeFileSync(
+      path.join(web, 'json', 'home_category.json'),
+      '{"categories":[{"title":"排行榜"}]}',
+    );
+    writeFileSync(
+      path.join(web, 'templates', 'qrcode', 'plain', 'preview.jpg'),
+      Buffer.from([0xff, 0xd8, 0xff]),
+    );
+    writeFileSync(
+      path.join(web, 'templates', 'qrcode', 'plain', 'result.png'),
+      Buffer.from([0x89, 0x50]),
+    );
+    writeFileSync(path.join(web, 'fonts', 'Serif.ttf'), Buffer.from([0, 1, 0, 0]));
+    writeFileSync(path.join(web, '.secret'), 'hidden');
+    writeFileSync(path.join(root, 'outside.json'), '{"outside":true}');
+    server = http.createServer(createDataWebHandler(web));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as AddressInfo).port;
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it.each([
+    ['/json/home_category.json', 'application/json; charset=utf-8'],
+    ['/templates/qrcode/plain/preview.jpg', 'image/jpeg'],
+    ['/templates/qrcode/plain/result.png', 'image/png'],
+    ['/fonts/Serif.ttf', 'font/ttf'],
+    ['/json/home_category.json?t=1700000000000', 'application/json; charset=utf-8'],
+  ])('serves %s as %s, readable from any origin', async (file, type) => {
+    const answer = await request(port, file);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('serves the bytes of the file unchanged', async () => {
+    const json = await request(port, '/json/home_category.json');
+    expect(JSON.parse(json.body.toString('utf8'))).toEqual({ categories: [{ title: '排行榜' }] });
+    const font = await request(port, '/fonts/Serif.ttf');
+    expect([...font.body]).toEqual([0, 1, 0, 0]);
+  });
+
+  it.each([
+    ['a missing file', '/json/category_none.json'],
+    ['the root folder', '/'],
+    ['a folder without a slash', '/templates'],
+    ['a folder with a slash', '/templates/qrcode/'],
+    ['a dot file', '/.secret'],
+    ['a path out of the folder', '/%2e%2e/outside.json'],
+    ['a path out of the folder with raw dots', '/json/../../outside.json'],
+  ])('answers 404 for %s, without listing anything', async (_what, file) => {
+    const answer = await request(port, file);
+    expect(answer.status).toBe(404);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.body.toString('utf8')).not.toMatch(/json|templates|outside|hidden/);
+  });
+
+  it('refuses methods other than GET and HEAD', async () => {
+    const answer = await request(port, '/json/home_category.json', 'POST');
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toBe('GET, HEAD');
+    const head = await request(port, '/json/home_category.json', 'HEAD');
+    expect(head.status).toBe(200);
+  });
+});

@@ -1,0 +1,35 @@
+// `npm run serve:data`: serves the sample data web on loopback, for trying templates in the
+// app or in a browser without the rest of `npm start`.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { Command, InvalidArgumentError } from 'commander';
+
+import { createDataWebHandler } from './dataWebServer';
+
+function parsePort(value: string): number {
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port > 65535) {
+    throw new InvalidArgumentError('the port is a whole number from 0 to 65535');
+  }
+  return port;
+}
+
+const program = new Command()
+  .name('serve-data')
+  .description('Serve a data-web folder on 127.0.0.1')
+  .option('-p, --port <port>', 'port to listen on (0 picks a free one)', parsePort, 8081)
+  .option('-d, --dir <dir>', 'data-web folder', path.join(__dirname, '..', 'data-web'))
+  .parse();
+
+const { port, dir } = program.opts<{ port: number; dir: string }>();
+const server = http.createServer(createDataWebHandler(dir));
+server.on('error', (error) => {
+  console.error(`serve:data: cannot listen on 127.0.0.1:${port}: ${error.message}`);
+  process.exit(1);
+});
+server.listen(port, '127.0.0.1', () => {
+  const { port: actual } = server.address() as AddressInfo;
+  console.log(`Serving ${path.resolve(dir)} at http://127.0.0.1:${actual}`);
+});
