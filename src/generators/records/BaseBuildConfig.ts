@@ -1,0 +1,36 @@
+// The input record of a generator screen, remembered between visits in a last-input file of
+// the temp-file store (compact JSON of `toMap`, keys in the record's field order).
+import type { JsonMap } from '../../core/jsonText';
+import { FileUtil } from '../../data/FileUtil';
+import { parseLastInputObject } from './lastInputFields';
+
+export abstract class BaseBuildConfig {
+  /** Fills the fields from the decoded last-input object; throws `LastInputFormatError`. */
+  abstract initByJson(map: JsonMap): void;
+  /** Base name of the last-input file, without ".json". */
+  abstract getLastFileName(): string;
+  abstract initAsDefault(): void;
+  /** The persisted form, which is also the render engine's user data. */
+  abstract toMap(): JsonMap;
+
+  lastFileName(): string {
+    return this.getLastFileName() + '.json';
+  }
+
+  async saveToLastFile(): Promise<void> {
+    await FileUtil.saveTempFileWithString(this.lastFileName(), JSON.stringify(this.toMap()));
+  }
+
+  /** True when the file held a record and the fields were set from it; false for no file or an empty one. */
+  async initFromLastFile(): Promise<boolean> {
+    const text = await FileUtil.readTempFileWithString(this.lastFileName());
+    if (text === null || text === '') return false;
+    this.initByJson(parseLastInputObject(text));
+    return true;
+  }
+
+  /** Any failure of the read reaches the caller unchanged. */
+  async initByLastFileOrDefault(): Promise<void> {
+    if (!(await this.initFromLastFile())) this.initAsDefault();
+  }
+}
