@@ -13,7 +13,10 @@ const require = createRequire(import.meta.url);
 export const FONT_FAMILIES = {
   'NotoSansSC-Regular': ['@expo-google-fonts/noto-sans-sc', '400Regular/NotoSansSC_400Regular.ttf'],
   'NotoSansSC-Bold': ['@expo-google-fonts/noto-sans-sc', '700Bold/NotoSansSC_700Bold.ttf'],
-  'NotoSerifSC-Regular': ['@expo-google-fonts/noto-serif-sc', '400Regular/NotoSerifSC_400Regular.ttf'],
+  'NotoSerifSC-Regular': [
+    '@expo-google-fonts/noto-serif-sc',
+    '400Regular/NotoSerifSC_400Regular.ttf',
+  ],
   'NotoSerifSC-Bold': ['@expo-google-fonts/noto-serif-sc', '700Bold/NotoSerifSC_700Bold.ttf'],
   'NotoSerifSC-Black': ['@expo-google-fonts/noto-serif-sc', '900Black/NotoSerifSC_900Black.ttf'],
 };
