@@ -7,6 +7,9 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 // Frames of the logger itself and of libraries say nothing about who logged.
 const SKIP_FRAME = /node_modules|[/\\]core[/\\]Log\.[tj]s|^\s*at (Log\.|new Promise|process\.)/;
 
+// An error is written as its text form, in a list as well as alone, never as a JSON map.
+const isMapMessage = (value: unknown): value is object => isJsonMap(value) && !(value instanceof Error);
+
 function callerPosition(): string | null {
   const stack = new Error().stack;
   if (!stack) return null;
@@ -59,10 +62,10 @@ export class Log {
     if (position) buffer.push(position, ' << ');
     if (Array.isArray(message)) {
       for (const element of message) {
-        if (isJsonMap(element)) Log._writeMap(buffer, element);
+        if (isMapMessage(element)) Log._writeMap(buffer, element);
         else buffer.push(textOf(element));
       }
-    } else if (isJsonMap(message) && !(message instanceof Error)) {
+    } else if (isMapMessage(message)) {
       Log._writeMap(buffer, message);
     } else {
       buffer.push(textOf(message));

@@ -8,9 +8,13 @@ type Opt<T> = { defaultValue?: T };
 const INT = /^[+-]?\d+$/;
 const DOUBLE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+// Own keys only: a key such as "constructor" or "toString" is absent from a decoded object.
+const has = (map: AnyMap, key: string) => Object.prototype.hasOwnProperty.call(map, key);
+const read = (map: AnyMap, key: string) => (has(map, key) ? map[key] : undefined);
+
 export class MapExt {
   static getString(map: AnyMap, key: string, { defaultValue }: Opt<string> = {}): string | undefined {
-    if (!(key in map)) return defaultValue;
+    if (!has(map, key)) return defaultValue;
     const value = map[key];
     if (value === null || value === undefined) return undefined;
     if (typeof value !== 'string') {
@@ -20,7 +24,7 @@ export class MapExt {
   }
 
   static getInt(map: AnyMap, key: string, { defaultValue }: Opt<number> = {}): number | undefined {
-    const value = map[key];
+    const value = read(map, key);
     if (value === null || value === undefined) return defaultValue;
     if (typeof value === 'number' && Number.isInteger(value)) return value;
     const text = textOf(value);
@@ -28,7 +32,7 @@ export class MapExt {
   }
 
   static getDouble(map: AnyMap, key: string, { defaultValue }: Opt<number> = {}): number | undefined {
-    const value = map[key];
+    const value = read(map, key);
     if (value === null || value === undefined) return defaultValue;
     if (typeof value === 'number') return value;
     if (typeof value !== 'string') return undefined;
@@ -36,7 +40,7 @@ export class MapExt {
   }
 
   static getBool(map: AnyMap, key: string, { defaultValue }: Opt<boolean> = {}): boolean | undefined {
-    const value = map[key];
+    const value = read(map, key);
     if (value === null || value === undefined) return defaultValue;
     if (typeof value === 'boolean') return value;
     const text = textOf(value);

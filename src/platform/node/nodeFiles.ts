@@ -13,7 +13,15 @@ async function atomicWrite(target: string, data: Uint8Array | string): Promise<v
     `.${path.basename(target)}.${process.pid}.${++tempCounter}.tmp`,
   );
   try {
-    await fs.writeFile(tmp, data);
+    // Flushed before the rename: after a crash the target holds the old or the new content,
+    // never a renamed file whose data had not reached the disk yet.
+    const handle = await fs.open(tmp, 'w');
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     await fs.rename(tmp, target);
   } catch (e) {
     await fs.rm(tmp, { force: true });

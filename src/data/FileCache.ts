@@ -1,0 +1,36 @@
+// A URL-keyed file cache: downloads a URL into a file of its own and keeps it. Its files live
+// in a folder of the temporary directory, apart from the response caches' files.
+import { Md5Util } from '../core/Md5Util';
+import { files } from '../platform';
+
+export const FILE_CACHE_FOLDER = 'fileCache';
+
+/** A stored copy older than this is fetched again by `getFile`. */
+export const FILE_CACHE_MAX_AGE_MS = 30 * 24 * 3600 * 1000;
+
+export class FileCache {
+  /** The local file that holds (or will hold) the content of `url`. */
+  static async filePathOf(url: string): Promise<string> {
+    return (await files().tempDir()) + '/' + FILE_CACHE_FOLDER + '/' + Md5Util.md5String(url);
+  }
+
+  /** Fetches `url` now, even when a copy is stored, and stores it. Fails when the download does. */
+  static async download(url: string): Promise<string> {
+    const path = await FileCache.filePathOf(url);
+    await files().makeDirs(path.substring(0, path.lastIndexOf('/')));
+    // The port downloads to a temporary name and renames it into place: a failed or cut-off
+    // download never replaces a good copy with a partial one.
+    await files().download(url, path);
+    return path;
+  }
+
+  /** A local file with the content of `url`, downloaded first when no valid copy is stored. */
+  static async getFile(url: string): Promise<string> {
+    const path = await FileCache.filePathOf(url);
+    if (await files().exists(path)) {
+      const age = Date.now() - (await files().modifiedTime(path));
+      if (age < FILE_CACHE_MAX_AGE_MS) return path;
+    }
+    return FileCache.download(url);
+  }
+}

@@ -1,0 +1,80 @@
+// The one gateway to the data web for JSON, other texts and font files. Callers never see an
+// error: every failure is logged and gives null.
+import { AppConfig } from '../config/AppConfig';
+import { Log } from '../core/Log';
+import { DEFAULT_DISK_CACHE_EXPIRE_MINUTES, DiskCacheInterceptor } from './DiskCacheInterceptor';
+import { HttpClient, type ResponseType } from './http/HttpClient';
+import { MemoryCacheInterceptor } from './MemoryCacheInterceptor';
+
+export interface DataWebOptions {
+  cacheInMemory?: boolean;
+  cacheInDisk?: boolean;
+  /** How many whole minutes a disk-cache file stays fresh. */
+  diskCacheExpireMinutes?: number;
+}
+
+export class BodyKindError extends Error {
+  override name = 'BodyKindError';
+}
+
+const encoder = new TextEncoder();
+const lenientUtf8 = new TextDecoder('utf-8');
+
+export class Net {
+  // Made by the first request of either kind and kept for the life of the process.
+  static _interceptorMemoryCache: MemoryCacheInterceptor | undefined;
+  static _interceptorDiskCache: DiskCacheInterceptor | undefined;
+
+  /** An absolute http(s) URL as it is; a data-web path joined to the data-web base URL. */
+  static parseDataWebUrl(url: string | null | undefined): string | null {
+    if (url === null || url === undefined || url === '') return null;
+    if (url.toLowerCase().startsWith('http')) return url;
+    return AppConfig.dataWebUrl + (url.startsWith('/') ? url : '/' + url);
+  }
+
+  static async getTextFromDataWeb(url: string | null | undefined, options: DataWebOptions = {}): Promise<string | null> {
+    return Net._get(url, 'plain', options, (body) => {
+      if (body === null || body === undefined) return null;
+      if (typeof body === 'string') return body;
+      // A memory entry stored by a byte request for the same address.
+      if (body instanceof Uint8Array) return lenientUtf8.decode(body);
+      throw new BodyKindError(`expected a text body, got ${typeof body}`);
+    });
+  }
+
+  static async getBytesFromDataWeb(url: string | null | undefined, options: DataWebOptions = {}): Promise<Uint8Array | null> {
+    return Net._get(url, 'bytes', options, (body) => {
+      // A copy, so that callers cannot change a response the memory cache keeps.
+      if (body instanceof Uint8Array) return new Uint8Array(body);
+      // A memory entry stored by a text request for the same address.
+      if (typeof body === 'string') return encoder.encode(body);
+      throw new BodyKindError(`expected a byte body, got ${body === null ? 'null' : typeof body}`);
+    });
+  }
+
+  private static async _get<T>(
+    url: string | null | undefined,
+    responseType: ResponseType,
+    { cacheInMemory = false, cacheInDisk = false, diskCacheExpireMinutes = DEFAULT_DISK_CACHE_EXPIRE_MINUTES }: DataWebOptions,
+    take: (body: unknown) => T | null,
+  ): Promise<T | null> {
+    const address = Net.parseDataWebUrl(url);
+    if (address === null) return null;
+    try {
+      const client = new HttpClient();
+      Net._interceptorMemoryCache ??= new MemoryCacheInterceptor();
+      Net._interceptorDiskCache ??= new DiskCacheInterceptor();
+      // Memory first: a memory hit must still reach the disk cache's response hook.
+      if (cacheInMemory) client.add(Net._interceptorMemoryCache);
+      if (cacheInDisk) client.add(Net._interceptorDiskCache);
+      const response = await client.get(address, {
+        responseType,
+        extra: { diskCacheExpireMinutes, cacheInDisk, cacheInMemory },
+      });
+      return take(response.data);
+    } catch (e) {
+      Log.error(e);
+      return null;
+    }
+  }
+}
