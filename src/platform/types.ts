@@ -35,12 +35,18 @@ export interface SkiaPort {
 }
 
 export interface AlbumPort {
-  /** Saves a PNG to the photo album (on the web: downloads it). Resolves false when refused. */
-  savePng(bytes: Uint8Array, fileName: string): Promise<boolean>;
+  /** Asks for the right to add pictures (the system may ask the user); true when granted. */
+  requestPermission(): Promise<boolean>;
+  /**
+   * Saves a PNG to the photo album (on the web: downloads it under `fileName`). Resolves with
+   * where the picture was stored, or null when the album gave no answer.
+   */
+  savePng(bytes: Uint8Array, fileName: string): Promise<string | null>;
 }
 
 export interface SharePort {
-  sharePng(bytes: Uint8Array, fileName: string, title: string, text: string): Promise<void>;
+  /** `text` is the message sent along with the file; null sends none. */
+  sharePng(bytes: Uint8Array, fileName: string, title: string, text: string | null): Promise<void>;
 }
 
 export interface PickedImage {

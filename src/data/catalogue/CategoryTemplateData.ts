@@ -1,0 +1,23 @@
+import { AppConfig } from '../../config/AppConfig';
+import { textKey } from './CatalogueFormatError';
+
+/** One template of a category, from "/json/category_" + name + ".json". */
+export class CategoryTemplateData {
+  /** The template's folder on the data web; the engine loads "index.json" inside it. */
+  readonly templateUrl: string;
+  /** The picture of the template grid. */
+  readonly previewImage: string;
+
+  constructor(
+    readonly categoryName: string | null,
+    readonly name: string | null,
+  ) {
+    // Plain concatenation, as the data web's folders are named: a null name reads "null".
+    this.templateUrl = `${AppConfig.dataWebUrl}/templates/${categoryName}/${name}`;
+    this.previewImage = this.templateUrl + '/preview.jpg';
+  }
+
+  static fromJson(categoryName: string | null, map: Record<string, unknown>, place = 'a template'): CategoryTemplateData {
+    return new CategoryTemplateData(categoryName, textKey(map, 'name', place));
+  }
+}

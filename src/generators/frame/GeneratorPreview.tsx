@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { PreviewErrorText } from '../../ui/PreviewErrorText';
+import type { GeneratorController, GeneratorFrameState } from './GeneratorController';
+import { usePngUri } from './pngUri';
+
+export const PREVIEW_IMAGE_LABEL = '效果预览图';
+export const PREVIEW_WAITING_TEXT = '正在生成预览';
+
+/** A PNG shown at `width`, its height following the picture's aspect ratio. */
+export function PngPreviewImage({
+  bytes,
+  size,
+  width,
+}: {
+  bytes: Uint8Array;
+  size: { width: number; height: number };
+  width: number;
+}) {
+  const uri = usePngUri(bytes);
+  if (!uri || width <= 0) return null;
+  return (
+    <Image
+      source={{ uri, width: size.width, height: size.height }}
+      style={{ width, height: (width * size.height) / size.width }}
+      resizeMode="stretch"
+      accessibilityLabel={PREVIEW_IMAGE_LABEL}
+      accessibilityRole="image"
+      testID="preview-image"
+    />
+  );
+}
+
+/** The error text of a failed load, with a "刷新" button that tries again. */
+export function PreviewError({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <View style={styles.center}>
+      <PreviewErrorText text={text} />
+      {onRetry ? (
+        <Button mode="outlined" icon="refresh" style={styles.retry} onPress={onRetry} accessibilityLabel="刷新">
+          刷新
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The standard preview tab: "正在生成预览" while loading or before the first picture, the
+ * error of a failed load, or the picture at the page's width, scrolling when it is taller.
+ */
+export function GeneratorPreview<C>({
+  controller,
+  state,
+}: {
+  controller: GeneratorController<C>;
+  state: GeneratorFrameState<C>;
+}) {
+  const [width, setWidth] = useState(0);
+  if (!state.isLoading && state.errorText !== null) {
+    return <PreviewError text={state.errorText} onRetry={() => void controller.refresh()} />;
+  }
+  if (state.isLoading || !state.imageBytes || !state.imageSize) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.waiting}>{PREVIEW_WAITING_TEXT}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <PngPreviewImage bytes={state.imageBytes} size={state.imageSize} width={width} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { paddingBottom: 96 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  waiting: { color: '#9e9e9e', fontSize: 20 },
+  retry: { marginTop: 16 },
+});

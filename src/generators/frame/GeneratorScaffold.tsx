@@ -1,0 +1,77 @@
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { TabView } from 'react-native-tab-view';
+
+import { FABBuilder } from '../../ui/save/FABUtil';
+import type { GeneratorController, GeneratorFrameState } from './GeneratorController';
+import { GeneratorPreview } from './GeneratorPreview';
+import { APPBAR_BLUE, FRAME_TABS, MyAppbarProgressbar } from './MyAppbarProgressbar';
+
+export interface GeneratorScaffoldProps<C> {
+  controller: GeneratorController<C>;
+  state: GeneratorFrameState<C>;
+  /** The input tab; null leaves it empty (its form cannot be made yet). */
+  inputPage: ReactNode | null;
+  /** Replaces the standard preview tab. */
+  preview?: ReactNode;
+}
+
+/** Goes back, or up to the category when the screen was opened directly by its address. */
+export function useBackOrUp(fallback: string): () => void {
+  const router = useRouter();
+  return () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(fallback as never);
+  };
+}
+
+export function GeneratorScaffold<C>({ controller, state, inputPage, preview }: GeneratorScaffoldProps<C>) {
+  const layout = useWindowDimensions();
+  const back = useBackOrUp(`/category/${encodeURIComponent(controller.homeCategoryData.name ?? '')}`);
+  const fab = new FABBuilder()
+    .addShareButton({ onPressed: () => void controller.shareImage() })
+    .addSaveToThumbButton({ onPressed: () => void controller.saveToThumb() })
+    .end();
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.header} statusBarHeight={undefined}>
+        <Appbar.BackAction
+          color="#ffffff"
+          onPress={back}
+          accessibilityLabel="返回"
+          style={styles.transparent}
+        />
+        <Appbar.Content title={controller.homeCategoryData.title ?? ''} color="#ffffff" />
+        <Button
+          icon="refresh"
+          textColor="#ffffff"
+          onPress={() => void controller.refresh()}
+          accessibilityLabel="刷新"
+          style={styles.transparent}
+        >
+          刷新
+        </Button>
+      </Appbar.Header>
+      <TabView
+        navigationState={{ index: state.tabIndex, routes: FRAME_TABS }}
+        onIndexChange={controller.setTab}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={(props) => <MyAppbarProgressbar {...props} isLoading={state.isLoading} />}
+        renderScene={({ route }) =>
+          route.key === 'preview'
+            ? (preview ?? <GeneratorPreview controller={controller} state={state} />)
+            : (inputPage ?? <View style={styles.screen} />)
+        }
+      />
+      {fab}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  header: { backgroundColor: APPBAR_BLUE, elevation: 0 },
+  transparent: { backgroundColor: 'transparent' },
+});

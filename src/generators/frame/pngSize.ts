@@ -1,0 +1,14 @@
+export class NotPngError extends Error {
+  override name = 'NotPngError';
+}
+
+const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Width and height from a PNG's header chunk, without decoding the picture. */
+export function pngSize(bytes: Uint8Array): { width: number; height: number } {
+  if (bytes.length < 24 || SIGNATURE.some((b, i) => bytes[i] !== b)) {
+    throw new NotPngError(`not a PNG (${bytes.length} bytes)`);
+  }
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}

@@ -1,0 +1,24 @@
+// The app's platform on a device. Its web twin is appPlatform.web.ts; the bundler picks one.
+import { Asset } from 'expo-asset';
+import { File } from 'expo-file-system';
+
+import type { Platform } from './types';
+import { installNativePlatform } from './native/installNativePlatform';
+
+export function installAppPlatform(): Promise<Platform> {
+  return installNativePlatform();
+}
+
+/** Noto Sans SC Regular, shipped as an asset of the app. */
+export async function defaultFontBytes(): Promise<Uint8Array> {
+  const [asset] = await Asset.loadAsync(
+    require('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf'),
+  );
+  if (!asset.localUri) throw new Error('the default font asset could not be loaded');
+  return new File(asset.localUri).bytes();
+}
+
+/** On a device the data web is wherever the build says; there is no page to derive it from. */
+export function fallbackDataWebUrl(): string | undefined {
+  return undefined;
+}

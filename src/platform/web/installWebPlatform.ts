@@ -1,0 +1,52 @@
+// The browser platform: CanvasKit (loaded once, from the wasm file at the site root), the
+// Origin Private File System, and the web twins of the device-only ports.
+import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkia';
+import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web/LoadSkiaWeb';
+
+import { Log } from '../../core/Log';
+import { installPlatform } from '../index';
+import type { FilesPort, Platform, SkiaPort } from '../types';
+import { createMemoryFiles, createOpfsFiles, opfsAvailable } from './opfsFiles';
+import { webAlbum, webLauncher, webPicker, webShare } from './webPorts';
+
+let skiaLoaded: Promise<SkiaPort> | null = null;
+
+/** Loads CanvasKit once; later calls share the first load. */
+export function loadWebSkia(): Promise<SkiaPort> {
+  skiaLoaded ??= (async (): Promise<SkiaPort> => {
+    await LoadSkiaWeb({ locateFile: (file: string) => '/' + file });
+    const g = globalThis as { CanvasKit?: unknown };
+    // The web API object is the same SkiaApi the device has; its declared type is narrower.
+    return { Skia: JsiSkApi(g.CanvasKit as Parameters<typeof JsiSkApi>[0]) as unknown as SkiaPort['Skia'] };
+  })();
+  return skiaLoaded;
+}
+
+async function chooseFiles(): Promise<FilesPort> {
+  if (opfsAvailable()) {
+    try {
+      // Some private windows expose the API but refuse the directory.
+      await navigator.storage.getDirectory();
+      return createOpfsFiles();
+    } catch (e) {
+      Log.error(['私有文件系统不可用: ', e]);
+    }
+  }
+  Log.error('浏览器没有私有文件系统,输入与缓存只保存在本页面');
+  return createMemoryFiles();
+}
+
+export async function installWebPlatform(): Promise<Platform> {
+  const skia = await loadWebSkia();
+  const platform: Platform = {
+    os: 'web',
+    files: await chooseFiles(),
+    skia,
+    album: webAlbum,
+    share: webShare,
+    picker: webPicker,
+    launcher: webLauncher,
+  };
+  installPlatform(platform);
+  return platform;
+}

@@ -1,0 +1,110 @@
+// The speed dial of the generator screens and the two things it does with the picture.
+import { useIsFocused } from 'expo-router';
+import { useState } from 'react';
+import { FAB } from 'react-native-paper';
+
+import { requirePort } from '../../platform';
+import { argbToCss } from '../colors';
+import { Tip } from '../Tip';
+import { ImageSaveCode, ImageUtil } from './ImageUtil';
+
+export const NO_IMAGE_DATA = '没有图像数据';
+
+export class FABUtil {
+  static async saveImage(bytes: Uint8Array | null | undefined): Promise<void> {
+    if (!bytes) {
+      Tip.toast(NO_IMAGE_DATA);
+      return;
+    }
+    const result = await ImageUtil.saveToAlbum(bytes);
+    switch (result.code) {
+      case ImageSaveCode.success:
+        Tip.notifySuccess('成功保存图像到相册');
+        break;
+      case ImageSaveCode.noPermission:
+        Tip.notifyWarn('没有存储权限,不能保存');
+        break;
+      case ImageSaveCode.saveError:
+        Tip.notifyError('保存时出错,请稍后重试');
+        break;
+    }
+  }
+
+  /** Hands the PNG to the share sheet as `fileName` (".png" included), headed by `title`. */
+  static async sharePngImage(
+    bytes: Uint8Array | null | undefined,
+    fileName: string,
+    title: string,
+    { text = null }: { text?: string | null } = {},
+  ): Promise<void> {
+    if (!bytes) {
+      Tip.toast(NO_IMAGE_DATA);
+      return;
+    }
+    await requirePort('share').sharePng(bytes, fileName, title, text);
+  }
+}
+
+export interface FabChild {
+  id: string;
+  label: string;
+  icon: string;
+  background: string;
+  onPressed: () => void;
+}
+
+/** The red accent of the main button unless told otherwise. */
+export const DEFAULT_PARENT_BUTTON_BACKGROUND = 0xffff5252;
+
+export class FABBuilder {
+  readonly children: FabChild[] = [];
+
+  addShareButton({ onPressed }: { onPressed: () => void }): this {
+    this.children.push({ id: 'share', label: '分享', icon: 'share-variant', background: '#2196f3', onPressed });
+    return this;
+  }
+
+  addSaveToThumbButton({ onPressed }: { onPressed: () => void }): this {
+    this.children.push({
+      id: 'saveToThumb',
+      label: '保存到相册',
+      icon: 'content-save',
+      background: '#8bc34a',
+      onPressed,
+    });
+    return this;
+  }
+
+  end({ parentButtonBackground = DEFAULT_PARENT_BUTTON_BACKGROUND }: { parentButtonBackground?: number } = {}) {
+    return <SpeedDial items={[...this.children]} background={argbToCss(parentButtonBackground)} />;
+  }
+}
+
+function SpeedDial({ items, background }: { items: FabChild[]; background: string }) {
+  const [open, setOpen] = useState(false);
+  // A dial left visible would stay on top of screens pushed over this one.
+  const focused = useIsFocused();
+  return (
+    <FAB.Group
+      open={open}
+      visible={focused}
+      onStateChange={({ open: o }) => setOpen(o)}
+      icon={open ? 'close' : 'menu'}
+      color="#ffffff"
+      fabStyle={{ backgroundColor: background }}
+      backdropColor="rgba(255,255,255,0.6)"
+      accessibilityLabel="操作"
+      testID="speed-dial"
+      actions={items.map((item) => ({
+        icon: item.icon,
+        label: item.label,
+        accessibilityLabel: item.label,
+        color: '#ffffff',
+        style: { backgroundColor: item.background, width: 40, height: 40 },
+        size: 'small' as const,
+        testID: item.id,
+        onPress: () => item.onPressed(),
+      }))}
+    />
+  );
+}

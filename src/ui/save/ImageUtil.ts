@@ -1,0 +1,62 @@
+// Getting pictures in and out: the photo album, and PNG files in the temp directory.
+import type { SkImage } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+
+import { Log } from '../../core/Log';
+import { files, requirePort, skia } from '../../platform';
+import { PermissionUtil } from './PermissionUtil';
+
+export enum ImageSaveCode {
+  success = 'ImageSaveCode.success',
+  noPermission = 'ImageSaveCode.noPermission',
+  saveError = 'ImageSaveCode.saveError',
+}
+
+export interface ImageSaveResult {
+  code: ImageSaveCode;
+  /** Where the album put the picture; only with success. */
+  path: string | null;
+}
+
+export class ImageDecodeError extends Error {
+  override name = 'ImageDecodeError';
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The album's file name for a picture saved now: "Fabrolo_20240131_235959.png". */
+export function albumFileName(now: Date = new Date()): string {
+  const date = `${now.getFullYear()}${pad2(now.getMonth() + 1)}${pad2(now.getDate())}`;
+  const time = `${pad2(now.getHours())}${pad2(now.getMinutes())}${pad2(now.getSeconds())}`;
+  return `Fabrolo_${date}_${time}.png`;
+}
+
+export class ImageUtil {
+  static async saveToAlbum(bytes: Uint8Array): Promise<ImageSaveResult> {
+    if (!(await PermissionUtil.checkAndRequestPermission('storage'))) {
+      return { code: ImageSaveCode.noPermission, path: null };
+    }
+    const path = await requirePort('album').savePng(bytes, albumFileName());
+    if (path == null) return { code: ImageSaveCode.saveError, path: null };
+    return { code: ImageSaveCode.success, path };
+  }
+
+  /** Decodes the picture at a path or "file://" URL; null for no path or a missing file. */
+  static async readFromFile(pathOrUrl: string | null | undefined): Promise<SkImage | null> {
+    if (pathOrUrl == null || pathOrUrl === '') return null;
+    const path = pathOrUrl.startsWith('file://') ? pathOrUrl.slice(7) : pathOrUrl;
+    if (!(await files().exists(path))) {
+      Log.debug(['图像不存在,不能读取 ', path]);
+      return null;
+    }
+    const bytes = await files().readBytes(path);
+    const Skia = skia();
+    const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
+    if (!image) throw new ImageDecodeError(`not a picture: ${path} (${bytes.length} bytes)`);
+    return image;
+  }
+
+  /** Encodes the picture as PNG and writes it to `path`, replacing any file there. */
+  static async savePngImageToFile(image: SkImage, path: string): Promise<void> {
+    await files().writeBytes(path, image.encodeToBytes());
+  }
+}
