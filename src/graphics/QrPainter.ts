@@ -1,0 +1,159 @@
+// QR codes painted with Skia: `qrcode` gives the module matrix (byte mode over the text's
+// UTF-8 bytes), and the modules are drawn as squares, with a small gap between neighbours
+// unless gapless, on an opaque light square that holds the quiet zone.
+import type {
+  SkCanvas,
+  SkImage,
+  SkRect,
+} from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+import QRCode from 'qrcode';
+
+import type { Color } from '../core/extension/HexColor';
+import { skia } from '../platform';
+import { GraphicsArgumentError } from './need';
+
+export type QrErrorCorrectionLevel = 'L' | 'M' | 'Q' | 'H';
+
+export interface QrEncodeOptions {
+  /** 1 to 40; the smallest version that holds the text when absent. */
+  version?: number;
+  /** Default M. */
+  errorCorrectionLevel?: QrErrorCorrectionLevel;
+}
+
+export interface QrPaintOptions {
+  /** Default opaque black. */
+  darkColor?: Color;
+  /** Default opaque white. */
+  lightColor?: Color;
+  /** Modules touch their neighbours when true; default false (a small gap). */
+  gapless?: boolean;
+  /** Width of the light margin in modules; default 4, as the standard asks. */
+  quietZone?: number;
+  /** A picture drawn over the middle of the code, on a light backing. */
+  embeddedImage?: SkImage | null;
+  /** Side of the middle picture as a share of the code's side (without margin); default 0.2. */
+  embeddedImageRatio?: number;
+}
+
+/** Share of a module left light between two dark neighbours. */
+const GAP_RATIO = 0.1;
+
+/** The module matrix of one QR code. */
+export class QrMatrix {
+  constructor(
+    /** Modules per side. */
+    readonly size: number,
+    readonly version: number,
+    readonly errorCorrectionLevel: QrErrorCorrectionLevel,
+    private readonly modules: Uint8Array,
+  ) {}
+
+  isDark(row: number, col: number): boolean {
+    return this.modules[row * this.size + col] === 1;
+  }
+}
+
+export class QrPainter {
+  /** Encodes `text` as its UTF-8 bytes in byte mode. Fails when it does not fit the version. */
+  static encode(
+    text: string,
+    { version, errorCorrectionLevel = 'M' }: QrEncodeOptions = {},
+  ): QrMatrix {
+    const bytes = new TextEncoder().encode(text);
+    const code = QRCode.create([{ data: bytes, mode: 'byte' }], { version, errorCorrectionLevel });
+    return new QrMatrix(code.modules.size, code.version, errorCorrectionLevel, code.modules.data);
+  }
+
+  constructor(
+    readonly matrix: QrMatrix,
+    readonly options: QrPaintOptions = {},
+  ) {}
+
+  /** Convenience: encode and paint in one go. */
+  static of(text: string, options: QrEncodeOptions & QrPaintOptions = {}): QrPainter {
+    return new QrPainter(QrPainter.encode(text, options), options);
+  }
+
+  /** Paints the code, margin included, into the square `rect` of the canvas. */
+  paint(canvas: SkCanvas, rect: SkRect): void {
+    const {
+      darkColor = 0xff000000,
+      lightColor = 0xffffffff,
+      gapless = false,
+      quietZone = 4,
+      embeddedImage = null,
+      embeddedImageRatio = 0.2,
+    } = this.options;
+    const S = skia();
+    const n = this.matrix.size;
+    const edge = Math.min(rect.width, rect.height);
+    // Whole-pixel modules when there is room for them, centred, so that the code is crisp;
+    // the margin then is at least the quiet zone.
+    let module = edge / (n + 2 * quietZone);
+    if (module >= 1) module = Math.floor(module);
+    const codeSide = module * n;
+    const left = rect.x + Math.floor((edge - codeSide) / 2);
+    const top = rect.y + Math.floor((edge - codeSide) / 2);
+
+    const light = S.Paint();
+    light.setColor(S.Color(lightColor));
+    canvas.drawRect({ x: rect.x, y: rect.y, width: edge, height: edge }, light);
+
+    const dark = S.Paint();
+    dark.setColor(S.Color(darkColor));
+    const inset = gapless ? 0 : (module * GAP_RATIO) / 2;
+    for (let row = 0; row < n; row++) {
+      for (let col = 0; col < n; col++) {
+        if (!this.matrix.isDark(row, col)) continue;
+        canvas.drawRect(
+          {
+            x: left + col * module + inset,
+            y: top + row * module + inset,
+            width: module - 2 * inset,
+            height: module - 2 * inset,
+          },
+          dark,
+        );
+      }
+    }
+
+    if (embeddedImage) {
+      const side = codeSide * embeddedImageRatio;
+      const x = left + (codeSide - side) / 2;
+      const y = top + (codeSide - side) / 2;
+      canvas.drawRect(
+        { x: x - module, y: y - module, width: side + 2 * module, height: side + 2 * module },
+        light,
+      );
+      const src = { x: 0, y: 0, width: embeddedImage.width(), height: embeddedImage.height() };
+      const paint = S.Paint();
+      canvas.drawImageRect(embeddedImage, src, { x, y, width: side, height: side }, paint);
+      paint.dispose();
+    }
+    light.dispose();
+    dark.dispose();
+  }
+
+  /** A square image `edge` pixels (truncated) on each side. */
+  toImage(edge: number): SkImage {
+    const side = Math.trunc(edge);
+    if (!(side >= 1))
+      throw new GraphicsArgumentError(`QR code: an edge of ${edge} pixels is too small`);
+    const surface = skia().Surface.Make(side, side);
+    if (!surface) throw new GraphicsArgumentError(`QR code: cannot make a ${side}×${side} surface`);
+    this.paint(surface.getCanvas(), { x: 0, y: 0, width: side, height: side });
+    surface.flush();
+    const image = surface.makeImageSnapshot();
+    surface.dispose();
+    return image;
+  }
+
+  /** The image of `toImage` as PNG bytes. */
+  toPngBytes(edge: number): Uint8Array {
+    const image = this.toImage(edge);
+    const bytes = image.encodeToBytes();
+    image.dispose();
+    return bytes;
+  }
+}

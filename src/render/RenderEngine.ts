@@ -1,0 +1,243 @@
+// Turns one template and one user data map into one image: loads and parses "index.json",
+// loads the fonts its text items name, then draws every item in order on a canvas 1000 units
+// wide whose height comes from the flow items, and makes an image 1001 pixels wide of it.
+import type {
+  SkImage,
+  SkPicture,
+  SkRect,
+} from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+
+import { AppConfig } from '../config/AppConfig';
+import { type Color, HexColor } from '../core/extension/HexColor';
+import { isJsonMap, type JsonMap } from '../core/jsonText';
+import { DataWebUtil } from '../data/DataWebUtil';
+import { FontUtil } from '../data/FontUtil';
+import { Graphics } from '../graphics/Graphics';
+import type { Point } from '../graphics/geometry';
+import { skia } from '../platform';
+import { RenderForItem } from './items/RenderForItem';
+import { RenderIfItem } from './items/RenderIfItem';
+import { type RenderItem, RenderType, TemplateError } from './items/RenderItem';
+import { RenderTextItem } from './items/RenderTextItem';
+import { RenderConfig } from './RenderConfig';
+import { LoopIndex } from './values/forIndex';
+
+export class RenderError extends Error {
+  override name = 'RenderError';
+}
+
+/**
+ * The loop index is one value for the whole program, so renders must not interleave: each one
+ * (and each parse, which may read the index) waits for the one before it to finish.
+ */
+let exclusive: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(run: () => Promise<T>): Promise<T> {
+  const result = exclusive.then(run);
+  exclusive = result.catch(() => undefined);
+  return result;
+}
+
+export class RenderEngine {
+  templateUrl!: string;
+  graphics: Graphics | undefined;
+  renderConfig!: RenderConfig;
+  canvasWidth = 0;
+  canvasHeight = 0;
+  originY = 0;
+  originX = 0;
+  userData!: JsonMap;
+  dictServerData!: JsonMap;
+
+  /** The program-wide loop index: the iteration whose loop body is drawing, or undefined. */
+  static get forIndex(): number | undefined {
+    return LoopIndex.value;
+  }
+
+  static set forIndex(value: number | undefined) {
+    LoopIndex.value = value;
+  }
+
+  /** A ready engine for the template folder at `templateUrl`, or the error that stopped it. */
+  static async init(templateUrl: string, userData: JsonMap): Promise<RenderEngine> {
+    const engine = new RenderEngine();
+    await engine._init(templateUrl, userData);
+    return engine;
+  }
+
+  async _init(templateUrl: string, userData: JsonMap): Promise<void> {
+    this.templateUrl = templateUrl;
+    if (!templateUrl.toLowerCase().startsWith('http') && !templateUrl.startsWith('/')) {
+      this.templateUrl = '/' + templateUrl;
+    }
+    this.userData = userData;
+    const documentUrl = this.parseUrl('index.json');
+    const text = await DataWebUtil.loadText(documentUrl);
+    let document: unknown;
+    try {
+      document = JSON.parse(text);
+    } catch (e) {
+      throw new TemplateError(`${documentUrl} is not JSON: ${(e as Error).message}`, true);
+    }
+    if (!isJsonMap(document))
+      throw new TemplateError(`${documentUrl} does not hold a JSON object`, true);
+    this.dictServerData = document;
+    this.renderConfig = await oneAtATime(async () => RenderConfig.parseJson(document, userData));
+    await this._loadFonts();
+  }
+
+  /** Makes a location named in the template absolute: site-relative, or inside the template. */
+  parseUrl<T extends string | null | undefined>(text: T): T | string {
+    if (!text) return text;
+    if (text.toLowerCase().startsWith('file://')) return text;
+    if (text.startsWith('/')) return AppConfig.dataWebUrl + text;
+    return this.templateUrl + '/' + text;
+  }
+
+  /** None is opaque black. */
+  parseColor(text: string | null | undefined): Color {
+    if (text === undefined || text === null) return 0xff000000;
+    return HexColor.fromHex(text);
+  }
+
+  /** The item's offset point; both offsets must be given. */
+  getItemOffset(item: RenderItem): Point {
+    if (item.offsetX === undefined || item.offsetY === undefined) {
+      throw new TemplateError(`${item.place}: "offsetX" and "offsetY" must both be numbers`, true);
+    }
+    return { x: this.originX + item.offsetX, y: this.originY + item.offsetY };
+  }
+
+  /** The item's box: no offset when absent, a width or height of 1 when absent. */
+  getItemRect(item: RenderItem): SkRect {
+    const { x, y } = this.getItemPosition(item);
+    return { x, y, width: item.width ?? 1.0, height: item.height ?? 1.0 };
+  }
+
+  getItemPosition(item: RenderItem): Point {
+    return {
+      x: item.offsetX === undefined ? this.originX : this.originX + item.offsetX,
+      y: item.offsetY === undefined ? this.originY : this.originY + item.offsetY,
+    };
+  }
+
+  /**
+   * Loads every family that a text item names, once per engine, one after another. Text items
+   * are looked for in every body, of loops and conditions at any depth, so that no family that
+   * the template uses is left to the default.
+   */
+  async _loadFonts(): Promise<void> {
+    const loaded = new Set<string>();
+    const visit = async (items: RenderItem[]): Promise<void> => {
+      for (const item of items) {
+        if (item instanceof RenderTextItem) {
+          const family = item.fontFamily;
+          if (!family || loaded.has(family)) continue;
+          await FontUtil.readFontFromWeb(family, '/fonts/' + family + '.ttf');
+          loaded.add(family);
+        } else if (item instanceof RenderForItem || item instanceof RenderIfItem) {
+          await visit(item.body);
+        }
+      }
+    };
+    await visit(this.renderConfig.layout);
+  }
+
+  /** The canvas height: where the vertical moves of the flow items leave the origin. */
+  _computeHeight(): number {
+    let y = 0.0;
+    for (const item of this.renderConfig.layout) {
+      if (item.type === RenderType.for) y = this._computeForSubItemHeight(y, item as RenderForItem);
+      else y = RenderEngine._moveY(y, item);
+    }
+    return y;
+  }
+
+  _computeForSubItemHeight(y: number, loop: RenderForItem): number {
+    for (const i of loop.indices()) {
+      LoopIndex.value = i;
+      y = this._computeForSubItemHeightDetail(y, loop);
+    }
+    return y;
+  }
+
+  _computeForSubItemHeightDetail(y: number, loop: RenderForItem): number {
+    for (const item of loop.body) y = RenderEngine._moveY(y, item);
+    return y;
+  }
+
+  private static _moveY(y: number, item: RenderItem): number {
+    const dy = (item as { y?: number }).y;
+    if (dy === undefined) return y;
+    if (item.type === RenderType.move) return dy;
+    if (item.type === RenderType.moveOffset) return y + dy;
+    return y;
+  }
+
+  /** Draws the template afresh; the image is 1001 pixels wide, transparent outside the canvas. */
+  render(): Promise<SkImage> {
+    return oneAtATime(() => this._render());
+  }
+
+  private async _render(): Promise<SkImage> {
+    this.canvasHeight = this._computeHeight();
+    this.canvasWidth = 1000.0;
+    const width = Math.trunc(this.canvasWidth) + 1;
+    const height = Math.trunc(this.canvasHeight) + 1;
+    // Rejected before drawing: the surface could not make such an image anyway.
+    if (!(height >= 1)) {
+      throw new RenderError(
+        `the canvas would be ${this.canvasHeight} high: the template's flow items move up more than down`,
+      );
+    }
+    const S = skia();
+    const recorder = S.PictureRecorder();
+    const canvas = recorder.beginRecording({
+      x: 0,
+      y: 0,
+      width: this.canvasWidth,
+      height: this.canvasHeight,
+    });
+    this.graphics = new Graphics(canvas);
+    try {
+      this._renderCanvas();
+      await this._renderLayout();
+    } catch (e) {
+      recorder.finishRecordingAsPicture().dispose();
+      recorder.dispose();
+      throw e;
+    }
+    const picture = recorder.finishRecordingAsPicture();
+    recorder.dispose();
+    try {
+      return RenderEngine._toImage(picture, width, height);
+    } finally {
+      picture.dispose();
+    }
+  }
+
+  private static _toImage(picture: SkPicture, width: number, height: number): SkImage {
+    const surface = skia().Surface.Make(width, height);
+    if (!surface) throw new RenderError(`cannot make an image of ${width} × ${height} pixels`);
+    surface.getCanvas().drawPicture(picture);
+    surface.flush();
+    const image = surface.makeImageSnapshot();
+    surface.dispose();
+    return image;
+  }
+
+  _renderCanvas(): void {
+    const color = HexColor.fromHex(this.renderConfig.canvasConfig.backgroundColor);
+    this.graphics!.clear({ x: 0, y: 0, width: this.canvasWidth, height: this.canvasHeight }, color);
+  }
+
+  async _renderLayout(): Promise<void> {
+    this.originY = 0.0;
+    this.originX = 0.0;
+    for (const item of this.renderConfig.layout) await this._renderItem(item);
+  }
+
+  async _renderItem(item: RenderItem): Promise<void> {
+    await item.render(this, this.graphics!);
+  }
+}

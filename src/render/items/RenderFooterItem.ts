@@ -1,0 +1,33 @@
+import { AppConfig } from '../../config/AppConfig';
+import { type Graphics, TextAlign } from '../../graphics/Graphics';
+import type { RenderEngine } from '../RenderEngine';
+import { type ItemDict, RenderItem, RenderType } from './RenderItem';
+
+const GREY = 0xffbdbdbd;
+
+/** The credit: a grey rule across the item's width at the origin and a centred line below it. */
+export class RenderFooterItem extends RenderItem {
+  static fromDict(dict: ItemDict, _userData?: unknown): RenderFooterItem {
+    const item = new RenderFooterItem();
+    RenderItem.parseCommonItem(item, dict);
+    item.type = RenderType.footer;
+    return item;
+  }
+
+  static creditText(): string {
+    return AppConfig.lang.appName + ' (' + AppConfig.officialWebSiteUrl + ') 协助生成本图';
+  }
+
+  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+    const width = this.need(this.width, 'width');
+    const height = this.need(this.height, 'height');
+    const x = engine.originX;
+    const y = engine.originY;
+    graphics.drawLine(GREY, 2.0, x, y, x + width, y);
+    engine.originY = y + 10.0;
+    const box = { x, y: y + 10.0, width, height: height - 20.0 };
+    graphics.drawString(RenderFooterItem.creditText(), GREY, 30.0, box, {
+      textAlign: TextAlign.center,
+    });
+  }
+}

@@ -1,0 +1,80 @@
+import { MapExt } from '../../core/extension/MapExt';
+import type { Graphics } from '../../graphics/Graphics';
+import type { RenderEngine } from '../RenderEngine';
+import { getByPath } from '../values/dataPath';
+import { type ItemDict, RenderItem, RenderType } from './RenderItem';
+import { RenderItemBuilder } from './RenderItemBuilder';
+
+type Test = (item: RenderIfItem, engine: RenderEngine) => boolean;
+
+const isNone = (v: unknown) => v === undefined || v === null;
+
+// Tried in this order; the method name is compared exactly.
+const TESTS: readonly (readonly [string, Test])[] = [
+  ['userDataNotNull', (item, engine) => item._userDataNotNull(engine)],
+  ['userDataNotNullAndEmpty', (item, engine) => item._userDataNotNullAndEmpty(engine)],
+  ['userDataIsNull', (item, engine) => item._userDataIsNull(engine)],
+  ['userDataIsNullOrEmpty', (item, engine) => item._userDataIsNullOrEmpty(engine)],
+];
+
+/** Draws its body when a test on the user data at `para1` holds, tested at every render. */
+export class RenderIfItem extends RenderItem {
+  method: string | undefined;
+  para1: string | undefined;
+  para2: string | undefined;
+  para3: string | undefined;
+  para4: string | undefined;
+  para5: string | undefined;
+  body: RenderItem[] = [];
+
+  static fromDict(dict: ItemDict, userData: unknown, place = 'item'): RenderIfItem {
+    const item = new RenderIfItem();
+    RenderItem.parseCommonItem(item, dict);
+    item.method = MapExt.getString(dict, 'method');
+    item.para1 = MapExt.getString(dict, 'para1');
+    item.para2 = MapExt.getString(dict, 'para2');
+    item.para3 = MapExt.getString(dict, 'para3');
+    item.para4 = MapExt.getString(dict, 'para4');
+    item.para5 = MapExt.getString(dict, 'para5');
+    item.type = RenderType.if;
+    item.body = RenderItemBuilder.readBody(dict, userData, place);
+    return item;
+  }
+
+  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+    if (!this.method) return;
+    const test = TESTS.find(([name]) => name === this.method);
+    if (test && test[1](this, engine)) await this._renderForBodySubItem(engine, graphics);
+  }
+
+  async _renderForBodySubItem(engine: RenderEngine, graphics: Graphics): Promise<void> {
+    for (const item of this.body) await item.render(engine, graphics);
+  }
+
+  /** The value at `para1`, or `examined: false` when there is no path to examine. */
+  private _examine(engine: RenderEngine): { examined: boolean; value?: unknown } {
+    if (!this.para1) return { examined: false };
+    return { examined: true, value: getByPath(engine.userData, this.para1).fetch() };
+  }
+
+  _userDataNotNull(engine: RenderEngine): boolean {
+    const { examined, value } = this._examine(engine);
+    return examined && !isNone(value);
+  }
+
+  _userDataNotNullAndEmpty(engine: RenderEngine): boolean {
+    const { examined, value } = this._examine(engine);
+    if (!examined || isNone(value)) return false;
+    return typeof value !== 'string' || value.length > 0;
+  }
+
+  _userDataIsNull(engine: RenderEngine): boolean {
+    const { examined, value } = this._examine(engine);
+    return examined && isNone(value);
+  }
+
+  _userDataIsNullOrEmpty(engine: RenderEngine): boolean {
+    const { examined, value } = this._examine(engine);
+    return examined && (isNone(value) || value === '');
+  }
+}

@@ -1,0 +1,34 @@
+import type { Graphics } from '../../graphics/Graphics';
+import type { RenderEngine } from '../RenderEngine';
+import type { BaseFetcher } from '../values/BaseFetcher';
+import { type ItemDict, RenderItem, RenderType, TemplateError } from './RenderItem';
+
+export class MissingImageSourceError extends Error {
+  override name = 'MissingImageSourceError';
+}
+
+/** A picture from the data web or a local file, at its natural size, top-left at its place. */
+export class RenderImageItem extends RenderItem {
+  src!: BaseFetcher;
+
+  static fromDict(dict: ItemDict, userData: unknown): RenderImageItem {
+    if (!('src' in dict)) throw new MissingImageSourceError('未指定图像源:src');
+    const item = new RenderImageItem();
+    RenderItem.parseCommonItem(item, dict);
+    item.src = RenderItem.buildValueFetcher(dict, userData, 'src');
+    item.type = RenderType.img;
+    return item;
+  }
+
+  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+    const src = this.src.fetch();
+    if (src === undefined || src === null || src === '') return;
+    if (typeof src !== 'string') {
+      throw new TemplateError(
+        `${this.place}: "src" must give a text, got ${JSON.stringify(src)}`,
+        true,
+      );
+    }
+    await graphics.drawWebImage(engine.parseUrl(src), { point: engine.getItemPosition(this) });
+  }
+}

@@ -1,0 +1,142 @@
+// The base of every template item, its kind tags, and the reads that all item parsers share.
+import { MapExt } from '../../core/extension/MapExt';
+import type { Graphics } from '../../graphics/Graphics';
+import type { RenderEngine } from '../RenderEngine';
+import type { BaseFetcher } from '../values/BaseFetcher';
+import { ConstFetcher } from '../values/ConstFetcher';
+import { ValueFetcherBuild } from '../values/ValueFetcherBuild';
+
+export type ItemDict = Record<string, unknown>;
+
+export enum RenderType {
+  img = 'img',
+  text = 'text',
+  rrect = 'rrect',
+  footer = 'footer',
+  footerQr = 'footerQr',
+  polygon = 'polygon',
+  circle = 'circle',
+  rectShadow2 = 'rectShadow2',
+  rRectShadow2 = 'rRectShadow2',
+  rrectShadow1 = 'rrectShadow1',
+  line = 'line',
+  if = 'if',
+  rect = 'rect',
+  lgRRectangle = 'lgRRectangle',
+  for = 'for',
+  moveOffset = 'moveOffset',
+  move = 'move',
+}
+
+/**
+ * A template document that cannot be read as one (wrong kinds of values, missing numbers).
+ * `placed` tells whether the message already names the item; the factory adds the place to
+ * messages of item parsers that do not know it.
+ */
+export class TemplateError extends Error {
+  override name = 'TemplateError';
+
+  constructor(
+    message: string,
+    readonly placed = false,
+  ) {
+    super(message);
+  }
+}
+
+export const isDict = (value: unknown): value is ItemDict =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export abstract class RenderItem {
+  type!: RenderType;
+  offsetX: number | undefined;
+  offsetY: number | undefined;
+  width: number | undefined;
+  height: number | undefined;
+  /** Where the item sits in the document, such as layout[3].body[0] ("text"), for messages. */
+  place = 'item';
+
+  abstract render(engine: RenderEngine, graphics: Graphics): Promise<void>;
+
+  static parseCommonItem(item: RenderItem, dict: ItemDict): void {
+    for (const key of ['offsetX', 'offsetY', 'width', 'height'] as const) {
+      if (key in dict) item[key] = MapExt.getDouble(dict, key);
+    }
+  }
+
+  /** A value source for `key`: a binding object, or the plain value as a constant. */
+  static buildValueFetcher(
+    dict: ItemDict,
+    userData: unknown,
+    key: string,
+    { defaultValue }: { defaultValue?: unknown } = {},
+  ): BaseFetcher {
+    const value = dict[key];
+    if (value !== undefined && value !== null) {
+      if (isDict(value)) return ValueFetcherBuild.buildFetcher(value, userData, defaultValue);
+      return new ConstFetcher(value);
+    }
+    return new ConstFetcher(defaultValue);
+  }
+
+  /** A number the drawing needs, or an error naming the item and the key. */
+  need(value: number | null | undefined, key: string): number {
+    if (value === undefined || value === null || Number.isNaN(value)) {
+      throw new TemplateError(`${this.place}: "${key}" must be a number`, true);
+    }
+    return value;
+  }
+}
+
+/**
+ * A number key with a default: the default when the key is missing, null (none) when it is
+ * present with a value that is not a number, so that the drawing that needs it fails.
+ */
+export function numberOr(dict: ItemDict, key: string, defaultValue: number): number | null {
+  if (!(key in dict)) return defaultValue;
+  return MapExt.getDouble(dict, key) ?? null;
+}
+
+/** A colour text with a default: the default when missing, none (black) when null. */
+export function colorTextOr(
+  dict: ItemDict,
+  key: string,
+  defaultValue?: string,
+): string | undefined {
+  if (!(key in dict)) return defaultValue;
+  return MapExt.getString(dict, key);
+}
+
+/** The point record of the line items: absolute x/y, or offsets from the origin. */
+export class RenderItemPosition {
+  x: number | undefined;
+  y: number | undefined;
+  offsetX: number | undefined;
+  offsetY: number | undefined;
+
+  /** A present, non-null "start"/"end" value must be an object. */
+  static read(dict: ItemDict, key: string): RenderItemPosition | undefined {
+    const value = dict[key];
+    if (value === undefined || value === null) return undefined;
+    if (!isDict(value))
+      throw new TemplateError(`"${key}" must be an object, got ${JSON.stringify(value)}`);
+    const position = new RenderItemPosition();
+    position.x = MapExt.getDouble(value, 'x');
+    position.y = MapExt.getDouble(value, 'y');
+    position.offsetX = MapExt.getDouble(value, 'offsetX');
+    position.offsetY = MapExt.getDouble(value, 'offsetY');
+    return position;
+  }
+
+  /** The point against the origin at render time; a missing record is the origin. */
+  static resolve(
+    position: RenderItemPosition | undefined,
+    originX: number,
+    originY: number,
+  ): { x: number; y: number } {
+    if (!position) return { x: originX, y: originY };
+    const x = position.x ?? (position.offsetX !== undefined ? originX + position.offsetX : originX);
+    const y = position.y ?? (position.offsetY !== undefined ? originY + position.offsetY : originY);
+    return { x, y };
+  }
+}

@@ -1,0 +1,22 @@
+import type { RenderEngine } from '../RenderEngine';
+import { type ItemDict, RenderItem, RenderType } from './RenderItem';
+import { strictDouble } from './readNumber';
+
+/** Sets the origin. */
+export class RenderMoveItem extends RenderItem {
+  x: number | undefined;
+  y: number | undefined;
+
+  static fromDict(dict: ItemDict): RenderMoveItem {
+    const item = new RenderMoveItem();
+    if ('x' in dict) item.x = strictDouble(dict.x, 'x');
+    if ('y' in dict) item.y = strictDouble(dict.y, 'y');
+    item.type = RenderType.move;
+    return item;
+  }
+
+  async render(engine: RenderEngine): Promise<void> {
+    if (this.x !== undefined) engine.originX = this.x;
+    if (this.y !== undefined) engine.originY = this.y;
+  }
+}

@@ -1,0 +1,22 @@
+import type { RenderEngine } from '../RenderEngine';
+import { type ItemDict, RenderItem, RenderType } from './RenderItem';
+import { strictDouble } from './readNumber';
+
+/** Shifts the origin. */
+export class RenderMoveOffsetItem extends RenderItem {
+  x: number | undefined;
+  y: number | undefined;
+
+  static fromDict(dict: ItemDict): RenderMoveOffsetItem {
+    const item = new RenderMoveOffsetItem();
+    if ('x' in dict) item.x = strictDouble(dict.x, 'x');
+    if ('y' in dict) item.y = strictDouble(dict.y, 'y');
+    item.type = RenderType.moveOffset;
+    return item;
+  }
+
+  async render(engine: RenderEngine): Promise<void> {
+    if (this.x !== undefined) engine.originX += this.x;
+    if (this.y !== undefined) engine.originY += this.y;
+  }
+}

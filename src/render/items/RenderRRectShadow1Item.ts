@@ -1,0 +1,37 @@
+import type { Graphics } from '../../graphics/Graphics';
+import type { RenderEngine } from '../RenderEngine';
+import { colorTextOr, type ItemDict, numberOr, RenderItem, RenderType } from './RenderItem';
+
+/** A blurred rounded copy of the box shifted by (xOffset, yOffset); only the shadow. */
+export class RenderRRectShadow1Item extends RenderItem {
+  color: string | undefined = '#aaaaaa';
+  blurSigma: number | null = 10.0;
+  xOffset: number | null = 5.0;
+  yOffset: number | null = 5.0;
+  radius: number | null = 5.0;
+
+  static fromDict(dict: ItemDict, _userData?: unknown): RenderRRectShadow1Item {
+    const item = new RenderRRectShadow1Item();
+    RenderItem.parseCommonItem(item, dict);
+    item.color = colorTextOr(dict, 'color', '#aaaaaa');
+    item.blurSigma = numberOr(dict, 'blurSigma', 10.0);
+    item.xOffset = numberOr(dict, 'xOffset', 5.0);
+    item.yOffset = numberOr(dict, 'yOffset', 5.0);
+    item.radius = numberOr(dict, 'radius', 5.0);
+    item.type = RenderType.rrectShadow1;
+    return item;
+  }
+
+  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+    graphics.fillRoundedRectangleShadow1(
+      engine.getItemRect(this),
+      this.need(this.radius, 'radius'),
+      {
+        offsetX: this.need(this.xOffset, 'xOffset'),
+        offsetY: this.need(this.yOffset, 'yOffset'),
+        color: engine.parseColor(this.color),
+        blurSigma: this.need(this.blurSigma, 'blurSigma'),
+      },
+    );
+  }
+}

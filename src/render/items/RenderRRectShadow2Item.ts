@@ -1,0 +1,34 @@
+import type { Graphics } from '../../graphics/Graphics';
+import type { RenderEngine } from '../RenderEngine';
+import { colorTextOr, type ItemDict, numberOr, RenderItem, RenderType } from './RenderItem';
+
+/** A blurred rounded halo reaching `offset` past each side of the box; only the shadow. */
+export class RenderRRectShadow2Item extends RenderItem {
+  color: string | undefined;
+  blurSigma: number | null = 10.0;
+  offset: number | null = 5.0;
+  radius: number | null = 5.0;
+
+  static fromDict(dict: ItemDict, _userData?: unknown): RenderRRectShadow2Item {
+    const item = new RenderRRectShadow2Item();
+    RenderItem.parseCommonItem(item, dict);
+    item.color = colorTextOr(dict, 'color');
+    item.blurSigma = numberOr(dict, 'blurSigma', 10.0);
+    item.offset = numberOr(dict, 'offset', 5.0);
+    item.radius = numberOr(dict, 'radius', 5.0);
+    item.type = RenderType.rRectShadow2;
+    return item;
+  }
+
+  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+    graphics.fillRoundedRectangleShadow2(
+      engine.getItemRect(this),
+      this.need(this.radius, 'radius'),
+      {
+        offset: this.need(this.offset, 'offset'),
+        color: engine.parseColor(this.color),
+        blurSigma: this.need(this.blurSigma, 'blurSigma'),
+      },
+    );
+  }
+}

@@ -1,0 +1,65 @@
+import { HexColor } from '../../core/extension/HexColor';
+import { MapExt } from '../../core/extension/MapExt';
+import { textOf } from '../../core/jsonText';
+import { type Graphics, TextAlign, type TextAlignment } from '../../graphics/Graphics';
+import type { RenderEngine } from '../RenderEngine';
+import type { BaseFetcher } from '../values/BaseFetcher';
+import { type ItemDict, RenderItem, RenderType } from './RenderItem';
+
+const HORIZONTAL: Record<string, TextAlignment> = {
+  left: TextAlign.left,
+  start: TextAlign.left,
+  right: TextAlign.right,
+  end: TextAlign.right,
+  center: TextAlign.center,
+};
+
+const VERTICAL: Record<string, TextAlignment> = {
+  top: TextAlign.start,
+  start: TextAlign.start,
+  bottom: TextAlign.end,
+  end: TextAlign.end,
+  center: TextAlign.center,
+};
+
+/** A value written as text in the item's box, wrapped at its width. */
+export class RenderTextItem extends RenderItem {
+  value!: BaseFetcher;
+  color: string | undefined;
+  fontSize: number | undefined;
+  textAlign: string | undefined;
+  lineTextAlign: string | undefined;
+  fontFamily: string | undefined;
+  test = false;
+
+  static fromDict(dict: ItemDict, userData: unknown): RenderTextItem {
+    const item = new RenderTextItem();
+    RenderItem.parseCommonItem(item, dict);
+    item.value = RenderItem.buildValueFetcher(dict, userData, 'value');
+    item.color = MapExt.getString(dict, 'color');
+    item.fontSize = MapExt.getDouble(dict, 'fontSize');
+    item.textAlign = MapExt.getString(dict, 'textAlign');
+    item.lineTextAlign = MapExt.getString(dict, 'lineTextAlign');
+    item.fontFamily = MapExt.getString(dict, 'fontFamily');
+    item.test = MapExt.getBool(dict, 'test', { defaultValue: false }) ?? false;
+    item.type = RenderType.text;
+    return item;
+  }
+
+  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+    const value = this.value.fetch();
+    if (value === undefined || value === null) return;
+    const color = this.color === undefined ? 0xff000000 : HexColor.fromHex(this.color);
+    const box = engine.getItemRect(this);
+    const own = (table: Record<string, TextAlignment>, key: string | undefined) =>
+      key !== undefined && Object.prototype.hasOwnProperty.call(table, key)
+        ? table[key]
+        : undefined;
+    graphics.drawString(textOf(value), color, this.fontSize, box, {
+      textAlign: own(HORIZONTAL, this.textAlign) ?? TextAlign.left,
+      lineAlignment: own(VERTICAL, this.lineTextAlign) ?? TextAlign.start,
+      fontFamily: this.fontFamily,
+    });
+    if (this.test) graphics.drawRectangle(box, color, 1.0);
+  }
+}

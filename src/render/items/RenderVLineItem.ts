@@ -1,0 +1,27 @@
+import type { Graphics } from '../../graphics/Graphics';
+import { BaseLineItem } from './lineItem';
+import type { ItemDict } from './RenderItem';
+
+/** A solid line between two points, or a dashed vertical line at the start point's x. */
+export class RenderVLineItem extends BaseLineItem {
+  static fromDict(dict: ItemDict, _userData?: unknown): RenderVLineItem {
+    return BaseLineItem.read(new RenderVLineItem(), dict);
+  }
+
+  protected drawDashed(
+    graphics: Graphics,
+    color: number,
+    from: { x: number; y: number },
+    to: { y: number },
+  ): void {
+    graphics.drawVDashedLine(
+      color,
+      this.need(this.size, 'size'),
+      from.x,
+      from.y,
+      to.y,
+      this.need(this.dashWidth, 'dashWidth'),
+      this.need(this.dashSpace, 'dashSpace'),
+    );
+  }
+}
