@@ -1,0 +1,30 @@
+// What a generator's steps need from the screen around them: notices, dialogs, pickers and
+// the save/share actions. The screens hand in the app's real ones (src/ui); the controller
+// tests hand in the user's answers.
+import type { Color } from '../../core/extension/HexColor';
+
+export interface CropRequest {
+  /** Aspect ratio of the crop frame, x : y. */
+  ratioX: number;
+  ratioY: number;
+  /** Exact pixel size of the result. */
+  width: number;
+  height: number;
+  /** Title of the crop view. */
+  title: string;
+}
+
+export interface GeneratorUi {
+  notifyWarn(text: string): void;
+  notifyError(text: string): void;
+  /** An ok/cancel question; true for OK, false for cancel or any other way of closing it. */
+  confirm(title: string, message: string): Promise<boolean>;
+  /** Lets the user tap one of `items`; null when dismissed. */
+  pickText(items: string[], title: string): Promise<string | null>;
+  /** A colour dialog started at `start`; null when dismissed. */
+  pickColor(start: Color, title: string): Promise<Color | null>;
+  /** Gallery pick and crop; the path of the resulting PNG file, or null when cancelled. */
+  cropImage(request: CropRequest): Promise<string | null>;
+  saveImage(bytes: Uint8Array | null): Promise<void>;
+  sharePng(bytes: Uint8Array | null, fileName: string, title: string, text: string | null): Promise<void>;
+}

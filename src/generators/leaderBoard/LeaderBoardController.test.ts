@@ -1,0 +1,170 @@
+/** @jest-environment @shopify/react-native-skia/jestEnv.js */
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { FontUtil } from '../../data/FontUtil';
+import { readDefaultFontBytes } from '../../platform/node/defaultFont';
+import { captureStdout } from '../../testing/captureStdout';
+import { setUpNodePlatform } from '../../testing/nodePlatform';
+import { INPUT_TAB, PREVIEW_TAB } from '../controller/GeneratorController';
+import { decodePng, startTemplateWeb, UserAtTheScreen } from '../testing/generatorTestKit';
+import { LeaderBoardController } from './LeaderBoardController';
+
+const TEMPLATE = {
+  layout: [
+    { type: 'text', value: { source: 'user', path: 'title' }, offsetX: 10, offsetY: 10, width: 900, height: 40, fontSize: 30 },
+    { type: 'move', y: 120 },
+  ],
+};
+
+let web: Awaited<ReturnType<typeof startTemplateWeb>>;
+let templateUrl: string;
+let dir: string;
+
+beforeAll(async () => {
+  web = await startTemplateWeb();
+  templateUrl = await web.template('leader_board', 't1', TEMPLATE);
+});
+afterAll(() => web.close());
+
+beforeEach(async () => {
+  ({ dir } = await setUpNodePlatform(web.url));
+  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)) FontUtil.registerDefaultFont(await readDefaultFontBytes());
+});
+
+const lastFile = () => path.join(dir, 'lastLeaderBoard.json');
+
+async function open(ui = new UserAtTheScreen()) {
+  const controller = new LeaderBoardController(templateUrl, ui);
+  await controller.loadData();
+  return { controller, ui };
+}
+
+function renderedRows(controller: LeaderBoardController) {
+  return (controller.renderEngine!.userData as { datas: unknown[] }).datas;
+}
+
+function type(controller: LeaderBoardController, names: string[]) {
+  names.forEach((name, i) => {
+    controller.input!.rowSlots[i].name = name;
+    controller.input!.rowSlots[i].value = name ? `v${i + 1}` : '';
+  });
+}
+
+describe('LeaderBoardController', () => {
+  it('opens with an empty form of 50 lines and renders ten empty rows', async () => {
+    const { controller, ui } = await open();
+    expect(controller.isLoading).toBe(false);
+    expect(decodePng(controller.imageBytes!).width).toBe(1001);
+    expect(controller.input!.titleText).toBe('');
+    expect(controller.input!.rowSlots).toHaveLength(50);
+    expect(controller.input!.rowSlots.every((r) => r.name === '' && r.value === '')).toBe(true);
+    expect(renderedRows(controller)).toHaveLength(10);
+    expect(ui.notices).toEqual([]);
+  });
+
+  it.each([
+    ['rows 1-4 named, 5 empty, 6-7 named', ['a', 'b', 'c', 'd', '', 'f', 'g'], ['a', 'b', 'c', 'd']],
+    ['only row 1 named', ['a'], ['a', '', '']],
+    ['no row named', [], ['', '', '']],
+  ])('"生成预览" with %s', async (_, names, expected) => {
+    const { controller } = await open();
+    controller.setTabIndex(INPUT_TAB);
+    type(controller, names);
+    controller.setTitleText('年度销售');
+    controller.setCommentText('单位:万元');
+    expect(await controller.onBuildClick()).toBe(true);
+    expect(controller.tabIndex).toBe(PREVIEW_TAB);
+    expect(renderedRows(controller).map((r) => (r as { name: string }).name)).toEqual(expected);
+    const datas = expected.map((name, i) => ({ name, value: name ? `v${i + 1}` : '' }));
+    expect(await fs.readFile(lastFile(), 'utf8')).toBe(
+      JSON.stringify({ title: '年度销售', comment: '单位:万元', datas }),
+    );
+  });
+
+  it('comes back with the last input, and keeps typing that was not built across loads', async () => {
+    const first = await open();
+    type(first.controller, ['张三', '李四']);
+    first.controller.setTitleText('标题一');
+    await first.controller.onBuildClick();
+
+    const { controller } = await open();
+    expect(controller.input!.titleText).toBe('标题一');
+    expect(controller.input!.rowSlots.slice(0, 3).map((r) => r.name)).toEqual(['张三', '李四', '']);
+    controller.input!.rowSlots[2].name = '王五';
+    controller.setTitleText('改了');
+    controller.setTabIndex(PREVIEW_TAB);
+    await controller.loadData();
+    controller.setTabIndex(INPUT_TAB);
+    expect(controller.input!.rowSlots[2].name).toBe('王五');
+    expect(controller.input!.titleText).toBe('改了');
+  });
+
+  it('shows the first 50 of a longer last input and renders all of them until the next build', async () => {
+    const datas = Array.from({ length: 60 }, (_, i) => ({ name: `n${i + 1}`, value: '' }));
+    await fs.writeFile(lastFile(), JSON.stringify({ title: 't', comment: 'c', datas }));
+    const { controller } = await open();
+    expect(controller.input!.rowSlots[49].name).toBe('n50');
+    expect(renderedRows(controller)).toHaveLength(60);
+    await controller.onBuildClick();
+    expect(renderedRows(controller)).toHaveLength(50);
+  });
+
+  it('clears the rows only after OK, keeps title and remark, and saves nothing', async () => {
+    const before = JSON.stringify({ title: 't', comment: 'c', datas: [{ name: 'a', value: '1' }] });
+    await fs.writeFile(lastFile(), before);
+    const { controller, ui } = await open();
+    ui.answers.confirm.push(false, true);
+
+    expect(await controller.onClearItems()).toBe(false);
+    expect(controller.input!.rowSlots[0].name).toBe('a');
+
+    const generation = controller.input!.rowsGeneration;
+    expect(await controller.onClearItems()).toBe(true);
+    expect(ui.asked.map((a) => [a.title, a.detail])).toEqual([
+      ['确认', '确认要清除明细数据?'],
+      ['确认', '确认要清除明细数据?'],
+    ]);
+    expect(controller.input!.rowSlots.every((r) => r.name === '' && r.value === '')).toBe(true);
+    expect(controller.input!.rowsGeneration).toBe(generation + 1);
+    expect(controller.input!.titleText).toBe('t');
+    expect(await fs.readFile(lastFile(), 'utf8')).toBe(before);
+  });
+
+  it('sets an unreadable last input aside, warns, and goes on with the default record', async () => {
+    await fs.writeFile(lastFile(), '{"title":"t","datas":[{"name":1}]}');
+    let opened: Awaited<ReturnType<typeof open>> | undefined;
+    await captureStdout(async () => {
+      opened = await open();
+    });
+    const { controller, ui } = opened!;
+    expect(ui.notices).toEqual([{ kind: 'warn', text: '上次的输入无法恢复,已使用默认内容' }]);
+    expect(controller.imageBytes).not.toBeNull();
+    expect(renderedRows(controller)).toHaveLength(10);
+    expect(await fs.readdir(dir)).toContain('lastLeaderBoard.json.corrupt');
+    expect(await fs.readFile(lastFile() + '.corrupt', 'utf8')).toBe('{"title":"t","datas":[{"name":1}]}');
+  });
+
+  it('stops loading and says so when the template cannot be loaded', async () => {
+    const ui = new UserAtTheScreen();
+    const controller = new LeaderBoardController(web.url + '/templates/leader_board/missing', ui);
+    let ok: boolean | undefined;
+    await captureStdout(async () => {
+      ok = await controller.loadData();
+    });
+    expect(ok).toBe(false);
+    expect([controller.isLoading, controller.imageBytes, controller.errorText]).toEqual([false, null, '生成出错,请重试']);
+    expect(ui.notices).toEqual([{ kind: 'error', text: '生成出错,请重试' }]);
+  });
+
+  it('shares under the title, with the remark as message', async () => {
+    const { controller, ui } = await open();
+    controller.setTitleText('年度销售');
+    controller.setCommentText('备注');
+    await controller.onBuildClick();
+    await controller.shareImage();
+    await controller.saveToThumb();
+    expect(ui.shared).toEqual([{ bytes: controller.imageBytes, fileName: '年度销售.png', title: '年度销售', text: '备注' }]);
+    expect(ui.saved).toEqual([controller.imageBytes]);
+  });
+});

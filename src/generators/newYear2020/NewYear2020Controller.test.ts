@@ -1,0 +1,162 @@
+/** @jest-environment @shopify/react-native-skia/jestEnv.js */
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { FontUtil } from '../../data/FontUtil';
+import { readDefaultFontBytes } from '../../platform/node/defaultFont';
+import { captureStdout } from '../../testing/captureStdout';
+import { setUpNodePlatform } from '../../testing/nodePlatform';
+import { PREVIEW_TAB } from '../controller/GeneratorController';
+import { decodePng, pixelAt, solidPng, startTemplateWeb, UserAtTheScreen } from '../testing/generatorTestKit';
+import { allowsCustomCover, NewYear2020Controller } from './NewYear2020Controller';
+
+const COVER_COLOR = 0xff3366cc;
+
+function card(config?: object) {
+  return {
+    ...(config === undefined ? {} : { config }),
+    layout: [
+      { type: 'text', value: { source: 'user', path: 'text' }, offsetX: 10, offsetY: 600, width: 900, height: 40 },
+      { type: 'img', src: { source: 'user', path: 'customCover' }, offsetX: 50, offsetY: 50 },
+      { type: 'move', y: 700 },
+    ],
+  };
+}
+
+let web: Awaited<ReturnType<typeof startTemplateWeb>>;
+let withCover: string;
+let withoutCover: string;
+let dir: string;
+
+beforeAll(async () => {
+  web = await startTemplateWeb();
+  withCover = await web.template('new_year_2020', 'cover', card({ allowCustomCover: true }));
+  withoutCover = await web.template('new_year_2020', 'plain', card());
+});
+afterAll(() => web.close());
+
+beforeEach(async () => {
+  ({ dir } = await setUpNodePlatform(web.url));
+  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)) FontUtil.registerDefaultFont(await readDefaultFontBytes());
+  web.files.clear();
+});
+
+async function open(templateUrl: string, ui = new UserAtTheScreen()) {
+  const controller = new NewYear2020Controller(templateUrl, ui);
+  await controller.loadData();
+  return { controller, ui };
+}
+
+describe('allowsCustomCover', () => {
+  it.each([
+    [{}, false],
+    [{ config: null }, false],
+    [{ config: {} }, false],
+    [{ config: { allowCustomCover: false } }, false],
+    [{ config: { allowCustomCover: true } }, true],
+    [{ config: { allowCustomCover: 'true' } }, true],
+    [{ config: { allowCustomCover: '1' } }, true],
+    [{ config: { allowCustomCover: 'yes' } }, false],
+  ])('%j gives %s', (document, expected) => {
+    expect(allowsCustomCover(document as never)).toBe(expected);
+  });
+});
+
+describe('NewYear2020Controller', () => {
+  it('makes the form once the template is loaded, from the defaults on a first visit', async () => {
+    const { controller } = await open(withoutCover);
+    expect(controller.input).toMatchObject({ myNameText: '', targetNameText: '', text: '', coverPath: null });
+    expect(controller.input!.allowCustomCover).toBe(false);
+    expect(controller.buildConfig!.toMap()).toEqual({ myName: '', targetName: '', text: '', customCover: null });
+  });
+
+  it('builds from the form, remembers it, and comes back without the cover', async () => {
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(withCover, ui);
+    expect(controller.input!.allowCustomCover).toBe(true);
+    const cover = await solidPng(path.join(dir, 'cover.png'), 90, 51, COVER_COLOR);
+    ui.answers.cropImage.push(cover);
+    await controller.onBeginCustomCover();
+    expect(ui.asked[0].detail).toEqual({ ratioX: 200, ratioY: 113, width: 900, height: 510, title: '选择封面图像' });
+    expect(controller.input!.coverPath).toBe(cover);
+
+    controller.setMyNameText('小王');
+    controller.setTargetNameText('张老师');
+    controller.setText('新年快乐');
+    expect(await controller.onBuildClick()).toBe(true);
+    expect(controller.tabIndex).toBe(PREVIEW_TAB);
+    expect(pixelAt(decodePng(controller.imageBytes!), 60, 60)).toBe(COVER_COLOR);
+    expect(await fs.readFile(path.join(dir, 'lastNewYear2020.json'), 'utf8')).toBe(
+      `{"myName":"小王","targetName":"张老师","text":"新年快乐","customCover":"file://${cover}"}`,
+    );
+
+    const again = await open(withCover);
+    expect(again.controller.input).toMatchObject({ myNameText: '小王', targetNameText: '张老师', text: '新年快乐', coverPath: null });
+    expect(again.controller.buildConfig!.customCover).toBeNull();
+    expect(pixelAt(decodePng(again.controller.imageBytes!), 60, 60)).not.toBe(COVER_COLOR);
+  });
+
+  it('uses a chosen cover for "刷新" before any "生成预览"', async () => {
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(withCover, ui);
+    ui.answers.cropImage.push(await solidPng(path.join(dir, 'c.png'), 20, 20, COVER_COLOR));
+    await controller.onBeginCustomCover();
+    await controller.loadData();
+    expect(pixelAt(decodePng(controller.imageBytes!), 55, 55)).toBe(COVER_COLOR);
+  });
+
+  it('leaves everything as it was when the crop is cancelled', async () => {
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(withCover, ui);
+    ui.answers.cropImage.push(null);
+    await controller.onBeginCustomCover();
+    expect([controller.input!.coverPath, controller.buildConfig!.customCover]).toEqual([null, null]);
+  });
+
+  it('puts a picked blessing into the field only; empty phrases are not offered', async () => {
+    web.files.set('/templates/new_year_2020/messages.json', JSON.stringify([{ msg: '万事如意' }, { msg: '' }, { msg: '恭喜发财', other: 1 }]));
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(withoutCover, ui);
+    ui.answers.pickText.push('恭喜发财', null);
+    await controller.openSelectMsgDialog();
+    expect(ui.asked[0]).toEqual({ kind: 'pickText', title: '选择您的祝福语', detail: ['万事如意', '恭喜发财'] });
+    expect(controller.input!.text).toBe('恭喜发财');
+    expect(controller.buildConfig!.text).toBe('');
+    await controller.openSelectMsgDialog();
+    expect(controller.input!.text).toBe('恭喜发财');
+  });
+
+  it.each([
+    ['an element without "msg"', JSON.stringify([{ msg: 'a' }, { text: 'b' }])],
+    ['an object at the top', JSON.stringify({ msg: 'a' })],
+    ['text that is not JSON', '[{"msg":'],
+  ])('shows "出错了!请重试" for a list with %s and keeps the field', async (_, text) => {
+    web.files.set('/templates/new_year_2020/messages.json', text);
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(withoutCover, ui);
+    controller.setText('自己写的');
+    await captureStdout(() => controller.openSelectMsgDialog());
+    expect(ui.notices).toEqual([{ kind: 'error', text: '出错了!请重试' }]);
+    expect(ui.asked).toEqual([]);
+    expect(controller.input!.text).toBe('自己写的');
+  });
+
+  it('sets an unreadable last input aside and starts from the defaults', async () => {
+    await fs.writeFile(path.join(dir, 'lastNewYear2020.json'), '{"myName":"a","text":3}');
+    let opened: Awaited<ReturnType<typeof open>> | undefined;
+    await captureStdout(async () => {
+      opened = await open(withoutCover);
+    });
+    expect(opened!.ui.notices).toEqual([{ kind: 'warn', text: '上次的输入无法恢复,已使用默认内容' }]);
+    expect(opened!.controller.buildConfig!.toMap()).toEqual({ myName: '', targetName: '', text: '', customCover: null });
+    expect(await fs.readdir(dir)).toContain('lastNewYear2020.json.corrupt');
+  });
+
+  it('shares as "2020新年贺卡.png" with the blessing as message', async () => {
+    const { controller, ui } = await open(withoutCover);
+    controller.setText('新春快乐');
+    await controller.onBuildClick();
+    await controller.shareImage();
+    expect(ui.shared[0]).toMatchObject({ fileName: '2020新年贺卡.png', title: '2020新年贺卡', text: '新春快乐' });
+  });
+});

@@ -1,0 +1,134 @@
+// The New-Year card's steps: the last input, the form (made once the template is known, since
+// it decides whether a custom cover is offered), the blessing list and the cover crop.
+import { MapExt } from '../../core/extension/MapExt';
+import { isJsonMap, type JsonMap } from '../../core/jsonText';
+import { Log } from '../../core/Log';
+import type { RenderEngine } from '../../render/RenderEngine';
+import { GENERIC_ERROR_TEXT, GeneratorController } from '../controller/GeneratorController';
+import { LAST_INPUT_LOST_TEXT, restoreLastInput } from '../records/lastInputRecovery';
+import { NewYear2020BuildConfig } from '../records/NewYear2020BuildConfig';
+import { NewYear2020Messages } from './NewYear2020Messages';
+
+export const SHARE_NAME = '2020新年贺卡';
+export const SELECT_MESSAGE_TITLE = '选择您的祝福语';
+export const COVER_CROP = { ratioX: 200, ratioY: 113, width: 900, height: 510, title: '选择封面图像' };
+
+/** What the input tab shows; it keeps its state while the preview tab is shown. */
+export class NewYear2020Input {
+  myNameText: string;
+  targetNameText: string;
+  text: string;
+  /** Plain path of the cover chosen on this visit. */
+  coverPath: string | null = null;
+
+  constructor(
+    readonly buildConfig: NewYear2020BuildConfig,
+    readonly allowCustomCover: boolean,
+  ) {
+    this.myNameText = buildConfig.myName ?? '';
+    this.targetNameText = buildConfig.targetName ?? '';
+    this.text = buildConfig.text ?? '';
+    Log.debug('initState');
+  }
+}
+
+/** Whether the template document offers a custom cover ("config"."allowCustomCover"). */
+export function allowsCustomCover(document: JsonMap | null | undefined): boolean {
+  const config = document?.['config'];
+  return isJsonMap(config) ? MapExt.getBool(config, 'allowCustomCover', { defaultValue: false })! : false;
+}
+
+export class NewYear2020Controller extends GeneratorController<NewYear2020BuildConfig> {
+  input: NewYear2020Input | null = null;
+
+  protected async establishBuildConfig(): Promise<NewYear2020BuildConfig> {
+    const config = new NewYear2020BuildConfig();
+    const restored = await restoreLastInput(
+      config.lastFileName(),
+      async () => {
+        await config.initByLastFileOrDefault();
+        return config;
+      },
+      () => {
+        config.initAsDefault();
+        return config;
+      },
+    );
+    if (restored.lost) this.ui.notifyWarn(LAST_INPUT_LOST_TEXT);
+    return config;
+  }
+
+  protected override onEngine(engine: RenderEngine): void {
+    if (this.input || !this.buildConfig) return;
+    this.input = new NewYear2020Input(this.buildConfig, allowsCustomCover(engine.dictServerData));
+    Log.debug('createInputTabPage');
+  }
+
+  protected userData(config: NewYear2020BuildConfig): JsonMap {
+    return config.toMap();
+  }
+
+  protected saveBuildConfig(config: NewYear2020BuildConfig): Promise<void> {
+    return config.saveToLastFile();
+  }
+
+  setMyNameText(text: string): void {
+    if (this.input) this.input.myNameText = text;
+  }
+
+  setTargetNameText(text: string): void {
+    if (this.input) this.input.targetNameText = text;
+  }
+
+  setText(text: string): void {
+    if (this.input) this.input.text = text;
+  }
+
+  /** "生成预览": nothing is validated, empty names are accepted. */
+  onBuildClick(): Promise<boolean> {
+    const input = this.input;
+    if (!input) return Promise.resolve(false);
+    input.buildConfig.myName = input.myNameText;
+    input.buildConfig.targetName = input.targetNameText;
+    input.buildConfig.text = input.text;
+    return this.saveDataAndBuild();
+  }
+
+  /** "选择一条祝福语": the chosen phrase replaces the blessing field's text (not yet the record's). */
+  async openSelectMsgDialog(): Promise<void> {
+    const input = this.input;
+    if (!input) return;
+    try {
+      const messages = await NewYear2020Messages.getMessages();
+      const picked = await this.ui.pickText(messages, SELECT_MESSAGE_TITLE);
+      if (picked === null) return;
+      input.text = picked;
+      this.changed();
+    } catch (error) {
+      Log.error(['祝福语加载失败 ', error]);
+      this.ui.notifyError(GENERIC_ERROR_TEXT);
+    }
+  }
+
+  /** The cover goes into the record at once and is used by the next render, "刷新" included. */
+  async onBeginCustomCover(): Promise<void> {
+    const input = this.input;
+    if (!input) return;
+    let path: string | null;
+    try {
+      path = await this.ui.cropImage(COVER_CROP);
+    } catch (error) {
+      Log.error(['封面图像处理失败 ', error]);
+      this.ui.notifyError(GENERIC_ERROR_TEXT);
+      return;
+    }
+    if (!path) return;
+    input.buildConfig.customCover = 'file://' + path;
+    input.coverPath = path;
+    this.changed();
+  }
+
+  shareImage(): Promise<void> {
+    return this.ui.sharePng(this.imageBytes, SHARE_NAME + '.png', SHARE_NAME, this.buildConfig?.text ?? null);
+  }
+}

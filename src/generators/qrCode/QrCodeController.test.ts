@@ -1,0 +1,227 @@
+/** @jest-environment @shopify/react-native-skia/jestEnv.js */
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import jsQR from 'jsqr';
+
+import { FontUtil } from '../../data/FontUtil';
+import { readDefaultFontBytes } from '../../platform/node/defaultFont';
+import { captureStdout } from '../../testing/captureStdout';
+import { setUpNodePlatform } from '../../testing/nodePlatform';
+import { PREVIEW_TAB } from '../controller/GeneratorController';
+import { decodePng, pixelAt, solidPng, startTemplateWeb, UserAtTheScreen } from '../testing/generatorTestKit';
+import { QrCodeController } from './QrCodeController';
+
+const RED = 0xffff0000;
+const DARK_BLUE = 0xff102060;
+const INNER = 0xff22aa44;
+
+function qrTemplate(config?: object) {
+  return {
+    ...(config === undefined ? {} : { config }),
+    layout: [
+      { type: 'img', src: { source: 'user', path: 'result' }, offsetX: 0, offsetY: 0 },
+      { type: 'move', y: 1000 },
+    ],
+  };
+}
+
+let web: Awaited<ReturnType<typeof startTemplateWeb>>;
+let plain: string;
+let custom: string;
+let blue: string;
+let dir: string;
+
+beforeAll(async () => {
+  web = await startTemplateWeb();
+  plain = await web.template('qrcode', 'plain', qrTemplate());
+  custom = await web.template(
+    'qrcode',
+    'custom',
+    qrTemplate({ allowCustomInnerImage: true, allowCustomForeColor: true, allowCustomBackColor: 'true', innerImageSize: 150 }),
+  );
+  blue = await web.template('qrcode', 'blue', qrTemplate({ allowCustomForeColor: false, foreColor: '#102060', size: '600' }));
+});
+afterAll(() => web.close());
+
+beforeEach(async () => {
+  ({ dir } = await setUpNodePlatform(web.url));
+  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)) FontUtil.registerDefaultFont(await readDefaultFontBytes());
+});
+
+const lastFile = () => path.join(dir, 'lastQrCode.json');
+const resultPath = () => path.join(dir, 'qrcode_result');
+
+async function open(templateUrl: string, ui = new UserAtTheScreen()) {
+  const controller = new QrCodeController(templateUrl, ui);
+  // The first load of the screen.
+  await (controller as unknown as { firstLoad(): Promise<boolean> }).firstLoad();
+  return { controller, ui };
+}
+
+async function resultPng() {
+  return decodePng(new Uint8Array(await fs.readFile(resultPath())));
+}
+
+function scan(png: { data: Buffer; width: number; height: number }): string | undefined {
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+/** The darkest pixel of the code: a dark module's colour. */
+function darkModuleColor(png: ReturnType<typeof decodePng>): number {
+  // The top-left finder pattern's outer ring starts after the 4-module margin.
+  for (let x = 0; x < png.width / 2; x++) {
+    const c = pixelAt(png, x, x);
+    if (c !== pixelAt(png, 0, 0)) return pixelAt(png, x + 3, x + 3);
+  }
+  throw new Error('no dark module');
+}
+
+describe('QrCodeController', () => {
+  it('asks for content on a first visit and renders nothing', async () => {
+    const { controller } = await open(plain);
+    expect([controller.isLoading, controller.errorText, controller.imageBytes]).toEqual([false, '请设置二维码文本内容', null]);
+    expect(controller.input).toMatchObject({ text: '', innerImagePath: null, foreColorHex: '#000000', backColorHex: '#ffffff' });
+    expect(controller.serverConfig).toMatchObject({ size: 1000, innerImageSize: 300, allowCustomInnerImage: false });
+    await expect(fs.access(resultPath())).rejects.toThrow();
+  });
+
+  it('draws the typed text black on white at 1000 px and the template shows it', async () => {
+    const { controller } = await open(plain);
+    controller.setText('https://example.org/二维码');
+    expect(await controller.onBuildClick()).toBe(true);
+    expect(controller.tabIndex).toBe(PREVIEW_TAB);
+    expect(controller.errorText).toBeNull();
+    expect(controller.buildConfig!.result).toBe('file://' + resultPath());
+
+    const qr = await resultPng();
+    expect([qr.width, qr.height]).toEqual([1000, 1000]);
+    expect(scan(qr)).toBe('https://example.org/二维码');
+    expect(darkModuleColor(qr)).toBe(0xff000000);
+    expect(pixelAt(qr, 2, 2)).toBe(0xffffffff);
+
+    const preview = decodePng(controller.imageBytes!);
+    expect(scan(preview)).toBe('https://example.org/二维码');
+    // The last-input file was written before the code, so it holds the previous (no) result.
+    expect(JSON.parse(await fs.readFile(lastFile(), 'utf8')).result).toBeNull();
+  });
+
+  it('gives a code of one space for an empty content field', async () => {
+    const { controller } = await open(plain);
+    controller.setText('');
+    await controller.onBuildClick();
+    expect(scan(await resultPng())).toBe(' ');
+    expect(controller.buildConfig!.text).toBe('');
+  });
+
+  it('draws a template colour that the user may not change, at the template size', async () => {
+    await fs.writeFile(lastFile(), '{"text":"abc","foreColor":"#ffff0000"}');
+    const { controller } = await open(blue);
+    expect(controller.imageBytes).not.toBeNull();
+    const qr = await resultPng();
+    expect([qr.width, qr.height]).toEqual([600, 600]);
+    expect(darkModuleColor(qr)).toBe(DARK_BLUE);
+    expect(scan(qr)).toBe('abc');
+  });
+
+  it('draws the picked colours, stores them as #aarrggbb, and keeps them for the next visit', async () => {
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(custom, ui);
+    ui.answers.pickColor.push(RED, 0xfffffff0, null);
+    await controller.onPickForeColor();
+    await controller.onPickBackColor();
+    await controller.onPickForeColor();
+    expect(ui.asked.map((a) => [a.title, a.detail])).toEqual([
+      ['选择二维码的前景颜色', 0xff000000],
+      ['选择二维码的背景颜色', 0xffffffff],
+      ['选择二维码的前景颜色', RED],
+    ]);
+    expect([controller.input!.foreColorHex, controller.input!.backColorHex]).toEqual(['#ffff0000', '#fffffff0']);
+    controller.setText('red');
+    await controller.onBuildClick();
+    const qr = await resultPng();
+    expect(darkModuleColor(qr)).toBe(RED);
+    expect(pixelAt(qr, 2, 2)).toBe(0xfffffff0);
+    expect(JSON.parse(await fs.readFile(lastFile(), 'utf8'))).toMatchObject({ foreColor: '#ffff0000', backColor: '#fffffff0' });
+
+    const again = await open(custom);
+    expect(again.controller.input!.foreColorHex).toBe('#ffff0000');
+  });
+
+  it('draws the middle picture centred at innerImageSize, still scanning, and drops it when cleared', async () => {
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(custom, ui);
+    const picture = await solidPng(path.join(dir, 'inner.png'), 150, 150, INNER);
+    ui.answers.cropImage.push(picture);
+    await controller.onBeginCustomInnerImage();
+    expect(ui.asked[0].detail).toEqual({ ratioX: 100, ratioY: 100, width: 150, height: 150, title: '选择二维码内部图像' });
+    // Level M leaves room for a picture of this size once the text fills a few versions.
+    const text = 'https://fabrolo.example/qr?text=middle-picture';
+    controller.setText(text);
+    await controller.onBuildClick();
+
+    const qr = await resultPng();
+    const inner = [];
+    for (let x = 0; x < 1000; x++) if (pixelAt(qr, x, 500) === INNER) inner.push(x);
+    expect(inner.length).toBeGreaterThanOrEqual(149);
+    expect(inner.length).toBeLessThanOrEqual(151);
+    expect(Math.abs((inner[0] + inner[inner.length - 1]) / 2 - 500)).toBeLessThan(20);
+    expect(scan(qr)).toBe(text);
+    expect(scan(decodePng(controller.imageBytes!))).toBe(text);
+
+    controller.onClearInnerImage();
+    await controller.onBuildClick();
+    expect(pixelAt(await resultPng(), 500, 500)).not.toBe(INNER);
+    expect(JSON.parse(await fs.readFile(lastFile(), 'utf8')).innerImage).toBeNull();
+  });
+
+  it('draws without a middle picture whose file has gone', async () => {
+    await fs.writeFile(lastFile(), JSON.stringify({ text: 'gone', innerImage: 'file://' + path.join(dir, 'nothing.png') }));
+    const { controller } = await open(custom);
+    expect(controller.input!.innerImagePath).toBe(path.join(dir, 'nothing.png'));
+    expect(scan(await resultPng())).toBe('gone');
+  });
+
+  it('"刷新" renders around the code last drawn, without drawing it again', async () => {
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(custom, ui);
+    controller.setText('first');
+    await controller.onBuildClick();
+    ui.answers.pickColor.push(RED);
+    await controller.onPickForeColor();
+    const before = await fs.readFile(resultPath());
+    await controller.refresh();
+    expect((await fs.readFile(resultPath())).equals(before)).toBe(true);
+    expect(scan(decodePng(controller.imageBytes!))).toBe('first');
+
+    // The same file is drawn anew for the next "生成预览", and the preview shows the new code.
+    controller.setText('second');
+    await controller.onBuildClick();
+    expect(scan(decodePng(controller.imageBytes!))).toBe('second');
+  });
+
+  it('reports a failed build with the error text and a notice', async () => {
+    await fs.writeFile(lastFile(), '{"text":"x","foreColor":"#nothex"}');
+    const ui = new UserAtTheScreen();
+    let controller: QrCodeController | undefined;
+    await captureStdout(async () => {
+      controller = (await open(custom, ui)).controller;
+      controller.setText('y');
+      expect(await controller.onBuildClick()).toBe(false);
+    });
+    expect(controller!.errorText).toBe('生成出错,请重试');
+    expect(controller!.isLoading).toBe(false);
+    expect(ui.notices.at(-1)).toEqual({ kind: 'error', text: '生成出错,请重试' });
+  });
+
+  it('sets an unreadable last input aside and asks for content', async () => {
+    await fs.writeFile(lastFile(), 'not json');
+    let opened: Awaited<ReturnType<typeof open>> | undefined;
+    await captureStdout(async () => {
+      opened = await open(plain);
+    });
+    expect(opened!.ui.notices).toEqual([{ kind: 'warn', text: '上次的输入无法恢复,已使用默认内容' }]);
+    expect(opened!.controller.errorText).toBe('请设置二维码文本内容');
+    expect(await fs.readdir(dir)).toContain('lastQrCode.json.corrupt');
+  });
+});

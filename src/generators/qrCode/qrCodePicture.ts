@@ -1,0 +1,49 @@
+// The QR picture that a QR template draws around: automatic version, level M, the chosen
+// colours, and the middle picture at an exact pixel size. The modules are joined: at this
+// size any light seam between dark modules (even a grey quarter pixel) makes decoders that
+// threshold locally, such as jsQR, read the seams as light and fail on the code.
+import type { SkImage } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+
+import type { Color } from '../../core/extension/HexColor';
+import { QrPainter } from '../../graphics/QrPainter';
+
+/** Light margin around the modules, in modules (the painter's default). */
+const QUIET_ZONE = 4;
+
+export interface QrPictureOptions {
+  dark: Color;
+  light: Color;
+  embedded: SkImage | null;
+  /** Edge of the square picture in pixels. */
+  size: number;
+  /** Edge of the middle picture in pixels. */
+  innerImageSize: number;
+}
+
+/** A text that is null or empty is encoded as one space: a code can't be empty. */
+export function qrDataText(text: string | null | undefined): string {
+  return text ? text : ' ';
+}
+
+/**
+ * Side of the drawn modules (the code without its margin) on an edge of `size` pixels; the
+ * painter sizes the middle picture as a share of it.
+ */
+function codeSide(modules: number, size: number): number {
+  let module = size / (modules + 2 * QUIET_ZONE);
+  if (module >= 1) module = Math.floor(module);
+  return module * modules;
+}
+
+export function buildQrStyle1(text: string | null, options: QrPictureOptions): SkImage {
+  const matrix = QrPainter.encode(qrDataText(text), { errorCorrectionLevel: 'M' });
+  const painter = new QrPainter(matrix, {
+    darkColor: options.dark,
+    lightColor: options.light,
+    gapless: true,
+    quietZone: QUIET_ZONE,
+    embeddedImage: options.embedded,
+    embeddedImageRatio: options.innerImageSize / codeSide(matrix.size, options.size),
+  });
+  return painter.toImage(options.size);
+}

@@ -1,0 +1,104 @@
+// For the generator controller tests: a data web of small templates on a real local server,
+// and the user's side of the dialogs (answers given in advance, notices recorded).
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { PNG } from 'pngjs';
+
+import type { Color } from '../../core/extension/HexColor';
+import { type FixtureServer, startFixtureServer } from '../../testing/fixtureServer';
+import { freshTempDir } from '../../testing/nodePlatform';
+import type { CropRequest, GeneratorUi } from '../controller/GeneratorUi';
+
+export interface Answers {
+  confirm: boolean[];
+  pickText: (string | null)[];
+  pickColor: (Color | null)[];
+  /** A path to hand back, or a function that makes the file for the request. */
+  cropImage: (string | null | ((request: CropRequest) => Promise<string | null>))[];
+}
+
+export class UserAtTheScreen implements GeneratorUi {
+  notices: { kind: 'warn' | 'error'; text: string }[] = [];
+  asked: { kind: string; title: string; detail?: unknown }[] = [];
+  shared: { bytes: Uint8Array | null; fileName: string; title: string; text: string | null }[] = [];
+  saved: (Uint8Array | null)[] = [];
+  answers: Answers = { confirm: [], pickText: [], pickColor: [], cropImage: [] };
+
+  notifyWarn(text: string): void {
+    this.notices.push({ kind: 'warn', text });
+  }
+  notifyError(text: string): void {
+    this.notices.push({ kind: 'error', text });
+  }
+  async confirm(title: string, message: string): Promise<boolean> {
+    this.asked.push({ kind: 'confirm', title, detail: message });
+    return this.next('confirm');
+  }
+  async pickText(items: string[], title: string): Promise<string | null> {
+    this.asked.push({ kind: 'pickText', title, detail: items });
+    return this.next('pickText');
+  }
+  async pickColor(start: Color, title: string): Promise<Color | null> {
+    this.asked.push({ kind: 'pickColor', title, detail: start });
+    return this.next('pickColor');
+  }
+  async cropImage(request: CropRequest): Promise<string | null> {
+    this.asked.push({ kind: 'cropImage', title: request.title, detail: request });
+    const answer = this.next('cropImage');
+    return typeof answer === 'function' ? answer(request) : answer;
+  }
+  async saveImage(bytes: Uint8Array | null): Promise<void> {
+    this.saved.push(bytes);
+  }
+  async sharePng(bytes: Uint8Array | null, fileName: string, title: string, text: string | null): Promise<void> {
+    this.shared.push({ bytes, fileName, title, text });
+  }
+
+  private next<K extends keyof Answers>(kind: K): Answers[K][number] {
+    const queue = this.answers[kind];
+    if (queue.length === 0) throw new Error(`the test gave no answer for ${kind}`);
+    return queue.shift() as Answers[K][number];
+  }
+}
+
+/** A data web in a fresh folder; `template` writes one template's "index.json". */
+export async function startTemplateWeb(): Promise<
+  FixtureServer & { root: string; template(category: string, name: string, document: object): Promise<string> }
+> {
+  const root = freshTempDir('fabrolo-web-');
+  const server = await startFixtureServer(root);
+  return Object.assign(server, {
+    root,
+    async template(category: string, name: string, document: object): Promise<string> {
+      const dir = path.join(root, 'templates', category, name);
+      await fs.mkdir(dir, { recursive: true });
+      await fs.writeFile(path.join(dir, 'index.json'), JSON.stringify(document));
+      return `${server.url}/templates/${category}/${name}`;
+    },
+  });
+}
+
+export function decodePng(bytes: Uint8Array): PNG {
+  return PNG.sync.read(Buffer.from(bytes));
+}
+
+/** ARGB of one pixel. */
+export function pixelAt(png: PNG, x: number, y: number): number {
+  const i = (png.width * y + x) * 4;
+  const [r, g, b, a] = png.data.subarray(i, i + 4);
+  return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/** A solid PNG file of the given colour, for a picked picture. */
+export async function solidPng(file: string, width: number, height: number, argb: number): Promise<string> {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) {
+    png.data[i * 4] = (argb >>> 16) & 0xff;
+    png.data[i * 4 + 1] = (argb >>> 8) & 0xff;
+    png.data[i * 4 + 2] = argb & 0xff;
+    png.data[i * 4 + 3] = (argb >>> 24) & 0xff;
+  }
+  await fs.writeFile(file, PNG.sync.write(png));
+  return file;
+}
