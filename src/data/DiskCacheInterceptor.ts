@@ -11,7 +11,7 @@ export const DEFAULT_DISK_CACHE_EXPIRE_MINUTES = 1440;
 
 /** Age in whole minutes, cut toward zero; negative for a time that lies ahead. */
 export function ageInMinutes(modifiedMs: number, nowMs: number): number {
-  return Math.trunc((nowMs - modifiedMs) / 60_000);
+  return Math.trunc((nowMs - modifiedMs) / 60_000) || 0;
 }
 
 export class DiskCacheInterceptor implements Interceptor {
