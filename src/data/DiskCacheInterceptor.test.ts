@@ -136,6 +136,8 @@ describe('the disk cache through Net', () => {
     expect(result).toBeNull();
     expect(lines.length).toBe(2);
     expect(lines[0]).toMatch(/^onError: /);
+    // a write that failed cleans up its temporary file
+    expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
     rmSync(cacheFile(path), { recursive: true });
   });
 });

@@ -1,0 +1,100 @@
+/** @jest-environment @shopify/react-native-skia/jestEnv.js */
+import { readFileSync, utimesSync } from 'node:fs';
+
+import { Md5Util } from '../core/Md5Util';
+import { skia } from '../platform';
+import { readDefaultFontBytes } from '../platform/node/defaultFont';
+import { type FixtureServer, startFixtureServer } from '../testing/fixtureServer';
+import { captureLog } from '../testing/logLines';
+import { setUpNodePlatform } from '../testing/nodePlatform';
+import { FontLoadError, FontUtil } from './FontUtil';
+
+jest.setTimeout(60_000);
+
+const SERIF = readFileSync(require.resolve('@expo-google-fonts/noto-serif-sc/400Regular/NotoSerifSC_400Regular.ttf'));
+let server: FixtureServer;
+let dir: string;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  server.files.set('/fonts/WebSerif.ttf', new Uint8Array(SERIF));
+  ({ dir } = await setUpNodePlatform(server.url));
+});
+afterAll(() => server.close());
+
+/** The laid-out width of a line in `family`, with the process-wide font provider. */
+function widthIn(family: string): number {
+  const Skia = skia();
+  const builder = Skia.ParagraphBuilder.Make({}, FontUtil.fontProvider());
+  builder.pushStyle({ fontFamilies: [family], fontSize: 40, color: Skia.Color('black') });
+  builder.addText('排行榜 Ranking 2020');
+  const paragraph = builder.build();
+  paragraph.layout(2000);
+  return paragraph.getLongestLine();
+}
+
+describe('FontUtil', () => {
+  it('registers the bundled default family once', async () => {
+    expect(FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)).toBe(false);
+    const bytes = await readDefaultFontBytes();
+    FontUtil.registerDefaultFont(bytes);
+    FontUtil.registerDefaultFont(bytes);
+    expect(FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)).toBe(true);
+    expect(FontUtil.fontProvider().countFamilies()).toBe(1);
+    expect(FontUtil.fontProvider().getFamilyName(0)).toBe(FontUtil.DEFAULT_FAMILY);
+    expect(widthIn(FontUtil.DEFAULT_FAMILY)).toBeGreaterThan(100);
+  });
+
+  it('registers a font from the data web under its family, for paragraphs to use', async () => {
+    const defaultWidth = widthIn(FontUtil.DEFAULT_FAMILY);
+    await FontUtil.readFontFromWeb('WebSerif', '/fonts/WebSerif.ttf');
+    expect(FontUtil.isRegistered('WebSerif')).toBe(true);
+    const serifWidth = widthIn('WebSerif');
+    expect(serifWidth).toBeGreaterThan(100);
+    expect(serifWidth).not.toBeCloseTo(defaultWidth, 0);
+    // a family nobody registered falls back to the provider's first font, the default
+    expect(widthIn('Nobody')).toBeCloseTo(defaultWidth, 3);
+  });
+
+  it('fetches a font once, then serves it from the disk cache for a day, also after a restart', async () => {
+    await FontUtil.readFontFromWeb('WebSerif', '/fonts/WebSerif.ttf');
+    expect(server.count('/fonts/WebSerif.ttf')).toBe(1);
+    await jest.isolateModulesAsync(async () => {
+      // a new process: empty memory, fresh Net and FontUtil, the same temporary directory
+      /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies of the modules */
+      require('../config/AppConfig').AppConfig.init({ dataWebUrl: server.url });
+      await require('../platform/node/installNodePlatform').installNodePlatform(dir);
+      const Fresh: typeof FontUtil = require('./FontUtil').FontUtil;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      expect(Fresh.isRegistered('WebSerif')).toBe(false);
+      await Fresh.readFontFromWeb('WebSerif', '/fonts/WebSerif.ttf');
+      expect(Fresh.isRegistered('WebSerif')).toBe(true);
+    });
+    expect(server.count('/fonts/WebSerif.ttf')).toBe(1);
+    const cacheFile = `${dir}/${Md5Util.md5String(server.url + '/fonts/WebSerif.ttf')}`;
+    const dayAgo = (Date.now() - 1440 * 60_000) / 1000;
+    utimesSync(cacheFile, dayAgo, dayAgo);
+    await FontUtil.readFontFromWeb('WebSerif', '/fonts/WebSerif.ttf');
+    expect(server.count('/fonts/WebSerif.ttf')).toBe(2);
+  });
+
+  it('fails and registers nothing when the font cannot be fetched', async () => {
+    let failure: unknown;
+    const lines = await captureLog(async () => {
+      failure = await FontUtil.readFontFromWeb('Missing', '/fonts/Missing.ttf').catch((e: unknown) => e);
+    });
+    expect(failure).toBeInstanceOf(FontLoadError);
+    expect((failure as Error).message).toBe('font family "Missing" could not be loaded from /fonts/Missing.ttf');
+    expect(FontUtil.isRegistered('Missing')).toBe(false);
+    // Net has logged why
+    expect(lines.at(-1)).toContain('status 404');
+  });
+
+  it('fails on bytes that are not a font', async () => {
+    server.files.set('/fonts/Fake.ttf', 'this is not a font');
+    await expect(FontUtil.readFontFromWeb('Fake', '/fonts/Fake.ttf')).rejects.toThrow(
+      new FontLoadError('the 18 bytes given for font family "Fake" are not a font'),
+    );
+    expect(FontUtil.isRegistered('Fake')).toBe(false);
+  });
+});
