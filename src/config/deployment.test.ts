@@ -6,7 +6,9 @@ import { CnLang } from './lang/CnLang';
 describe('resolveDeployment', () => {
   it('fills in the defaults for missing or empty settings', () => {
     expect(resolveDeployment()).toEqual(DEFAULT_DEPLOYMENT);
-    expect(resolveDeployment({ dataWebUrl: '', officialWebSiteUrl: undefined })).toEqual(DEFAULT_DEPLOYMENT);
+    expect(resolveDeployment({ dataWebUrl: '', officialWebSiteUrl: undefined })).toEqual(
+      DEFAULT_DEPLOYMENT,
+    );
     expect(resolveDeployment({ dataWebUrl: 'https://cdn.example/fabrolo' })).toEqual({
       ...DEFAULT_DEPLOYMENT,
       dataWebUrl: 'https://cdn.example/fabrolo',
@@ -40,9 +42,9 @@ describe('resolveDeployment', () => {
   );
 
   it('names the setting and the size in its message', () => {
-    expect(() => resolveDeployment({ officialWebSiteUrl: 'https://abcdefghijklmnopqrstuv.cn' })).toThrow(
-      'officialWebSiteUrl is 33 bytes long',
-    );
+    expect(() =>
+      resolveDeployment({ officialWebSiteUrl: 'https://abcdefghijklmnopqrstuv.cn' }),
+    ).toThrow('officialWebSiteUrl is 33 bytes long');
   });
 });
 

@@ -10,7 +10,12 @@ function bodies(out: string): string[] {
   return out
     .split(/^(?=\[\d\d:\d\d:\d\d\] )/m)
     .filter(Boolean)
-    .map((line) => line.replace(STAMP, '').replace(/^.*? << /, '').replace(/\n$/, ''));
+    .map((line) =>
+      line
+        .replace(STAMP, '')
+        .replace(/^.*? << /, '')
+        .replace(/\n$/, ''),
+    );
 }
 
 afterEach(() => {
@@ -40,13 +45,16 @@ describe('Log', () => {
   // Under Jest the source maps rename the function of a frame after the call it makes, so
   // only the file and the line are checked exactly here.
   it('names the calling file, line and function before the message', async () => {
-    let here = '';
+    let before = '';
     function reportingFunction() {
-      Log.error('here'); here = new Error().stack!.split('\n')[1];
+      before = new Error().stack!.split('\n')[1];
+      Log.error('here'); // the line after `before`
     }
     const out = await captureStdout(() => reportingFunction());
-    const line = /:(\d+):\d+\)?$/.exec(here)![1];
-    expect(out).toMatch(new RegExp(`^\\[\\d\\d:\\d\\d:\\d\\d\\] Log\\.test\\.ts:${line}:\\S+ << here\\n$`));
+    const line = Number(/:(\d+):\d+\)?$/.exec(before)![1]) + 1;
+    expect(out).toMatch(
+      new RegExp(`^\\[\\d\\d:\\d\\d:\\d\\d\\] Log\\.test\\.ts:${line}:\\S+ << here\\n$`),
+    );
   });
 
   it.each([
@@ -56,8 +64,16 @@ describe('Log', () => {
     ['null', null, 'null'],
     ['a number', 2.5, '2.5'],
     ['an error, as its text form', new TypeError('bad'), 'TypeError: bad'],
-    ['a list holding an error, as text directly after the text', ['检查ANDROID版本时失败', new Error('x')], '检查ANDROID版本时失败Error: x'],
-    ['a list holding a map', ['m:', { a: [1, { b: 'c' }] }], 'm:\n{\n  "a": [\n    1,\n    {\n      "b": "c"\n    }\n  ]\n}'],
+    [
+      'a list holding an error, as text directly after the text',
+      ['检查ANDROID版本时失败', new Error('x')],
+      '检查ANDROID版本时失败Error: x',
+    ],
+    [
+      'a list holding a map',
+      ['m:', { a: [1, { b: 'c' }] }],
+      'm:\n{\n  "a": [\n    1,\n    {\n      "b": "c"\n    }\n  ]\n}',
+    ],
   ])('writes %s', async (_what, message, body) => {
     const out = await captureStdout(() => Log.error(message));
     expect(out).toMatch(STAMP);

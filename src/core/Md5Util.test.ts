@@ -9,7 +9,10 @@ describe('Md5Util', () => {
     ['abc', '900150983cd24fb0d6963f7d28e17f72'],
     ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
     ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
-    ['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 'd174ab98d277d9f5a5611c2c9f419d9f'],
+    [
+      'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789',
+      'd174ab98d277d9f5a5611c2c9f419d9f',
+    ],
     [
       '12345678901234567890123456789012345678901234567890123456789012345678901234567890',
       '57edf4a22be3c955ac49da2e2107b67a',
@@ -21,6 +24,8 @@ describe('Md5Util', () => {
   it('digests the UTF-8 bytes of a text', () => {
     // reference digest from node:crypto over the UTF-8 bytes
     expect(Md5Util.md5String('排行榜')).toBe('4a73195467238bb7a0df60f5b0a300aa');
-    expect(Md5Util.md5Bytes(new TextEncoder().encode('排行榜'))).toBe('4a73195467238bb7a0df60f5b0a300aa');
+    expect(Md5Util.md5Bytes(new TextEncoder().encode('排行榜'))).toBe(
+      '4a73195467238bb7a0df60f5b0a300aa',
+    );
   });
 });

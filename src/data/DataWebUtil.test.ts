@@ -122,7 +122,13 @@ describe('DataWebUtil.loadText', () => {
 describe('DataWebUtil.loadImage', () => {
   it.each([
     ['from the data web', () => (server.files.set('/pic.png', png), urlOf('/pic.png'))],
-    ['from a local file', () => (writeFileSync(path.join(localDir, 'pic.png'), png), 'file://' + path.join(localDir, 'pic.png'))],
+    [
+      'from a local file',
+      () => (
+        writeFileSync(path.join(localDir, 'pic.png'), png),
+        'file://' + path.join(localDir, 'pic.png')
+      ),
+    ],
   ])('decodes a picture %s', async (_what, address) => {
     const image = await DataWebUtil.loadImage(address());
     expect([image.width(), image.height()]).toEqual([3, 2]);
@@ -133,7 +139,9 @@ describe('DataWebUtil.loadImage', () => {
     server.files.set('/not-a-picture.png', 'plain text');
     const load = DataWebUtil.loadImage(urlOf('/not-a-picture.png'));
     await expect(load).rejects.toThrow(ImageDecodeError);
-    await expect(load).rejects.toThrow(`not a picture that can be decoded: ${urlOf('/not-a-picture.png')} (10 bytes)`);
+    await expect(load).rejects.toThrow(
+      `not a picture that can be decoded: ${urlOf('/not-a-picture.png')} (10 bytes)`,
+    );
   });
 
   it('fails on an empty address', async () => {

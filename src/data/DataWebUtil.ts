@@ -26,7 +26,10 @@ function localPathOf(url: string): string {
 
 export class DataWebUtil {
   /** A local file path for `url`, or null for an empty address. */
-  static async loadFile(url: string | null | undefined, { enableCache = true }: LoadOptions = {}): Promise<string | null> {
+  static async loadFile(
+    url: string | null | undefined,
+    { enableCache = true }: LoadOptions = {},
+  ): Promise<string | null> {
     Log.debug(url);
     if (url === null || url === undefined || url === '') return null;
     // Exact lower case: "FILE:" is not a local file and goes to the file cache.
@@ -39,7 +42,10 @@ export class DataWebUtil {
   }
 
   /** The whole file of `url` as text; fails when it is not valid UTF-8. */
-  static async loadText(url: string | null | undefined, options: LoadOptions = {}): Promise<string> {
+  static async loadText(
+    url: string | null | undefined,
+    options: LoadOptions = {},
+  ): Promise<string> {
     return files().readText(await DataWebUtil._requireFile(url, options));
   }
 
@@ -49,12 +55,17 @@ export class DataWebUtil {
     const Skia = skia();
     const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
     if (!image) {
-      throw new ImageDecodeError(`not a picture that can be decoded: ${url} (${bytes.length} bytes)`);
+      throw new ImageDecodeError(
+        `not a picture that can be decoded: ${url} (${bytes.length} bytes)`,
+      );
     }
     return image;
   }
 
-  private static async _requireFile(url: string | null | undefined, options: LoadOptions): Promise<string> {
+  private static async _requireFile(
+    url: string | null | undefined,
+    options: LoadOptions,
+  ): Promise<string> {
     const path = await DataWebUtil.loadFile(url, options);
     if (path === null) throw new DataWebLoadError('no address given: there is no file to read');
     return path;

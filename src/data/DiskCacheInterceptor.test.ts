@@ -1,5 +1,14 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
-import { mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync, existsSync, rmSync } from 'node:fs';
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+  existsSync,
+  rmSync,
+} from 'node:fs';
 
 import { Md5Util } from '../core/Md5Util';
 import { type FixtureServer, startFixtureServer } from '../testing/fixtureServer';
@@ -60,7 +69,9 @@ describe('the disk cache through Net', () => {
     ['30 days ahead of now', 60, -30 * 1440 * MINUTE, 'cached'],
   ])('a file aged %s gives %p', async (_what, diskCacheExpireMinutes, ageMs, expected) => {
     const path = prepare(`/age/${ageMs}/${diskCacheExpireMinutes}.json`, ageMs);
-    expect(await Net.getTextFromDataWeb(path, { cacheInDisk: true, diskCacheExpireMinutes })).toBe(expected);
+    expect(await Net.getTextFromDataWeb(path, { cacheInDisk: true, diskCacheExpireMinutes })).toBe(
+      expected,
+    );
     expect(server.count(path)).toBe(expected === 'fresh' ? 1 : 0);
     // a network answer replaces the stale file; a disk answer leaves it as it was
     expect(readFileSync(cacheFile(path), 'utf8')).toBe(expected);
@@ -71,7 +82,9 @@ describe('the disk cache through Net', () => {
     const path = '/limit0.json';
     for (const body of ['one', 'two']) {
       server.files.set(path, body);
-      expect(await Net.getTextFromDataWeb(path, { cacheInDisk: true, diskCacheExpireMinutes: 0 })).toBe(body);
+      expect(
+        await Net.getTextFromDataWeb(path, { cacheInDisk: true, diskCacheExpireMinutes: 0 }),
+      ).toBe(body);
       expect(readFileSync(cacheFile(path), 'utf8')).toBe(body);
     }
     expect(server.count(path)).toBe(2);
@@ -81,7 +94,9 @@ describe('the disk cache through Net', () => {
     server.files.set('/fonts/A.ttf', new Uint8Array([0, 1, 2, 255]));
     await Net.getBytesFromDataWeb('/fonts/A.ttf', { cacheInDisk: true });
     expect(cacheFile('/fonts/A.ttf')).toMatch(/\/[0-9a-f]{32}$/);
-    expect(new Uint8Array(readFileSync(cacheFile('/fonts/A.ttf')))).toEqual(new Uint8Array([0, 1, 2, 255]));
+    expect(new Uint8Array(readFileSync(cacheFile('/fonts/A.ttf')))).toEqual(
+      new Uint8Array([0, 1, 2, 255]),
+    );
     // written through a temporary name: nothing else is left behind
     expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
@@ -115,7 +130,10 @@ describe('the disk cache through Net', () => {
   });
 
   it.each([
-    ['a cache file that is not valid UTF-8', (file: string) => writeFileSync(file, Buffer.from([0xff, 0xfe, 0x41]))],
+    [
+      'a cache file that is not valid UTF-8',
+      (file: string) => writeFileSync(file, Buffer.from([0xff, 0xfe, 0x41])),
+    ],
     ['a cache file that cannot be read', (file: string) => mkdirSync(file)],
     // stale, so the answer from the network has to be written over a folder
     [
@@ -158,7 +176,9 @@ describe('DiskCacheInterceptor hooks', () => {
     [null, true],
   ])('a response whose extra holds "dontWriteCache" = %p is written: %p', async (flag, written) => {
     const path = `/dont/${String(flag)}/${typeof flag}`;
-    await disk.onResponse(new HttpResponse('body', 200, {}, { dontWriteCache: flag }, options(path)));
+    await disk.onResponse(
+      new HttpResponse('body', 200, {}, { dontWriteCache: flag }, options(path)),
+    );
     expect(existsSync(cacheFile(path))).toBe(written);
   });
 
@@ -197,7 +217,9 @@ describe('DiskCacheInterceptor hooks', () => {
     server.files.set(path, '{"a": [1, 2]}');
     let data: unknown;
     const lines = await captureLog(async () => {
-      data = (await new HttpClient().add(disk).get(urlOf(path), { responseType: 'json', extra: {} })).data;
+      data = (
+        await new HttpClient().add(disk).get(urlOf(path), { responseType: 'json', extra: {} })
+      ).data;
     });
     expect(data).toEqual({ a: [1, 2] });
     expect(lines).toEqual(['不能缓存非List<int>,String 的数据']);
@@ -242,9 +264,14 @@ describe('both caches installed (memory first)', () => {
   it('with "refresh" true: neither answers, both store the network answer', async () => {
     const path = prepare('/both/refresh.json', 0);
     const memory = new MemoryCacheInterceptor();
-    memory.onResponse(new HttpResponse('remembered', 200, {}, {}, new RequestOptions(urlOf(path), 'plain', {})));
+    memory.onResponse(
+      new HttpResponse('remembered', 200, {}, {}, new RequestOptions(urlOf(path), 'plain', {})),
+    );
     const client = new HttpClient().add(memory).add(new DiskCacheInterceptor());
-    const response = await client.get(urlOf(path), { responseType: 'plain', extra: { refresh: true } });
+    const response = await client.get(urlOf(path), {
+      responseType: 'plain',
+      extra: { refresh: true },
+    });
     expect(response.data).toBe('fresh');
     expect(server.count(path)).toBe(1);
     expect(memory.map.get(urlOf(path))?.data).toBe('fresh');

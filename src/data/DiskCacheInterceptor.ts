@@ -5,7 +5,12 @@ import { textOf } from '../core/jsonText';
 import { Log } from '../core/Log';
 import { Md5Util } from '../core/Md5Util';
 import { files } from '../platform';
-import { HttpResponse, type HttpError, type Interceptor, type RequestOptions } from './http/HttpClient';
+import {
+  HttpResponse,
+  type HttpError,
+  type Interceptor,
+  type RequestOptions,
+} from './http/HttpClient';
 
 export const DEFAULT_DISK_CACHE_EXPIRE_MINUTES = 1440;
 

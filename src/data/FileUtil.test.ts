@@ -11,12 +11,15 @@ beforeAll(async () => {
 });
 
 describe('FileUtil', () => {
-  it.each(['lastLeaderBoard.json', 'qrcode_result', 'android_version_not_notify_3', 'sub/x.json', ' odd name '])(
-    'places %p directly under the temporary directory, as given',
-    async (name) => {
-      expect(await FileUtil.getTempFilePath(name)).toBe(`${dir}/${name}`);
-    },
-  );
+  it.each([
+    'lastLeaderBoard.json',
+    'qrcode_result',
+    'android_version_not_notify_3',
+    'sub/x.json',
+    ' odd name ',
+  ])('places %p directly under the temporary directory, as given', async (name) => {
+    expect(await FileUtil.getTempFilePath(name)).toBe(`${dir}/${name}`);
+  });
 
   it('reads a name never written as null and tests it absent', async () => {
     expect(await FileUtil.readTempFileWithString('lastQrCode.json')).toBeNull();
@@ -38,7 +41,9 @@ describe('FileUtil', () => {
     await FileUtil.saveTempFileWithString('lastNewYear2020.json', 'a much longer first text');
     await FileUtil.saveTempFileWithString('lastNewYear2020.json', 'second');
     expect(await FileUtil.readTempFileWithString('lastNewYear2020.json')).toBe('second');
-    expect(readdirSync(dir).filter((name) => name.includes('lastNewYear2020'))).toEqual(['lastNewYear2020.json']);
+    expect(readdirSync(dir).filter((name) => name.includes('lastNewYear2020'))).toEqual([
+      'lastNewYear2020.json',
+    ]);
   });
 
   it('saves into an existing subfolder, and fails where the subfolder is missing', async () => {

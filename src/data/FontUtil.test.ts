@@ -11,7 +11,9 @@ import { FontLoadError, FontUtil } from './FontUtil';
 
 jest.setTimeout(60_000);
 
-const SERIF = readFileSync(require.resolve('@expo-google-fonts/noto-serif-sc/400Regular/NotoSerifSC_400Regular.ttf'));
+const SERIF = readFileSync(
+  require.resolve('@expo-google-fonts/noto-serif-sc/400Regular/NotoSerifSC_400Regular.ttf'),
+);
 let server: FixtureServer;
 let dir: string;
 
@@ -81,10 +83,14 @@ describe('FontUtil', () => {
   it('fails and registers nothing when the font cannot be fetched', async () => {
     let failure: unknown;
     const lines = await captureLog(async () => {
-      failure = await FontUtil.readFontFromWeb('Missing', '/fonts/Missing.ttf').catch((e: unknown) => e);
+      failure = await FontUtil.readFontFromWeb('Missing', '/fonts/Missing.ttf').catch(
+        (e: unknown) => e,
+      );
     });
     expect(failure).toBeInstanceOf(FontLoadError);
-    expect((failure as Error).message).toBe('font family "Missing" could not be loaded from /fonts/Missing.ttf');
+    expect((failure as Error).message).toBe(
+      'font family "Missing" could not be loaded from /fonts/Missing.ttf',
+    );
     expect(FontUtil.isRegistered('Missing')).toBe(false);
     // Net has logged why
     expect(lines.at(-1)).toContain('status 404');

@@ -54,7 +54,9 @@ export class FontUtil {
     const Skia = skia();
     const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(bytes));
     if (!typeface) {
-      throw new FontLoadError(`the ${bytes.length} bytes given for font family "${family}" are not a font`);
+      throw new FontLoadError(
+        `the ${bytes.length} bytes given for font family "${family}" are not a font`,
+      );
     }
     FontUtil.fontProvider().registerFont(typeface, family);
     registered.set(family, print);

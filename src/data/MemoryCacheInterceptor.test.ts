@@ -17,14 +17,20 @@ afterAll(() => server.close());
 describe('the memory cache through Net', () => {
   it('answers a repeated request from memory without the network, and only when installed', async () => {
     server.files.set('/json/home_category.json', 'v1');
-    expect(await Net.getTextFromDataWeb('/json/home_category.json', { cacheInMemory: true })).toBe('v1');
+    expect(await Net.getTextFromDataWeb('/json/home_category.json', { cacheInMemory: true })).toBe(
+      'v1',
+    );
     server.files.set('/json/home_category.json', 'v2');
     // no expiry: the first answer stays
-    expect(await Net.getTextFromDataWeb('/json/home_category.json', { cacheInMemory: true })).toBe('v1');
+    expect(await Net.getTextFromDataWeb('/json/home_category.json', { cacheInMemory: true })).toBe(
+      'v1',
+    );
     expect(server.count('/json/home_category.json')).toBe(1);
     // a request without the memory cache neither reads nor changes it
     expect(await Net.getTextFromDataWeb('/json/home_category.json')).toBe('v2');
-    expect(await Net.getTextFromDataWeb('/json/home_category.json', { cacheInMemory: true })).toBe('v1');
+    expect(await Net.getTextFromDataWeb('/json/home_category.json', { cacheInMemory: true })).toBe(
+      'v1',
+    );
     expect(server.count('/json/home_category.json')).toBe(2);
   });
 
@@ -36,15 +42,21 @@ describe('the memory cache through Net', () => {
     expect(server.count('/version/android.json?t=1')).toBe(1);
     expect(server.count('/version/android.json?t=2')).toBe(1);
     const keys = [...Net._interceptorMemoryCache!.map.keys()];
-    expect(keys).toEqual(expect.arrayContaining([1, 2].map((t) => `${server.url}/version/android.json?t=${t}`)));
+    expect(keys).toEqual(
+      expect.arrayContaining([1, 2].map((t) => `${server.url}/version/android.json?t=${t}`)),
+    );
   });
 
   it('shares one entry between a text and a byte request for the same address', async () => {
     server.files.set('/shared.txt', '共享');
     expect(await Net.getTextFromDataWeb('/shared.txt', { cacheInMemory: true })).toBe('共享');
-    expect(await Net.getBytesFromDataWeb('/shared.txt', { cacheInMemory: true })).toEqual(new TextEncoder().encode('共享'));
+    expect(await Net.getBytesFromDataWeb('/shared.txt', { cacheInMemory: true })).toEqual(
+      new TextEncoder().encode('共享'),
+    );
     server.files.set('/shared.bin', new Uint8Array([0xe5, 0x85, 0xb1]));
-    expect(await Net.getBytesFromDataWeb('/shared.bin', { cacheInMemory: true })).toEqual(new Uint8Array([0xe5, 0x85, 0xb1]));
+    expect(await Net.getBytesFromDataWeb('/shared.bin', { cacheInMemory: true })).toEqual(
+      new Uint8Array([0xe5, 0x85, 0xb1]),
+    );
     expect(await Net.getTextFromDataWeb('/shared.bin', { cacheInMemory: true })).toBe('共');
     expect(server.count('/shared.txt') + server.count('/shared.bin')).toBe(2);
   });
@@ -59,8 +71,12 @@ describe('MemoryCacheInterceptor', () => {
     const path = `${server.url}/refreshed.txt`;
     memory.onResponse(new HttpResponse('old', 200, {}, {}, options(path)));
     const client = new HttpClient().add(memory);
-    expect((await client.get(path, { responseType: 'plain', extra: { refresh: 'true' } })).data).toBe('old');
-    expect((await client.get(path, { responseType: 'plain', extra: { refresh: true } })).data).toBe('new');
+    expect(
+      (await client.get(path, { responseType: 'plain', extra: { refresh: 'true' } })).data,
+    ).toBe('old');
+    expect((await client.get(path, { responseType: 'plain', extra: { refresh: true } })).data).toBe(
+      'new',
+    );
     expect(server.count('/refreshed.txt')).toBe(1);
     expect(memory.map.get(path)?.data).toBe('new');
   });
@@ -81,7 +97,9 @@ describe('MemoryCacheInterceptor', () => {
     server.statusFor.set('/gone.txt', 410);
     const client = new HttpClient().add(new MemoryCacheInterceptor());
     const lines = await captureLog(() =>
-      expect(client.get(`${server.url}/gone.txt`, { responseType: 'plain', extra: {} })).rejects.toThrow('status 410'),
+      expect(
+        client.get(`${server.url}/gone.txt`, { responseType: 'plain', extra: {} }),
+      ).rejects.toThrow('status 410'),
     );
     expect(lines).toEqual([`onError: HttpStatusError: status 410 for GET ${server.url}/gone.txt`]);
   });

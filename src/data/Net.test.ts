@@ -50,21 +50,29 @@ describe('Net.parseDataWebUrl', () => {
 });
 
 describe('Net fetches', () => {
-  it.each([null, undefined, ''])('gives null for the address %p without a request or a log line', async (url) => {
-    const before = server.requests.length;
-    let results: unknown[] = [];
-    const lines = await captureLog(async () => {
-      results = [await Net.getTextFromDataWeb(url), await Net.getBytesFromDataWeb(url, { cacheInDisk: true })];
-    });
-    expect(results).toEqual([null, null]);
-    expect(lines).toEqual([]);
-    expect(server.requests.length).toBe(before);
-  });
+  it.each([null, undefined, ''])(
+    'gives null for the address %p without a request or a log line',
+    async (url) => {
+      const before = server.requests.length;
+      let results: unknown[] = [];
+      const lines = await captureLog(async () => {
+        results = [
+          await Net.getTextFromDataWeb(url),
+          await Net.getBytesFromDataWeb(url, { cacheInDisk: true }),
+        ];
+      });
+      expect(results).toEqual([null, null]);
+      expect(lines).toEqual([]);
+      expect(server.requests.length).toBe(before);
+    },
+  );
 
   it('fetches text and bytes of a data-web path', async () => {
     server.files.set('/json/a.json', '{"名": 1}');
     expect(await Net.getTextFromDataWeb('json/a.json')).toBe('{"名": 1}');
-    expect(await Net.getBytesFromDataWeb('/json/a.json')).toEqual(new TextEncoder().encode('{"名": 1}'));
+    expect(await Net.getBytesFromDataWeb('/json/a.json')).toEqual(
+      new TextEncoder().encode('{"名": 1}'),
+    );
     expect(server.count('/json/a.json')).toBe(2);
   });
 
@@ -92,13 +100,18 @@ describe('Net fetches', () => {
     server.statusFor.set('/down.json', 500);
     let result: unknown = 'unset';
     const lines = await captureLog(async () => {
-      result = await Net.getBytesFromDataWeb('/down.json', { cacheInMemory: true, cacheInDisk: true });
+      result = await Net.getBytesFromDataWeb('/down.json', {
+        cacheInMemory: true,
+        cacheInDisk: true,
+      });
     });
     expect(result).toBeNull();
     const error = `HttpStatusError: status 500 for GET ${server.url}/down.json`;
     expect(lines).toEqual([`onError: ${error}`, `onError: ${error}`, error]);
     // a failure is never stored: the next request asks again
-    await Net.getBytesFromDataWeb('/down.json', { cacheInMemory: true, cacheInDisk: true });
+    await captureLog(() =>
+      Net.getBytesFromDataWeb('/down.json', { cacheInMemory: true, cacheInDisk: true }),
+    );
     expect(server.count('/down.json')).toBe(2);
   });
 
@@ -106,7 +119,9 @@ describe('Net fetches', () => {
     const lines = await captureLog(async () => {
       expect(await Net.getTextFromDataWeb('http://127.0.0.1:9/x.json')).toBeNull();
     });
-    expect(lines).toEqual([expect.stringContaining('connection failed for GET http://127.0.0.1:9/x.json')]);
+    expect(lines).toEqual([
+      expect.stringContaining('connection failed for GET http://127.0.0.1:9/x.json'),
+    ]);
   });
 
   it.each([
@@ -134,7 +149,9 @@ describe('Net fetches', () => {
     server.files.set('/kept.bin', new Uint8Array([1, 2, 3]));
     const first = (await Net.getBytesFromDataWeb('/kept.bin', { cacheInMemory: true }))!;
     first[0] = 99;
-    expect(await Net.getBytesFromDataWeb('/kept.bin', { cacheInMemory: true })).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await Net.getBytesFromDataWeb('/kept.bin', { cacheInMemory: true })).toEqual(
+      new Uint8Array([1, 2, 3]),
+    );
     expect(server.count('/kept.bin')).toBe(1);
   });
 

@@ -32,7 +32,10 @@ export class Net {
     return AppConfig.dataWebUrl + (url.startsWith('/') ? url : '/' + url);
   }
 
-  static async getTextFromDataWeb(url: string | null | undefined, options: DataWebOptions = {}): Promise<string | null> {
+  static async getTextFromDataWeb(
+    url: string | null | undefined,
+    options: DataWebOptions = {},
+  ): Promise<string | null> {
     return Net._get(url, 'plain', options, (body) => {
       if (body === null || body === undefined) return null;
       if (typeof body === 'string') return body;
@@ -42,7 +45,10 @@ export class Net {
     });
   }
 
-  static async getBytesFromDataWeb(url: string | null | undefined, options: DataWebOptions = {}): Promise<Uint8Array | null> {
+  static async getBytesFromDataWeb(
+    url: string | null | undefined,
+    options: DataWebOptions = {},
+  ): Promise<Uint8Array | null> {
     return Net._get(url, 'bytes', options, (body) => {
       // A copy, so that callers cannot change a response the memory cache keeps.
       if (body instanceof Uint8Array) return new Uint8Array(body);
@@ -55,7 +61,11 @@ export class Net {
   private static async _get<T>(
     url: string | null | undefined,
     responseType: ResponseType,
-    { cacheInMemory = false, cacheInDisk = false, diskCacheExpireMinutes = DEFAULT_DISK_CACHE_EXPIRE_MINUTES }: DataWebOptions,
+    {
+      cacheInMemory = false,
+      cacheInDisk = false,
+      diskCacheExpireMinutes = DEFAULT_DISK_CACHE_EXPIRE_MINUTES,
+    }: DataWebOptions,
     take: (body: unknown) => T | null,
   ): Promise<T | null> {
     const address = Net.parseDataWebUrl(url);

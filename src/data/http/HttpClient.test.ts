@@ -3,7 +3,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { restoreNodeFetch } from '../../testing/nodePlatform';
-import { HttpClient, HttpError, HttpResponse, HttpStatusError, type Interceptor, RequestOptions } from './HttpClient';
+import {
+  HttpClient,
+  HttpError,
+  HttpResponse,
+  HttpStatusError,
+  type Interceptor,
+  RequestOptions,
+} from './HttpClient';
 
 // "/hop/N" redirects N times before answering; "/status/N" answers with status N.
 let server: http.Server;
@@ -41,14 +48,20 @@ beforeEach(() => {
 });
 
 /** An interceptor that records what its hooks saw into `trace`. */
-function recorder(name: string, trace: string[], overrides: Partial<Interceptor> = {}): Interceptor {
+function recorder(
+  name: string,
+  trace: string[],
+  overrides: Partial<Interceptor> = {},
+): Interceptor {
   return {
     onRequest: (o) => {
       trace.push(`${name}.request ${o.path}`);
       return overrides.onRequest?.(o);
     },
     onResponse: (r) => {
-      trace.push(`${name}.response ${r.statusCode} ${String(r.data)} for ${r.requestOptions?.path}`);
+      trace.push(
+        `${name}.response ${r.statusCode} ${String(r.data)} for ${r.requestOptions?.path}`,
+      );
       return overrides.onResponse?.(r);
     },
     onError: (e) => {
@@ -99,7 +112,9 @@ describe('HttpClient interceptor chain', () => {
 
   it('keeps the request options an answering response already carries', async () => {
     const earlier = new RequestOptions('http://elsewhere/x', 'bytes', {});
-    const client = new HttpClient().add({ onRequest: () => new HttpResponse('old', 200, {}, {}, earlier) });
+    const client = new HttpClient().add({
+      onRequest: () => new HttpResponse('old', 200, {}, {}, earlier),
+    });
     expect((await client.get(base + '/y', plain)).requestOptions).toBe(earlier);
   });
 
@@ -107,7 +122,11 @@ describe('HttpClient interceptor chain', () => {
     const trace: string[] = [];
     const client = new HttpClient()
       .add({ onRequest: (o) => new RequestOptions(base + '/rewritten', o.responseType, o.extra) })
-      .add(recorder('b', trace, { onResponse: (r) => new HttpResponse(String(r.data).toUpperCase(), 200) }))
+      .add(
+        recorder('b', trace, {
+          onResponse: (r) => new HttpResponse(String(r.data).toUpperCase(), 200),
+        }),
+      )
       .add(recorder('c', trace));
     const response = await client.get(base + '/original', plain);
     expect(hits).toEqual(['/rewritten']);
@@ -117,10 +136,20 @@ describe('HttpClient interceptor chain', () => {
 
   it.each([
     ['a failing request hook', { onRequest: () => Promise.reject(new Error('hook broke')) }, 0],
-    ['a failing response hook', { onResponse: () => { throw new Error('hook broke'); } }, 1],
+    [
+      'a failing response hook',
+      {
+        onResponse: () => {
+          throw new Error('hook broke');
+        },
+      },
+      1,
+    ],
   ])('fails the request on %s, after the error hooks', async (_what, hooks, networkHits) => {
     const trace: string[] = [];
-    const client = new HttpClient().add(recorder('a', trace)).add(recorder('b', trace, hooks as Partial<Interceptor>));
+    const client = new HttpClient()
+      .add(recorder('a', trace))
+      .add(recorder('b', trace, hooks as Partial<Interceptor>));
     const failure = client.get(base + '/hooked', plain);
     await expect(failure).rejects.toThrow(HttpError);
     await expect(failure).rejects.toThrow('hook broke');
@@ -129,7 +158,9 @@ describe('HttpClient interceptor chain', () => {
   });
 
   it('ends the request with the error of a failing error hook', async () => {
-    const client = new HttpClient().add({ onError: () => Promise.reject(new Error('error hook broke')) });
+    const client = new HttpClient().add({
+      onError: () => Promise.reject(new Error('error hook broke')),
+    });
     await expect(client.get(base + '/status/500', plain)).rejects.toThrow('error hook broke');
   });
 });
@@ -146,22 +177,30 @@ describe('HttpClient over the network', () => {
     expect(response.data).toBe(body);
   });
 
-  it.each([300, 400, 404, 500, 503])('fails on status %s and passes the error to every error hook', async (status) => {
-    const trace: string[] = [];
-    const client = new HttpClient().add(recorder('a', trace)).add(recorder('b', trace));
-    const failure = client.get(`${base}/status/${status}`, plain);
-    await expect(failure).rejects.toThrow(HttpStatusError);
-    await expect(failure).rejects.toMatchObject({ response: { statusCode: status, data: null } });
-    expect(trace.filter((t) => t.includes('.error'))).toEqual(['a.error HttpStatusError', 'b.error HttpStatusError']);
-    expect(trace.some((t) => t.includes('.response'))).toBe(false);
-  });
+  it.each([300, 400, 404, 500, 503])(
+    'fails on status %s and passes the error to every error hook',
+    async (status) => {
+      const trace: string[] = [];
+      const client = new HttpClient().add(recorder('a', trace)).add(recorder('b', trace));
+      const failure = client.get(`${base}/status/${status}`, plain);
+      await expect(failure).rejects.toThrow(HttpStatusError);
+      await expect(failure).rejects.toMatchObject({ response: { statusCode: status, data: null } });
+      expect(trace.filter((t) => t.includes('.error'))).toEqual([
+        'a.error HttpStatusError',
+        'b.error HttpStatusError',
+      ]);
+      expect(trace.some((t) => t.includes('.response'))).toBe(false);
+    },
+  );
 
   it('follows up to 5 redirects and fails on the sixth', async () => {
     const five = await new HttpClient().get(base + '/hop/5', plain);
     expect(five.data).toBe('arrived');
     // the request keeps the address it was asked for
     expect(five.requestOptions?.path).toBe(base + '/hop/5');
-    await expect(new HttpClient().get(base + '/hop/6', plain)).rejects.toThrow('more than 5 redirects');
+    await expect(new HttpClient().get(base + '/hop/6', plain)).rejects.toThrow(
+      'more than 5 redirects',
+    );
   });
 
   it('fails with a connection error when nothing listens', async () => {
@@ -169,7 +208,9 @@ describe('HttpClient over the network', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    await expect(new HttpClient().get(`http://127.0.0.1:${port}/x`, plain)).rejects.toThrow('connection failed');
+    await expect(new HttpClient().get(`http://127.0.0.1:${port}/x`, plain)).rejects.toThrow(
+      'connection failed',
+    );
   });
 
   it.each([
@@ -182,6 +223,8 @@ describe('HttpClient over the network', () => {
   });
 
   it('fails on a JSON body that does not decode', async () => {
-    await expect(new HttpClient().get(base + '/bad-json', { responseType: 'json', extra: {} })).rejects.toThrow('not JSON');
+    await expect(
+      new HttpClient().get(base + '/bad-json', { responseType: 'json', extra: {} }),
+    ).rejects.toThrow('not JSON');
   });
 });

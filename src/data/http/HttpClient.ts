@@ -92,9 +92,12 @@ async function send(options: RequestOptions): Promise<HttpResponse> {
     try {
       res = await fetch(url, { method: 'GET', redirect: 'manual' });
       // Browsers hide where a manual redirect goes; let them follow it (they cap it at 20).
-      if (res.type === 'opaqueredirect') res = await fetch(url, { method: 'GET', redirect: 'follow' });
+      if (res.type === 'opaqueredirect')
+        res = await fetch(url, { method: 'GET', redirect: 'follow' });
     } catch (e) {
-      throw new HttpError(`connection failed for GET ${url}: ${textOf(e)}`, options, undefined, { cause: e });
+      throw new HttpError(`connection failed for GET ${url}: ${textOf(e)}`, options, undefined, {
+        cause: e,
+      });
     }
     const location = res.headers.get('location');
     if (res.status < 300 || res.status >= 400 || res.status === 304 || !location) break;
@@ -108,7 +111,9 @@ async function send(options: RequestOptions): Promise<HttpResponse> {
   try {
     bytes = new Uint8Array(await res.arrayBuffer());
   } catch (e) {
-    throw new HttpError(`reading the body of GET ${url} failed: ${textOf(e)}`, options, undefined, { cause: e });
+    throw new HttpError(`reading the body of GET ${url} failed: ${textOf(e)}`, options, undefined, {
+      cause: e,
+    });
   }
   const headers = headersOf(res);
   if (!isSuccessStatus(res.status)) {
@@ -119,7 +124,9 @@ async function send(options: RequestOptions): Promise<HttpResponse> {
   try {
     data = decodeBody(bytes, options.responseType);
   } catch (e) {
-    throw new HttpError(`body of GET ${url} is not JSON: ${textOf(e)}`, options, undefined, { cause: e });
+    throw new HttpError(`body of GET ${url} is not JSON: ${textOf(e)}`, options, undefined, {
+      cause: e,
+    });
   }
   return new HttpResponse(data, res.status, headers, {}, options);
 }
@@ -133,7 +140,10 @@ export class HttpClient {
     return this;
   }
 
-  async get(url: string, { responseType, extra }: { responseType: ResponseType; extra: Extra }): Promise<HttpResponse> {
+  async get(
+    url: string,
+    { responseType, extra }: { responseType: ResponseType; extra: Extra },
+  ): Promise<HttpResponse> {
     let options = new RequestOptions(url, responseType, extra);
     try {
       let response: HttpResponse | undefined;

@@ -58,7 +58,8 @@ describe('ValueFetcherBuild.buildFetcher', () => {
     [{ source: null }, '不正确的数据来源'],
     [{ source: 'code', code: 7 }, TypeError],
   ])('rejects %p', (binding, error) => {
-    if (typeof error === 'string') expect(() => build(binding)).toThrow(new ValueBindingError(error));
+    if (typeof error === 'string')
+      expect(() => build(binding)).toThrow(new ValueBindingError(error));
     else expect(() => build(binding)).toThrow(error);
   });
 
@@ -94,9 +95,17 @@ describe('CodeFetcher', () => {
     ['empty items: the empty text', [], ''],
     ['numbers and booleans by their text form', [1, 2.5, true], '12.5true'],
     ['nulls skipped, empty texts add nothing', ['a', null, '', 'b'], 'ab'],
-    ['a nested path that finds nothing reads null', ['x', { source: 'user', path: 'rows.[7]' }], 'xnull'],
+    [
+      'a nested path that finds nothing reads null',
+      ['x', { source: 'user', path: 'rows.[7]' }],
+      'xnull',
+    ],
     ['a nested code source without code gives the default', [{ source: 'code' }], 'D'],
-    ['a nested path read at fetch time', [{ source: 'user', path: 'title' }, '/', { source: 'user', path: 'n' }], 'T/5'],
+    [
+      'a nested path read at fetch time',
+      [{ source: 'user', path: 'title' }, '/', { source: 'user', path: 'n' }],
+      'T/5',
+    ],
   ])('stringContact with %s', (_what, items, value) => {
     const binding: Record<string, unknown> = { source: 'code', code: 'stringContact' };
     if (items) binding.items = items;
@@ -107,14 +116,23 @@ describe('CodeFetcher', () => {
     const source = build({
       source: 'code',
       code: 'stringContact',
-      items: ['No.', { source: 'code', code: 'getForIndexPlusOne' }, null, ' ', { source: 'user', path: 'rows.[index].name' }],
+      items: [
+        'No.',
+        { source: 'code', code: 'getForIndexPlusOne' },
+        null,
+        ' ',
+        { source: 'user', path: 'rows.[index].name' },
+      ],
     });
     expect(overLoop(source, [0, 1])).toEqual(['No.1 a', 'No.2 b']);
   });
 
   it.each([
     [{ source: 'user' }, new ValueBindingError('未定义路径')],
-    [{ source: 'user', path: 'rows.[index].missing' }, new DataPathError('没有找到指定的键:,rows.[index].missing')],
+    [
+      { source: 'user', path: 'rows.[index].missing' },
+      new DataPathError('没有找到指定的键:,rows.[index].missing'),
+    ],
   ])('a nested binding %p fails the whole join', (nested, error) => {
     LoopIndex.value = 0;
     const source = build({ source: 'code', code: 'stringContact', items: ['a', nested] });
