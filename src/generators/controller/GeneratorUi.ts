@@ -1,5 +1,5 @@
-// What a generator's steps need from the screen around them: notices, dialogs, pickers and
-// the save/share actions. The screens hand in the app's real ones (src/ui); the controller
+// What a generator's own steps need from the screen around them: notices, the ok/cancel
+// question and the pickers. The screens hand in the app's real ones (appUi.ts); the controller
 // tests hand in the user's answers.
 import type { Color } from '../../core/extension/HexColor';
 
@@ -25,6 +25,7 @@ export interface GeneratorUi {
   pickColor(start: Color, title: string): Promise<Color | null>;
   /** Gallery pick and crop; the path of the resulting PNG file, or null when cancelled. */
   cropImage(request: CropRequest): Promise<string | null>;
-  saveImage(bytes: Uint8Array | null): Promise<void>;
-  sharePng(bytes: Uint8Array | null, fileName: string, title: string, text: string | null): Promise<void>;
 }
+
+/** The notice when a dialog's list or a picked picture cannot be used. */
+export const GENERIC_ERROR_TEXT = '出错了!请重试';

@@ -6,7 +6,11 @@ import { FontUtil } from '../../data/FontUtil';
 import { readDefaultFontBytes } from '../../platform/node/defaultFont';
 import { captureStdout } from '../../testing/captureStdout';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
-import { INPUT_TAB, PREVIEW_TAB } from '../controller/GeneratorController';
+import { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
+import { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
+import { installPlatform, platform } from '../../platform';
+import { Tip } from '../../ui/Tip';
+import { INPUT_TAB, LOAD_FAILED_TEXT, PREVIEW_TAB } from '../frame/GeneratorController';
 import { decodePng, startTemplateWeb, UserAtTheScreen } from '../testing/generatorTestKit';
 import { LeaderBoardController } from './LeaderBoardController';
 
@@ -18,44 +22,52 @@ const TEMPLATE = {
 };
 
 let web: Awaited<ReturnType<typeof startTemplateWeb>>;
-let templateUrl: string;
 let dir: string;
+let shared: unknown[];
 
 beforeAll(async () => {
   web = await startTemplateWeb();
-  templateUrl = await web.template('leader_board', 't1', TEMPLATE);
+  await web.template('leader_board', 't1', TEMPLATE);
 });
 afterAll(() => web.close());
 
 beforeEach(async () => {
   ({ dir } = await setUpNodePlatform(web.url));
+  shared = [];
+  installPlatform({ ...platform(), share: { sharePng: async (...args) => void shared.push(args) } });
+  Tip._reset();
   if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)) FontUtil.registerDefaultFont(await readDefaultFontBytes());
 });
 
 const lastFile = () => path.join(dir, 'lastLeaderBoard.json');
 
-async function open(ui = new UserAtTheScreen()) {
-  const controller = new LeaderBoardController(templateUrl, ui);
-  await controller.loadData();
-  return { controller, ui };
+const category = () => new HomeCategoryData('leader_board', null, '排行榜', null);
+
+async function open(ui = new UserAtTheScreen(), template = 't1') {
+  const controller = new LeaderBoardController(
+    { homeCategoryData: category(), categoryTemplateData: new CategoryTemplateData('leader_board', template) },
+    ui,
+  );
+  await controller.frame.loadData();
+  return { controller, ui, state: () => controller.frame.state };
 }
 
 function renderedRows(controller: LeaderBoardController) {
-  return (controller.renderEngine!.userData as { datas: unknown[] }).datas;
+  return (controller.frame.state.renderEngine!.userData as { datas: unknown[] }).datas;
 }
 
 function type(controller: LeaderBoardController, names: string[]) {
   names.forEach((name, i) => {
-    controller.input!.rowSlots[i].name = name;
-    controller.input!.rowSlots[i].value = name ? `v${i + 1}` : '';
+    controller.setRowName(i, name);
+    controller.setRowValue(i, name ? `v${i + 1}` : '');
   });
 }
 
 describe('LeaderBoardController', () => {
   it('opens with an empty form of 50 lines and renders ten empty rows', async () => {
-    const { controller, ui } = await open();
-    expect(controller.isLoading).toBe(false);
-    expect(decodePng(controller.imageBytes!).width).toBe(1001);
+    const { controller, ui, state } = await open();
+    expect(state().isLoading).toBe(false);
+    expect(decodePng(state().imageBytes!).width).toBe(1001);
     expect(controller.input!.titleText).toBe('');
     expect(controller.input!.rowSlots).toHaveLength(50);
     expect(controller.input!.rowSlots.every((r) => r.name === '' && r.value === '')).toBe(true);
@@ -69,12 +81,12 @@ describe('LeaderBoardController', () => {
     ['no row named', [], ['', '', '']],
   ])('"生成预览" with %s', async (_, names, expected) => {
     const { controller } = await open();
-    controller.setTabIndex(INPUT_TAB);
+    controller.frame.setTab(INPUT_TAB);
     type(controller, names);
     controller.setTitleText('年度销售');
     controller.setCommentText('单位:万元');
     expect(await controller.onBuildClick()).toBe(true);
-    expect(controller.tabIndex).toBe(PREVIEW_TAB);
+    expect(controller.frame.state.tabIndex).toBe(PREVIEW_TAB);
     expect(renderedRows(controller).map((r) => (r as { name: string }).name)).toEqual(expected);
     const datas = expected.map((name, i) => ({ name, value: name ? `v${i + 1}` : '' }));
     expect(await fs.readFile(lastFile(), 'utf8')).toBe(
@@ -91,11 +103,11 @@ describe('LeaderBoardController', () => {
     const { controller } = await open();
     expect(controller.input!.titleText).toBe('标题一');
     expect(controller.input!.rowSlots.slice(0, 3).map((r) => r.name)).toEqual(['张三', '李四', '']);
-    controller.input!.rowSlots[2].name = '王五';
+    controller.setRowName(2, '王五');
     controller.setTitleText('改了');
-    controller.setTabIndex(PREVIEW_TAB);
-    await controller.loadData();
-    controller.setTabIndex(INPUT_TAB);
+    controller.frame.setTab(PREVIEW_TAB);
+    await controller.frame.refresh();
+    controller.frame.setTab(INPUT_TAB);
     expect(controller.input!.rowSlots[2].name).toBe('王五');
     expect(controller.input!.titleText).toBe('改了');
   });
@@ -139,32 +151,39 @@ describe('LeaderBoardController', () => {
     });
     const { controller, ui } = opened!;
     expect(ui.notices).toEqual([{ kind: 'warn', text: '上次的输入无法恢复,已使用默认内容' }]);
-    expect(controller.imageBytes).not.toBeNull();
+    expect(controller.frame.state.imageBytes).not.toBeNull();
     expect(renderedRows(controller)).toHaveLength(10);
     expect(await fs.readdir(dir)).toContain('lastLeaderBoard.json.corrupt');
     expect(await fs.readFile(lastFile() + '.corrupt', 'utf8')).toBe('{"title":"t","datas":[{"name":1}]}');
   });
 
-  it('stops loading and says so when the template cannot be loaded', async () => {
-    const ui = new UserAtTheScreen();
-    const controller = new LeaderBoardController(web.url + '/templates/leader_board/missing', ui);
-    let ok: boolean | undefined;
+  it('keeps the input tab and tells the user when "生成预览" cannot render', async () => {
+    let opened: Awaited<ReturnType<typeof open>> | undefined;
     await captureStdout(async () => {
-      ok = await controller.loadData();
+      opened = await open(new UserAtTheScreen(), 'missing');
     });
-    expect(ok).toBe(false);
-    expect([controller.isLoading, controller.imageBytes, controller.errorText]).toEqual([false, null, '生成出错,请重试']);
-    expect(ui.notices).toEqual([{ kind: 'error', text: '生成出错,请重试' }]);
+    const { controller, state } = opened!;
+    expect([state().isLoading, state().imageBytes]).toEqual([false, null]);
+    expect(state().errorText).toMatch(new RegExp('^' + LOAD_FAILED_TEXT));
+    // The record is established even though the template is missing, so the form is there.
+    controller.frame.setTab(INPUT_TAB);
+    controller.setRowName(0, 'a');
+    let built: boolean | undefined;
+    await captureStdout(async () => {
+      built = await controller.onBuildClick();
+    });
+    expect(built).toBe(false);
+    expect(state().tabIndex).toBe(INPUT_TAB);
+    expect(Tip.current()).toMatchObject({ kind: 'error', text: '生成出错,请重试' });
+    expect(JSON.parse(await fs.readFile(lastFile(), 'utf8')).datas[0].name).toBe('a');
   });
 
   it('shares under the title, with the remark as message', async () => {
-    const { controller, ui } = await open();
+    const { controller, state } = await open();
     controller.setTitleText('年度销售');
     controller.setCommentText('备注');
     await controller.onBuildClick();
-    await controller.shareImage();
-    await controller.saveToThumb();
-    expect(ui.shared).toEqual([{ bytes: controller.imageBytes, fileName: '年度销售.png', title: '年度销售', text: '备注' }]);
-    expect(ui.saved).toEqual([controller.imageBytes]);
+    await controller.frame.shareImage();
+    expect(shared).toEqual([[state().imageBytes, '年度销售.png', '年度销售', '备注']]);
   });
 });

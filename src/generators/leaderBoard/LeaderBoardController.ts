@@ -1,8 +1,9 @@
-// The ranking list's steps: its own last-input file, the 50-line form kept for the life of the
-// screen, "生成预览" and clearing the rows.
-import type { JsonMap } from '../../core/jsonText';
+// The ranking list's own steps on top of the generator frame: its last-input file, the
+// 50-line form kept for the life of the screen, "生成预览" and clearing the rows.
 import { FileUtil } from '../../data/FileUtil';
-import { GeneratorController } from '../controller/GeneratorController';
+import type { GeneratorUi } from '../controller/GeneratorUi';
+import { GeneratorController } from '../frame/GeneratorController';
+import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { LAST_INPUT_LOST_TEXT, restoreLastInput } from '../records/lastInputRecovery';
 import { LeaderBoardBuildConfig, LeaderBoardBuildRowData } from '../records/LeaderBoardBuildConfig';
 
@@ -36,8 +37,27 @@ export class LeaderBoardInput {
   }
 }
 
-export class LeaderBoardController extends GeneratorController<LeaderBoardBuildConfig> {
+export class LeaderBoardController {
+  readonly frame: GeneratorController<LeaderBoardBuildConfig>;
   input: LeaderBoardInput | null = null;
+
+  constructor(
+    { homeCategoryData, categoryTemplateData }: GeneratorPageProps,
+    private readonly ui: GeneratorUi,
+  ) {
+    this.frame = new GeneratorController<LeaderBoardBuildConfig>({
+      homeCategoryData,
+      categoryTemplateData,
+      establishBuildConfig: () => this.establishBuildConfig(),
+      toUserData: (config) => config.toMap(),
+      saveBuildConfig: (config) => this.saveLastToFile(config),
+      shareInfo: (config) => ({
+        fileName: (config?.title ?? '') + '.png',
+        title: config?.title ?? '',
+        text: config?.comment ?? null,
+      }),
+    });
+  }
 
   async readLastFromFile(): Promise<LeaderBoardBuildConfig | null> {
     const text = await FileUtil.readTempFileWithString(LeaderBoardBuildConfig.LAST_FILE_NAME);
@@ -49,7 +69,8 @@ export class LeaderBoardController extends GeneratorController<LeaderBoardBuildC
     await FileUtil.saveTempFileWithString(LeaderBoardBuildConfig.LAST_FILE_NAME, JSON.stringify(config.toMap()));
   }
 
-  protected async establishBuildConfig(): Promise<LeaderBoardBuildConfig> {
+  /** The last input, or ten empty rows; an unreadable file is set aside with a warning. */
+  private async establishBuildConfig(): Promise<LeaderBoardBuildConfig> {
     const restored = await restoreLastInput(
       LeaderBoardBuildConfig.LAST_FILE_NAME,
       () => this.readLastFromFile(),
@@ -61,14 +82,6 @@ export class LeaderBoardController extends GeneratorController<LeaderBoardBuildC
     return config;
   }
 
-  protected userData(config: LeaderBoardBuildConfig): JsonMap {
-    return config.toMap();
-  }
-
-  protected saveBuildConfig(config: LeaderBoardBuildConfig): Promise<void> {
-    return this.saveLastToFile(config);
-  }
-
   setTitleText(text: string): void {
     if (this.input) this.input.titleText = text;
   }
@@ -77,11 +90,22 @@ export class LeaderBoardController extends GeneratorController<LeaderBoardBuildC
     if (this.input) this.input.commentText = text;
   }
 
+  /** Every change of a row field goes into its slot at once. */
+  setRowName(index: number, text: string): void {
+    const slot = this.input?.rowSlots[index];
+    if (slot) slot.name = text;
+  }
+
+  setRowValue(index: number, text: string): void {
+    const slot = this.input?.rowSlots[index];
+    if (slot) slot.value = text;
+  }
+
   /** "生成预览": the form goes into the record, up to the first row without a name. */
-  async onBuildClick(): Promise<boolean> {
+  onBuildClick(): Promise<boolean> {
     const input = this.input;
-    const config = this.buildConfig;
-    if (!input || !config) return false;
+    if (!input) return Promise.resolve(false);
+    const config = input.buildConfig;
     config.title = input.titleText;
     config.comment = input.commentText;
     config.items = [];
@@ -90,7 +114,7 @@ export class LeaderBoardController extends GeneratorController<LeaderBoardBuildC
       config.items.push(new LeaderBoardBuildRowData(slot.name, slot.value));
     }
     while (config.items.length < MIN_ROW_COUNT) config.items.push(new LeaderBoardBuildRowData());
-    return this.saveDataAndBuild();
+    return this.frame.saveDataAndBuild();
   }
 
   /** "清除所有明细数据": asks first; title and remark stay, nothing is saved yet. */
@@ -103,12 +127,7 @@ export class LeaderBoardController extends GeneratorController<LeaderBoardBuildC
     }
     input.rowSlots = input.rebuildCurrentPageRows();
     input.rowsGeneration++;
-    this.changed();
+    this.frame.redraw();
     return true;
-  }
-
-  shareImage(): Promise<void> {
-    const title = this.buildConfig?.title ?? '';
-    return this.ui.sharePng(this.imageBytes, title + '.png', title, this.buildConfig?.comment ?? null);
   }
 }

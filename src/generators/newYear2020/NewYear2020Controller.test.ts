@@ -6,8 +6,9 @@ import { FontUtil } from '../../data/FontUtil';
 import { readDefaultFontBytes } from '../../platform/node/defaultFont';
 import { captureStdout } from '../../testing/captureStdout';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
-import { PREVIEW_TAB } from '../controller/GeneratorController';
-import { decodePng, pixelAt, solidPng, startTemplateWeb, UserAtTheScreen } from '../testing/generatorTestKit';
+import { installPlatform, platform } from '../../platform';
+import { PREVIEW_TAB } from '../frame/GeneratorController';
+import { decodePng, pageProps, pixelAt, solidPng, startTemplateWeb, UserAtTheScreen } from '../testing/generatorTestKit';
 import { allowsCustomCover, NewYear2020Controller } from './NewYear2020Controller';
 
 const COVER_COLOR = 0xff3366cc;
@@ -24,14 +25,15 @@ function card(config?: object) {
 }
 
 let web: Awaited<ReturnType<typeof startTemplateWeb>>;
-let withCover: string;
-let withoutCover: string;
 let dir: string;
+let shared: unknown[];
+const withCover = 'cover';
+const withoutCover = 'plain';
 
 beforeAll(async () => {
   web = await startTemplateWeb();
-  withCover = await web.template('new_year_2020', 'cover', card({ allowCustomCover: true }));
-  withoutCover = await web.template('new_year_2020', 'plain', card());
+  await web.template('new_year_2020', withCover, card({ allowCustomCover: true }));
+  await web.template('new_year_2020', withoutCover, card());
 });
 afterAll(() => web.close());
 
@@ -39,13 +41,17 @@ beforeEach(async () => {
   ({ dir } = await setUpNodePlatform(web.url));
   if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)) FontUtil.registerDefaultFont(await readDefaultFontBytes());
   web.files.clear();
+  shared = [];
+  installPlatform({ ...platform(), share: { sharePng: async (...args) => void shared.push(args) } });
 });
 
-async function open(templateUrl: string, ui = new UserAtTheScreen()) {
-  const controller = new NewYear2020Controller(templateUrl, ui);
-  await controller.loadData();
+async function open(template: string, ui = new UserAtTheScreen()) {
+  const controller = new NewYear2020Controller(pageProps('new_year_2020', template), ui);
+  await controller.frame.loadData();
   return { controller, ui };
 }
+
+const imageOf = (controller: NewYear2020Controller) => decodePng(controller.frame.state.imageBytes!);
 
 describe('allowsCustomCover', () => {
   it.each([
@@ -67,7 +73,7 @@ describe('NewYear2020Controller', () => {
     const { controller } = await open(withoutCover);
     expect(controller.input).toMatchObject({ myNameText: '', targetNameText: '', text: '', coverPath: null });
     expect(controller.input!.allowCustomCover).toBe(false);
-    expect(controller.buildConfig!.toMap()).toEqual({ myName: '', targetName: '', text: '', customCover: null });
+    expect(controller.frame.state.buildConfig!.toMap()).toEqual({ myName: '', targetName: '', text: '', customCover: null });
   });
 
   it('builds from the form, remembers it, and comes back without the cover', async () => {
@@ -84,16 +90,16 @@ describe('NewYear2020Controller', () => {
     controller.setTargetNameText('张老师');
     controller.setText('新年快乐');
     expect(await controller.onBuildClick()).toBe(true);
-    expect(controller.tabIndex).toBe(PREVIEW_TAB);
-    expect(pixelAt(decodePng(controller.imageBytes!), 60, 60)).toBe(COVER_COLOR);
+    expect(controller.frame.state.tabIndex).toBe(PREVIEW_TAB);
+    expect(pixelAt(imageOf(controller), 60, 60)).toBe(COVER_COLOR);
     expect(await fs.readFile(path.join(dir, 'lastNewYear2020.json'), 'utf8')).toBe(
       `{"myName":"小王","targetName":"张老师","text":"新年快乐","customCover":"file://${cover}"}`,
     );
 
     const again = await open(withCover);
     expect(again.controller.input).toMatchObject({ myNameText: '小王', targetNameText: '张老师', text: '新年快乐', coverPath: null });
-    expect(again.controller.buildConfig!.customCover).toBeNull();
-    expect(pixelAt(decodePng(again.controller.imageBytes!), 60, 60)).not.toBe(COVER_COLOR);
+    expect(again.controller.frame.state.buildConfig!.customCover).toBeNull();
+    expect(pixelAt(imageOf(again.controller), 60, 60)).not.toBe(COVER_COLOR);
   });
 
   it('uses a chosen cover for "刷新" before any "生成预览"', async () => {
@@ -101,8 +107,8 @@ describe('NewYear2020Controller', () => {
     const { controller } = await open(withCover, ui);
     ui.answers.cropImage.push(await solidPng(path.join(dir, 'c.png'), 20, 20, COVER_COLOR));
     await controller.onBeginCustomCover();
-    await controller.loadData();
-    expect(pixelAt(decodePng(controller.imageBytes!), 55, 55)).toBe(COVER_COLOR);
+    await controller.frame.refresh();
+    expect(pixelAt(imageOf(controller), 55, 55)).toBe(COVER_COLOR);
   });
 
   it('leaves everything as it was when the crop is cancelled', async () => {
@@ -110,7 +116,7 @@ describe('NewYear2020Controller', () => {
     const { controller } = await open(withCover, ui);
     ui.answers.cropImage.push(null);
     await controller.onBeginCustomCover();
-    expect([controller.input!.coverPath, controller.buildConfig!.customCover]).toEqual([null, null]);
+    expect([controller.input!.coverPath, controller.frame.state.buildConfig!.customCover]).toEqual([null, null]);
   });
 
   it('puts a picked blessing into the field only; empty phrases are not offered', async () => {
@@ -121,7 +127,7 @@ describe('NewYear2020Controller', () => {
     await controller.openSelectMsgDialog();
     expect(ui.asked[0]).toEqual({ kind: 'pickText', title: '选择您的祝福语', detail: ['万事如意', '恭喜发财'] });
     expect(controller.input!.text).toBe('恭喜发财');
-    expect(controller.buildConfig!.text).toBe('');
+    expect(controller.frame.state.buildConfig!.text).toBe('');
     await controller.openSelectMsgDialog();
     expect(controller.input!.text).toBe('恭喜发财');
   });
@@ -148,15 +154,15 @@ describe('NewYear2020Controller', () => {
       opened = await open(withoutCover);
     });
     expect(opened!.ui.notices).toEqual([{ kind: 'warn', text: '上次的输入无法恢复,已使用默认内容' }]);
-    expect(opened!.controller.buildConfig!.toMap()).toEqual({ myName: '', targetName: '', text: '', customCover: null });
+    expect(opened!.controller.frame.state.buildConfig!.toMap()).toEqual({ myName: '', targetName: '', text: '', customCover: null });
     expect(await fs.readdir(dir)).toContain('lastNewYear2020.json.corrupt');
   });
 
   it('shares as "2020新年贺卡.png" with the blessing as message', async () => {
-    const { controller, ui } = await open(withoutCover);
+    const { controller } = await open(withoutCover);
     controller.setText('新春快乐');
     await controller.onBuildClick();
-    await controller.shareImage();
-    expect(ui.shared[0]).toMatchObject({ fileName: '2020新年贺卡.png', title: '2020新年贺卡', text: '新春快乐' });
+    await controller.frame.shareImage();
+    expect(shared).toEqual([[controller.frame.state.imageBytes, '2020新年贺卡.png', '2020新年贺卡', '新春快乐']]);
   });
 });

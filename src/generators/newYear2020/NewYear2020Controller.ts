@@ -1,10 +1,12 @@
-// The New-Year card's steps: the last input, the form (made once the template is known, since
-// it decides whether a custom cover is offered), the blessing list and the cover crop.
+// The New-Year card's own steps on top of the generator frame: the last input, the form (made
+// once the template is known, since it decides whether a custom cover is offered), the
+// blessing list and the cover crop.
 import { MapExt } from '../../core/extension/MapExt';
 import { isJsonMap, type JsonMap } from '../../core/jsonText';
 import { Log } from '../../core/Log';
-import type { RenderEngine } from '../../render/RenderEngine';
-import { GENERIC_ERROR_TEXT, GeneratorController } from '../controller/GeneratorController';
+import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi';
+import { GeneratorController } from '../frame/GeneratorController';
+import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { LAST_INPUT_LOST_TEXT, restoreLastInput } from '../records/lastInputRecovery';
 import { NewYear2020BuildConfig } from '../records/NewYear2020BuildConfig';
 import { NewYear2020Messages } from './NewYear2020Messages';
@@ -38,10 +40,36 @@ export function allowsCustomCover(document: JsonMap | null | undefined): boolean
   return isJsonMap(config) ? MapExt.getBool(config, 'allowCustomCover', { defaultValue: false })! : false;
 }
 
-export class NewYear2020Controller extends GeneratorController<NewYear2020BuildConfig> {
-  input: NewYear2020Input | null = null;
+export class NewYear2020Controller {
+  readonly frame: GeneratorController<NewYear2020BuildConfig>;
+  private _input: NewYear2020Input | null = null;
 
-  protected async establishBuildConfig(): Promise<NewYear2020BuildConfig> {
+  constructor(
+    { homeCategoryData, categoryTemplateData }: GeneratorPageProps,
+    private readonly ui: GeneratorUi,
+  ) {
+    this.frame = new GeneratorController<NewYear2020BuildConfig>({
+      homeCategoryData,
+      categoryTemplateData,
+      establishBuildConfig: () => this.establishBuildConfig(),
+      toUserData: (config) => config.toMap(),
+      saveBuildConfig: (config) => config.saveToLastFile(),
+      shareInfo: (config) => ({ fileName: SHARE_NAME + '.png', title: SHARE_NAME, text: config?.text ?? null }),
+    });
+  }
+
+  /** The form, made on the first look after an engine exists; null before. */
+  get input(): NewYear2020Input | null {
+    const { buildConfig, renderEngine } = this.frame.state;
+    if (!this._input && buildConfig && renderEngine) {
+      this._input = new NewYear2020Input(buildConfig, allowsCustomCover(renderEngine.dictServerData));
+      Log.debug('createInputTabPage');
+    }
+    return this._input;
+  }
+
+  private async establishBuildConfig(): Promise<NewYear2020BuildConfig> {
+    // Made before the read, so that whatever happens the screen has a record.
     const config = new NewYear2020BuildConfig();
     const restored = await restoreLastInput(
       config.lastFileName(),
@@ -56,20 +84,6 @@ export class NewYear2020Controller extends GeneratorController<NewYear2020BuildC
     );
     if (restored.lost) this.ui.notifyWarn(LAST_INPUT_LOST_TEXT);
     return config;
-  }
-
-  protected override onEngine(engine: RenderEngine): void {
-    if (this.input || !this.buildConfig) return;
-    this.input = new NewYear2020Input(this.buildConfig, allowsCustomCover(engine.dictServerData));
-    Log.debug('createInputTabPage');
-  }
-
-  protected userData(config: NewYear2020BuildConfig): JsonMap {
-    return config.toMap();
-  }
-
-  protected saveBuildConfig(config: NewYear2020BuildConfig): Promise<void> {
-    return config.saveToLastFile();
   }
 
   setMyNameText(text: string): void {
@@ -91,7 +105,7 @@ export class NewYear2020Controller extends GeneratorController<NewYear2020BuildC
     input.buildConfig.myName = input.myNameText;
     input.buildConfig.targetName = input.targetNameText;
     input.buildConfig.text = input.text;
-    return this.saveDataAndBuild();
+    return this.frame.saveDataAndBuild();
   }
 
   /** "选择一条祝福语": the chosen phrase replaces the blessing field's text (not yet the record's). */
@@ -103,7 +117,7 @@ export class NewYear2020Controller extends GeneratorController<NewYear2020BuildC
       const picked = await this.ui.pickText(messages, SELECT_MESSAGE_TITLE);
       if (picked === null) return;
       input.text = picked;
-      this.changed();
+      this.frame.redraw();
     } catch (error) {
       Log.error(['祝福语加载失败 ', error]);
       this.ui.notifyError(GENERIC_ERROR_TEXT);
@@ -125,10 +139,6 @@ export class NewYear2020Controller extends GeneratorController<NewYear2020BuildC
     if (!path) return;
     input.buildConfig.customCover = 'file://' + path;
     input.coverPath = path;
-    this.changed();
-  }
-
-  shareImage(): Promise<void> {
-    return this.ui.sharePng(this.imageBytes, SHARE_NAME + '.png', SHARE_NAME, this.buildConfig?.text ?? null);
+    this.frame.redraw();
   }
 }

@@ -8,8 +8,9 @@ import { FontUtil } from '../../data/FontUtil';
 import { readDefaultFontBytes } from '../../platform/node/defaultFont';
 import { captureStdout } from '../../testing/captureStdout';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
-import { PREVIEW_TAB } from '../controller/GeneratorController';
-import { decodePng, pixelAt, solidPng, startTemplateWeb, UserAtTheScreen } from '../testing/generatorTestKit';
+import { Tip } from '../../ui/Tip';
+import { PREVIEW_TAB } from '../frame/GeneratorController';
+import { decodePng, pageProps, pixelAt, solidPng, startTemplateWeb, UserAtTheScreen } from '../testing/generatorTestKit';
 import { QrCodeController } from './QrCodeController';
 
 const RED = 0xffff0000;
@@ -27,37 +28,49 @@ function qrTemplate(config?: object) {
 }
 
 let web: Awaited<ReturnType<typeof startTemplateWeb>>;
-let plain: string;
-let custom: string;
-let blue: string;
+const plain = 'plain';
+const custom = 'custom';
+const blue = 'blue';
 let dir: string;
 
 beforeAll(async () => {
   web = await startTemplateWeb();
-  plain = await web.template('qrcode', 'plain', qrTemplate());
-  custom = await web.template(
+  await web.template('qrcode', plain, qrTemplate());
+  await web.template(
     'qrcode',
     'custom',
     qrTemplate({ allowCustomInnerImage: true, allowCustomForeColor: true, allowCustomBackColor: 'true', innerImageSize: 150 }),
   );
-  blue = await web.template('qrcode', 'blue', qrTemplate({ allowCustomForeColor: false, foreColor: '#102060', size: '600' }));
+  await web.template('qrcode', blue, qrTemplate({ allowCustomForeColor: false, foreColor: '#102060', size: '600' }));
 });
 afterAll(() => web.close());
 
 beforeEach(async () => {
   ({ dir } = await setUpNodePlatform(web.url));
   if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)) FontUtil.registerDefaultFont(await readDefaultFontBytes());
+  Tip._reset();
 });
 
 const lastFile = () => path.join(dir, 'lastQrCode.json');
 const resultPath = () => path.join(dir, 'qrcode_result');
 
-async function open(templateUrl: string, ui = new UserAtTheScreen()) {
-  const controller = new QrCodeController(templateUrl, ui);
-  // The first load of the screen.
-  await (controller as unknown as { firstLoad(): Promise<boolean> }).firstLoad();
-  return { controller, ui };
+async function open(template: string, ui = new UserAtTheScreen()) {
+  const controller = new QrCodeController(pageProps('qrcode', template), ui);
+  // What opening the screen does, waiting for its first load to end.
+  controller.frame.start();
+  await new Promise<void>((resolve) => {
+    const check = () => {
+      if (!controller.frame.state.isLoading) {
+        unsubscribe();
+        resolve();
+      }
+    };
+    const unsubscribe = controller.frame.subscribe(check);
+  });
+  return { controller, ui, state: () => controller.frame.state };
 }
+
+const previewOf = (controller: QrCodeController) => decodePng(controller.frame.state.imageBytes!);
 
 async function resultPng() {
   return decodePng(new Uint8Array(await fs.readFile(resultPath())));
@@ -79,8 +92,8 @@ function darkModuleColor(png: ReturnType<typeof decodePng>): number {
 
 describe('QrCodeController', () => {
   it('asks for content on a first visit and renders nothing', async () => {
-    const { controller } = await open(plain);
-    expect([controller.isLoading, controller.errorText, controller.imageBytes]).toEqual([false, '请设置二维码文本内容', null]);
+    const { controller, state } = await open(plain);
+    expect([state().isLoading, state().errorText, state().imageBytes]).toEqual([false, '请设置二维码文本内容', null]);
     expect(controller.input).toMatchObject({ text: '', innerImagePath: null, foreColorHex: '#000000', backColorHex: '#ffffff' });
     expect(controller.serverConfig).toMatchObject({ size: 1000, innerImageSize: 300, allowCustomInnerImage: false });
     await expect(fs.access(resultPath())).rejects.toThrow();
@@ -90,9 +103,9 @@ describe('QrCodeController', () => {
     const { controller } = await open(plain);
     controller.setText('https://example.org/二维码');
     expect(await controller.onBuildClick()).toBe(true);
-    expect(controller.tabIndex).toBe(PREVIEW_TAB);
-    expect(controller.errorText).toBeNull();
-    expect(controller.buildConfig!.result).toBe('file://' + resultPath());
+    expect(controller.frame.state.tabIndex).toBe(PREVIEW_TAB);
+    expect(controller.frame.state.errorText).toBeNull();
+    expect(controller.frame.state.buildConfig!.result).toBe('file://' + resultPath());
 
     const qr = await resultPng();
     expect([qr.width, qr.height]).toEqual([1000, 1000]);
@@ -100,7 +113,7 @@ describe('QrCodeController', () => {
     expect(darkModuleColor(qr)).toBe(0xff000000);
     expect(pixelAt(qr, 2, 2)).toBe(0xffffffff);
 
-    const preview = decodePng(controller.imageBytes!);
+    const preview = previewOf(controller);
     expect(scan(preview)).toBe('https://example.org/二维码');
     // The last-input file was written before the code, so it holds the previous (no) result.
     expect(JSON.parse(await fs.readFile(lastFile(), 'utf8')).result).toBeNull();
@@ -111,13 +124,13 @@ describe('QrCodeController', () => {
     controller.setText('');
     await controller.onBuildClick();
     expect(scan(await resultPng())).toBe(' ');
-    expect(controller.buildConfig!.text).toBe('');
+    expect(controller.frame.state.buildConfig!.text).toBe('');
   });
 
   it('draws a template colour that the user may not change, at the template size', async () => {
     await fs.writeFile(lastFile(), '{"text":"abc","foreColor":"#ffff0000"}');
     const { controller } = await open(blue);
-    expect(controller.imageBytes).not.toBeNull();
+    expect(controller.frame.state.imageBytes).not.toBeNull();
     const qr = await resultPng();
     expect([qr.width, qr.height]).toEqual([600, 600]);
     expect(darkModuleColor(qr)).toBe(DARK_BLUE);
@@ -167,7 +180,7 @@ describe('QrCodeController', () => {
     expect(inner.length).toBeLessThanOrEqual(151);
     expect(Math.abs((inner[0] + inner[inner.length - 1]) / 2 - 500)).toBeLessThan(20);
     expect(scan(qr)).toBe(text);
-    expect(scan(decodePng(controller.imageBytes!))).toBe(text);
+    expect(scan(previewOf(controller))).toBe(text);
 
     controller.onClearInnerImage();
     await controller.onBuildClick();
@@ -190,14 +203,14 @@ describe('QrCodeController', () => {
     ui.answers.pickColor.push(RED);
     await controller.onPickForeColor();
     const before = await fs.readFile(resultPath());
-    await controller.refresh();
+    await controller.frame.refresh();
     expect((await fs.readFile(resultPath())).equals(before)).toBe(true);
-    expect(scan(decodePng(controller.imageBytes!))).toBe('first');
+    expect(scan(previewOf(controller))).toBe('first');
 
     // The same file is drawn anew for the next "生成预览", and the preview shows the new code.
     controller.setText('second');
     await controller.onBuildClick();
-    expect(scan(decodePng(controller.imageBytes!))).toBe('second');
+    expect(scan(previewOf(controller))).toBe('second');
   });
 
   it('reports a failed build with the error text and a notice', async () => {
@@ -209,9 +222,9 @@ describe('QrCodeController', () => {
       controller.setText('y');
       expect(await controller.onBuildClick()).toBe(false);
     });
-    expect(controller!.errorText).toBe('生成出错,请重试');
-    expect(controller!.isLoading).toBe(false);
-    expect(ui.notices.at(-1)).toEqual({ kind: 'error', text: '生成出错,请重试' });
+    expect(controller!.frame.state.errorText).toBe('生成出错,请重试');
+    expect(controller!.frame.state.isLoading).toBe(false);
+    expect(Tip.current()).toMatchObject({ kind: 'error', text: '生成出错,请重试' });
   });
 
   it('sets an unreadable last input aside and asks for content', async () => {
@@ -221,7 +234,7 @@ describe('QrCodeController', () => {
       opened = await open(plain);
     });
     expect(opened!.ui.notices).toEqual([{ kind: 'warn', text: '上次的输入无法恢复,已使用默认内容' }]);
-    expect(opened!.controller.errorText).toBe('请设置二维码文本内容');
+    expect(opened!.controller.frame.state.errorText).toBe('请设置二维码文本内容');
     expect(await fs.readdir(dir)).toContain('lastQrCode.json.corrupt');
   });
 });

@@ -1,19 +1,19 @@
-// The QR generator's steps: its first load also reads the template's QR settings; every
-// "生成预览" draws the QR picture into the temp file "qrcode_result", whose address reaches
-// the template as "result".
+// The QR generator's own steps on top of the generator frame: its first load also reads the
+// template's QR settings; every "生成预览" draws the QR picture into the temp file
+// "qrcode_result", whose address reaches the template as "result".
 import { type Color, HexColor } from '../../core/extension/HexColor';
 import { StringExt } from '../../core/extension/StringExt';
-import type { JsonMap } from '../../core/jsonText';
 import { Log } from '../../core/Log';
 import { FileUtil } from '../../data/FileUtil';
-import { RenderEngine } from '../../render/RenderEngine';
-import { GENERIC_ERROR_TEXT, GeneratorController } from '../controller/GeneratorController';
+import { ImageUtil } from '../../ui/save/ImageUtil';
+import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi';
+import { GeneratorController } from '../frame/GeneratorController';
+import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { LAST_INPUT_LOST_TEXT, restoreLastInput } from '../records/lastInputRecovery';
 import { QrCodeBuildConfig } from '../records/QrCodeBuildConfig';
 import { QrCodeServerConfig } from '../records/QrCodeServerConfig';
 import { DEFAULT_BACK_COLOR, DEFAULT_FORE_COLOR } from '../records/qrColors';
 import { buildQrStyle1 } from './qrCodePicture';
-import { QrImageFiles } from './QrImageFiles';
 
 export const QR_RESULT_FILE = 'qrcode_result';
 export const NO_CONTENT_TEXT = '请设置二维码文本内容';
@@ -42,11 +42,31 @@ export class QrCodeInput {
   }
 }
 
-export class QrCodeController extends GeneratorController<QrCodeBuildConfig> {
+export class QrCodeController {
+  readonly frame: GeneratorController<QrCodeBuildConfig>;
   serverConfig: QrCodeServerConfig | null = null;
   input: QrCodeInput | null = null;
 
-  protected async establishBuildConfig(): Promise<QrCodeBuildConfig> {
+  constructor(
+    { homeCategoryData, categoryTemplateData }: GeneratorPageProps,
+    private readonly ui: GeneratorUi,
+  ) {
+    this.frame = new GeneratorController<QrCodeBuildConfig>({
+      homeCategoryData,
+      categoryTemplateData,
+      establishBuildConfig: () => this.establishBuildConfig(),
+      toUserData: (config) => config.toMap(),
+      // The file is written first, so it keeps the previous "result".
+      saveBuildConfig: (config) => config.saveToLastFile(),
+      beforeBuild: () => this.buildQrCodeResultFile(),
+      shareInfo: (config) => ({ fileName: SHARE_NAME + '.png', title: SHARE_NAME, text: config?.text ?? null }),
+      firstLoad: () => this.firstLoad(),
+      // Until the settings have been read (a failed first load), "刷新" starts over.
+      refresh: () => (this.serverConfig ? this.frame.loadData() : this.firstLoad()),
+    });
+  }
+
+  private async establishBuildConfig(): Promise<QrCodeBuildConfig> {
     const config = new QrCodeBuildConfig();
     const restored = await restoreLastInput(
       config.lastFileName(),
@@ -63,76 +83,54 @@ export class QrCodeController extends GeneratorController<QrCodeBuildConfig> {
     return config;
   }
 
-  /**
-   * Reads the settings from the template document, then draws the code and renders; without
-   * content only asks for it. A failure shows the error text; "刷新" then starts over here.
-   */
-  protected override async firstLoad(): Promise<boolean> {
-    try {
-      const config = (this.buildConfig ??= await this.establishBuildConfig());
-      const engine = await RenderEngine.init(this.templateUrl, config.toMap());
-      this.renderEngine = engine;
-      if (!this.serverConfig) {
-        const serverConfig = new QrCodeServerConfig();
-        serverConfig.initFromJson(engine.dictServerData);
-        this.serverConfig = serverConfig;
-        this.input = new QrCodeInput(config);
-      }
-      if (config.text) {
-        await this.buildQrCodeResultFile();
-        return this.loadData();
-      }
-      this.isLoading = false;
-      this.errorText = NO_CONTENT_TEXT;
-      this.changed();
-      return true;
-    } catch (error) {
-      this.loadFailed(error);
-      return false;
+  /** Reads the settings from the template document, then draws and renders; without content only asks for it. */
+  async firstLoad(): Promise<void> {
+    const frame = this.frame;
+    frame.setState({ isLoading: true });
+    const config = await frame.ensureBuildConfig();
+    const engine = await frame.initEngine();
+    if (!this.serverConfig) {
+      const serverConfig = new QrCodeServerConfig();
+      serverConfig.initFromJson(engine.dictServerData);
+      this.serverConfig = serverConfig;
+      this.input = new QrCodeInput(config);
     }
-  }
-
-  /** "刷新": renders around the QR file last written; it does not draw the code again. */
-  refresh(): Promise<boolean> {
-    return this.serverConfig ? this.loadData() : this.firstLoad();
-  }
-
-  protected userData(config: QrCodeBuildConfig): JsonMap {
-    return config.toMap();
-  }
-
-  /** The file keeps the previous "result"; then the new code is drawn. */
-  protected async saveBuildConfig(config: QrCodeBuildConfig): Promise<void> {
-    await config.saveToLastFile();
-    await this.buildQrCodeResultFile();
+    if (config.text) {
+      await this.buildQrCodeResultFile();
+      await frame.loadData();
+      return;
+    }
+    frame.setState({ isLoading: false, errorText: NO_CONTENT_TEXT });
   }
 
   /** Draws the code from the record and the settings into "qrcode_result" and points "result" at it. */
   async buildQrCodeResultFile(): Promise<void> {
-    const config = this.buildConfig;
+    const config = this.frame.state.buildConfig;
     const server = this.serverConfig;
     if (!config || !server) return;
     const embedded =
-      server.allowCustomInnerImage && config.innerImage !== null
-        ? await QrImageFiles.readFromFile(config.innerImage)
-        : null;
+      server.allowCustomInnerImage && config.innerImage !== null ? await ImageUtil.readFromFile(config.innerImage) : null;
     const dark = server.allowCustomForeColor
       ? colorOf(config.foreColor, DEFAULT_FORE_COLOR)
       : colorOf(server.foreColor, DEFAULT_FORE_COLOR);
     const light = server.allowCustomBackColor
       ? colorOf(config.backColor, DEFAULT_BACK_COLOR)
       : colorOf(server.backColor, DEFAULT_BACK_COLOR);
-    const picture = buildQrStyle1(config.text, {
-      dark,
-      light,
-      embedded,
-      size: server.drawnSize(),
-      innerImageSize: server.drawnInnerImageSize(),
-    });
-    embedded?.dispose?.();
+    let picture;
+    try {
+      picture = buildQrStyle1(config.text, {
+        dark,
+        light,
+        embedded,
+        size: server.drawnSize(),
+        innerImageSize: server.drawnInnerImageSize(),
+      });
+    } finally {
+      embedded?.dispose?.();
+    }
     const path = await FileUtil.getTempFilePath(QR_RESULT_FILE);
     try {
-      await QrImageFiles.savePngImageToFile(picture, path);
+      await ImageUtil.savePngImageToFile(picture, path);
     } finally {
       picture.dispose?.();
     }
@@ -148,9 +146,10 @@ export class QrCodeController extends GeneratorController<QrCodeBuildConfig> {
     const input = this.input;
     if (!input) return Promise.resolve(false);
     input.buildConfig.text = input.text;
-    return this.saveDataAndBuild();
+    return this.frame.saveDataAndBuild();
   }
 
+  /** The colour goes into the record at once, into the file with the next "生成预览". */
   async onPickForeColor(): Promise<void> {
     const input = this.input;
     if (!input) return;
@@ -158,7 +157,7 @@ export class QrCodeController extends GeneratorController<QrCodeBuildConfig> {
     if (color === null) return;
     input.foreColorHex = HexColor.toHex(color);
     input.buildConfig.foreColor = input.foreColorHex;
-    this.changed();
+    this.frame.redraw();
   }
 
   async onPickBackColor(): Promise<void> {
@@ -168,7 +167,7 @@ export class QrCodeController extends GeneratorController<QrCodeBuildConfig> {
     if (color === null) return;
     input.backColorHex = HexColor.toHex(color);
     input.buildConfig.backColor = input.backColorHex;
-    this.changed();
+    this.frame.redraw();
   }
 
   async onBeginCustomInnerImage(): Promise<void> {
@@ -187,7 +186,7 @@ export class QrCodeController extends GeneratorController<QrCodeBuildConfig> {
     if (!path) return;
     input.buildConfig.innerImage = 'file://' + path;
     input.innerImagePath = path;
-    this.changed();
+    this.frame.redraw();
   }
 
   onClearInnerImage(): void {
@@ -195,10 +194,6 @@ export class QrCodeController extends GeneratorController<QrCodeBuildConfig> {
     if (!input) return;
     input.buildConfig.innerImage = null;
     input.innerImagePath = null;
-    this.changed();
-  }
-
-  shareImage(): Promise<void> {
-    return this.ui.sharePng(this.imageBytes, SHARE_NAME + '.png', SHARE_NAME, this.buildConfig?.text ?? null);
+    this.frame.redraw();
   }
 }

@@ -7,7 +7,10 @@ import { PNG } from 'pngjs';
 
 import type { Color } from '../../core/extension/HexColor';
 import { type FixtureServer, startFixtureServer } from '../../testing/fixtureServer';
+import { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
+import { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { freshTempDir } from '../../testing/nodePlatform';
+import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import type { CropRequest, GeneratorUi } from '../controller/GeneratorUi';
 
 export interface Answers {
@@ -21,8 +24,6 @@ export interface Answers {
 export class UserAtTheScreen implements GeneratorUi {
   notices: { kind: 'warn' | 'error'; text: string }[] = [];
   asked: { kind: string; title: string; detail?: unknown }[] = [];
-  shared: { bytes: Uint8Array | null; fileName: string; title: string; text: string | null }[] = [];
-  saved: (Uint8Array | null)[] = [];
   answers: Answers = { confirm: [], pickText: [], pickColor: [], cropImage: [] };
 
   notifyWarn(text: string): void {
@@ -47,12 +48,6 @@ export class UserAtTheScreen implements GeneratorUi {
     this.asked.push({ kind: 'cropImage', title: request.title, detail: request });
     const answer = this.next('cropImage');
     return typeof answer === 'function' ? answer(request) : answer;
-  }
-  async saveImage(bytes: Uint8Array | null): Promise<void> {
-    this.saved.push(bytes);
-  }
-  async sharePng(bytes: Uint8Array | null, fileName: string, title: string, text: string | null): Promise<void> {
-    this.shared.push({ bytes, fileName, title, text });
   }
 
   private next<K extends keyof Answers>(kind: K): Answers[K][number] {
@@ -101,4 +96,12 @@ export async function solidPng(file: string, width: number, height: number, argb
   }
   await fs.writeFile(file, PNG.sync.write(png));
   return file;
+}
+
+/** What the category screen opens a generator with; the template URL follows the settings. */
+export function pageProps(category: string, template: string, title = category): GeneratorPageProps {
+  return {
+    homeCategoryData: new HomeCategoryData(category, null, title, null),
+    categoryTemplateData: new CategoryTemplateData(category, template),
+  };
 }
