@@ -1,0 +1,131 @@
+// The sample data web as a list of templates with their sample user data, shared by the
+// preview script and the tests that render every template. QR templates draw a picture made
+// at render time, so their "result" (and, where allowed, "innerImage") is filled in here the
+// way the QR screen fills it: the code drawn with the template's settings into a temp file.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { SkCanvas } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+
+import { HexColor } from '../../src/core/extension/HexColor';
+import { isJsonMap, type JsonMap } from '../../src/core/jsonText';
+import { buildQrStyle1 } from '../../src/generators/qrCode/qrCodePicture';
+import { QrCodeServerConfig } from '../../src/generators/records/QrCodeServerConfig';
+import { skia } from '../../src/platform';
+
+export interface TemplateEntry {
+  category: string;
+  name: string;
+  /** The template folder on disk. */
+  dir: string;
+  /** The template document, decoded. */
+  document: JsonMap;
+}
+
+function readJson(file: string): unknown {
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+function listOf(doc: unknown, key: string, file: string): JsonMap[] {
+  const list = isJsonMap(doc) ? doc[key] : undefined;
+  if (!Array.isArray(list) || !list.every(isJsonMap)) {
+    throw new Error(`${file}: "${key}" must be an array of objects`);
+  }
+  return list as JsonMap[];
+}
+
+/** Every template the catalogue of `dataWebDir` lists, in catalogue order. */
+export function catalogueTemplates(dataWebDir: string): TemplateEntry[] {
+  const homeFile = path.join(dataWebDir, 'json', 'home_category.json');
+  const entries: TemplateEntry[] = [];
+  for (const category of listOf(readJson(homeFile), 'categories', homeFile)) {
+    const categoryName = String(category.name);
+    const listFile = path.join(dataWebDir, 'json', `category_${categoryName}.json`);
+    for (const template of listOf(readJson(listFile), 'templates', listFile)) {
+      const dir = path.join(dataWebDir, 'templates', categoryName, String(template.name));
+      const document = readJson(path.join(dir, 'index.json'));
+      if (!isJsonMap(document)) throw new Error(`${dir}/index.json does not hold an object`);
+      entries.push({ category: categoryName, name: String(template.name), dir, document });
+    }
+  }
+  return entries;
+}
+
+/** The user data kept beside the template (sample.json). */
+export function sampleData(entry: TemplateEntry): JsonMap {
+  const file = path.join(entry.dir, 'sample.json');
+  if (!existsSync(file)) throw new Error(`${file} is missing`);
+  const data = readJson(file);
+  if (!isJsonMap(data)) throw new Error(`${file} does not hold an object`);
+  return data;
+}
+
+/** A middle picture for samples: a small drawn portrait on a warm rounded square. */
+export function drawSampleInnerImage(side: number): Uint8Array {
+  const S = skia();
+  const surface = S.Surface.Make(side, side);
+  if (!surface) throw new Error(`cannot make a ${side}×${side} surface`);
+  const c: SkCanvas = surface.getCanvas();
+  const k = side / 100;
+  const bg = S.Paint();
+  bg.setAntiAlias(true);
+  bg.setShader(
+    S.Shader.MakeLinearGradient(
+      { x: 0, y: 0 },
+      { x: side, y: side },
+      [S.Color('#f59e0b'), S.Color('#ef4444')],
+      null,
+      0,
+    ),
+  );
+  c.drawRRect(S.RRectXY(S.XYWHRect(0, 0, side, side), 22 * k, 22 * k), bg);
+  const white = S.Paint();
+  white.setAntiAlias(true);
+  white.setColor(S.Color('#ffffff'));
+  c.drawCircle(50 * k, 38 * k, 17 * k, white);
+  c.drawRRect(S.RRectXY(S.XYWHRect(22 * k, 60 * k, 56 * k, 40 * k), 26 * k, 26 * k), white);
+  surface.flush();
+  const image = surface.makeImageSnapshot();
+  const bytes = image.encodeToBytes();
+  image.dispose();
+  surface.dispose();
+  return bytes;
+}
+
+/**
+ * The user data to render `entry` with: `data` as given, except for QR templates, whose QR
+ * picture is drawn from "text" and the colours the template allows into `tempDir` and named
+ * in "result" (a middle picture, when allowed and named as "sample", is drawn too).
+ */
+export function withQrPicture(entry: TemplateEntry, data: JsonMap, tempDir: string): JsonMap {
+  if (entry.category !== 'qrcode') return data;
+  const server = new QrCodeServerConfig();
+  server.initFromJson(entry.document);
+  const out: JsonMap = { ...data };
+  let embedded = null;
+  if (server.allowCustomInnerImage && out.innerImage === 'sample') {
+    const file = path.join(tempDir, `${entry.name}_inner.png`);
+    writeFileSync(file, drawSampleInnerImage(server.drawnInnerImageSize()));
+    out.innerImage = 'file://' + file;
+  }
+  if (server.allowCustomInnerImage && typeof out.innerImage === 'string') {
+    const S = skia();
+    const bytes = new Uint8Array(readFileSync(out.innerImage.replace(/^file:\/\//, '')));
+    embedded = S.Image.MakeImageFromEncoded(S.Data.fromBytes(bytes));
+  }
+  const color = (own: boolean, user: unknown, template: string) =>
+    HexColor.fromHex(own && typeof user === 'string' ? user : template);
+  const picture = buildQrStyle1(typeof out.text === 'string' ? out.text : null, {
+    dark: color(server.allowCustomForeColor, out.foreColor, server.foreColor),
+    light: color(server.allowCustomBackColor, out.backColor, server.backColor),
+    embedded,
+    size: server.drawnSize(),
+    innerImageSize: server.drawnInnerImageSize(),
+  });
+  const file = path.join(tempDir, `${entry.name}_qrcode_result`);
+  writeFileSync(file, picture.encodeToBytes());
+  picture.dispose();
+  embedded?.dispose();
+  out.result = 'file://' + file;
+  return out;
+}

@@ -1,0 +1,106 @@
+// `npm run previews`: renders every template of the sample data web with the sample user data
+// beside it (sample.json) and writes its preview.jpg, the 4:3 picture of the template grid.
+//   --only <category/template>   render one template
+//   --png-dir <dir>              also keep each full render there as PNG, for looking at it
+import { mkdirSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { SkImage } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+import { Command } from 'commander';
+
+import { createDataWebHandler } from '../cli/dataWebServer';
+import { AppConfig } from '../src/config/AppConfig';
+import { FontUtil } from '../src/data/FontUtil';
+import { skia } from '../src/platform';
+import { readDefaultFontBytes } from '../src/platform/node/defaultFont';
+import { installNodePlatform } from '../src/platform/node/installNodePlatform';
+import { RenderEngine } from '../src/render/RenderEngine';
+import { DATA_WEB, JPEG } from './lib/skiaKit';
+import { catalogueTemplates, sampleData, withQrPicture } from './lib/templatePack';
+
+export const PREVIEW_WIDTH = 600;
+export const PREVIEW_HEIGHT = 450;
+
+/**
+ * The grid shows previews stretched into 4:3 boxes, so the preview is cut to 4:3: the full
+ * width of the render, from its top (where every template puts its title and best part).
+ */
+export function previewOf(image: SkImage): SkImage {
+  const S = skia();
+  const surface = S.Surface.Make(PREVIEW_WIDTH, PREVIEW_HEIGHT);
+  if (!surface) throw new Error('cannot make the preview surface');
+  const canvas = surface.getCanvas();
+  canvas.clear(S.Color('#ffffff'));
+  const width = image.width() - 1; // the last column is outside the canvas
+  const height = Math.min(image.height(), (width * PREVIEW_HEIGHT) / PREVIEW_WIDTH);
+  const paint = S.Paint();
+  canvas.drawImageRectOptions(
+    image,
+    S.XYWHRect(0, 0, width, height),
+    S.XYWHRect(0, 0, PREVIEW_WIDTH, (height * PREVIEW_WIDTH) / width),
+    1, // linear filtering
+    1, // nearest mipmap
+    paint,
+  );
+  surface.flush();
+  const preview = surface.makeImageSnapshot();
+  surface.dispose();
+  return preview;
+}
+
+async function main(): Promise<void> {
+  const options = new Command()
+    .option('--only <template>', 'one template, as category/template')
+    .option('--png-dir <dir>', 'keep every full render there as PNG')
+    .parse()
+    .opts<{ only?: string; pngDir?: string }>();
+
+  const platform = await installNodePlatform();
+  const tempDir = await platform.files.tempDir();
+  const server = http.createServer(createDataWebHandler(DATA_WEB));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  AppConfig.init({ dataWebUrl: url });
+  FontUtil.registerDefaultFont(await readDefaultFontBytes());
+  if (options.pngDir) mkdirSync(options.pngDir, { recursive: true });
+
+  let failed = 0;
+  try {
+    for (const entry of catalogueTemplates(DATA_WEB)) {
+      const id = `${entry.category}/${entry.name}`;
+      if (options.only && options.only !== id) continue;
+      try {
+        const data = withQrPicture(entry, sampleData(entry), tempDir);
+        const engine = await RenderEngine.init(`${url}/templates/${id}`, data);
+        const image = await engine.render();
+        if (options.pngDir) {
+          writeFileSync(
+            path.join(options.pngDir, `${entry.category}_${entry.name}.png`),
+            image.encodeToBytes(),
+          );
+        }
+        const preview = previewOf(image);
+        writeFileSync(path.join(entry.dir, 'preview.jpg'), preview.encodeToBytes(JPEG, 88));
+        console.log(`${id}: ${image.width()} × ${image.height()} → preview.jpg`);
+        preview.dispose();
+        image.dispose();
+      } catch (error) {
+        failed++;
+        console.error(`${id}: ${(error as Error).stack ?? error}`);
+      }
+    }
+  } finally {
+    server.closeAllConnections();
+    server.close();
+  }
+  if (failed > 0) process.exit(1);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
