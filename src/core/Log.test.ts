@@ -42,6 +42,20 @@ describe('Log', () => {
     expect(out.startsWith('[07:30:05] ')).toBe(true);
   });
 
+  it('adds the 8 hours to the wall-clock time, also before a daylight-saving change', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      // clocks go forward at 02:00 on 10 March 2024 there
+      jest.useFakeTimers({ now: new Date(2024, 2, 9, 23, 30, 0) });
+      expect(new Date().getHours()).toBe(23);
+      const out = await captureStdout(() => Log.error('late'));
+      expect(out.startsWith('[07:30:00] ')).toBe(true);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   // Under Jest the source maps rename the function of a frame after the call it makes, so
   // only the file and the line are checked exactly here.
   it('names the calling file, line and function before the message', async () => {

@@ -52,8 +52,10 @@ export class Log {
 
   /** The stamp: the local clock time plus 8 hours. */
   static _stamp(now: Date = new Date()): string {
-    const t = new Date(now.getTime() + 8 * 3600 * 1000);
-    return `${pad2(t.getHours())}:${pad2(t.getMinutes())}:${pad2(t.getSeconds())}`;
+    // Added to the wall-clock hour, so a daylight-saving change within the next 8 hours does
+    // not shift the stamp.
+    const hours = (now.getHours() + 8) % 24;
+    return `${pad2(hours)}:${pad2(now.getMinutes())}:${pad2(now.getSeconds())}`;
   }
 
   static _build(message: unknown): string {

@@ -119,6 +119,20 @@ describe('the disk cache through Net', () => {
     expect(server.count(path)).toBe(1);
   });
 
+  it('leaves the whole body of one answer when overlapping requests write one file', async () => {
+    const path = '/overlap.bin';
+    const body = new Uint8Array(300_000).map((_, i) => i % 251);
+    server.files.set(path, body);
+    const results = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        Net.getBytesFromDataWeb(path, { cacheInDisk: true, diskCacheExpireMinutes: 0 }),
+      ),
+    );
+    results.forEach((result) => expect(result).toEqual(body));
+    expect(new Uint8Array(readFileSync(cacheFile(path)))).toEqual(body);
+    expect(server.count(path)).toBe(6);
+  });
+
   it('keeps two files for two query strings of one address', async () => {
     server.files.set('/q.json', 'q');
     await Net.getTextFromDataWeb('/q.json?t=1', { cacheInDisk: true });

@@ -101,7 +101,11 @@ async function send(options: RequestOptions): Promise<HttpResponse> {
     }
     const location = res.headers.get('location');
     if (res.status < 300 || res.status >= 400 || res.status === 304 || !location) break;
-    await res.body?.cancel();
+    try {
+      await res.body?.cancel();
+    } catch {
+      // nothing of a redirect's body is needed
+    }
     if (redirects === MAX_REDIRECTS) {
       throw new HttpError(`more than ${MAX_REDIRECTS} redirects for GET ${options.path}`, options);
     }
