@@ -34,6 +34,8 @@ export interface QrPaintOptions {
   embeddedImage?: SkImage | null;
   /** Side of the middle picture as a share of the code's side (without margin); default 0.2. */
   embeddedImageRatio?: number;
+  /** Side of the middle picture in pixels; wins over `embeddedImageRatio`. */
+  embeddedImageSize?: number;
 }
 
 /** Share of a module left light between two dark neighbours. */
@@ -84,6 +86,7 @@ export class QrPainter {
       quietZone = 4,
       embeddedImage = null,
       embeddedImageRatio = 0.2,
+      embeddedImageSize,
     } = this.options;
     const S = skia();
     const n = this.matrix.size;
@@ -119,9 +122,10 @@ export class QrPainter {
     }
 
     if (embeddedImage) {
-      const side = codeSide * embeddedImageRatio;
-      const x = left + (codeSide - side) / 2;
-      const y = top + (codeSide - side) / 2;
+      const side = embeddedImageSize ?? codeSide * embeddedImageRatio;
+      // on whole pixels, so that a picture of the exact size is drawn unscaled and sharp
+      const x = left + Math.round((codeSide - side) / 2);
+      const y = top + Math.round((codeSide - side) / 2);
       canvas.drawRect(
         { x: x - module, y: y - module, width: side + 2 * module, height: side + 2 * module },
         light,

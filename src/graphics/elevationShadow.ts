@@ -42,9 +42,14 @@ function canvasKitParts(canvas: SkCanvas, path: SkPath) {
     CanvasKit?: CanvasKitShadowApi;
     ref?: Partial<CanvasKitCanvasRef>;
   };
-  const p = path as unknown as { ref?: unknown };
-  if (c.CanvasKit && typeof c.ref?.drawShadow === 'function' && p.ref) {
-    return { ck: c.CanvasKit, canvasRef: c.ref as CanvasKitCanvasRef, pathRef: p.ref };
+  // The web path wraps a CanvasKit path builder; its snapshot is the CanvasKit path.
+  const p = path as unknown as { snapshot?: () => { delete(): void } };
+  if (c.CanvasKit && typeof c.ref?.drawShadow === 'function' && typeof p.snapshot === 'function') {
+    return {
+      ck: c.CanvasKit,
+      canvasRef: c.ref as CanvasKitCanvasRef,
+      snapshot: () => p.snapshot!(),
+    };
   }
   return null;
 }
@@ -123,7 +128,8 @@ export function drawElevationShadow(
     drawBlurredElevationShadow(canvas, path, color, elevation);
     return;
   }
-  const { ck, canvasRef, pathRef } = parts;
+  const { ck, canvasRef } = parts;
+  const ckPath = parts.snapshot();
   const alpha = channel(color, 24);
   const rgb = [channel(color, 16), channel(color, 8), channel(color, 0)] as const;
   const tonal = ck.computeTonalColors({
@@ -133,7 +139,7 @@ export function drawElevationShadow(
   const flags =
     (transparentOccluder ? ck.ShadowTransparentOccluder : 0) | ck.ShadowDirectionalLight;
   canvasRef.drawShadow(
-    pathRef,
+    ckPath,
     [0, 0, elevation],
     LIGHT_DIRECTION,
     LIGHT_RADIUS_AT_ELEVATION_1,
@@ -141,4 +147,5 @@ export function drawElevationShadow(
     tonal.spot,
     flags,
   );
+  ckPath.delete();
 }

@@ -12,12 +12,13 @@ import { type Color, HexColor } from '../core/extension/HexColor';
 import { isJsonMap, type JsonMap } from '../core/jsonText';
 import { DataWebUtil } from '../data/DataWebUtil';
 import { FontUtil } from '../data/FontUtil';
+import { Net } from '../data/Net';
 import { Graphics } from '../graphics/Graphics';
 import type { Point } from '../graphics/geometry';
 import { skia } from '../platform';
 import { RenderForItem } from './items/RenderForItem';
 import { RenderIfItem } from './items/RenderIfItem';
-import { type RenderItem, RenderType, TemplateError } from './items/RenderItem';
+import { placed, RenderItem, RenderType, TemplateError } from './items/RenderItem';
 import { RenderTextItem } from './items/RenderTextItem';
 import { RenderConfig } from './RenderConfig';
 import { LoopIndex } from './values/forIndex';
@@ -70,9 +71,17 @@ export class RenderEngine {
     if (!templateUrl.toLowerCase().startsWith('http') && !templateUrl.startsWith('/')) {
       this.templateUrl = '/' + templateUrl;
     }
+    // A data-web path is a folder on the data web: the document and the pictures inside the
+    // folder are fetched from there, not from a path that no loader can resolve.
+    if (this.templateUrl.startsWith('/')) this.templateUrl = Net.parseDataWebUrl(this.templateUrl)!;
     this.userData = userData;
     const documentUrl = this.parseUrl('index.json');
-    const text = await DataWebUtil.loadText(documentUrl);
+    let text: string;
+    try {
+      text = await DataWebUtil.loadText(documentUrl);
+    } catch (e) {
+      throw new RenderError(`cannot load the template ${documentUrl}: ${(e as Error).message}`);
+    }
     let document: unknown;
     try {
       document = JSON.parse(text);
@@ -147,8 +156,13 @@ export class RenderEngine {
   _computeHeight(): number {
     let y = 0.0;
     for (const item of this.renderConfig.layout) {
-      if (item.type === RenderType.for) y = this._computeForSubItemHeight(y, item as RenderForItem);
-      else y = RenderEngine._moveY(y, item);
+      if (item.type === RenderType.for) {
+        try {
+          y = this._computeForSubItemHeight(y, item as RenderForItem);
+        } catch (e) {
+          throw placed(item.place, e);
+        }
+      } else y = RenderEngine._moveY(y, item);
     }
     return y;
   }
@@ -227,7 +241,12 @@ export class RenderEngine {
   }
 
   _renderCanvas(): void {
-    const color = HexColor.fromHex(this.renderConfig.canvasConfig.backgroundColor);
+    let color: Color;
+    try {
+      color = HexColor.fromHex(this.renderConfig.canvasConfig.backgroundColor);
+    } catch (e) {
+      throw placed('template: "canvas.backgroundColor"', e);
+    }
     this.graphics!.clear({ x: 0, y: 0, width: this.canvasWidth, height: this.canvasHeight }, color);
   }
 
@@ -238,6 +257,6 @@ export class RenderEngine {
   }
 
   async _renderItem(item: RenderItem): Promise<void> {
-    await item.render(this, this.graphics!);
+    await RenderItem.renderIn(item, this, this.graphics!);
   }
 }

@@ -61,6 +61,6 @@ export class RenderForItem extends RenderItem {
     _loop: RenderForItem,
     _index: number,
   ): Promise<void> {
-    for (const item of this.body) await item.render(engine, graphics);
+    for (const item of this.body) await RenderItem.renderIn(item, engine, graphics);
   }
 }

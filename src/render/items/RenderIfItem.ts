@@ -48,7 +48,7 @@ export class RenderIfItem extends RenderItem {
   }
 
   async _renderForBodySubItem(engine: RenderEngine, graphics: Graphics): Promise<void> {
-    for (const item of this.body) await item.render(engine, graphics);
+    for (const item of this.body) await RenderItem.renderIn(item, engine, graphics);
   }
 
   /** The value at `para1`, or `examined: false` when there is no path to examine. */

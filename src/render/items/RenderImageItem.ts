@@ -29,6 +29,14 @@ export class RenderImageItem extends RenderItem {
         true,
       );
     }
-    await graphics.drawWebImage(engine.parseUrl(src), { point: engine.getItemPosition(this) });
+    const url = engine.parseUrl(src);
+    try {
+      await graphics.drawWebImage(url, { point: engine.getItemPosition(this) });
+    } catch (e) {
+      throw new TemplateError(
+        `${this.place}: cannot draw the picture ${url}: ${(e as Error).message}`,
+        true,
+      );
+    }
   }
 }

@@ -1,5 +1,7 @@
 // The base of every template item, its kind tags, and the reads that all item parsers share.
+import { HexColorFormatError } from '../../core/extension/HexColor';
 import { MapExt } from '../../core/extension/MapExt';
+import { GraphicsArgumentError } from '../../graphics/need';
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
 import type { BaseFetcher } from '../values/BaseFetcher';
@@ -58,6 +60,18 @@ export abstract class RenderItem {
 
   abstract render(engine: RenderEngine, graphics: Graphics): Promise<void>;
 
+  /**
+   * Renders `item`, giving errors without a place of their own the item's place. The
+   * program's own messages (bad value bindings, data paths) pass unchanged.
+   */
+  static async renderIn(item: RenderItem, engine: RenderEngine, graphics: Graphics): Promise<void> {
+    try {
+      await item.render(engine, graphics);
+    } catch (e) {
+      throw placed(item.place, e);
+    }
+  }
+
   static parseCommonItem(item: RenderItem, dict: ItemDict): void {
     for (const key of ['offsetX', 'offsetY', 'width', 'height'] as const) {
       if (key in dict) item[key] = MapExt.getDouble(dict, key);
@@ -86,6 +100,16 @@ export abstract class RenderItem {
     }
     return value;
   }
+}
+
+/** The error with `place` in front of its message when it is one that does not say where. */
+export function placed(place: string, e: unknown): unknown {
+  const needsPlace =
+    (e instanceof TemplateError && !e.placed) ||
+    e instanceof TypeError ||
+    e instanceof HexColorFormatError ||
+    e instanceof GraphicsArgumentError;
+  return needsPlace ? new TemplateError(`${place}: ${(e as Error).message}`, true) : e;
 }
 
 /**

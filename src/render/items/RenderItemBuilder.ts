@@ -1,5 +1,5 @@
 // The factory: one row per template type text, in the order they are tried.
-import { isDict, type ItemDict, type RenderItem, TemplateError } from './RenderItem';
+import { isDict, type ItemDict, placed, type RenderItem, TemplateError } from './RenderItem';
 import { RenderCircleItem } from './RenderCircleItem';
 import { RenderFooterItem } from './RenderFooterItem';
 import { RenderFooterQrItem } from './RenderFooterQrItem';
@@ -99,9 +99,6 @@ function withPlace<T>(place: string, make: () => T): T {
   try {
     return make();
   } catch (e) {
-    if ((e instanceof TemplateError && !e.placed) || e instanceof TypeError) {
-      throw new TemplateError(`${place}: ${e.message}`, true);
-    }
-    throw e;
+    throw placed(place, e);
   }
 }
