@@ -1,11 +1,6 @@
-import { Text, View } from 'react-native';
-
 import { AppConfig } from '../src/config/AppConfig';
+import { HomePage } from '../src/screens/home/HomePage';
 
-export default function Home() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{AppConfig.lang.appTitle}</Text>
-    </View>
-  );
+export default function HomeRoute() {
+  return <HomePage title={AppConfig.lang.appTitle} />;
 }

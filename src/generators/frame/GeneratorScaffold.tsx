@@ -1,10 +1,10 @@
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
 import { FABBuilder } from '../../ui/save/FABUtil';
+import { useBackOrUp } from '../../ui/useBackOrUp';
 import type { GeneratorController, GeneratorFrameState } from './GeneratorController';
 import { GeneratorPreview } from './GeneratorPreview';
 import { APPBAR_BLUE, FRAME_TABS, MyAppbarProgressbar } from './MyAppbarProgressbar';
@@ -16,15 +16,6 @@ export interface GeneratorScaffoldProps<C> {
   inputPage: ReactNode | null;
   /** Replaces the standard preview tab. */
   preview?: ReactNode;
-}
-
-/** Goes back, or up to the category when the screen was opened directly by its address. */
-export function useBackOrUp(fallback: string): () => void {
-  const router = useRouter();
-  return () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(fallback as never);
-  };
 }
 
 export function GeneratorScaffold<C>({ controller, state, inputPage, preview }: GeneratorScaffoldProps<C>) {

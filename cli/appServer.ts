@@ -1,0 +1,66 @@
+// One HTTP server for the web app and its data web: the web build at "/" (unknown paths get
+// index.html, so addresses such as /make/qrcode/plain work when opened directly) and a data
+// web under "/data-web".
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import sirv from 'sirv';
+
+export const DATA_WEB_PREFIX = '/data-web';
+
+export type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+export interface AppServerOptions {
+  /** The web build (the export's output folder). */
+  distDir: string;
+  /** Answers data-web requests; the URL it sees has the "/data-web" prefix removed. */
+  dataWeb: Handler;
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+}
+
+export interface AppServer {
+  /** "http://127.0.0.1:8080", without a trailing slash. */
+  url: string;
+  server: http.Server;
+  close(): Promise<void>;
+}
+
+export function createAppHandler(distDir: string, dataWeb: Handler): Handler {
+  const app = sirv(path.resolve(distDir), { single: true, etag: true, dev: false, dotfiles: false });
+  return (req, res) => {
+    const url = req.url ?? '/';
+    if (url === DATA_WEB_PREFIX || url.startsWith(DATA_WEB_PREFIX + '/') || url.startsWith(DATA_WEB_PREFIX + '?')) {
+      req.url = url.slice(DATA_WEB_PREFIX.length) || '/';
+      if (req.url.startsWith('?')) req.url = '/' + req.url;
+      dataWeb(req, res);
+      return;
+    }
+    app(req, res, () => {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end('not found');
+    });
+  };
+}
+
+export function startAppServer({ distDir, dataWeb, port, host = '127.0.0.1' }: AppServerOptions): Promise<AppServer> {
+  const server = http.createServer(createAppHandler(distDir, dataWeb));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const { port: actual } = server.address() as AddressInfo;
+      resolve({
+        url: `http://${host}:${actual}`,
+        server,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

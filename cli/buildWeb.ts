@@ -1,0 +1,7 @@
+// `npm run build:web`: the web build in dist/, made afresh.
+import { buildWeb } from './webBuild';
+
+buildWeb().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,91 @@
+// The web build: CanvasKit's wasm file into public/, then Expo's export into dist/. A build is
+// made again when it is missing, older than any source it is made from, or made with other
+// deployment settings.
+import { spawn } from 'node:child_process';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const DIST = path.join(ROOT, 'dist');
+const STAMP = path.join(DIST, '.fabrolo-build.json');
+
+/** What goes into the build: sources, assets and the settings files. */
+const SOURCES = ['app', 'src', 'public', 'assets', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
+const IGNORED = /(\.test\.[jt]sx?$)|^(__tests__|__snapshots__|\.)/;
+/** Made by the build itself from node_modules (whose version package-lock.json stands for). */
+const DERIVED = new Set([path.join('public', 'canvaskit.wasm')]);
+
+/** The settings baked into a web build (read by app.config.ts). */
+export function buildSettings(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  return {
+    FABROLO_DATA_WEB_URL: env.FABROLO_DATA_WEB_URL ?? '',
+    FABROLO_WEB_SITE_URL: env.FABROLO_WEB_SITE_URL ?? '',
+  };
+}
+
+async function newestTime(root: string, target: string): Promise<number> {
+  if (DERIVED.has(path.relative(root, target))) return 0;
+  let stat;
+  try {
+    stat = await fs.stat(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of await fs.readdir(target)) {
+    if (IGNORED.test(entry)) continue;
+    newest = Math.max(newest, await newestTime(root, path.join(target, entry)));
+  }
+  return newest;
+}
+
+/** Why the build must be made (again), or null when it is up to date. */
+export async function staleReason(root = ROOT, env: NodeJS.ProcessEnv = process.env): Promise<string | null> {
+  const dist = path.join(root, 'dist');
+  const stampFile = path.join(dist, '.fabrolo-build.json');
+  let stamp: { builtAt: number; settings: Record<string, string> };
+  try {
+    stamp = JSON.parse(await fs.readFile(stampFile, 'utf8'));
+    await fs.access(path.join(dist, 'index.html'));
+    await fs.access(path.join(dist, 'canvaskit.wasm'));
+  } catch {
+    return 'there is no web build yet';
+  }
+  if (JSON.stringify(stamp.settings) !== JSON.stringify(buildSettings(env))) {
+    return 'the deployment settings have changed';
+  }
+  for (const source of SOURCES) {
+    if ((await newestTime(root, path.join(root, source))) > stamp.builtAt) return `${source} has changed`;
+  }
+  return null;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+}
+
+/** Makes the web build in dist/. */
+export async function buildWeb(env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const buildEnv = { ...env, EXPO_OFFLINE: '1', CI: '1' };
+  await run('npx', ['setup-skia-web', 'public'], buildEnv);
+  const startedAt = Date.now();
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], buildEnv);
+  // Sources written while the export ran make the next start build again.
+  await fs.writeFile(STAMP, JSON.stringify({ builtAt: startedAt, settings: buildSettings(env) }, null, 2));
+}
+
+/** Builds when the build is missing or stale; says why on standard output. */
+export async function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const reason = await staleReason(ROOT, env);
+  if (reason === null) return;
+  console.log(`Building the web app (${reason})...`);
+  await buildWeb(env);
+}

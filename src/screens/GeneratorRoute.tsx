@@ -1,0 +1,48 @@
+// A generator screen opened by its address: reads the category and template records (from
+// the grid just tapped, or from the catalogue on a cold start), then shows the category's
+// generator.
+import { StyleSheet, View } from 'react-native';
+
+import { generatorFor } from '../generators/registry';
+import { PreviewErrorText } from '../ui/PreviewErrorText';
+import { ScreenAppbar } from '../ui/ScreenAppbar';
+import { findCategory, findTemplate } from './catalogueLookup';
+import { RecordsGate } from './RecordsGate';
+
+export const NO_GENERATOR_TEXT = '这个分类没有生成器';
+
+export function GeneratorRoute({ categoryName, templateName }: { categoryName: string; templateName: string }) {
+  const upTo = `/category/${encodeURIComponent(categoryName)}`;
+  const key = `${categoryName}/${templateName}`;
+  return (
+    <RecordsGate
+      key={key}
+      title=""
+      upTo={upTo}
+      load={async () => {
+        const category = await findCategory(categoryName);
+        return { category, template: await findTemplate(category, templateName) };
+      }}
+    >
+      {({ category, template }) => {
+        const Page = generatorFor(category.name);
+        if (!Page) {
+          return (
+            <View style={styles.screen}>
+              <ScreenAppbar title={category.title ?? ''} upTo={upTo} />
+              <View style={styles.center}>
+                <PreviewErrorText text={NO_GENERATOR_TEXT} />
+              </View>
+            </View>
+          );
+        }
+        return <Page key={key} homeCategoryData={category} categoryTemplateData={template} />;
+      }}
+    </RecordsGate>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+});

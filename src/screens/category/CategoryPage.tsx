@@ -1,0 +1,92 @@
+// A category's templates: a prompt and a three-column grid of previews. Tapping one opens the
+// category's generator; a category without a generator shows its templates but opens nothing.
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Log } from '../../core/Log';
+import type { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
+import { CategoryRule } from '../../data/catalogue/CategoryRule';
+import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
+import { errorMessage } from '../../generators/frame/GeneratorController';
+import { generatorFor } from '../../generators/registry';
+import { PreviewErrorText } from '../../ui/PreviewErrorText';
+import { Tip } from '../../ui/Tip';
+import { rememberTemplates } from '../catalogueLookup';
+import { CategoryTemplateCell } from './CategoryTemplateCell';
+import { ScreenAppbar } from '../../ui/ScreenAppbar';
+
+export const CATEGORY_PROMPT = '请选择一个模板:';
+export const TEMPLATES_LOAD_FAILED = '加载模板列表失败';
+
+type Templates = { kind: 'loading' } | { kind: 'loaded'; list: CategoryTemplateData[] } | { kind: 'failed'; message: string };
+
+export function CategoryPage({ homeCategoryData }: { homeCategoryData: HomeCategoryData }) {
+  const router = useRouter();
+  const { width } = useWindowDimensions();
+  const [templates, setTemplates] = useState<Templates>({ kind: 'loading' });
+
+  useEffect(() => {
+    let shown = true;
+    CategoryRule.getTemplatesFromWeb(homeCategoryData.name).then(
+      (list) => {
+        if (!shown) return;
+        if (list === null) {
+          setTemplates({ kind: 'failed', message: TEMPLATES_LOAD_FAILED });
+          Tip.notifyError(TEMPLATES_LOAD_FAILED);
+          return;
+        }
+        rememberTemplates(list);
+        setTemplates({ kind: 'loaded', list });
+      },
+      (e: unknown) => {
+        Log.error(['模板列表无法解析: ', e]);
+        if (!shown) return;
+        const message = `${TEMPLATES_LOAD_FAILED}\n${errorMessage(e)}`;
+        setTemplates({ kind: 'failed', message });
+        Tip.notifyError(TEMPLATES_LOAD_FAILED);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [homeCategoryData.name]);
+
+  const onCellTap = (data: CategoryTemplateData) => {
+    const category = homeCategoryData.name;
+    if (category === null || data.name === null || generatorFor(category) === null) return;
+    router.push({ pathname: '/make/[category]/[template]', params: { category, template: data.name } });
+  };
+
+  const imageWidth = width / 3 - 16;
+  return (
+    <View style={styles.screen}>
+      <ScreenAppbar title={homeCategoryData.title ?? ''} upTo="/" />
+      {templates.kind === 'failed' ? (
+        <View style={styles.center}>
+          <PreviewErrorText text={templates.message} />
+        </View>
+      ) : null}
+      {templates.kind === 'loaded' ? (
+        <ScrollView>
+          <Text style={styles.prompt}>{CATEGORY_PROMPT}</Text>
+          <View style={styles.grid}>
+            {templates.list.map((t, i) => (
+              <View key={t.name ?? `#${i}`} style={styles.column}>
+                <CategoryTemplateCell data={t} index={i} onTap={onCellTap} imageWidth={imageWidth} />
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  prompt: { color: '#3f51b5', fontSize: 16, textAlign: 'left', margin: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  column: { width: '33.333%' },
+});

@@ -1,0 +1,98 @@
+// The first screen: the template categories in a two-column grid, reloaded by pulling down.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { Log } from '../../core/Log';
+import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
+import { HomeRule } from '../../data/catalogue/HomeRule';
+import { checkAndroidVersion } from '../../data/update/checkAndroidVersion';
+import { errorMessage } from '../../generators/frame/GeneratorController';
+import { Tip } from '../../ui/Tip';
+import { rememberCategories } from '../catalogueLookup';
+import { HomeCategoryGridCell } from './HomeCategoryGridCell';
+import { PullToRefresh } from './PullToRefresh';
+
+export const HOME_LOAD_FAILED = '加载分类失败,请下拉刷新重试';
+
+export function HomePage({ title }: { title: string }) {
+  const router = useRouter();
+  const { width } = useWindowDimensions();
+  const [categories, setCategories] = useState<HomeCategoryData[] | null>(null);
+  const ticket = useRef(0);
+  const mounted = useRef(true);
+  const checkedVersion = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Loads the list; a load started later wins. Resolves false when it failed. */
+  const loadData = useCallback(async (): Promise<boolean> => {
+    const mine = ++ticket.current;
+    let list: HomeCategoryData[] | null;
+    try {
+      list = await HomeRule.getHomeCategoriesFromWeb();
+    } catch (e) {
+      Log.error(['分类列表无法解析: ', e]);
+      if (mounted.current && mine === ticket.current) Tip.notifyError(`${HOME_LOAD_FAILED}\n${errorMessage(e)}`);
+      return false;
+    }
+    if (!mounted.current || mine !== ticket.current) return list !== null;
+    setCategories(list);
+    // After the first load, on Android only, look for a newer version once.
+    if (!checkedVersion.current) {
+      checkedVersion.current = true;
+      void checkAndroidVersion((q) =>
+        Tip.okOrCancel(q.title, q.message, {
+          cancelButtonText: q.cancelButtonText,
+          okButtonText: q.okButtonText,
+          onOk: q.onOk,
+          onCancel: q.onCancel,
+        }),
+      );
+    }
+    if (list === null) {
+      Tip.notifyError(HOME_LOAD_FAILED);
+      return false;
+    }
+    rememberCategories(list);
+    return true;
+  }, []);
+
+  const onCellTap = (data: HomeCategoryData) => {
+    if (data.name === null) return;
+    router.push({ pathname: '/category/[name]', params: { name: data.name } });
+  };
+
+  const imageWidth = width / 2 - 16;
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.header}>
+        <Appbar.Content title={title} color="#ffffff" />
+      </Appbar.Header>
+      <PullToRefresh onRefresh={loadData} initialRefresh>
+        {categories === null ? null : (
+          <View style={styles.grid}>
+            {categories.map((c, i) => (
+              <View key={c.name ?? `#${i}`} style={styles.column}>
+                <HomeCategoryGridCell data={c} index={i} onTap={onCellTap} imageWidth={imageWidth} />
+              </View>
+            ))}
+          </View>
+        )}
+      </PullToRefresh>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  header: { backgroundColor: '#2196f3' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  column: { width: '50%' },
+});

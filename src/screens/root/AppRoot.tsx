@@ -1,0 +1,60 @@
+// The root of the user interface: theme, gestures, dialogs and the notice overlay around the
+// navigation stack, which appears once start-up has finished.
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Button, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Log } from '../../core/Log';
+import { errorMessage } from '../../generators/frame/GeneratorController';
+import { DialogHost } from '../../ui/dialogs/DialogHost';
+import { PreviewErrorText } from '../../ui/PreviewErrorText';
+import { TipOverlay } from '../../ui/Tip';
+import { startup } from './main';
+import { appTheme } from './theme';
+
+function StartupGate({ children }: { children: ReactNode }) {
+  const phase = useSyncExternalStore(startup.subscribe, startup.phase, startup.phase);
+  useEffect(() => startup.begin(), []);
+  useEffect(() => {
+    if (phase.kind === 'failed') Log.error(['启动失败: ', phase.error]);
+  }, [phase]);
+  if (phase.kind === 'ready') return <>{children}</>;
+  return (
+    <View style={styles.center}>
+      {phase.kind === 'starting' ? (
+        <ActivityIndicator size="large" color={appTheme.colors.primary} accessibilityLabel="正在启动" />
+      ) : (
+        <>
+          <PreviewErrorText text={`启动失败\n${errorMessage(phase.error)}`} />
+          <Button mode="outlined" style={styles.retry} onPress={() => startup.begin()} accessibilityLabel="重试">
+            重试
+          </Button>
+        </>
+      )}
+    </View>
+  );
+}
+
+export function AppRoot({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <StatusBar style="light" />
+          <StartupGate>{children}</StartupGate>
+          <DialogHost />
+        </PaperProvider>
+        <TipOverlay />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  retry: { marginTop: 16 },
+});

@@ -1,0 +1,66 @@
+// Start-up, in order: the settings, then the platform (Skia, files, device ports), then the
+// bundled default font. The screens appear only after all three.
+import Constants from 'expo-constants';
+
+import { AppConfig } from '../../config/AppConfig';
+import { FontUtil } from '../../data/FontUtil';
+import { defaultFontBytes, fallbackDataWebUrl, installAppPlatform } from '../../platform/appPlatform';
+
+interface Extra {
+  dataWebUrl?: string;
+  officialWebSiteUrl?: string;
+}
+
+let started: Promise<void> | null = null;
+
+/** The build's settings; a web build without a data-web setting uses its own server's. */
+export function deploymentOfBuild(): { dataWebUrl?: string; officialWebSiteUrl?: string } {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+  return {
+    dataWebUrl: extra.dataWebUrl || fallbackDataWebUrl(),
+    officialWebSiteUrl: extra.officialWebSiteUrl,
+  };
+}
+
+async function run(): Promise<void> {
+  AppConfig.init(deploymentOfBuild());
+  await installAppPlatform();
+  FontUtil.registerDefaultFont(await defaultFontBytes());
+}
+
+/** Runs the start-up once; a failed start-up may be tried again. */
+export function main(): Promise<void> {
+  started ??= run().catch((e: unknown) => {
+    started = null;
+    throw e;
+  });
+  return started;
+}
+
+export type StartupPhase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
+
+let phase: StartupPhase = { kind: 'starting' };
+const listeners = new Set<() => void>();
+
+function setPhase(next: StartupPhase): void {
+  phase = next;
+  for (const l of listeners) l();
+}
+
+/** Where start-up stands, for the root to wait on. */
+export const startup = {
+  phase: (): StartupPhase => phase,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  /** Starts (or, after a failure, retries) the start-up. */
+  begin(): void {
+    if (phase.kind === 'ready') return;
+    setPhase({ kind: 'starting' });
+    main().then(
+      () => setPhase({ kind: 'ready' }),
+      (error: unknown) => setPhase({ kind: 'failed', error }),
+    );
+  },
+};

@@ -1,0 +1,48 @@
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
+
+import { openDialog } from './dialogs/DialogHost';
+import { GREY_BUTTON } from './dialogs/dialogStyle';
+
+function ListDialog({ items, title, onDone }: { items: readonly string[]; title: string; onDone: (v: string | null) => void }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Dialog visible onDismiss={() => onDone(null)}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <View style={{ width: Math.max(0, width - 140), maxHeight: Math.max(0, height - 300) }}>
+          <ScrollView>
+            {items.map((text, i) => (
+              <TouchableRipple
+                key={i}
+                onPress={() => onDone(text)}
+                accessibilityRole="button"
+                accessibilityLabel={text}
+                style={i > 0 ? styles.gap : undefined}
+              >
+                <Text style={styles.entry}>{text}</Text>
+              </TouchableRipple>
+            ))}
+          </ScrollView>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={GREY_BUTTON} onPress={() => onDone(null)} accessibilityLabel="取消">
+          取消
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+export class StringListSelectDialog {
+  /** Lets the user tap one of the texts; null for "取消" or any other way of closing. */
+  static pick(items: readonly string[], { title = '选择一个项目' }: { title?: string } = {}): Promise<string | null> {
+    return openDialog<string | null>((close) => <ListDialog items={items} title={title} onDone={close} />);
+  }
+}
+
+const styles = StyleSheet.create({
+  gap: { marginTop: 16 },
+  entry: { fontSize: 12, color: 'rgba(0,0,0,0.867)' },
+});
