@@ -1,0 +1,208 @@
+/** @jest-environment @shopify/react-native-skia/jestEnv.js */
+import { PNG } from 'pngjs';
+
+import { AppConfig } from '../../config/AppConfig';
+import type { JsonMap } from '../../core/jsonText';
+import { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
+import { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
+import { FontUtil } from '../../data/FontUtil';
+import { readDefaultFontBytes } from '../../platform/node/defaultFont';
+import { type FixtureServer, startFixtureServer } from '../../testing/fixtureServer';
+import { setUpNodePlatform } from '../../testing/nodePlatform';
+import { Tip } from '../../ui/Tip';
+import { elapsedLine } from './elapsed';
+import {
+  GeneratorController,
+  type GeneratorFrameOptions,
+  INPUT_TAB,
+  LOAD_FAILED_TEXT,
+  PREVIEW_TAB,
+} from './GeneratorController';
+import { exclusiveRender } from './renderLock';
+
+// A red page 300 units high: the picture says the template really was rendered.
+const RED_PAGE = { canvas: { backgroundColor: '#ff0000' }, layout: [{ type: 'move', y: 300 }] };
+const INDEX = '/templates/test/red/index.json';
+
+let server: FixtureServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await setUpNodePlatform(server.url);
+  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)) FontUtil.registerDefaultFont(await readDefaultFontBytes());
+  server.files.clear();
+  server.statusFor.clear();
+  server.requests.length = 0;
+  server.files.set(INDEX, JSON.stringify(RED_PAGE));
+  Tip._reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+type Record = { data: JsonMap; saved: number };
+
+function controller(overrides: Partial<GeneratorFrameOptions<Record>> = {}) {
+  return new GeneratorController<Record>({
+    homeCategoryData: new HomeCategoryData('test', null, '测试', null),
+    categoryTemplateData: new CategoryTemplateData('test', 'red'),
+    establishBuildConfig: async () => ({ data: { n: 0 }, saved: 0 }),
+    toUserData: (r) => r.data,
+    saveBuildConfig: async (r) => {
+      r.saved++;
+    },
+    shareInfo: () => ({ fileName: 'x.png', title: 'x', text: null }),
+    ...overrides,
+  });
+}
+
+const png = (bytes: Uint8Array) => PNG.sync.read(Buffer.from(bytes));
+const consoleLines = () => (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
+
+test('a load renders the template into a PNG 1001 pixels wide and logs the time it took', async () => {
+  const c = controller();
+  c.start();
+  expect(c.state).toMatchObject({ isLoading: true, imageBytes: null, tabIndex: PREVIEW_TAB });
+  await waitFor(() => !c.state.isLoading);
+  const picture = png(c.state.imageBytes!);
+  expect([picture.width, picture.height]).toEqual([1001, 301]);
+  expect(c.state.imageSize).toEqual({ width: 1001, height: 301 });
+  expect([...picture.data.subarray(0, 4)]).toEqual([255, 0, 0, 255]);
+  expect(c.state.errorText).toBeNull();
+  expect(c.state.renderEngine?.dictServerData).toEqual(RED_PAGE);
+  expect(consoleLines().filter((l) => /^\d+秒\d+毫秒$/.test(l))).toHaveLength(1);
+});
+
+test.each([
+  [2_345_600, '2秒2345毫秒'],
+  [800_000, '0秒800毫秒'],
+  [999, '0秒0毫秒'],
+  [61_000_500, '61秒61000毫秒'],
+])('%d microseconds are logged as %s', (micros, line) => {
+  expect(elapsedLine(micros)).toBe(line);
+});
+
+test('a failed load stops the progress line and shows the error; "刷新" recovers', async () => {
+  server.statusFor.set(INDEX, 500);
+  const c = controller();
+  expect(await c.loadData()).toBe('failed');
+  expect(c.state.isLoading).toBe(false);
+  expect(c.state.imageBytes).toBeNull();
+  expect(c.state.errorText?.startsWith(LOAD_FAILED_TEXT)).toBe(true);
+
+  server.statusFor.clear();
+  await c.refresh();
+  expect(c.state.errorText).toBeNull();
+  expect(png(c.state.imageBytes!).width).toBe(1001);
+});
+
+test('a load started during another supersedes it: the earlier never reaches the engine', async () => {
+  const c = controller();
+  const first = c.loadData();
+  const second = c.loadData();
+  expect(await first).toBe('superseded');
+  expect(await second).toBe('done');
+  expect(server.count(INDEX)).toBe(1);
+  expect(c.state.isLoading).toBe(false);
+});
+
+test('a load superseded while rendering drops its picture; the later record is the one shown', async () => {
+  const c = controller();
+  await c.ensureBuildConfig();
+  const first = c.loadData();
+  // Let the first load reach the engine, then change the record and load again.
+  await waitFor(() => server.count(INDEX) === 1);
+  c.updateBuildConfig((r) => {
+    r.data = { n: 2 };
+  });
+  const second = c.loadData();
+  expect(await first).toBe('superseded');
+  expect(await second).toBe('done');
+  expect(c.state.renderEngine?.userData).toEqual({ n: 2 });
+});
+
+test('both readers of a missing record share one read', async () => {
+  let reads = 0;
+  const c = controller({
+    establishBuildConfig: async () => {
+      reads++;
+      return { data: {}, saved: 0 };
+    },
+  });
+  const [a, b] = await Promise.all([c.ensureBuildConfig(), c.ensureBuildConfig()]);
+  expect(a).toBe(b);
+  expect(reads).toBe(1);
+});
+
+test('"生成预览" saves, renders and then slides to the preview', async () => {
+  const c = controller();
+  await c.loadData();
+  c.setTab(INPUT_TAB);
+  const build = c.saveDataAndBuild();
+  expect(c.state.tabIndex).toBe(INPUT_TAB);
+  expect(await build).toBe(true);
+  expect(c.state.buildConfig?.saved).toBe(1);
+  expect(c.state.tabIndex).toBe(PREVIEW_TAB);
+});
+
+test.each([
+  ['the save fails', { saveBuildConfig: async () => Promise.reject(new Error('disk full')) }, 'red', AppConfig.lang.buildError],
+  ['the step before the load fails', { beforeBuild: async () => Promise.reject(new Error('no QR')) }, 'red', AppConfig.lang.buildError],
+  ['the load fails', {}, 'missing', LOAD_FAILED_TEXT],
+])('when %s, "生成预览" stays on the input tab with an error notice', async (_what, overrides, template, shown) => {
+  const c = controller({ categoryTemplateData: new CategoryTemplateData('test', template), ...overrides });
+  c.setTab(INPUT_TAB);
+  expect(await c.saveDataAndBuild()).toBe(false);
+  expect(c.state.tabIndex).toBe(INPUT_TAB);
+  expect(c.state.isLoading).toBe(false);
+  expect(c.state.errorText).toContain(shown);
+  expect(Tip.current()).toMatchObject({ kind: 'error', text: AppConfig.lang.buildError });
+});
+
+test('a screen that has closed ignores the results of its running load', async () => {
+  const c = controller();
+  const load = c.loadData();
+  c.close();
+  expect(await load).toBe('superseded');
+  expect(c.state.imageBytes).toBeNull();
+});
+
+test('a failing custom first load becomes the preview error, not an endless spinner', async () => {
+  const c = controller({ firstLoad: async () => Promise.reject(new Error('bad settings')) });
+  c.start();
+  await waitFor(() => !c.state.isLoading);
+  expect(c.state.errorText).toBe(`${LOAD_FAILED_TEXT}\nbad settings`);
+});
+
+test('engine steps never interleave, and a failed one does not block the next', async () => {
+  const order: string[] = [];
+  let releaseA!: () => void;
+  const a = exclusiveRender(async () => {
+    order.push('a start');
+    await new Promise<void>((r) => (releaseA = r));
+    order.push('a end');
+    throw new Error('a failed');
+  });
+  const b = exclusiveRender(async () => {
+    order.push('b');
+    return 2;
+  });
+  await waitFor(() => order.length === 1);
+  await new Promise((r) => setTimeout(r, 20));
+  expect(order).toEqual(['a start']);
+  releaseA();
+  await expect(a).rejects.toThrow('a failed');
+  expect(await b).toBe(2);
+  expect(order).toEqual(['a start', 'a end', 'b']);
+});
+
+async function waitFor(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
