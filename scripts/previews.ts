@@ -7,7 +7,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { SkImage } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+import type { SkImage, SkRect } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import { Command } from 'commander';
 
 import { createDataWebHandler } from '../cli/dataWebServer';
@@ -17,38 +17,72 @@ import { skia } from '../src/platform';
 import { readDefaultFontBytes } from '../src/platform/node/defaultFont';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { RenderEngine } from '../src/render/RenderEngine';
-import { DATA_WEB, JPEG } from './lib/skiaKit';
+import { BlurStyle, DATA_WEB, FilterMode, JPEG, MipmapMode, TileMode } from './lib/skiaKit';
 import { catalogueTemplates, sampleData, withQrPicture } from './lib/templatePack';
 
 export const PREVIEW_WIDTH = 600;
 export const PREVIEW_HEIGHT = 450;
 
+export type PreviewFit = 'top' | 'whole';
+
 /**
- * The grid shows previews stretched into 4:3 boxes, so the preview is cut to 4:3: the full
- * width of the render, from its top (where every template puts its title and best part).
+ * The grid shows previews stretched into 4:3 boxes, so the preview is made 4:3. "top" keeps
+ * the full width of the render from its top, where lists and cards put their title and best
+ * part. "whole" shows all of it (a QR frame only makes sense whole), over a blurred, enlarged
+ * copy of itself that fills the sides.
  */
-export function previewOf(image: SkImage): SkImage {
+export function previewOf(image: SkImage, fit: PreviewFit): SkImage {
   const S = skia();
   const surface = S.Surface.Make(PREVIEW_WIDTH, PREVIEW_HEIGHT);
   if (!surface) throw new Error('cannot make the preview surface');
   const canvas = surface.getCanvas();
   canvas.clear(S.Color('#ffffff'));
   const width = image.width() - 1; // the last column is outside the canvas
-  const height = Math.min(image.height(), (width * PREVIEW_HEIGHT) / PREVIEW_WIDTH);
-  const paint = S.Paint();
-  canvas.drawImageRectOptions(
-    image,
-    S.XYWHRect(0, 0, width, height),
-    S.XYWHRect(0, 0, PREVIEW_WIDTH, (height * PREVIEW_WIDTH) / width),
-    1, // linear filtering
-    1, // nearest mipmap
-    paint,
-  );
+  const height = image.height() - 1;
+  const draw = (src: SkRect, dest: SkRect, paint = S.Paint()) =>
+    canvas.drawImageRectOptions(image, src, dest, FilterMode.Linear, MipmapMode.Linear, paint);
+  if (fit === 'top') {
+    const shown = Math.min(height, (width * PREVIEW_HEIGHT) / PREVIEW_WIDTH);
+    draw(
+      S.XYWHRect(0, 0, width, shown),
+      S.XYWHRect(0, 0, PREVIEW_WIDTH, (shown * PREVIEW_WIDTH) / width),
+    );
+  } else {
+    const cover = Math.max(PREVIEW_WIDTH / width, PREVIEW_HEIGHT / height);
+    const backdrop = S.Paint();
+    backdrop.setImageFilter(S.ImageFilter.MakeBlur(24, 24, TileMode.Clamp, null));
+    draw(
+      S.XYWHRect(0, 0, width, height),
+      S.XYWHRect(
+        (PREVIEW_WIDTH - width * cover) / 2,
+        (PREVIEW_HEIGHT - height * cover) / 2,
+        width * cover,
+        height * cover,
+      ),
+      backdrop,
+    );
+    canvas.drawColor(S.Color('rgba(0, 0, 0, 0.18)'));
+    const scale = Math.min(PREVIEW_WIDTH / width, (PREVIEW_HEIGHT - 30) / height);
+    const dest = S.XYWHRect(
+      (PREVIEW_WIDTH - width * scale) / 2,
+      (PREVIEW_HEIGHT - height * scale) / 2,
+      width * scale,
+      height * scale,
+    );
+    const shadow = S.Paint();
+    shadow.setColor(S.Color('rgba(0, 0, 0, 0.35)'));
+    shadow.setMaskFilter(S.MaskFilter.MakeBlur(BlurStyle.Normal, 8, true));
+    canvas.drawRect(S.XYWHRect(dest.x + 2, dest.y + 6, dest.width, dest.height), shadow);
+    draw(S.XYWHRect(0, 0, width, height), dest);
+  }
   surface.flush();
   const preview = surface.makeImageSnapshot();
   surface.dispose();
   return preview;
 }
+
+/** How each category's previews are framed. */
+const FIT: Record<string, PreviewFit> = { qrcode: 'whole' };
 
 async function main(): Promise<void> {
   const options = new Command()
@@ -81,7 +115,7 @@ async function main(): Promise<void> {
             image.encodeToBytes(),
           );
         }
-        const preview = previewOf(image);
+        const preview = previewOf(image, FIT[entry.category] ?? 'top');
         writeFileSync(path.join(entry.dir, 'preview.jpg'), preview.encodeToBytes(JPEG, 88));
         console.log(`${id}: ${image.width()} × ${image.height()} → preview.jpg`);
         preview.dispose();

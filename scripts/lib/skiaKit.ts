@@ -19,6 +19,11 @@ export const DATA_WEB = path.join(__dirname, '..', '..', 'data-web');
 // Values of react-native-skia's ImageFormat enum (a runtime enum we do not import in Node).
 export const JPEG = 3;
 export const PNG = 4;
+// The same for the other runtime enums the scripts use.
+export const TileMode = { Clamp: 0 } as const;
+export const BlurStyle = { Normal: 0 } as const;
+export const FilterMode = { Linear: 1 } as const;
+export const MipmapMode = { Linear: 2 } as const;
 
 export async function loadSkia(): Promise<SkiaApi> {
   const platform = await installNodePlatform();

@@ -129,3 +129,107 @@ export function withQrPicture(entry: TemplateEntry, data: JsonMap, tempDir: stri
   out.result = 'file://' + file;
   return out;
 }
+
+/** Names as long as the form allows (16 characters), Chinese and Latin mixed. */
+const LONG_NAMES = [
+  '欧阳振华 Alexander',
+  'Maximilian 张伟强同学',
+  '上官婉儿-Catherine',
+  'Christopher 司马懿',
+  '诸葛亮孔明 Zhuge Liang',
+].map((n) => [...n].slice(0, 16).join(''));
+
+/** `count` rows, every one with a long name and a value as long as the form allows. */
+export function rankingRows(count: number, empty = false): JsonMap[] {
+  return Array.from({ length: count }, (_, i) => ({
+    name: empty ? '' : LONG_NAMES[i % LONG_NAMES.length],
+    value: empty ? '' : String(98765432 - i * 1111).slice(0, 8),
+  }));
+}
+
+export interface EdgeCase {
+  name: string;
+  data: JsonMap;
+}
+
+/** A cover picture of the size the cover cropper makes, in one colour with a white cross. */
+export function drawCoverFile(file: string, color: string): void {
+  const S = skia();
+  const surface = S.Surface.Make(900, 510);
+  if (!surface) throw new Error('cannot make the cover surface');
+  const c = surface.getCanvas();
+  c.clear(S.Color(color));
+  const white = S.Paint();
+  white.setColor(S.Color('#ffffff'));
+  c.drawRect(S.XYWHRect(440, 0, 20, 510), white);
+  c.drawRect(S.XYWHRect(0, 245, 900, 20), white);
+  surface.flush();
+  const image = surface.makeImageSnapshot();
+  writeFileSync(file, image.encodeToBytes());
+  image.dispose();
+  surface.dispose();
+}
+
+/** User data at the edges of what each generator hands to its templates. */
+export function edgeCases(entry: TemplateEntry, tempDir: string): EdgeCase[] {
+  switch (entry.category) {
+    case 'leader_board':
+      return [
+        { name: '3 empty rows', data: { title: '', comment: '', datas: rankingRows(3, true) } },
+        { name: '4 rows', data: { title: '标题', comment: '备注', datas: rankingRows(4) } },
+        {
+          name: '50 long rows',
+          data: {
+            title: '十五个字的排行榜标题最长这么长',
+            comment: '备注最多四十个字:'.padEnd(40, '备注'),
+            datas: rankingRows(50),
+          },
+        },
+      ];
+    case 'new_year_2020': {
+      const cover = path.join(tempDir, `${entry.name}_cover.png`);
+      drawCoverFile(cover, '#00a050');
+      return [
+        { name: 'empty texts', data: { myName: '', targetName: '', text: '', customCover: null } },
+        {
+          name: 'null texts',
+          data: { myName: null, targetName: null, text: null, customCover: null },
+        },
+        {
+          name: 'longest texts and a cover',
+          data: {
+            myName: '三十个字的称谓'.padEnd(30, '长'),
+            targetName: '对方的称谓也可以有三十个字'.padEnd(30, '长'),
+            text: '祝福语最多七十个字,'.padEnd(70, '新春快乐'),
+            customCover: 'file://' + cover,
+          },
+        },
+      ];
+    }
+    case 'qrcode':
+      return [
+        {
+          name: 'long text in custom colours',
+          data: {
+            text: 'https://fabrolo.example/' + 'a'.repeat(176),
+            foreColor: '#ff7c2d12',
+            backColor: '#fffff7ed',
+            innerImage: 'sample',
+            result: null,
+          },
+        },
+        {
+          name: 'empty text',
+          data: {
+            text: '',
+            foreColor: '#000000',
+            backColor: '#ffffff',
+            innerImage: null,
+            result: null,
+          },
+        },
+      ];
+    default:
+      return [];
+  }
+}
