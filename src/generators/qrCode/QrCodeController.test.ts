@@ -168,8 +168,7 @@ describe('QrCodeController', () => {
     ui.answers.cropImage.push(picture);
     await controller.onBeginCustomInnerImage();
     expect(ui.asked[0].detail).toEqual({ ratioX: 100, ratioY: 100, width: 150, height: 150, title: '选择二维码内部图像' });
-    // Level M leaves room for a picture of this size once the text fills a few versions.
-    const text = 'https://fabrolo.example/qr?text=middle-picture';
+    const text = 'middle picture';
     controller.setText(text);
     await controller.onBuildClick();
 

@@ -10,6 +10,13 @@ import { QrPainter } from '../../graphics/QrPainter';
 /** Light margin around the modules, in modules (the painter's default). */
 const QUIET_ZONE = 4;
 
+/**
+ * The smallest version drawn under a middle picture. Below it the code has too few error
+ * correction blocks at level M: a picture of a fifth of the edge already spoils it for any
+ * text short enough to fit (jsQR reads none of them), while from here on it reads.
+ */
+export const MIN_VERSION_UNDER_PICTURE = 5;
+
 export interface QrPictureOptions {
   dark: Color;
   light: Color;
@@ -36,7 +43,11 @@ function codeSide(modules: number, size: number): number {
 }
 
 export function buildQrStyle1(text: string | null, options: QrPictureOptions): SkImage {
-  const matrix = QrPainter.encode(qrDataText(text), { errorCorrectionLevel: 'M' });
+  const data = qrDataText(text);
+  let matrix = QrPainter.encode(data, { errorCorrectionLevel: 'M' });
+  if (options.embedded && matrix.version < MIN_VERSION_UNDER_PICTURE) {
+    matrix = QrPainter.encode(data, { errorCorrectionLevel: 'M', version: MIN_VERSION_UNDER_PICTURE });
+  }
   const painter = new QrPainter(matrix, {
     darkColor: options.dark,
     lightColor: options.light,
