@@ -1,0 +1,162 @@
+/** @jest-environment node */
+// The `fabrolo render` command, run as a user runs it, against a small data web in a folder.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+
+import { type FixtureServer, startFixtureServer } from '../src/testing/fixtureServer';
+
+const BIN = path.join(__dirname, 'bin.js');
+const root = mkdtempSync(path.join(os.tmpdir(), 'fabrolo-cli-test-'));
+const dataWeb = path.join(root, 'data-web');
+
+function put(file: string, content: string | Uint8Array): void {
+  const full = path.join(dataWeb, file);
+  mkdirSync(path.dirname(full), { recursive: true });
+  writeFileSync(full, content);
+}
+
+function bluePng(width: number, height: number): Uint8Array {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) png.data.set([0, 0, 255, 255], i * 4);
+  return new Uint8Array(PNG.sync.write(png));
+}
+
+put('images/blue.png', bluePng(40, 30));
+put(
+  'templates/test/card/index.json',
+  JSON.stringify({
+    canvas: { backgroundColor: '#ffffff' },
+    layout: [
+      { type: 'rect', offsetX: 10, offsetY: 10, width: 100, height: 50, color: '#ff0000' },
+      { type: 'img', src: '/images/blue.png', offsetX: 200, offsetY: 10 },
+      {
+        type: 'text',
+        value: { source: 'user', path: 'title' },
+        offsetX: 10,
+        offsetY: 80,
+        width: 500,
+        height: 40,
+        fontSize: 24,
+      },
+      { type: 'footerQr', offsetX: 800, offsetY: 10, size: 150 },
+      { type: 'move', y: 240.5 },
+    ],
+  }),
+);
+put('templates/test/broken/index.json', JSON.stringify({ layout: [{ type: 'img' }] }));
+
+interface Run {
+  code: number | null;
+  stderr: string;
+  stdout: string;
+}
+
+function run(args: string[], stdin?: string): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [BIN, 'render', ...args], { cwd: root });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.stderr.on('data', (d) => (stderr += d));
+    const timer = setTimeout(() => child.kill(), 60_000);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stderr, stdout });
+    });
+    child.stdin.end(stdin ?? '');
+  });
+}
+
+const readPng = (file: string) => PNG.sync.read(readFileSync(file));
+const pixel = (png: PNG, x: number, y: number) =>
+  Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4));
+
+let server: FixtureServer;
+beforeAll(async () => {
+  server = await startFixtureServer(dataWeb);
+});
+afterAll(() => server.close());
+
+jest.setTimeout(90_000);
+
+it('renders a template of a data-web folder into a PNG and reports the times', async () => {
+  writeFileSync(path.join(root, 'data.json'), JSON.stringify({ title: 'Hello' }));
+  const out = path.join(root, 'card.png');
+  const result = await run([
+    '/templates/test/card',
+    '--data-web',
+    dataWeb,
+    '--data',
+    'data.json',
+    '--out',
+    out,
+    '--temp-dir',
+    path.join(root, 'tmp'),
+  ]);
+  expect(result.stderr).toMatch(
+    /^.*card\.png: 1001×241 px; init \d+ ms, render \d+ ms, encode \d+ ms\n$/,
+  );
+  expect(result.code).toBe(0);
+  const png = readPng(out);
+  expect([png.width, png.height]).toEqual([1001, 241]);
+  expect(pixel(png, 50, 30)).toEqual([255, 0, 0, 255]);
+  expect(pixel(png, 220, 25)).toEqual([0, 0, 255, 255]);
+  expect(pixel(png, 1000, 100)[3]).toBe(0); // the column outside the canvas stays transparent
+  const qr = new Uint8ClampedArray(150 * 150 * 4);
+  for (let y = 0; y < 150; y++)
+    qr.set(
+      png.data.subarray(((10 + y) * 1001 + 800) * 4, ((10 + y) * 1001 + 950) * 4),
+      y * 150 * 4,
+    );
+  expect(jsQR(qr, 150, 150)?.data).toBe('https://fabrolo.example');
+  // the title was written: dark ink in the text box
+  let ink = 0;
+  for (let x = 10; x < 200; x++)
+    for (let y = 80; y < 120; y++) if (pixel(png, x, y)[0] < 100) ink++;
+  expect(ink).toBeGreaterThan(50);
+});
+
+it('takes the user data from standard input and a data web by URL, writing out.png by default', async () => {
+  const result = await run(
+    [`${server.url}/templates/test/card`, '--data-web', server.url, '--data', '-'],
+    '{"title": "Stdin"}',
+  );
+  expect(result.code).toBe(0);
+  expect(result.stderr).toMatch(/^out\.png: 1001×241 px/);
+  expect(readPng(path.join(root, 'out.png')).width).toBe(1001);
+  expect(server.count('/templates/test/card/index.json')).toBe(1);
+});
+
+it.each([
+  [
+    'an image without a source',
+    ['/templates/test/broken', '--data-web', dataWeb],
+    '未指定图像源:src\n',
+  ],
+  [
+    'a template that is not there',
+    ['/templates/test/none', '--data-web', dataWeb],
+    /^cannot load the template http:\/\/127\.0\.0\.1:\d+\/templates\/test\/none\/index\.json: HTTP 404/,
+  ],
+  [
+    'user data that is not an object',
+    ['/templates/test/card', '--data-web', dataWeb, '--data', '-'],
+    '--data: standard input must hold a JSON object\n',
+  ],
+  [
+    'a data web that is not there',
+    ['/templates/test/card', '--data-web', path.join(root, 'nowhere')],
+    /^--data-web: .*nowhere is neither a folder nor an http\(s\) URL\n$/,
+  ],
+])('exits with 1 and the message on %s', async (_name, args, message) => {
+  const result = await run(args as string[], '[1, 2]');
+  expect(result.code).toBe(1);
+  if (typeof message === 'string') expect(result.stderr).toBe(message);
+  else expect(result.stderr).toMatch(message);
+});

@@ -1,0 +1,148 @@
+// `fabrolo render <template>`: renders one template folder of a data web with the given user
+// data into a PNG, as the app would, and says how long each step took.
+import { promises as fs, mkdtempSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AppConfig } from '../src/config/AppConfig';
+import { isJsonMap, type JsonMap } from '../src/core/jsonText';
+import { FontUtil } from '../src/data/FontUtil';
+import { Net } from '../src/data/Net';
+import { readDefaultFontBytes } from '../src/platform/node/defaultFont';
+import { installNodePlatform } from '../src/platform/node/installNodePlatform';
+import { RenderEngine } from '../src/render/RenderEngine';
+import { createDataWebHandler } from './dataWebServer';
+
+export const DEFAULT_DATA_WEB = path.join(__dirname, '..', 'data-web');
+
+export interface RenderOptions {
+  /** A data-web folder or URL; default the repository's data-web/. */
+  dataWeb?: string;
+  /** A JSON file with the user data, "-" for standard input; default {}. */
+  data?: string;
+  /** Default out.png. */
+  out?: string;
+  /** Default a fresh folder under the system temp directory. */
+  tempDir?: string;
+}
+
+export class CommandError extends Error {
+  override name = 'CommandError';
+}
+
+const isUrl = (text: string) => /^https?:\/\//i.test(text);
+
+interface DataWeb {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A URL as it is; a folder served on 127.0.0.1 (a free port) for the run. */
+async function openDataWeb(given: string): Promise<DataWeb> {
+  if (isUrl(given)) return { url: given.replace(/\/+$/, ''), close: async () => {} };
+  let isFolder = false;
+  try {
+    isFolder = statSync(given).isDirectory();
+  } catch {
+    // reported below
+  }
+  if (!isFolder)
+    throw new CommandError(`--data-web: ${given} is neither a folder nor an http(s) URL`);
+  const server = http.createServer(createDataWebHandler(given));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+async function readStdin(): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+async function readUserData(file: string | undefined): Promise<JsonMap> {
+  if (file === undefined) return {};
+  const name = file === '-' ? 'standard input' : file;
+  let text: string;
+  try {
+    text = file === '-' ? await readStdin() : await fs.readFile(file, 'utf8');
+  } catch (e) {
+    throw new CommandError(`--data: cannot read ${name}: ${(e as Error).message}`);
+  }
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (e) {
+    throw new CommandError(`--data: ${name} is not JSON: ${(e as Error).message}`);
+  }
+  if (!isJsonMap(data)) throw new CommandError(`--data: ${name} must hold a JSON object`);
+  return data;
+}
+
+export interface RenderReport {
+  out: string;
+  width: number;
+  height: number;
+  initMs: number;
+  renderMs: number;
+  encodeMs: number;
+}
+
+/** Renders `template` and writes the PNG; the line to print goes with the result. */
+export async function renderTemplate(
+  template: string,
+  options: RenderOptions = {},
+): Promise<RenderReport> {
+  const userData = await readUserData(options.data);
+  const tempDir = options.tempDir ?? mkdtempSync(path.join(os.tmpdir(), 'fabrolo-render-'));
+  await fs.mkdir(tempDir, { recursive: true });
+  const dataWeb = await openDataWeb(options.dataWeb ?? DEFAULT_DATA_WEB);
+  try {
+    await installNodePlatform(path.resolve(tempDir));
+    FontUtil.registerDefaultFont(await readDefaultFontBytes());
+    AppConfig.init({ dataWebUrl: dataWeb.url });
+    const templateUrl = isUrl(template) ? template : Net.parseDataWebUrl(template);
+    if (!templateUrl) throw new CommandError('no template given');
+
+    let t = performance.now();
+    const engine = await RenderEngine.init(templateUrl, userData);
+    const initMs = performance.now() - t;
+    t = performance.now();
+    const image = await engine.render();
+    const renderMs = performance.now() - t;
+    t = performance.now();
+    const png = image.encodeToBytes();
+    const encodeMs = performance.now() - t;
+    const out = options.out ?? 'out.png';
+    await fs.writeFile(out, png);
+    const report = {
+      out,
+      width: image.width(),
+      height: image.height(),
+      initMs,
+      renderMs,
+      encodeMs,
+    };
+    image.dispose();
+    return report;
+  } finally {
+    await dataWeb.close();
+  }
+}
+
+export function reportLine(r: RenderReport): string {
+  const ms = (n: number) => `${Math.round(n)} ms`;
+  return `${r.out}: ${r.width}×${r.height} px; init ${ms(r.initMs)}, render ${ms(r.renderMs)}, encode ${ms(r.encodeMs)}`;
+}
