@@ -26,7 +26,7 @@ beforeEach(async () => {
 const homeDoc = (...categories: object[]) => JSON.stringify({ categories });
 
 describe('HomeCategoryData', () => {
-  test.each([
+  test.each<[string, string | null | undefined, () => string | null]>([
     ['a data-web path', 'pic/a.png', () => `${base}/pic/a.png`],
     ['a path with a leading slash', '/pic/a.png', () => `${base}/pic/a.png`],
     ['an upper-case absolute URL', 'HTTPS://cdn.example/a.png', () => 'HTTPS://cdn.example/a.png'],

@@ -54,3 +54,9 @@ export function DialogHost() {
     </Portal>
   );
 }
+
+/** Removes every open dialog without an answer (a fresh root, and tests). */
+export function _resetDialogs(): void {
+  dialogs = [];
+  emit();
+}

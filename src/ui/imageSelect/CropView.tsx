@@ -129,10 +129,12 @@ export function CropView({ uri, image, ratioX, ratioY, title, onDone }: CropView
     () =>
       Gesture.Simultaneous(
         Gesture.Pan()
+          .withTestId('crop-pan')
           .runOnJS(true)
           .onStart(() => controller.beginGesture())
           .onUpdate((e) => controller.panFromStart(e.translationX, e.translationY)),
         Gesture.Pinch()
+          .withTestId('crop-pinch')
           .runOnJS(true)
           .onStart(() => controller.beginGesture())
           .onUpdate((e) => controller.pinchFromStart(e.scale, e.focalX, e.focalY)),

@@ -1,0 +1,84 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ColorUtil } from './ColorUtil';
+import { _resetDialogs, DialogHost } from './dialogs/DialogHost';
+import { StringListSelectDialog } from './StringListSelectDialog';
+
+// Reanimated's native runtime does not exist under Jest; its own test stand-ins take its place.
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot import */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+beforeEach(() => {
+  _resetDialogs();
+  render(
+    <PaperProvider>
+      <DialogHost />
+    </PaperProvider>,
+  );
+});
+
+/** Opens a dialog and collects its answer once it completes. */
+async function opened<T>(open: () => Promise<T>) {
+  let answer: { value: T } | null = null;
+  await act(async () => {
+    void open().then((value) => (answer = { value }));
+  });
+  return {
+    answer: async () => {
+      await act(async () => undefined);
+      return answer;
+    },
+  };
+}
+
+describe('StringListSelectDialog.pick', () => {
+  const greetings = ['新年快乐', '万事如意', '鼠年大吉', '恭喜发财'];
+
+  test('a tap on the third entry completes with the third text and closes', async () => {
+    const dialog = await opened(() => StringListSelectDialog.pick(greetings, { title: '选择您的祝福语' }));
+    expect(screen.getByText('选择您的祝福语')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('鼠年大吉'));
+    expect(await dialog.answer()).toEqual({ value: '鼠年大吉' });
+    expect(screen.queryByText('新年快乐')).toBeNull();
+  });
+
+  test.each([
+    ['"取消"', () => fireEvent.press(screen.getByLabelText('取消'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
+  ])('%s completes with none', async (_what, close) => {
+    const dialog = await opened(() => StringListSelectDialog.pick(greetings));
+    expect(screen.getByText('选择一个项目')).toBeTruthy();
+    close();
+    expect(await dialog.answer()).toEqual({ value: null });
+  });
+
+  test('an empty list shows only "取消"', async () => {
+    await opened(() => StringListSelectDialog.pick([]));
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    // Only the backdrop (which closes it) and "取消".
+    expect(labels).toEqual(['Close modal', '取消']);
+  });
+});
+
+describe('ColorUtil.pick', () => {
+  test('"确认选择" without touching the picker completes with the colour it opened with', async () => {
+    const dialog = await opened(() => ColorUtil.pick(0x80ff0000, { title: '选择二维码的前景颜色' }));
+    expect(screen.getByText('选择二维码的前景颜色')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('确认选择'));
+    expect(await dialog.answer()).toEqual({ value: 0x80ff0000 });
+  });
+
+  test.each([
+    ['"取消"', () => fireEvent.press(screen.getByLabelText('取消'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
+  ])('%s completes with none', async (_what, close) => {
+    const dialog = await opened(() => ColorUtil.pick(0xff000000));
+    expect(screen.getByText('颜色选择')).toBeTruthy();
+    close();
+    expect(await dialog.answer()).toEqual({ value: null });
+  });
+});
