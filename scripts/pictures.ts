@@ -1,12 +1,13 @@
-// Draws the three category pictures of the home screen (4:3, shown about 164 × 123) into
-// data-web/images/category/. Run with `npm run pictures`.
+// Draws the pictures of the sample data web: the three category pictures of the home screen
+// (4:3, shown about 164 × 123) in data-web/images/category/, and the pictures templates draw
+// with "img" items, in their template folders. Run with `npm run pictures`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { SkCanvas } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import QRCode from 'qrcode';
 
-import { DATA_WEB, JPEG, loadSkia, Painter } from './lib/skiaKit';
+import { DATA_WEB, JPEG, loadSkia, Painter, PNG } from './lib/skiaKit';
 
 const W = 800;
 const H = 600;
@@ -208,6 +209,46 @@ function qrCode(p: Painter, c: SkCanvas): void {
   p.centredText(c, '扫一扫', 400, 520, p.font('NotoSansSC-Bold', 54), p.paint('#ffffff'));
 }
 
+/**
+ * Ink-wash mountains for the foot of the plum card: three ridges, far to near, each fading
+ * downwards into the paper (the picture is transparent, so the card's colour shows through).
+ */
+function inkMountains(p: Painter, c: SkCanvas, w: number, h: number): void {
+  const { Skia } = p;
+  const rnd = seeded(23);
+  const ridges: [number, number, string, number][] = [
+    // base height, peak height, ink colour, blur
+    [0.5, 0.45, '#2e463c32', 5],
+    [0.68, 0.4, '#473b2a26', 2.5],
+    [0.86, 0.3, '#663b2a26', 1.2],
+  ];
+  for (const [base, peak, ink, blur] of ridges) {
+    const b = Skia.PathBuilder.Make();
+    let x = 0;
+    let y = h * base;
+    b.moveTo(0, h);
+    b.lineTo(x, y);
+    // Valley, peak, valley, ...: long rises, steeper falls, smooth turns.
+    for (let up = true; x < w; up = !up) {
+      const nx = Math.min(w, x + w * (up ? 0.07 + rnd() * 0.12 : 0.03 + rnd() * 0.05));
+      const ny = up ? h * (base - peak * (0.3 + rnd() * 0.7)) : h * (base - peak * rnd() * 0.25);
+      const dx = nx - x;
+      const dy = ny - y;
+      b.cubicTo(x + dx * 0.45, y + dy * 0.1, nx - dx * 0.45, ny - dy * 0.1, nx, ny);
+      x = nx;
+      y = ny;
+    }
+    b.lineTo(w, h);
+    b.close();
+    const paint = p.linear(0, h * (base - peak), 0, h * Math.min(1, base + 0.12), [
+      ink,
+      '#00f6f1e7',
+    ]);
+    paint.setMaskFilter(Skia.MaskFilter.MakeBlur(0, blur, true));
+    c.drawPath(b.build(), paint);
+  }
+}
+
 async function main(): Promise<void> {
   const painter = new Painter(await loadSkia());
   const out = path.join(DATA_WEB, 'images', 'category');
@@ -223,6 +264,10 @@ async function main(): Promise<void> {
     writeFileSync(file, painter.encode(image, JPEG, 90));
     console.log(`wrote ${path.relative(process.cwd(), file)}`);
   }
+  const mountains = painter.draw(1000, 300, (canvas) => inkMountains(painter, canvas, 1000, 300));
+  const file = path.join(DATA_WEB, 'templates', 'new_year_2020', 'ink_plum', 'mountains.png');
+  writeFileSync(file, painter.encode(mountains, PNG));
+  console.log(`wrote ${path.relative(process.cwd(), file)}`);
 }
 
 main().catch((error: unknown) => {

@@ -60,24 +60,17 @@ export function sampleData(entry: TemplateEntry): JsonMap {
   return data;
 }
 
-/** A middle picture for samples: a small drawn portrait on a warm rounded square. */
+/** A middle picture for samples: a small drawn portrait on an orange rounded square. */
 export function drawSampleInnerImage(side: number): Uint8Array {
   const S = skia();
   const surface = S.Surface.Make(side, side);
   if (!surface) throw new Error(`cannot make a ${side}×${side} surface`);
   const c: SkCanvas = surface.getCanvas();
   const k = side / 100;
+  // Solid colours only: gradient colour lists do not cross into CanvasKit under Jest's sandbox.
   const bg = S.Paint();
   bg.setAntiAlias(true);
-  bg.setShader(
-    S.Shader.MakeLinearGradient(
-      { x: 0, y: 0 },
-      { x: side, y: side },
-      [S.Color('#f59e0b'), S.Color('#ef4444')],
-      null,
-      0,
-    ),
-  );
+  bg.setColor(S.Color('#f97316'));
   c.drawRRect(S.RRectXY(S.XYWHRect(0, 0, side, side), 22 * k, 22 * k), bg);
   const white = S.Paint();
   white.setAntiAlias(true);
