@@ -2,12 +2,14 @@
 import type { ComponentType } from 'react';
 
 import type { GeneratorPageProps } from './frame/GeneratorPageProps';
-import { PlaceholderGeneratorPage } from './placeholder/PlaceholderGeneratorPage';
+import { LeaderBoardPage } from './leaderBoard/LeaderBoardPage';
+import { NewYear2020Page } from './newYear2020/NewYear2020Page';
+import { QrCodePage } from './qrCode/QrCodePage';
 
 export const GENERATORS: Record<string, ComponentType<GeneratorPageProps>> = {
-  leader_board: PlaceholderGeneratorPage,
-  new_year_2020: PlaceholderGeneratorPage,
-  qrcode: PlaceholderGeneratorPage,
+  leader_board: LeaderBoardPage,
+  new_year_2020: NewYear2020Page,
+  qrcode: QrCodePage,
 };
 
 export function generatorFor(categoryName: string | null | undefined): ComponentType<GeneratorPageProps> | null {

@@ -69,8 +69,10 @@ export function GeneratorPreview<C>({
       </View>
     );
   }
+  // The key gives the picture its own view: on the web a layout handler added to the view that
+  // showed the waiting text (same size, reused by React) is never called.
   return (
-    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View key="picture" style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <PngPreviewImage bytes={state.imageBytes} size={state.imageSize} width={width} />
       </ScrollView>

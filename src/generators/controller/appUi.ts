@@ -1,0 +1,24 @@
+// The app's real notices, dialogs and pickers, as the generator controllers ask for them.
+import { ColorUtil } from '../../ui/ColorUtil';
+import { ImageSelect } from '../../ui/imageSelect/ImageSelect';
+import { StringListSelectDialog } from '../../ui/StringListSelectDialog';
+import { Tip } from '../../ui/Tip';
+import type { GeneratorUi } from './GeneratorUi';
+
+export const appUi: GeneratorUi = {
+  notifyWarn: (text) => Tip.notifyWarn(text),
+  notifyError: (text) => Tip.notifyError(text),
+  confirm: (title, message) =>
+    new Promise((resolve) =>
+      Tip.okOrCancel(title, message, { onOk: () => resolve(true), onCancel: () => resolve(false) }),
+    ),
+  pickText: (items, title) => StringListSelectDialog.pick(items, { title }),
+  pickColor: (start, title) => ColorUtil.pick(start, { title }),
+  cropImage: ({ ratioX, ratioY, width, height, title }) => {
+    const select = new ImageSelect();
+    select.ratio(ratioX, ratioY);
+    select.title(title);
+    select.resultSize(width, height);
+    return select.crop();
+  },
+};

@@ -1,0 +1,89 @@
+// The New-Year card's form: the two forms of address, the blessing (typed or picked from the
+// data web's list), the cover picture where the template allows one, and "生成预览".
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppConfig } from '../../config/AppConfig';
+import { InputPageFormFieldLabel } from '../../ui/InputPageFormFieldLabel';
+import { UIUtil } from '../../ui/UIUtil';
+import { ClearableTextField } from '../widgets/ClearableTextField';
+import { LinkText } from '../widgets/LinkText';
+import { LocalPictureBox } from '../widgets/LocalPictureBox';
+import type { NewYear2020Controller, NewYear2020Input } from './NewYear2020Controller';
+
+export function NewYear2020InputTab({
+  controller,
+  input,
+}: {
+  controller: NewYear2020Controller;
+  input: NewYear2020Input;
+  /** The frame's revision: a picked blessing or cover redraws the tab. */
+  revision: number;
+}) {
+  const [myName, setMyName] = useState(input.myNameText);
+  const [targetName, setTargetName] = useState(input.targetNameText);
+  const maxName = AppConfig.lang.newYearNameMaxLength;
+  return (
+    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <InputPageFormFieldLabel label="您的称谓" />
+      <ClearableTextField
+        label="您的称谓"
+        value={myName}
+        maxLength={maxName}
+        onChangeText={(text) => {
+          setMyName(text);
+          controller.setMyNameText(text);
+        }}
+      />
+      <InputPageFormFieldLabel label="对方的称谓" />
+      <ClearableTextField
+        label="对方的称谓"
+        value={targetName}
+        maxLength={maxName}
+        onChangeText={(text) => {
+          setTargetName(text);
+          controller.setTargetNameText(text);
+        }}
+      />
+      <InputPageFormFieldLabel
+        label="祝福语(选填)"
+        trailing={<LinkText text="选择一条祝福语" onPress={() => void controller.openSelectMsgDialog()} />}
+      />
+      {/* Controlled by the input itself, which a picked blessing also changes. */}
+      <ClearableTextField
+        label="祝福语(选填)"
+        lines={4}
+        value={input.text}
+        maxLength={AppConfig.lang.newYearTextMaxLength}
+        onChangeText={(text) => {
+          controller.setText(text);
+          controller.frame.redraw();
+        }}
+      />
+      <View style={styles.gap8} />
+      {input.allowCustomCover ? (
+        <>
+          <InputPageFormFieldLabel label="自定义封面图片" />
+          <LocalPictureBox
+            path={input.coverPath}
+            prompt="点击定制自己的封面图片"
+            label="自定义封面图片"
+            onPress={() => void controller.onBeginCustomCover()}
+          />
+        </>
+      ) : (
+        <View style={styles.gap1} />
+      )}
+      <View style={styles.gap8} />
+      {UIUtil.newRaisedButtonIcon('wrench', '生成预览', { onPressed: () => void controller.onBuildClick() })}
+      <View style={styles.gap20} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 8 },
+  gap1: { height: 1 },
+  gap8: { height: 8 },
+  gap20: { height: 20 },
+});

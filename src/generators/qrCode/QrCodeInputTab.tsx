@@ -1,0 +1,110 @@
+// The QR generator's form: the content, the colour swatches and the middle picture where the
+// template allows them, and "生成预览".
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '../../config/AppConfig';
+import { HexColor } from '../../core/extension/HexColor';
+import { argbToCss } from '../../ui/colors';
+import { UIUtil } from '../../ui/UIUtil';
+import { ClearableTextField } from '../widgets/ClearableTextField';
+import { LinkText } from '../widgets/LinkText';
+import { LocalPictureBox } from '../widgets/LocalPictureBox';
+import type { QrCodeController, QrCodeInput } from './QrCodeController';
+
+function swatchColor(hex: string): string {
+  try {
+    return argbToCss(HexColor.fromHex(hex));
+  } catch {
+    return 'transparent';
+  }
+}
+
+function ColorRow({ label, hex, onPress }: { label: string; hex: string; onPress: () => void }) {
+  return (
+    <View>
+      <View style={styles.gap8} />
+      <Text style={styles.smallLabel}>{label}</Text>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: hex }}
+        style={[styles.swatch, { backgroundColor: swatchColor(hex) }]}
+      />
+    </View>
+  );
+}
+
+export function QrCodeInputTab({
+  controller,
+  input,
+}: {
+  controller: QrCodeController;
+  input: QrCodeInput;
+  /** The frame's revision: a picked colour or picture redraws the tab. */
+  revision: number;
+}) {
+  const server = controller.serverConfig!;
+  return (
+    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ClearableTextField
+        label="二维码内容"
+        showLabel
+        lines={4}
+        value={input.text}
+        maxLength={AppConfig.lang.qrcodeTextMaxLength}
+        onChangeText={(text) => {
+          controller.setText(text);
+          controller.frame.redraw();
+        }}
+      />
+      {server.allowCustomForeColor ? (
+        <ColorRow label="自定义前景色" hex={input.foreColorHex} onPress={() => void controller.onPickForeColor()} />
+      ) : (
+        <View style={styles.gap1} />
+      )}
+      {server.allowCustomBackColor ? (
+        <ColorRow label="自定义背景色" hex={input.backColorHex} onPress={() => void controller.onPickBackColor()} />
+      ) : (
+        <View style={styles.gap1} />
+      )}
+      <View style={styles.gap8} />
+      {server.allowCustomInnerImage ? (
+        <>
+          <View style={styles.headerRow}>
+            <Text style={[styles.smallLabel, styles.grow]}>自定义二维码内部图像</Text>
+            <LinkText text="清除内部图像" onPress={() => controller.onClearInnerImage()} />
+          </View>
+          <LocalPictureBox
+            path={input.innerImagePath}
+            prompt="点击定制二维码内部图像"
+            label="自定义二维码内部图像"
+            onPress={() => void controller.onBeginCustomInnerImage()}
+          />
+        </>
+      ) : (
+        <View style={styles.gap1} />
+      )}
+      <View style={styles.gap8} />
+      {UIUtil.newRaisedButtonIcon('wrench', '生成预览', { onPressed: () => void controller.onBuildClick() })}
+      <View style={styles.gap20} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 8 },
+  gap1: { height: 1 },
+  gap8: { height: 8 },
+  gap20: { height: 20 },
+  grow: { flex: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  smallLabel: { fontSize: 12, color: '#9e9e9e' },
+  swatch: {
+    width: 50,
+    height: 50,
+    margin: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#00000033',
+  },
+});

@@ -1,0 +1,57 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppConfig } from '../../config/AppConfig';
+import type { GeneratorFrameState } from '../frame/GeneratorController';
+import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
+import { PngPreviewImage, PreviewError } from '../frame/GeneratorPreview';
+import { GeneratorScaffold } from '../frame/GeneratorScaffold';
+import type { QrCodeBuildConfig } from '../records/QrCodeBuildConfig';
+import type { QrCodeController } from './QrCodeController';
+import { NO_CONTENT_TEXT } from './QrCodeController';
+import { QrCodeInputTab } from './QrCodeInputTab';
+import { useQrCode } from './useQrCode';
+
+export function QrCodePage(props: GeneratorPageProps) {
+  const { controller, state } = useQrCode(props);
+  const input = controller.input;
+  return (
+    <GeneratorScaffold
+      controller={controller.frame}
+      state={state}
+      preview={<QrPreview controller={controller} state={state} />}
+      inputPage={input ? <QrCodeInputTab controller={controller} input={input} revision={state.revision} /> : null}
+    />
+  );
+}
+
+/** "正在生成中..." while loading; otherwise a centred square, 3/4 of the screen wide, with the picture or the error. */
+function QrPreview({ controller, state }: { controller: QrCodeController; state: GeneratorFrameState<QrCodeBuildConfig> }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const side = Math.floor(screenWidth * 0.75);
+  if (state.isLoading) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.building}>{AppConfig.lang.building}</Text>
+      </View>
+    );
+  }
+  let content = null;
+  if (state.errorText !== null) {
+    // Asking for content is no failure: there is nothing to retry.
+    const retry = state.errorText === NO_CONTENT_TEXT ? undefined : () => void controller.frame.refresh();
+    content = <PreviewError text={state.errorText} onRetry={retry} />;
+  } else if (state.imageBytes && state.imageSize) {
+    content = <PngPreviewImage bytes={state.imageBytes} size={state.imageSize} width={side} />;
+  }
+  return (
+    <View style={styles.center}>
+      <View style={[styles.square, { width: side, minHeight: side }]}>{content}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  building: { color: '#9e9e9e', fontSize: 20 },
+  square: { alignItems: 'center', justifyContent: 'center' },
+});
