@@ -2,7 +2,15 @@
 // (data-web/fonts/<Family>.ttf), where templates find them by family name. The fonts are
 // too big to commit, so every install puts them in place again; files already there with the
 // right size are left alone, which keeps repeated installs quick.
-import { copyFileSync, existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +46,10 @@ function sourceOf(pkg, file) {
  */
 export function copyFonts(outDir = DEFAULT_FONTS_DIR) {
   mkdirSync(outDir, { recursive: true });
+  // Left over from an install that was stopped half way.
+  for (const name of readdirSync(outDir)) {
+    if (name.endsWith('.partial')) rmSync(path.join(outDir, name), { force: true });
+  }
   const result = {};
   for (const [family, [pkg, file]] of Object.entries(FONT_FAMILIES)) {
     const source = sourceOf(pkg, file);

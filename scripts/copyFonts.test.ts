@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
-import { readdirSync, statSync, truncateSync } from 'node:fs';
+import { readdirSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { freshTempDir } from '../src/testing/nodePlatform';
@@ -23,7 +23,7 @@ function sourceSize(pkg: string, file: string): number {
 }
 
 describe('the font install step', () => {
-  it('copies every family once, keeps them on a second run and repairs a cut file', () => {
+  it('copies every family once, keeps them on a second run and repairs a stopped install', () => {
     const out = path.join(freshTempDir('fabrolo-fonts-'), 'fonts');
 
     expect(run(out).match(/copied/g)).toHaveLength(FAMILIES.length);
@@ -40,7 +40,9 @@ describe('the font install step', () => {
     expect(run(out)).not.toMatch(/copied/);
     expect(statSync(path.join(out, 'NotoSansSC-Regular.ttf')).mtimeMs).toBe(before);
 
+    // A stopped install leaves a cut font and a partial copy behind.
     truncateSync(path.join(out, 'NotoSerifSC-Bold.ttf'), 1000);
+    writeFileSync(path.join(out, 'NotoSansSC-Bold.ttf.4242.partial'), 'cut');
     expect(run(out)).toMatch(/^fonts: copied NotoSerifSC-Bold\.ttf$/m);
     expect(statSync(path.join(out, 'NotoSerifSC-Bold.ttf')).size).toBe(
       sourceSize('@expo-google-fonts/noto-serif-sc', '700Bold/NotoSerifSC_700Bold.ttf'),
