@@ -106,10 +106,14 @@ export async function renderTemplate(
   options: RenderOptions = {},
 ): Promise<RenderReport> {
   const userData = await readUserData(options.data);
+  // A folder of our own choosing holds nothing worth keeping after the run; a given one keeps
+  // its caches for the next run.
+  const ownTempDir = options.tempDir === undefined;
   const tempDir = options.tempDir ?? mkdtempSync(path.join(os.tmpdir(), 'fabrolo-render-'));
   await fs.mkdir(tempDir, { recursive: true });
-  const dataWeb = await openDataWeb(options.dataWeb ?? DEFAULT_DATA_WEB);
+  let dataWeb: DataWeb | undefined;
   try {
+    dataWeb = await openDataWeb(options.dataWeb ?? DEFAULT_DATA_WEB);
     await installNodePlatform(path.resolve(tempDir));
     FontUtil.registerDefaultFont(await readDefaultFontBytes());
     AppConfig.init({ dataWebUrl: dataWeb.url });
@@ -138,7 +142,8 @@ export async function renderTemplate(
     image.dispose();
     return report;
   } finally {
-    await dataWeb.close();
+    await dataWeb?.close();
+    if (ownTempDir) await fs.rm(tempDir, { recursive: true, force: true });
   }
 }
 
