@@ -28,8 +28,16 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-export function createAppHandler(distDir: string, dataWeb: Handler): Handler {
-  const app = sirv(path.resolve(distDir), { single: true, etag: true, dev: false, dotfiles: false });
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end('not found');
+}
+
+/**
+ * Hands requests under "/data-web" to `dataWeb` with the prefix removed, and the rest to
+ * `other` (a plain 404 when not given).
+ */
+export function mountDataWeb(dataWeb: Handler, other: Handler = (_req, res) => notFound(res)): Handler {
   return (req, res) => {
     const url = req.url ?? '/';
     if (url === DATA_WEB_PREFIX || url.startsWith(DATA_WEB_PREFIX + '/') || url.startsWith(DATA_WEB_PREFIX + '?')) {
@@ -38,11 +46,13 @@ export function createAppHandler(distDir: string, dataWeb: Handler): Handler {
       dataWeb(req, res);
       return;
     }
-    app(req, res, () => {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
-      res.end('not found');
-    });
+    other(req, res);
   };
+}
+
+export function createAppHandler(distDir: string, dataWeb: Handler): Handler {
+  const app = sirv(path.resolve(distDir), { single: true, etag: true, dev: false, dotfiles: false });
+  return mountDataWeb(dataWeb, (req, res) => app(req, res, () => notFound(res)));
 }
 
 export function startAppServer({ distDir, dataWeb, port, host = '127.0.0.1' }: AppServerOptions): Promise<AppServer> {

@@ -12,7 +12,7 @@ export interface ProgressLineProps {
 export function MyLinearProgressIndicator({ value, backgroundColor, valueColor }: ProgressLineProps) {
   return (
     // Paper's bar must sit in a view of fixed height, or on the web it covers the screen.
-    <View style={[styles.line, { backgroundColor }]} accessibilityRole="progressbar">
+    <View style={[styles.line, { backgroundColor }]}>
       <ProgressBar
         indeterminate={value == null}
         progress={value ?? undefined}

@@ -116,4 +116,14 @@ describe('HomeRule and CategoryRule over HTTP', () => {
     await CategoryRule.getTemplatesFromWeb('cached');
     expect(server.count('/json/category_cached.json')).toBe(2);
   });
+
+  test('a document that cannot be parsed is not kept: once fixed, the next try shows it', async () => {
+    AppConfig.isDebugMode = false;
+    server.files.set('/json/category_fixed.json', '{"templates": 3}');
+    await expect(CategoryRule.getTemplatesFromWeb('fixed')).rejects.toThrow(CatalogueFormatError);
+    server.files.set('/json/category_fixed.json', JSON.stringify({ templates: [{ name: 'a' }] }));
+    expect((await CategoryRule.getTemplatesFromWeb('fixed'))?.map((t) => t.name)).toEqual(['a']);
+    expect(await CategoryRule.getTemplatesFromWeb('fixed')).toHaveLength(1);
+    expect(server.count('/json/category_fixed.json')).toBe(2);
+  });
 });

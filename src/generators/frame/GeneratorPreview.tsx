@@ -35,9 +35,12 @@ export function PngPreviewImage({
 
 /** The error text of a failed load, with a "刷新" button that tries again. */
 export function PreviewError({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  // The first line says what happened; the rest is the detail, in smaller type.
+  const [head, ...detail] = text.split('\n');
   return (
     <View style={styles.center}>
-      <PreviewErrorText text={text} />
+      <PreviewErrorText text={head} />
+      {detail.length > 0 ? <Text style={styles.detail}>{detail.join('\n')}</Text> : null}
       {onRetry ? (
         <Button mode="outlined" icon="refresh" style={styles.retry} onPress={onRetry} accessibilityLabel="刷新">
           刷新
@@ -86,4 +89,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   waiting: { color: '#9e9e9e', fontSize: 20 },
   retry: { marginTop: 16 },
+  detail: { marginTop: 8, color: '#757575', fontSize: 13, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@
 // in the browser: the header follows the pull, and past the trigger distance a release
 // reloads. The header says what happens: "正在加载数据" while loading, then "成功加载数据"
 // (or the failure) for a moment before it closes.
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -67,6 +67,8 @@ export class PullRefreshController {
   private readonly listeners = new Set<() => void>();
   private scrollY = 0;
   private mounted = true;
+  /** Set from the start of a pull until just after its release. */
+  private dragging = false;
 
   constructor(initialRefresh: boolean) {
     this._state = { phase: initialRefresh ? 'refreshing' : 'idle', pulled: 0 };
@@ -75,10 +77,16 @@ export class PullRefreshController {
       // Take the gesture only for a downward drag while the content is at its top.
       onMoveShouldSetPanResponderCapture: (_e, g) =>
         this._state.phase === 'idle' && this.scrollY <= 0 && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
-      onPanResponderGrant: () => this.set({ phase: 'pulling', pulled: 0 }),
+      onPanResponderGrant: () => {
+        this.dragging = true;
+        this.set({ phase: 'pulling', pulled: 0 });
+      },
       onPanResponderMove: (_e, g) => this.pull(g.dy),
       onPanResponderRelease: (_e, g) => this.release(g.dy),
-      onPanResponderTerminate: () => this.close(),
+      onPanResponderTerminate: () => {
+        this.endDrag();
+        this.close();
+      },
       onPanResponderTerminationRequest: () => false,
     });
   }
@@ -101,8 +109,23 @@ export class PullRefreshController {
   }
 
   release(dy: number): void {
+    this.endDrag();
     if (pullDistance(dy) >= TRIGGER_DISTANCE) void this.refresh();
     else this.close();
+  }
+
+  /**
+   * True while a pull is under way or has just ended: the browser's click that follows the
+   * mouse button's release must not open the cell the pull started on.
+   */
+  get swallowsClick(): boolean {
+    return this.dragging;
+  }
+
+  private endDrag(): void {
+    setTimeout(() => {
+      this.dragging = false;
+    }, 0);
   }
 
   /** Puts the header into the refreshing state and reloads; resolves with the outcome. */
@@ -172,9 +195,23 @@ export function PullToRefresh({ onRefresh, initialRefresh = false, children }: P
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
+  const container = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = container.current as unknown as HTMLElement | null;
+    if (!node?.addEventListener) return;
+    const onClick = (e: MouseEvent) => {
+      if (!controller.swallowsClick) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    node.addEventListener('click', onClick, true);
+    return () => node.removeEventListener('click', onClick, true);
+  }, [controller]);
+
   const label = headerText(state);
   return (
-    <View style={styles.fill} {...controller.responder.panHandlers}>
+    <View ref={container} style={styles.fill} {...controller.responder.panHandlers}>
       <Animated.View style={[styles.header, { height: controller.height }]}>
         {state.phase === 'refreshing' ? <ActivityIndicator size="small" color="#2196f3" /> : null}
         {label ? (

@@ -1,0 +1,60 @@
+/** @jest-environment node */
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { freshTempDir } from '../src/testing/nodePlatform';
+import { buildSettings, staleReason } from './webBuild';
+
+const env = {} as NodeJS.ProcessEnv;
+
+/** A project with one source file and a build stamped at `builtAt` (ms). */
+function project(builtAt: number, settings = buildSettings(env)) {
+  const root = freshTempDir('fabrolo-project-');
+  for (const dir of ['src', 'app', 'public', 'dist']) mkdirSync(path.join(root, dir));
+  const write = (file: string, text: string, at: number) => {
+    writeFileSync(path.join(root, file), text);
+    utimesSync(path.join(root, file), at / 1000, at / 1000);
+  };
+  write('src/a.ts', 'export {}', builtAt - 10_000);
+  write('public/canvaskit.wasm', 'wasm', builtAt + 50_000);
+  write('dist/index.html', '<html>', builtAt);
+  write('dist/canvaskit.wasm', 'wasm', builtAt);
+  writeFileSync(path.join(root, 'dist/.fabrolo-build.json'), JSON.stringify({ builtAt, settings }));
+  for (const dir of ['src', 'app', 'public']) utimesSync(path.join(root, dir), (builtAt - 20_000) / 1000, (builtAt - 20_000) / 1000);
+  return { root, write };
+}
+
+const T = 1_700_000_000_000;
+
+test('a build newer than every source is kept (the copied wasm file does not count)', async () => {
+  const { root } = project(T);
+  expect(await staleReason(root, env)).toBeNull();
+});
+
+test.each([
+  ['a source changed after the build', (p: ReturnType<typeof project>) => p.write('src/a.ts', 'x', T + 1000), /src has changed/],
+  ['a route changed after the build', (p: ReturnType<typeof project>) => p.write('app/index.tsx', 'x', T + 1000), /app has changed/],
+  ['the settings file changed', (p: ReturnType<typeof project>) => p.write('app.config.ts', 'x', T + 1000), /app\.config\.ts/],
+])('the build is made again when %s', async (_what, change, reason) => {
+  const p = project(T);
+  change(p);
+  expect(await staleReason(p.root, env)).toMatch(reason);
+});
+
+test('a test file written after the build does not make it stale', async () => {
+  const p = project(T);
+  p.write('src/a.test.ts', 'x', T + 1000);
+  utimesSync(path.join(p.root, 'src'), (T - 20_000) / 1000, (T - 20_000) / 1000);
+  expect(await staleReason(p.root, env)).toBeNull();
+});
+
+test.each([
+  ['there is no build', () => freshTempDir('fabrolo-empty-'), /no web build/],
+  [
+    'the build was made for another data web',
+    () => project(T, { FABROLO_DATA_WEB_URL: 'http://cdn.example/data', FABROLO_WEB_SITE_URL: '' }).root,
+    /settings/,
+  ],
+])('the build is made when %s', async (_what, root, reason) => {
+  expect(await staleReason(root(), env)).toMatch(reason);
+});

@@ -1,0 +1,6 @@
+// The browser tests run against the real web build: make it first if it is missing or stale.
+import { ensureWebBuild } from '../../cli/webBuild';
+
+export default async function globalSetup(): Promise<void> {
+  await ensureWebBuild();
+}
