@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
@@ -46,6 +46,7 @@ export function GeneratorScaffold<C>({ controller, state, inputPage, preview }: 
         </Button>
       </Appbar.Header>
       <TabView
+        style={styles.pager}
         navigationState={{ index: state.tabIndex, routes: FRAME_TABS }}
         onIndexChange={controller.setTab}
         initialLayout={{ width: layout.width }}
@@ -65,4 +66,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   header: { backgroundColor: APPBAR_BLUE, elevation: 0 },
   transparent: { backgroundColor: 'transparent' },
+  // In the browser, focusing a field on the second page would scroll the two pages inside
+  // their clipping box and leave both half out of view; "clip" cannot be scrolled.
+  pager: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {},
 });
