@@ -11,6 +11,7 @@ import { argbToCss } from '../../ui/colors';
 import { UIUtil } from '../../ui/UIUtil';
 import { ClearableTextField } from '../widgets/ClearableTextField';
 import { LinkText } from '../widgets/LinkText';
+import type { LeaderBoardBuildRowData } from '../records/LeaderBoardBuildConfig';
 import type { LeaderBoardController, LeaderBoardInput } from './LeaderBoardController';
 
 export const NAME_MAX_LENGTH = 16;
@@ -18,7 +19,18 @@ export const VALUE_MAX_LENGTH = 8;
 
 const TITLE_COLOR = argbToCss(Skin.titleColor);
 
-export function LeaderBoardInputTab({ controller, input }: { controller: LeaderBoardController; input: LeaderBoardInput }) {
+/**
+ * Redrawn only when the rows are made anew (`rowsGeneration`), not on every change of the
+ * frame: a hundred fields are slow to redraw, and they hold their own text anyway.
+ */
+export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
+  controller,
+  input,
+}: {
+  controller: LeaderBoardController;
+  input: LeaderBoardInput;
+  rowsGeneration: number;
+}) {
   const [title, setTitle] = useState(input.titleText);
   const [comment, setComment] = useState(input.commentText);
   return (
@@ -66,32 +78,25 @@ export function LeaderBoardInputTab({ controller, input }: { controller: LeaderB
         <Text style={[styles.headerText, styles.valueColumn]}>值(可选)</Text>
       </View>
       {input.rowSlots.map((slot, index) => (
-        <InputRow
-          key={`${input.rowsGeneration}-${index}`}
-          index={index}
-          initialName={slot.name ?? ''}
-          initialValue={slot.value ?? ''}
-          controller={controller}
-        />
+        <InputRow key={`${input.rowsGeneration}-${index}`} index={index} slot={slot} controller={controller} />
       ))}
       <View style={styles.gap100} />
     </ScrollView>
   );
-}
+});
 
+/** One line; its slot object stays the same until the rows are made anew. */
 const InputRow = memo(function InputRow({
   index,
-  initialName,
-  initialValue,
+  slot,
   controller,
 }: {
   index: number;
-  initialName: string;
-  initialValue: string;
+  slot: LeaderBoardBuildRowData;
   controller: LeaderBoardController;
 }) {
-  const [name, setName] = useState(initialName);
-  const [value, setValue] = useState(initialValue);
+  const [name, setName] = useState(slot.name ?? '');
+  const [value, setValue] = useState(slot.value ?? '');
   const n = index + 1;
   return (
     <View style={styles.row}>

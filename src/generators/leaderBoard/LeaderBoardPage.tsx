@@ -10,7 +10,7 @@ export function LeaderBoardPage(props: GeneratorPageProps) {
     <GeneratorScaffold
       controller={controller.frame}
       state={state}
-      inputPage={input ? <LeaderBoardInputTab controller={controller} input={input} /> : null}
+      inputPage={input ? <LeaderBoardInputTab controller={controller} input={input} rowsGeneration={input.rowsGeneration} /> : null}
     />
   );
 }

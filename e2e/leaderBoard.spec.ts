@@ -1,0 +1,105 @@
+import { ROW_BAR_COLOR, rowsInHeight } from './support/generatorDataWeb';
+import {
+  buildPreview,
+  expect,
+  expectPreviewTabShown,
+  label,
+  openInputTab,
+  pictureOf,
+  pixel,
+  previewImage,
+  test,
+} from './support/generatorApp';
+
+const nameField = (page: Parameters<typeof label>[0], n: number) => label(page, `项目名/姓名 ${n}`);
+const valueField = (page: Parameters<typeof label>[0], n: number) => label(page, `值(可选) ${n}`);
+
+test('a ranking list from the form: rows up to the first empty one, typing kept across tabs, restored after a reload', async ({ app, page }) => {
+  await page.goto(app.url + '/make/leader_board/rows');
+  // The first picture: ten empty rows.
+  expect(rowsInHeight((await pictureOf(previewImage(page))).height)).toBe(10);
+
+  await openInputTab(page);
+  await label(page, '标题').fill('年度销售');
+  await label(page, '备注').fill('单位:万元');
+  const names = ['张三', '李四', '王五', '赵六', '', '孙七', '周八'];
+  for (const [i, name] of names.entries()) {
+    await nameField(page, i + 1).fill(name);
+    await valueField(page, i + 1).fill(name ? String(100 - i) : '');
+  }
+  // A look at the preview does not lose what was typed.
+  await label(page, '效果预览').click();
+  await openInputTab(page);
+  await expect(nameField(page, 6)).toHaveValue('孙七');
+  await expect(label(page, '标题')).toHaveValue('年度销售');
+
+  const { png } = await buildPreview(page);
+  await expectPreviewTabShown(page);
+  expect(rowsInHeight(png.height)).toBe(4);
+  for (let row = 0; row < 4; row++) expect(pixel(png, 990, 100 + row * 50 + 5)).toBe(ROW_BAR_COLOR);
+
+  await page.reload();
+  expect(rowsInHeight((await pictureOf(previewImage(page))).height)).toBe(4);
+  await openInputTab(page);
+  await expect(label(page, '标题')).toHaveValue('年度销售');
+  await expect(label(page, '备注')).toHaveValue('单位:万元');
+  for (const [i, name] of ['张三', '李四', '王五', '赵六', '', '', ''].entries()) {
+    await expect(nameField(page, i + 1)).toHaveValue(name);
+  }
+  await expect(valueField(page, 4)).toHaveValue('97');
+  // The form always has 50 lines.
+  await expect(nameField(page, 50)).toBeAttached();
+  await expect(nameField(page, 51)).toHaveCount(0);
+});
+
+test('a ranking list with only one named row still gets three rows, and field limits hold', async ({ app, page }) => {
+  await page.goto(app.url + '/make/leader_board/rows');
+  await expect(previewImage(page)).toBeVisible();
+  await openInputTab(page);
+  await label(page, '标题').fill('一二三四五六七八九十一二三四五六七');
+  await expect(label(page, '标题')).toHaveValue('一二三四五六七八九十一二三四五');
+  await valueField(page, 1).fill('1234567890');
+  await expect(valueField(page, 1)).toHaveValue('12345678');
+  await nameField(page, 1).fill('唯一');
+  const { png } = await buildPreview(page);
+  expect(rowsInHeight(png.height)).toBe(3);
+});
+
+test('"清除所有明细数据" asks first and empties every row, keeping title and remark', async ({ app, page }) => {
+  await page.goto(app.url + '/make/leader_board/rows');
+  await expect(previewImage(page)).toBeVisible();
+  await openInputTab(page);
+  await label(page, '标题').fill('清除测试');
+  await nameField(page, 1).fill('甲');
+  await nameField(page, 2).fill('乙');
+  await valueField(page, 2).fill('2');
+
+  await label(page, '清除所有明细数据').click();
+  await expect(page.getByText('确认要清除明细数据?')).toBeVisible();
+  await label(page, '取消').click();
+  await expect(page.getByText('确认要清除明细数据?')).toHaveCount(0);
+  await expect(nameField(page, 1)).toHaveValue('甲');
+
+  await label(page, '清除所有明细数据').click();
+  await expect(page.getByRole('heading', { name: '确认', exact: true })).toBeVisible();
+  await label(page, '确定').click();
+  for (const n of [1, 2]) {
+    await expect(nameField(page, n)).toHaveValue('');
+    await expect(valueField(page, n)).toHaveValue('');
+  }
+  await expect(label(page, '标题')).toHaveValue('清除测试');
+  const { png } = await buildPreview(page);
+  expect(rowsInHeight(png.height)).toBe(3);
+});
+
+test('a row cleared with its ✕ counts as unnamed', async ({ app, page }) => {
+  await page.goto(app.url + '/make/leader_board/rows');
+  await expect(previewImage(page)).toBeVisible();
+  await openInputTab(page);
+  for (const [i, name] of ['a', 'b', 'c', 'd'].entries()) await nameField(page, i + 1).fill(name);
+  await label(page, '清除项目名/姓名 3').click();
+  await expect(nameField(page, 3)).toHaveValue('');
+  const { png } = await buildPreview(page);
+  expect(rowsInHeight(png.height)).toBe(3);
+  expect(pixel(png, 990, 100 + 2 * 50 + 5)).toBe(ROW_BAR_COLOR);
+});

@@ -1,0 +1,126 @@
+// The web build served with the generators' data web, one server per test worker, and the
+// helpers the generator tests share: reading the preview picture back, waiting for a new one.
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+
+import { type AppServer, startAppServer } from '../../cli/appServer';
+import { createDataWebHandler } from '../../cli/dataWebServer';
+import { DIST } from '../../cli/webBuild';
+import { writeGeneratorDataWeb } from './generatorDataWeb';
+
+/** The web build to serve: dist/ as the global setup makes it, unless another is named. */
+export const WEB_BUILD = process.env.FABROLO_E2E_DIST || DIST;
+
+export const test = base.extend<{ app: { url: string } }, { server: AppServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const server = await startAppServer({ distDir: WEB_BUILD, dataWeb: createDataWebHandler(writeGeneratorDataWeb()), port: 0 });
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ server }, provide) => provide({ url: server.url }),
+});
+
+export { expect };
+
+export const label = (page: Page, text: string): Locator => page.getByLabel(text, { exact: true });
+
+/** The bytes behind an image view (a blob: or data: address), decoded. */
+export async function pictureOf(image: Locator): Promise<PNG> {
+  const img = image.locator('img').first();
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+  const base64 = await img.evaluate(async (el: HTMLImageElement) => {
+    const blob = await (await fetch(el.src)).blob();
+    return new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result).split(',')[1]);
+      reader.readAsDataURL(blob);
+    });
+  });
+  return PNG.sync.read(Buffer.from(base64, 'base64'));
+}
+
+export const previewImage = (page: Page) => label(page, '效果预览图').first();
+
+/** The address of the picture the preview shows now, or null. */
+export async function previewSource(page: Page): Promise<string | null> {
+  const img = previewImage(page).locator('img');
+  if ((await img.count()) === 0) return null;
+  return img.first().getAttribute('src');
+}
+
+/** The preview tab is showing: the pager has slid the picture back onto the screen. */
+export async function expectPreviewTabShown(page: Page): Promise<void> {
+  await expect
+    .poll(async () => ((await previewImage(page).boundingBox())?.x ?? -1) >= 0, { intervals: [20, 50, 100] })
+    .toBe(true);
+}
+
+/**
+ * Presses "生成预览" and waits until the preview shows a picture other than `before` and the
+ * tabs have slid back to it; gives the new picture and how long that took.
+ */
+export async function buildPreview(page: Page): Promise<{ png: PNG; ms: number }> {
+  const before = await previewSource(page);
+  const button = label(page, '生成预览');
+  // Wait until the button can be pressed (the tabs may still be sliding), then time the press.
+  await button.click({ trial: true });
+  const start = Date.now();
+  await button.click();
+  await expect
+    .poll(async () => {
+      const now = await previewSource(page);
+      return now !== null && now !== before;
+    }, { timeout: 30_000, intervals: [20, 50, 100] })
+    .toBe(true);
+  await expectPreviewTabShown(page);
+  const ms = Date.now() - start;
+  return { png: await pictureOf(previewImage(page)), ms };
+}
+
+export async function openInputTab(page: Page): Promise<void> {
+  await label(page, '数据输入').click();
+}
+
+/** ARGB of one pixel. */
+export function pixel(png: PNG, x: number, y: number): number {
+  const i = (png.width * y + x) * 4;
+  return ((png.data[i + 3] << 24) | (png.data[i] << 16) | (png.data[i + 1] << 8) | png.data[i + 2]) >>> 0;
+}
+
+export function scanQr(png: PNG) {
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+}
+
+/** A PNG of four coloured quarters (top-left, top-right, bottom-left, bottom-right). */
+export function quartersPng(width: number, height: number, colors: [number, number, number, number]): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const c = colors[(y < height / 2 ? 0 : 2) + (x < width / 2 ? 0 : 1)];
+      const i = (y * width + x) * 4;
+      png.data[i] = (c >>> 16) & 0xff;
+      png.data[i + 1] = (c >>> 8) & 0xff;
+      png.data[i + 2] = c & 0xff;
+      png.data[i + 3] = (c >>> 24) & 0xff;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** Picks `file` in the gallery picker that `open` brings up, then confirms the crop view. */
+export async function pickAndCrop(page: Page, open: () => Promise<void>, file: { name: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles({ name: file.name, mimeType: 'image/png', buffer: file.buffer });
+  await label(page, '确定').click();
+}
+
+/** Whether two colours differ by at most `tolerance` in each channel. */
+export function near(a: number, b: number, tolerance = 6): boolean {
+  return [24, 16, 8, 0].every((s) => Math.abs(((a >>> s) & 0xff) - ((b >>> s) & 0xff)) <= tolerance);
+}
