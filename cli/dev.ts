@@ -51,7 +51,8 @@ server.listen(port, '0.0.0.0', () => {
   const expo = spawn('npx', ['expo', 'start', ...program.args], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, FABROLO_DATA_WEB_URL: dataWebUrl },
+    // Expo's automatic TypeScript set-up would rewrite the project's tsconfig.json.
+    env: { ...process.env, FABROLO_DATA_WEB_URL: dataWebUrl, EXPO_NO_TYPESCRIPT_SETUP: '1' },
   });
   const stop = () => expo.kill('SIGINT');
   process.on('SIGINT', stop);
