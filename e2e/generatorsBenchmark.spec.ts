@@ -1,6 +1,6 @@
 // Not a pass/fail test: how long "生成预览" takes until the new preview is shown, for the
 // 50-row ranking list and for a QR code with a middle picture, on the sample data web's own
-// templates. Prints the medians.
+// templates. Prints the medians. Runs only when asked: FABROLO_BENCH=1 npm run test:e2e -- generatorsBenchmark
 import path from 'node:path';
 
 import { type AppServer, startAppServer } from '../cli/appServer';
@@ -20,6 +20,8 @@ import {
 
 const LEADER_BOARD = '/make/leader_board/classic_blue';
 const QR_WITH_PICTURE = '/make/qrcode/photo_center';
+
+test.skip(!process.env.FABROLO_BENCH, 'a benchmark: set FABROLO_BENCH=1 to run it');
 
 let sample: AppServer;
 test.beforeAll(async () => {
