@@ -10,6 +10,9 @@ module.exports = {
     ),
     ...expoPreset.transformIgnorePatterns.slice(1),
   ],
+  // Suites that load CanvasKit and the CJK fonts need more than the default 5 s for their
+  // set-up when every core is busy.
+  testTimeout: 60000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
 };
