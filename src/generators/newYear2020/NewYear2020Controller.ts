@@ -7,7 +7,7 @@ import { Log } from '../../core/Log';
 import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi';
 import { GeneratorController } from '../frame/GeneratorController';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
-import { LAST_INPUT_LOST_TEXT, restoreLastInput } from '../records/lastInputRecovery';
+import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { NewYear2020BuildConfig } from '../records/NewYear2020BuildConfig';
 import { NewYear2020Messages } from './NewYear2020Messages';
 
@@ -68,22 +68,9 @@ export class NewYear2020Controller {
     return this._input;
   }
 
-  private async establishBuildConfig(): Promise<NewYear2020BuildConfig> {
+  private establishBuildConfig(): Promise<NewYear2020BuildConfig> {
     // Made before the read, so that whatever happens the screen has a record.
-    const config = new NewYear2020BuildConfig();
-    const restored = await restoreLastInput(
-      config.lastFileName(),
-      async () => {
-        await config.initByLastFileOrDefault();
-        return config;
-      },
-      () => {
-        config.initAsDefault();
-        return config;
-      },
-    );
-    if (restored.lost) this.ui.notifyWarn(LAST_INPUT_LOST_TEXT);
-    return config;
+    return restoreBuildConfig(new NewYear2020BuildConfig(), (text) => this.ui.notifyWarn(text));
   }
 
   setMyNameText(text: string): void {

@@ -9,7 +9,7 @@ import { ImageUtil } from '../../ui/save/ImageUtil';
 import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi';
 import { GeneratorController } from '../frame/GeneratorController';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
-import { LAST_INPUT_LOST_TEXT, restoreLastInput } from '../records/lastInputRecovery';
+import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { QrCodeBuildConfig } from '../records/QrCodeBuildConfig';
 import { QrCodeServerConfig } from '../records/QrCodeServerConfig';
 import { DEFAULT_BACK_COLOR, DEFAULT_FORE_COLOR } from '../records/qrColors';
@@ -66,21 +66,8 @@ export class QrCodeController {
     });
   }
 
-  private async establishBuildConfig(): Promise<QrCodeBuildConfig> {
-    const config = new QrCodeBuildConfig();
-    const restored = await restoreLastInput(
-      config.lastFileName(),
-      async () => {
-        await config.initByLastFileOrDefault();
-        return config;
-      },
-      () => {
-        config.initAsDefault();
-        return config;
-      },
-    );
-    if (restored.lost) this.ui.notifyWarn(LAST_INPUT_LOST_TEXT);
-    return config;
+  private establishBuildConfig(): Promise<QrCodeBuildConfig> {
+    return restoreBuildConfig(new QrCodeBuildConfig(), (text) => this.ui.notifyWarn(text));
   }
 
   /** Reads the settings from the template document, then draws and renders; without content only asks for it. */

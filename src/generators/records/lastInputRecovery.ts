@@ -4,6 +4,7 @@
 import { Log } from '../../core/Log';
 import { FileUtil } from '../../data/FileUtil';
 import { files } from '../../platform';
+import type { BaseBuildConfig } from './BaseBuildConfig';
 
 export const CORRUPT_SUFFIX = '.corrupt';
 /** The warning notice shown when that happens. */
@@ -36,4 +37,27 @@ export async function restoreLastInput<T>(
     }
     return { value: makeDefault(), lost: true };
   }
+}
+
+/**
+ * Fills `config` from its last-input file, or with its defaults when there is none; an
+ * unreadable file is set aside and `notifyWarn` tells the user.
+ */
+export async function restoreBuildConfig<T extends BaseBuildConfig>(
+  config: T,
+  notifyWarn: (text: string) => void,
+): Promise<T> {
+  const restored = await restoreLastInput(
+    config.lastFileName(),
+    async () => {
+      await config.initByLastFileOrDefault();
+      return config;
+    },
+    () => {
+      config.initAsDefault();
+      return config;
+    },
+  );
+  if (restored.lost) notifyWarn(LAST_INPUT_LOST_TEXT);
+  return config;
 }
