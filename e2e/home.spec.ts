@@ -52,3 +52,26 @@ test('a short pull does not reload; a long one does', async ({ app, page }) => {
   // The release configuration answers the list from memory: no second request.
   expect(app.requests.filter((p) => p === HOME).length).toBe(before);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger pulling the grid down reloads it', async ({ app, page }) => {
+    app.fail(HOME, 503);
+    await page.goto(app.url + '/');
+    await expect(page.getByText('加载分类失败,请下拉刷新重试')).toBeVisible();
+    app.heal();
+    // Playwright only taps; the browser's own touch input drags.
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await page.getByTestId('pull-to-refresh').boundingBox())!;
+    const x = box.x + box.width / 2;
+    let y = box.y + 40;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    for (let i = 0; i < 20; i++) {
+      y += 15;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByLabel('排行榜', { exact: true })).toBeVisible();
+  });
+});

@@ -75,8 +75,13 @@ export class PullRefreshController {
     this.height = new Animated.Value(initialRefresh ? HEADER_HEIGHT : 0);
     this.responder = PanResponder.create({
       // Take the gesture only for a downward drag while the content is at its top.
+      // The header may still be showing the last outcome: a new pull starts at once.
       onMoveShouldSetPanResponderCapture: (_e, g) =>
-        this._state.phase === 'idle' && this.scrollY <= 0 && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+        this._state.phase !== 'refreshing' &&
+        this._state.phase !== 'pulling' &&
+        this.scrollY <= 0 &&
+        g.dy > 8 &&
+        Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
       onPanResponderGrant: () => {
         this.dragging = true;
         this.set({ phase: 'pulling', pulled: 0 });
