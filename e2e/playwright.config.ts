@@ -28,7 +28,8 @@ export default defineConfig({
     hasTouch: false,
     viewport: { width: 412, height: 860 },
     acceptDownloads: true,
-    launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
+    // Playwright turns Chromium's sandbox off itself, so no flag is needed here.
+    launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
   },
 });
