@@ -4,17 +4,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { Command, InvalidArgumentError } from 'commander';
+import { Command } from 'commander';
 
+import { parsePort } from './options';
 import { createDataWebHandler } from './dataWebServer';
-
-function parsePort(value: string): number {
-  const port = Number(value);
-  if (!/^\d+$/.test(value) || port > 65535) {
-    throw new InvalidArgumentError('the port is a whole number from 0 to 65535');
-  }
-  return port;
-}
 
 const program = new Command()
   .name('serve-data')

@@ -2,19 +2,12 @@
 // server on 127.0.0.1. The web build reads the data web from the server it was loaded from.
 import path from 'node:path';
 
-import { Command, InvalidArgumentError } from 'commander';
+import { Command } from 'commander';
 
+import { parsePort } from './options';
 import { DATA_WEB_PREFIX, startAppServer } from './appServer';
 import { createDataWebHandler } from './dataWebServer';
 import { DIST, ensureWebBuild, ROOT } from './webBuild';
-
-function parsePort(value: string): number {
-  const port = Number(value);
-  if (!/^\d+$/.test(value) || port > 65535) {
-    throw new InvalidArgumentError('the port is a whole number from 0 to 65535');
-  }
-  return port;
-}
 
 const program = new Command()
   .name('start')
