@@ -194,6 +194,9 @@ export class GeneratorController<C> {
           this.options.toUserData(config),
         );
         if (stale()) return null;
+        // The engine is kept before drawing: a form made from its document (the New-Year
+        // cover) is offered even when the picture then fails.
+        this.setState({ renderEngine: engine });
         const image = await engine.render();
         const bytes = image.encodeToBytes();
         image.dispose?.();

@@ -29,11 +29,17 @@ let dir: string;
 let shared: unknown[];
 const withCover = 'cover';
 const withoutCover = 'plain';
+// Loads, but its picture is missing from the data web, so every render fails.
+const brokenPicture = 'broken';
 
 beforeAll(async () => {
   web = await startTemplateWeb();
   await web.template('new_year_2020', withCover, card({ allowCustomCover: true }));
   await web.template('new_year_2020', withoutCover, card());
+  await web.template('new_year_2020', brokenPicture, {
+    config: { allowCustomCover: true },
+    layout: [{ type: 'img', src: '/pictures/missing.png', offsetX: 0, offsetY: 0 }, { type: 'move', y: 100 }],
+  });
 });
 afterAll(() => web.close());
 
@@ -74,6 +80,17 @@ describe('NewYear2020Controller', () => {
     expect(controller.input).toMatchObject({ myNameText: '', targetNameText: '', text: '', coverPath: null });
     expect(controller.input!.allowCustomCover).toBe(false);
     expect(controller.frame.state.buildConfig!.toMap()).toEqual({ myName: '', targetName: '', text: '', customCover: null });
+  });
+
+  it('makes the form once an engine exists, even when its render then fails', async () => {
+    let opened: Awaited<ReturnType<typeof open>> | undefined;
+    await captureStdout(async () => {
+      opened = await open(brokenPicture);
+    });
+    const { controller } = opened!;
+    expect(controller.frame.state.imageBytes).toBeNull();
+    expect(controller.frame.state.errorText).toContain('missing.png');
+    expect(controller.input).toMatchObject({ myNameText: '', allowCustomCover: true });
   });
 
   it('builds from the form, remembers it, and comes back without the cover', async () => {
