@@ -7,16 +7,21 @@ export class LineInterCircle {
   static intersectionPoint(p: Point, c: Point, r: number): Point {
     if (p.x === c.x) return LineInterCircle._equalX(p, c, r);
     if (p.y === c.y) return LineInterCircle._equalY(p, c, r);
-    const k = Line.paramK(p, c);
-    const b = Line.paramC(p, c);
-    const a = LineInterCircle.paramA(p, c);
-    const d = a * a - 4 * LineInterCircle.paramB(p, c, r);
-    if (d < 0) return { x: c.x, y: c.y };
-    const s = Math.sqrt(d);
-    let x = -a / 2 + s / 2;
+    // The line meets the circle at C ± r·u, u the unit vector from C towards P. Worked out
+    // from the direction rather than by solving x² + A·x + B = 0 over y = k·x + b, whose
+    // roots lose every digit on a nearly upright line (the left edge of a triangle).
+    const dx = p.x - c.x;
+    const dy = p.y - c.y;
+    const length = Math.hypot(dx, dy);
+    const ox = (Math.abs(r) * dx) / length;
+    const oy = (Math.abs(r) * dy) / length;
+    const towards = { x: c.x + ox, y: c.y + oy };
+    const away = { x: c.x - ox, y: c.y - oy };
+    // The root with the larger x is kept when it lies strictly between C and P; else the other.
+    const [larger, smaller] = dx > 0 ? [towards, away] : [away, towards];
+    const x = larger.x;
     const between = p.x > c.x ? c.x < x && x < p.x : p.x < x && x < c.x;
-    if (!between) x = -a / 2 - s / 2;
-    return { x, y: k * x + b };
+    return between ? larger : smaller;
   }
 
   static _equalX(p: Point, c: Point, r: number): Point {

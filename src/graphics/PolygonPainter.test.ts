@@ -30,6 +30,14 @@ describe('LineInterCircle and Line', () => {
     ['for P equal to C', pt(7, 7), pt(7, 7), 3, pt(7, 7)],
     ['below a vertical centre', pt(5, 20), pt(5, 10), 4, pt(5, 14)],
     ['left of a horizontal centre', pt(-20, 1), pt(0, 1), 4, pt(-4, 1)],
+    // the left edge of a triangle: upright, but its ends differ in the last digits of x
+    [
+      'on a nearly upright line',
+      pt(-50.00000000000004, -86.60254037844385),
+      pt(-49.99999999999998, 86.60254037844388),
+      2,
+      pt(-50, 84.60254037844388),
+    ],
   ])('intersectionPoint %s', (_name, p, c, r, expected) => {
     const got = LineInterCircle.intersectionPoint(p, c, r);
     expect(got.x).toBeCloseTo(expected.x, 9);
@@ -95,6 +103,25 @@ describe('PolygonPainter', () => {
     // the flat top edge lies at y = 100 − 50·sin 60° ≈ 56.7
     expect(covered(px, 100, 58)).toBe(true);
     expect(covered(px, 100, 55)).toBe(false);
+  });
+
+  // Odd counts have an upright left edge at x = centre − radius·cos(π / count).
+  it.each([3, 5, 7])('keeps a %i-gon with an upright edge inside its own outline', (count) => {
+    const px = drawPixels(
+      200,
+      200,
+      (canvas) => PolygonPainter.drawPolygon(canvas, pt(100, 100), 60, count, 0xff2e7d32),
+      `polygon-${count}`,
+    );
+    const leftEdge = 100 - 60 * Math.cos(Math.PI / count);
+    const b = px.bbox((p) => p[3] > 128)!;
+    expect(b.left).toBeGreaterThanOrEqual(Math.floor(leftEdge) - 1);
+    expect(b.left).toBeLessThanOrEqual(Math.ceil(leftEdge));
+    expect(b.right).toBeLessThan(160);
+    expect(b.top).toBeGreaterThanOrEqual(40);
+    expect(b.bottom).toBeLessThan(160);
+    expect(covered(px, Math.ceil(leftEdge) + 1, 100)).toBe(true);
+    expect(covered(px, 100, 100)).toBe(true);
   });
 
   it('outlines instead of filling for a positive stroke width', () => {
