@@ -10,7 +10,8 @@ function ListDialog({ items, title, onDone }: { items: readonly string[]; title:
     <Dialog visible onDismiss={() => onDone(null)}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
-        <View style={{ width: Math.max(0, width - 140), maxHeight: Math.max(0, height - 300) }}>
+        {/* A fixed box, however few the texts: the dialog keeps its size from list to list. */}
+        <View style={{ width: Math.max(0, width - 140), height: Math.max(0, height - 300) }} testID="string-list-box">
           <ScrollView>
             {items.map((text, i) => (
               <TouchableRipple

@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ColorUtil } from './ColorUtil';
@@ -54,6 +55,12 @@ describe('StringListSelectDialog.pick', () => {
     expect(screen.getByText('选择一个项目')).toBeTruthy();
     close();
     expect(await dialog.answer()).toEqual({ value: null });
+  });
+
+  test('the list sits in a box of the screen less 140 by the screen less 300, however short the list', async () => {
+    const { width, height } = Dimensions.get('window');
+    await opened(() => StringListSelectDialog.pick(greetings.slice(0, 2)));
+    expect(screen.getByTestId('string-list-box')).toHaveStyle({ width: width - 140, height: height - 300 });
   });
 
   test('an empty list shows only "取消"', async () => {
