@@ -2,6 +2,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { AppConfig } from '../../config/AppConfig';
 import { FontUtil } from '../../data/FontUtil';
 import { readDefaultFontBytes } from '../../platform/node/defaultFont';
 import { captureStdout } from '../../testing/captureStdout';
@@ -77,7 +78,18 @@ describe('allowsCustomCover', () => {
 describe('NewYear2020Controller', () => {
   it('makes the form once the template is loaded, from the defaults on a first visit', async () => {
     const { controller } = await open(withoutCover);
-    expect(controller.input).toMatchObject({ myNameText: '', targetNameText: '', text: '', coverPath: null });
+    AppConfig.isDebugMode = true;
+    let input: NewYear2020Controller['input'] = null;
+    const out = await captureStdout(() => {
+      input = controller.input;
+      input = controller.input;
+    });
+    AppConfig.isDebugMode = false;
+    expect(out.split('\n').filter((l) => l.includes(' << ')).map((l) => l.replace(/^.* << /, ''))).toEqual([
+      'createInputTabPage',
+      'initState',
+    ]);
+    expect(input).toMatchObject({ myNameText: '', targetNameText: '', text: '', coverPath: null });
     expect(controller.input!.allowCustomCover).toBe(false);
     expect(controller.frame.state.buildConfig!.toMap()).toEqual({ myName: '', targetName: '', text: '', customCover: null });
   });

@@ -30,7 +30,6 @@ export class NewYear2020Input {
     this.myNameText = buildConfig.myName ?? '';
     this.targetNameText = buildConfig.targetName ?? '';
     this.text = buildConfig.text ?? '';
-    Log.debug('initState');
   }
 }
 
@@ -63,7 +62,9 @@ export class NewYear2020Controller {
     const { buildConfig, renderEngine } = this.frame.state;
     if (!this._input && buildConfig && renderEngine) {
       this._input = new NewYear2020Input(buildConfig, allowsCustomCover(renderEngine.dictServerData));
+      // The tab first, then its state filled from the record.
       Log.debug('createInputTabPage');
+      Log.debug('initState');
     }
     return this._input;
   }
