@@ -8,7 +8,7 @@ import { InputPageFormFieldLabel } from '../../ui/InputPageFormFieldLabel';
 import { UIUtil } from '../../ui/UIUtil';
 import { ClearableTextField } from '../widgets/ClearableTextField';
 import { LinkText } from '../widgets/LinkText';
-import { LocalPictureBox } from '../widgets/LocalPictureBox';
+import { OptionalPictureField } from '../widgets/OptionalPictureField';
 import type { NewYear2020Controller, NewYear2020Input } from './NewYear2020Controller';
 
 export function NewYear2020InputTab({
@@ -61,19 +61,13 @@ export function NewYear2020InputTab({
         }}
       />
       <View style={styles.gap8} />
-      {input.allowCustomCover ? (
-        <>
-          <InputPageFormFieldLabel label="自定义封面图片" />
-          <LocalPictureBox
-            path={input.coverPath}
-            prompt="点击定制自己的封面图片"
-            label="自定义封面图片"
-            onPress={() => void controller.onBeginCustomCover()}
-          />
-        </>
-      ) : (
-        <View style={styles.gap1} />
-      )}
+      <OptionalPictureField
+        allowed={input.allowCustomCover}
+        label="自定义封面图片"
+        prompt="点击定制自己的封面图片"
+        path={input.coverPath}
+        onPress={() => void controller.onBeginCustomCover()}
+      />
       <View style={styles.gap8} />
       {UIUtil.newRaisedButtonIcon('wrench', '生成预览', { onPressed: () => void controller.onBuildClick() })}
       <View style={styles.gap20} />
@@ -83,7 +77,6 @@ export function NewYear2020InputTab({
 
 const styles = StyleSheet.create({
   list: { padding: 8 },
-  gap1: { height: 1 },
   gap8: { height: 8 },
   gap20: { height: 20 },
 });

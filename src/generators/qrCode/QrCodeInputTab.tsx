@@ -8,7 +8,7 @@ import { argbToCss } from '../../ui/colors';
 import { UIUtil } from '../../ui/UIUtil';
 import { ClearableTextField } from '../widgets/ClearableTextField';
 import { LinkText } from '../widgets/LinkText';
-import { LocalPictureBox } from '../widgets/LocalPictureBox';
+import { OptionalPictureField } from '../widgets/OptionalPictureField';
 import type { QrCodeController, QrCodeInput } from './QrCodeController';
 
 function swatchColor(hex: string): string {
@@ -69,22 +69,14 @@ export function QrCodeInputTab({
         <View style={styles.gap1} />
       )}
       <View style={styles.gap8} />
-      {server.allowCustomInnerImage ? (
-        <>
-          <View style={styles.headerRow}>
-            <Text style={[styles.smallLabel, styles.grow]}>自定义二维码内部图像</Text>
-            <LinkText text="清除内部图像" onPress={() => controller.onClearInnerImage()} />
-          </View>
-          <LocalPictureBox
-            path={input.innerImagePath}
-            prompt="点击定制二维码内部图像"
-            label="自定义二维码内部图像"
-            onPress={() => void controller.onBeginCustomInnerImage()}
-          />
-        </>
-      ) : (
-        <View style={styles.gap1} />
-      )}
+      <OptionalPictureField
+        allowed={server.allowCustomInnerImage}
+        label="自定义二维码内部图像"
+        prompt="点击定制二维码内部图像"
+        path={input.innerImagePath}
+        onPress={() => void controller.onBeginCustomInnerImage()}
+        trailing={<LinkText text="清除内部图像" onPress={() => controller.onClearInnerImage()} />}
+      />
       <View style={styles.gap8} />
       {UIUtil.newRaisedButtonIcon('wrench', '生成预览', { onPressed: () => void controller.onBuildClick() })}
       <View style={styles.gap20} />
@@ -97,8 +89,6 @@ const styles = StyleSheet.create({
   gap1: { height: 1 },
   gap8: { height: 8 },
   gap20: { height: 20 },
-  grow: { flex: 1 },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
   smallLabel: { fontSize: 12, color: '#9e9e9e' },
   swatch: {
     width: 50,
