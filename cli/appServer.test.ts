@@ -46,11 +46,29 @@ test('listens on loopback only', () => {
 });
 
 test.each([
-  ['the data web, under its prefix', '/data-web/json/home_category.json', 200, '{"categories":[]}', /application\/json/],
-  ['a data-web path with a query', '/data-web/json/home_category.json?t=123', 200, '{"categories":[]}', /json/],
+  [
+    'the data web, under its prefix',
+    '/data-web/json/home_category.json',
+    200,
+    '{"categories":[]}',
+    /application\/json/,
+  ],
+  [
+    'a data-web path with a query',
+    '/data-web/json/home_category.json?t=123',
+    200,
+    '{"categories":[]}',
+    /json/,
+  ],
   ['a missing data-web file', '/data-web/json/nothing.json', 404, null, null],
   ['the wasm file', '/canvaskit.wasm', 200, null, /application\/wasm/],
-  ['a deep link, answered with the app', '/make/qrcode/plain_card', 200, '<div id="root"></div>', /text\/html/],
+  [
+    'a deep link, answered with the app',
+    '/make/qrcode/plain_card',
+    200,
+    '<div id="root"></div>',
+    /text\/html/,
+  ],
   ['a category address', '/category/leader_board', 200, '<div id="root"></div>', /text\/html/],
 ])('serves %s', async (_what, address, status, body, type) => {
   const res = await get(server.url + address);

@@ -37,10 +37,17 @@ function notFound(res: ServerResponse): void {
  * Hands requests under "/data-web" to `dataWeb` with the prefix removed, and the rest to
  * `other` (a plain 404 when not given).
  */
-export function mountDataWeb(dataWeb: Handler, other: Handler = (_req, res) => notFound(res)): Handler {
+export function mountDataWeb(
+  dataWeb: Handler,
+  other: Handler = (_req, res) => notFound(res),
+): Handler {
   return (req, res) => {
     const url = req.url ?? '/';
-    if (url === DATA_WEB_PREFIX || url.startsWith(DATA_WEB_PREFIX + '/') || url.startsWith(DATA_WEB_PREFIX + '?')) {
+    if (
+      url === DATA_WEB_PREFIX ||
+      url.startsWith(DATA_WEB_PREFIX + '/') ||
+      url.startsWith(DATA_WEB_PREFIX + '?')
+    ) {
       req.url = url.slice(DATA_WEB_PREFIX.length) || '/';
       if (req.url.startsWith('?')) req.url = '/' + req.url;
       dataWeb(req, res);
@@ -51,11 +58,21 @@ export function mountDataWeb(dataWeb: Handler, other: Handler = (_req, res) => n
 }
 
 export function createAppHandler(distDir: string, dataWeb: Handler): Handler {
-  const app = sirv(path.resolve(distDir), { single: true, etag: true, dev: false, dotfiles: false });
+  const app = sirv(path.resolve(distDir), {
+    single: true,
+    etag: true,
+    dev: false,
+    dotfiles: false,
+  });
   return mountDataWeb(dataWeb, (req, res) => app(req, res, () => notFound(res)));
 }
 
-export function startAppServer({ distDir, dataWeb, port, host = '127.0.0.1' }: AppServerOptions): Promise<AppServer> {
+export function startAppServer({
+  distDir,
+  dataWeb,
+  port,
+  host = '127.0.0.1',
+}: AppServerOptions): Promise<AppServer> {
   const server = http.createServer(createAppHandler(distDir, dataWeb));
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -13,7 +13,11 @@ const program = new Command()
   .name('start')
   .description('Build the web app if needed and serve it with the data web on 127.0.0.1')
   .option('-p, --port <port>', 'port to listen on (0 picks a free one)', parsePort, 8080)
-  .option('-d, --data-web <dir>', 'data-web folder to serve under /data-web', path.join(ROOT, 'data-web'))
+  .option(
+    '-d, --data-web <dir>',
+    'data-web folder to serve under /data-web',
+    path.join(ROOT, 'data-web'),
+  )
   .option('--no-build', 'serve the existing build without checking it')
   .parse();
 
@@ -21,7 +25,11 @@ const { port, dataWeb, build } = program.opts<{ port: number; dataWeb: string; b
 
 async function main(): Promise<void> {
   if (build) await ensureWebBuild();
-  const server = await startAppServer({ distDir: DIST, dataWeb: createDataWebHandler(dataWeb), port });
+  const server = await startAppServer({
+    distDir: DIST,
+    dataWeb: createDataWebHandler(dataWeb),
+    port,
+  });
   console.log(`Fabrolo is running at ${server.url}/`);
   console.log(`Data web ${path.resolve(dataWeb)} at ${server.url}${DATA_WEB_PREFIX}`);
   const stop = () => void server.close().then(() => process.exit(0));
@@ -31,7 +39,8 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   const error = e as NodeJS.ErrnoException;
-  if (error.code === 'EADDRINUSE') console.error(`start: port ${port} on 127.0.0.1 is in use; try --port <port>`);
+  if (error.code === 'EADDRINUSE')
+    console.error(`start: port ${port} on 127.0.0.1 is in use; try --port <port>`);
   else console.error(`start: ${error.message ?? e}`);
   process.exit(1);
 });

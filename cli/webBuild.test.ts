@@ -20,7 +20,8 @@ function project(builtAt: number, settings = buildSettings(env)) {
   write('dist/index.html', '<html>', builtAt);
   write('dist/canvaskit.wasm', 'wasm', builtAt);
   writeFileSync(path.join(root, 'dist/.fabrolo-build.json'), JSON.stringify({ builtAt, settings }));
-  for (const dir of ['src', 'app', 'public']) utimesSync(path.join(root, dir), (builtAt - 20_000) / 1000, (builtAt - 20_000) / 1000);
+  for (const dir of ['src', 'app', 'public'])
+    utimesSync(path.join(root, dir), (builtAt - 20_000) / 1000, (builtAt - 20_000) / 1000);
   return { root, write };
 }
 
@@ -32,9 +33,21 @@ test('a build newer than every source is kept (the copied wasm file does not cou
 });
 
 test.each([
-  ['a source changed after the build', (p: ReturnType<typeof project>) => p.write('src/a.ts', 'x', T + 1000), /src has changed/],
-  ['a route changed after the build', (p: ReturnType<typeof project>) => p.write('app/index.tsx', 'x', T + 1000), /app has changed/],
-  ['the settings file changed', (p: ReturnType<typeof project>) => p.write('app.config.ts', 'x', T + 1000), /app\.config\.ts/],
+  [
+    'a source changed after the build',
+    (p: ReturnType<typeof project>) => p.write('src/a.ts', 'x', T + 1000),
+    /src has changed/,
+  ],
+  [
+    'a route changed after the build',
+    (p: ReturnType<typeof project>) => p.write('app/index.tsx', 'x', T + 1000),
+    /app has changed/,
+  ],
+  [
+    'the settings file changed',
+    (p: ReturnType<typeof project>) => p.write('app.config.ts', 'x', T + 1000),
+    /app\.config\.ts/,
+  ],
 ])('the build is made again when %s', async (_what, change, reason) => {
   const p = project(T);
   change(p);
@@ -52,7 +65,9 @@ test.each([
   ['there is no build', () => freshTempDir('fabrolo-empty-'), /no web build/],
   [
     'the build was made for another data web',
-    () => project(T, { FABROLO_DATA_WEB_URL: 'http://cdn.example/data', FABROLO_WEB_SITE_URL: '' }).root,
+    () =>
+      project(T, { FABROLO_DATA_WEB_URL: 'http://cdn.example/data', FABROLO_WEB_SITE_URL: '' })
+        .root,
     /settings/,
   ],
 ])('the build is made when %s', async (_what, root, reason) => {

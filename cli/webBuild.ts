@@ -10,7 +10,16 @@ export const DIST = path.join(ROOT, 'dist');
 const STAMP = path.join(DIST, '.fabrolo-build.json');
 
 /** What goes into the build: sources, assets and the settings files. */
-const SOURCES = ['app', 'src', 'public', 'assets', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = [
+  'app',
+  'src',
+  'public',
+  'assets',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+];
 const IGNORED = /(\.test\.[jt]sx?$)|^(__tests__|__snapshots__|\.)/;
 /** Made by the build itself from node_modules (whose version package-lock.json stands for). */
 const DERIVED = new Set([path.join('public', 'canvaskit.wasm')]);
@@ -41,7 +50,10 @@ async function newestTime(root: string, target: string): Promise<number> {
 }
 
 /** Why the build must be made (again), or null when it is up to date. */
-export async function staleReason(root = ROOT, env: NodeJS.ProcessEnv = process.env): Promise<string | null> {
+export async function staleReason(
+  root = ROOT,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<string | null> {
   const dist = path.join(root, 'dist');
   const stampFile = path.join(dist, '.fabrolo-build.json');
   let stamp: { builtAt: number; settings: Record<string, string> };
@@ -56,7 +68,8 @@ export async function staleReason(root = ROOT, env: NodeJS.ProcessEnv = process.
     return 'the deployment settings have changed';
   }
   for (const source of SOURCES) {
-    if ((await newestTime(root, path.join(root, source))) > stamp.builtAt) return `${source} has changed`;
+    if ((await newestTime(root, path.join(root, source))) > stamp.builtAt)
+      return `${source} has changed`;
   }
   return null;
 }
@@ -67,7 +80,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolve();
-      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit code ${code}`})`));
+      else
+        reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit code ${code}`})`));
     });
   });
 }
@@ -79,7 +93,10 @@ export async function buildWeb(env: NodeJS.ProcessEnv = process.env): Promise<vo
   const startedAt = Date.now();
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], buildEnv);
   // Sources written while the export ran make the next start build again.
-  await fs.writeFile(STAMP, JSON.stringify({ builtAt: startedAt, settings: buildSettings(env) }, null, 2));
+  await fs.writeFile(
+    STAMP,
+    JSON.stringify({ builtAt: startedAt, settings: buildSettings(env) }, null, 2),
+  );
 }
 
 /** Builds when the build is missing or stale; says why on standard output. */

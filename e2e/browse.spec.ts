@@ -1,9 +1,13 @@
 import { expect, test } from './support/appFixture';
 import { previewPicture } from './support/pictures';
 
-test('the home grid shows the categories, a category its templates, a template the generator', async ({ app, page }) => {
+test('the home grid shows the categories, a category its templates, a template the generator', async ({
+  app,
+  page,
+}) => {
   await page.goto(app.url + '/');
-  for (const title of ['排行榜', '新年贺卡', '二维码']) await expect(page.getByLabel(title, { exact: true })).toBeVisible();
+  for (const title of ['排行榜', '新年贺卡', '二维码'])
+    await expect(page.getByLabel(title, { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('home.png') });
 
   await page.getByLabel('排行榜', { exact: true }).click();

@@ -13,7 +13,10 @@ async function dial(page: Page, action: '分享' | '保存到相册') {
   await page.getByText(action, { exact: true }).click();
 }
 
-test('before the first picture saving says there is none; after it, the PNG downloads', async ({ app, page }) => {
+test('before the first picture saving says there is none; after it, the PNG downloads', async ({
+  app,
+  page,
+}) => {
   const release = app.hold(INDEX);
   await page.goto(app.url + '/make/leader_board/plain');
   await expect(page.getByText('正在生成预览')).toBeVisible();
@@ -34,7 +37,10 @@ test('before the first picture saving says there is none; after it, the PNG down
   await page.screenshot({ path: test.info().outputPath('saved.png') });
 });
 
-test('a failed template load shows what went wrong, and "刷新" recovers once it is fixed', async ({ app, page }) => {
+test('a failed template load shows what went wrong, and "刷新" recovers once it is fixed', async ({
+  app,
+  page,
+}) => {
   app.fail(INDEX, 500);
   await page.goto(app.url + '/make/leader_board/plain');
   await expect(page.getByText('加载失败,请点击"刷新"重试')).toBeVisible();
@@ -64,7 +70,10 @@ test('"刷新" in the app bar renders the template again', async ({ app, page })
   expect((await previewPicture(page)).width).toBe(1001);
 });
 
-test('sharing hands the PNG to the Web Share API, or downloads it where there is none', async ({ app, page }) => {
+test('sharing hands the PNG to the Web Share API, or downloads it where there is none', async ({
+  app,
+  page,
+}) => {
   await page.goto(app.url + '/make/new_year_2020/card');
   await previewPicture(page);
   const hasWebShare = await page.evaluate(() => typeof navigator.share === 'function');
@@ -76,7 +85,10 @@ test('sharing hands the PNG to the Web Share API, or downloads it where there is
   expect(pngSize(await readFile(await download.path())).width).toBe(1001);
 });
 
-test('where the browser can share files, the share sheet gets the file, title and text', async ({ app, page }) => {
+test('where the browser can share files, the share sheet gets the file, title and text', async ({
+  app,
+  page,
+}) => {
   await page.addInitScript(() => {
     const calls: unknown[] = [];
     (window as unknown as { shareCalls: unknown[] }).shareCalls = calls;
@@ -84,15 +96,31 @@ test('where the browser can share files, the share sheet gets the file, title an
       canShare: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
       share: async (data: ShareData) => {
         const file = data.files![0];
-        calls.push({ name: file.name, type: file.type, size: file.size, title: data.title, text: data.text ?? null });
+        calls.push({
+          name: file.name,
+          type: file.type,
+          size: file.size,
+          title: data.title,
+          text: data.text ?? null,
+        });
       },
     });
   });
   await page.goto(app.url + '/make/new_year_2020/card');
   await previewPicture(page);
   await dial(page, '分享');
-  await expect.poll(() => page.evaluate(() => (window as unknown as { shareCalls: unknown[] }).shareCalls.length)).toBe(1);
-  const [call] = await page.evaluate(() => (window as unknown as { shareCalls: unknown[] }).shareCalls);
-  expect(call).toMatchObject({ name: '2020新年贺卡.png', type: 'image/png', title: '2020新年贺卡' });
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { shareCalls: unknown[] }).shareCalls.length),
+    )
+    .toBe(1);
+  const [call] = await page.evaluate(
+    () => (window as unknown as { shareCalls: unknown[] }).shareCalls,
+  );
+  expect(call).toMatchObject({
+    name: '2020新年贺卡.png',
+    type: 'image/png',
+    title: '2020新年贺卡',
+  });
   expect((call as { size: number }).size).toBeGreaterThan(1000);
 });

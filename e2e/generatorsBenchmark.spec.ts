@@ -25,7 +25,11 @@ test.skip(!process.env.FABROLO_BENCH, 'a benchmark: set FABROLO_BENCH=1 to run i
 
 let sample: AppServer;
 test.beforeAll(async () => {
-  sample = await startAppServer({ distDir: WEB_BUILD, dataWeb: createDataWebHandler(path.join(ROOT, 'data-web')), port: 0 });
+  sample = await startAppServer({
+    distDir: WEB_BUILD,
+    dataWeb: createDataWebHandler(path.join(ROOT, 'data-web')),
+    port: 0,
+  });
 });
 test.afterAll(() => sample.close());
 
@@ -72,6 +76,10 @@ test('benchmark: "生成预览" to the new preview', async ({ page }) => {
     await openInputTab(page);
     qr.push((await buildPreview(page)).ms);
   }
-  console.log(`benchmark 生成预览 → new preview, median of ${RUNS}: 50-row ranking list (${LEADER_BOARD}) ${median(rows)} ms [${rows.join(', ')}]; engine ${rowsEngine.join(', ')}`);
-  console.log(`benchmark 生成预览 → new preview, median of ${RUNS}: QR code with middle picture (${QR_WITH_PICTURE}) ${median(qr)} ms [${qr.join(', ')}]; engine ${engineLines.join(', ')}`);
+  console.log(
+    `benchmark 生成预览 → new preview, median of ${RUNS}: 50-row ranking list (${LEADER_BOARD}) ${median(rows)} ms [${rows.join(', ')}]; engine ${rowsEngine.join(', ')}`,
+  );
+  console.log(
+    `benchmark 生成预览 → new preview, median of ${RUNS}: QR code with middle picture (${QR_WITH_PICTURE}) ${median(qr)} ms [${qr.join(', ')}]; engine ${engineLines.join(', ')}`,
+  );
 });

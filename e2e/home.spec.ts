@@ -22,7 +22,10 @@ const BREAKS: [string, (app: TestApp) => void][] = [
 ];
 
 for (const [what, breakIt] of BREAKS) {
-  test(`a category list that ${what} ends the refresh with a notice; a pull reloads it`, async ({ app, page }) => {
+  test(`a category list that ${what} ends the refresh with a notice; a pull reloads it`, async ({
+    app,
+    page,
+  }) => {
     breakIt(app);
     await page.goto(app.url + '/');
     await expect(page.getByText('加载分类失败,请下拉刷新重试')).toBeVisible();
@@ -66,10 +69,16 @@ test.describe('on a touch screen', () => {
     const box = (await page.getByTestId('pull-to-refresh').boundingBox())!;
     const x = box.x + box.width / 2;
     let y = box.y + 40;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y, id: 1 }],
+    });
     for (let i = 0; i < 20; i++) {
       y += 15;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y, id: 1 }],
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(page.getByLabel('排行榜', { exact: true })).toBeVisible();

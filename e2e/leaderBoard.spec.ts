@@ -14,7 +14,10 @@ import {
 const nameField = (page: Parameters<typeof label>[0], n: number) => label(page, `项目名/姓名 ${n}`);
 const valueField = (page: Parameters<typeof label>[0], n: number) => label(page, `值(可选) ${n}`);
 
-test('a ranking list from the form: rows up to the first empty one, typing kept across tabs, restored after a reload', async ({ app, page }) => {
+test('a ranking list from the form: rows up to the first empty one, typing kept across tabs, restored after a reload', async ({
+  app,
+  page,
+}) => {
   await page.goto(app.url + '/make/leader_board/rows');
   // The first picture: ten empty rows.
   expect(rowsInHeight((await pictureOf(previewImage(page))).height)).toBe(10);
@@ -52,7 +55,10 @@ test('a ranking list from the form: rows up to the first empty one, typing kept 
   await expect(nameField(page, 51)).toHaveCount(0);
 });
 
-test('a ranking list with only one named row still gets three rows, and field limits hold', async ({ app, page }) => {
+test('a ranking list with only one named row still gets three rows, and field limits hold', async ({
+  app,
+  page,
+}) => {
   await page.goto(app.url + '/make/leader_board/rows');
   await expect(previewImage(page)).toBeVisible();
   await openInputTab(page);
@@ -65,7 +71,10 @@ test('a ranking list with only one named row still gets three rows, and field li
   expect(rowsInHeight(png.height)).toBe(3);
 });
 
-test('"清除所有明细数据" asks first and empties every row, keeping title and remark', async ({ app, page }) => {
+test('"清除所有明细数据" asks first and empties every row, keeping title and remark', async ({
+  app,
+  page,
+}) => {
   await page.goto(app.url + '/make/leader_board/rows');
   await expect(previewImage(page)).toBeVisible();
   await openInputTab(page);

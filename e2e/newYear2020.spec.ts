@@ -19,7 +19,10 @@ const GREEN = 0xff43a047;
 const BLUE = 0xff1e88e5;
 const YELLOW = 0xfffdd835;
 
-test('a New-Year card: names, a picked blessing and a cropped cover, restored without the cover after a reload', async ({ app, page }) => {
+test('a New-Year card: names, a picked blessing and a cropped cover, restored without the cover after a reload', async ({
+  app,
+  page,
+}) => {
   await page.goto(app.url + '/make/new_year_2020/card');
   const first = await pictureOf(previewImage(page));
   expect(pixel(first, COVER_AT.x + 10, COVER_AT.y + 10)).toBe(NO_COVER_COLOR);

@@ -4,7 +4,9 @@ import { defineConfig, devices } from '@playwright/test';
 
 /** Debian's Chromium from the PATH; Playwright's own browsers are never downloaded. */
 function chromiumPath(): string {
-  const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
   if (!found) throw new Error('no chromium on PATH (apt-get install chromium)');
   return found;
 }

@@ -19,7 +19,10 @@ const TEXT = 'https://fabrolo.example/二维码?from=e2e';
 const MIDDLE = { x: 400, y: 400 };
 const GREEN = 0xff43a047;
 
-test('a QR code of the typed text, black on white, that scans; restored after a reload', async ({ app, page }) => {
+test('a QR code of the typed text, black on white, that scans; restored after a reload', async ({
+  app,
+  page,
+}) => {
   await page.goto(app.url + '/make/qrcode/plain');
   await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
   await openInputTab(page);
@@ -65,7 +68,10 @@ test('the colour dialog changes the code colour', async ({ app, page }) => {
   await label(page, '确认选择').click();
   // The swatch shows the new colour at once.
   // (The panel's corner is red to within a step of the picker.)
-  await expect(label(page, '自定义前景色')).toHaveCSS('background-color', /^rgb\(25[0-5], [0-5], [0-5]\)$/);
+  await expect(label(page, '自定义前景色')).toHaveCSS(
+    'background-color',
+    /^rgb\(25[0-5], [0-5], [0-5]\)$/,
+  );
 
   const { png } = await buildPreview(page);
   const code = scanQr(png);
@@ -74,7 +80,10 @@ test('the colour dialog changes the code colour', async ({ app, page }) => {
   expect(near(pixel(png, Math.round(finder.x), Math.round(finder.y)), 0xffff0000, 12)).toBe(true);
 });
 
-test('the middle picture appears in the code, which still scans, and "清除内部图像" takes it out', async ({ app, page }) => {
+test('the middle picture appears in the code, which still scans, and "清除内部图像" takes it out', async ({
+  app,
+  page,
+}) => {
   await page.goto(app.url + '/make/qrcode/custom');
   await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
   await openInputTab(page);

@@ -42,7 +42,10 @@ async function startTestApp(): Promise<TestApp & { close(): Promise<void> }> {
     }
     const body = replaced.get(pathname);
     if (body !== undefined) {
-      res.writeHead(200, { 'access-control-allow-origin': '*', 'content-type': 'application/json; charset=utf-8' });
+      res.writeHead(200, {
+        'access-control-allow-origin': '*',
+        'content-type': 'application/json; charset=utf-8',
+      });
       res.end(body);
       return;
     }
@@ -74,22 +77,24 @@ async function startTestApp(): Promise<TestApp & { close(): Promise<void> }> {
   };
 }
 
-export const test = base.extend<{ app: TestApp }, { server: TestApp & { close(): Promise<void> } }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const app = await startTestApp();
-      await provide(app);
-      await app.close();
+export const test = base.extend<{ app: TestApp }, { server: TestApp & { close(): Promise<void> } }>(
+  {
+    server: [
+      // eslint-disable-next-line no-empty-pattern
+      async ({}, provide) => {
+        const app = await startTestApp();
+        await provide(app);
+        await app.close();
+      },
+      { scope: 'worker' },
+    ],
+    app: async ({ server }, provide) => {
+      server.heal();
+      server.requests.length = 0;
+      await provide(server);
+      server.heal();
     },
-    { scope: 'worker' },
-  ],
-  app: async ({ server }, provide) => {
-    server.heal();
-    server.requests.length = 0;
-    await provide(server);
-    server.heal();
   },
-});
+);
 
 export { expect } from '@playwright/test';

@@ -22,7 +22,10 @@ export const TEMPLATES: Record<string, string[]> = {
 function template(background: string) {
   return {
     canvas: { backgroundColor: background },
-    layout: [{ type: 'rect', offsetX: 100, offsetY: 100, width: 800, height: 200, color: '#ffffff' }, { type: 'move', y: 480 }],
+    layout: [
+      { type: 'rect', offsetX: 100, offsetY: 100, width: 800, height: 200, color: '#ffffff' },
+      { type: 'move', y: 480 },
+    ],
   };
 }
 
@@ -50,13 +53,25 @@ export async function writeFixtureDataWeb(): Promise<string> {
   for (const [i, c] of CATEGORIES.entries()) {
     put(`images/${c.name}.jpg`, await picture(colors[i]));
     const names = TEMPLATES[c.name];
-    put(`json/category_${c.name}.json`, JSON.stringify({ templates: names.map((name) => ({ name, title: name })) }));
+    put(
+      `json/category_${c.name}.json`,
+      JSON.stringify({ templates: names.map((name) => ({ name, title: name })) }),
+    );
     for (const [j, name] of names.entries()) {
-      put(`templates/${c.name}/${name}/index.json`, JSON.stringify(template(colors[(i + j) % colors.length])));
-      put(`templates/${c.name}/${name}/preview.jpg`, await picture(colors[(i + j) % colors.length], 200, 150));
+      put(
+        `templates/${c.name}/${name}/index.json`,
+        JSON.stringify(template(colors[(i + j) % colors.length])),
+      );
+      put(
+        `templates/${c.name}/${name}/preview.jpg`,
+        await picture(colors[(i + j) % colors.length], 200, 150),
+      );
     }
   }
-  put('templates/new_year_2020/messages.json', JSON.stringify([{ msg: '新年快乐' }, { msg: '万事如意' }]));
+  put(
+    'templates/new_year_2020/messages.json',
+    JSON.stringify([{ msg: '新年快乐' }, { msg: '万事如意' }]),
+  );
   put('version/android.json', JSON.stringify({ version_number: 1 }));
   return root;
 }

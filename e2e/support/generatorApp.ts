@@ -16,7 +16,11 @@ export const test = base.extend<{ app: { url: string } }, { server: AppServer }>
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const server = await startAppServer({ distDir: WEB_BUILD, dataWeb: createDataWebHandler(writeGeneratorDataWeb()), port: 0 });
+      const server = await startAppServer({
+        distDir: WEB_BUILD,
+        dataWeb: createDataWebHandler(writeGeneratorDataWeb()),
+        port: 0,
+      });
       await provide(server);
       await server.close();
     },
@@ -32,7 +36,9 @@ export const label = (page: Page, text: string): Locator => page.getByLabel(text
 /** The bytes behind an image view (a blob: or data: address), decoded. */
 export async function pictureOf(image: Locator): Promise<PNG> {
   const img = image.locator('img').first();
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth))
+    .toBeGreaterThan(0);
   const base64 = await img.evaluate(async (el: HTMLImageElement) => {
     const blob = await (await fetch(el.src)).blob();
     return new Promise<string>((resolve) => {
@@ -56,7 +62,9 @@ export async function previewSource(page: Page): Promise<string | null> {
 /** The preview tab is showing: the pager has slid the picture back onto the screen. */
 export async function expectPreviewTabShown(page: Page): Promise<void> {
   await expect
-    .poll(async () => ((await previewImage(page).boundingBox())?.x ?? -1) >= 0, { intervals: [20, 50, 100] })
+    .poll(async () => ((await previewImage(page).boundingBox())?.x ?? -1) >= 0, {
+      intervals: [20, 50, 100],
+    })
     .toBe(true);
 }
 
@@ -72,10 +80,13 @@ export async function buildPreview(page: Page): Promise<{ png: PNG; ms: number }
   const start = Date.now();
   await button.click();
   await expect
-    .poll(async () => {
-      const now = await previewSource(page);
-      return now !== null && now !== before;
-    }, { timeout: 30_000, intervals: [20, 50, 100] })
+    .poll(
+      async () => {
+        const now = await previewSource(page);
+        return now !== null && now !== before;
+      },
+      { timeout: 30_000, intervals: [20, 50, 100] },
+    )
     .toBe(true);
   await expectPreviewTabShown(page);
   const ms = Date.now() - start;
@@ -89,7 +100,9 @@ export async function openInputTab(page: Page): Promise<void> {
 /** ARGB of one pixel. */
 export function pixel(png: PNG, x: number, y: number): number {
   const i = (png.width * y + x) * 4;
-  return ((png.data[i + 3] << 24) | (png.data[i] << 16) | (png.data[i + 1] << 8) | png.data[i + 2]) >>> 0;
+  return (
+    ((png.data[i + 3] << 24) | (png.data[i] << 16) | (png.data[i + 1] << 8) | png.data[i + 2]) >>> 0
+  );
 }
 
 export function scanQr(png: PNG) {
@@ -97,7 +110,11 @@ export function scanQr(png: PNG) {
 }
 
 /** A PNG of four coloured quarters (top-left, top-right, bottom-left, bottom-right). */
-export function quartersPng(width: number, height: number, colors: [number, number, number, number]): Buffer {
+export function quartersPng(
+  width: number,
+  height: number,
+  colors: [number, number, number, number],
+): Buffer {
   const png = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -113,7 +130,11 @@ export function quartersPng(width: number, height: number, colors: [number, numb
 }
 
 /** Picks `file` in the gallery picker that `open` brings up, then confirms the crop view. */
-export async function pickAndCrop(page: Page, open: () => Promise<void>, file: { name: string; buffer: Buffer }): Promise<void> {
+export async function pickAndCrop(
+  page: Page,
+  open: () => Promise<void>,
+  file: { name: string; buffer: Buffer },
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await open();
   await (await chooser).setFiles({ name: file.name, mimeType: 'image/png', buffer: file.buffer });
@@ -122,5 +143,7 @@ export async function pickAndCrop(page: Page, open: () => Promise<void>, file: {
 
 /** Whether two colours differ by at most `tolerance` in each channel. */
 export function near(a: number, b: number, tolerance = 6): boolean {
-  return [24, 16, 8, 0].every((s) => Math.abs(((a >>> s) & 0xff) - ((b >>> s) & 0xff)) <= tolerance);
+  return [24, 16, 8, 0].every(
+    (s) => Math.abs(((a >>> s) & 0xff) - ((b >>> s) & 0xff)) <= tolerance,
+  );
 }

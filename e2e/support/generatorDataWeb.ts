@@ -11,7 +11,15 @@ export const rowsInHeight = (height: number) => (height - 151) / 50;
 
 const LEADER_BOARD = {
   layout: [
-    { type: 'text', value: { source: 'user', path: 'title' }, offsetX: 20, offsetY: 10, width: 960, height: 60, fontSize: 40 },
+    {
+      type: 'text',
+      value: { source: 'user', path: 'title' },
+      offsetX: 20,
+      offsetY: 10,
+      width: 960,
+      height: 60,
+      fontSize: 40,
+    },
     { type: 'move', y: 100 },
     {
       type: 'for',
@@ -19,8 +27,26 @@ const LEADER_BOARD = {
       end: { source: 'user', path: 'datas.(length)' },
       body: [
         { type: 'rect', offsetX: 0, offsetY: 0, width: 1000, height: 40, color: '#1e88e5' },
-        { type: 'text', value: { source: 'user', path: 'datas.[index].name' }, offsetX: 20, offsetY: 0, width: 600, height: 40, fontSize: 28, color: '#ffffff' },
-        { type: 'text', value: { source: 'user', path: 'datas.[index].value' }, offsetX: 700, offsetY: 0, width: 280, height: 40, fontSize: 28, color: '#ffffff' },
+        {
+          type: 'text',
+          value: { source: 'user', path: 'datas.[index].name' },
+          offsetX: 20,
+          offsetY: 0,
+          width: 600,
+          height: 40,
+          fontSize: 28,
+          color: '#ffffff',
+        },
+        {
+          type: 'text',
+          value: { source: 'user', path: 'datas.[index].value' },
+          offsetX: 700,
+          offsetY: 0,
+          width: 280,
+          height: 40,
+          fontSize: 28,
+          color: '#ffffff',
+        },
         { type: 'moveOffset', y: 50 },
       ],
     },
@@ -35,10 +61,38 @@ export const NO_COVER_COLOR = 0xff8f0d12;
 const NEW_YEAR = {
   config: { allowCustomCover: true },
   layout: [
-    { type: 'if', method: 'userDataNotNull', para1: 'customCover', body: [{ type: 'img', src: { source: 'user', path: 'customCover' }, offsetX: 50, offsetY: 50 }] },
-    { type: 'if', method: 'userDataIsNull', para1: 'customCover', body: [{ type: 'rect', offsetX: 50, offsetY: 50, width: 900, height: 510, color: '#8f0d12' }] },
-    { type: 'text', value: { source: 'user', path: 'targetName' }, offsetX: 50, offsetY: 580, width: 900, height: 50, fontSize: 32 },
-    { type: 'text', value: { source: 'user', path: 'text' }, offsetX: 50, offsetY: 640, width: 900, height: 50, fontSize: 32 },
+    {
+      type: 'if',
+      method: 'userDataNotNull',
+      para1: 'customCover',
+      body: [
+        { type: 'img', src: { source: 'user', path: 'customCover' }, offsetX: 50, offsetY: 50 },
+      ],
+    },
+    {
+      type: 'if',
+      method: 'userDataIsNull',
+      para1: 'customCover',
+      body: [{ type: 'rect', offsetX: 50, offsetY: 50, width: 900, height: 510, color: '#8f0d12' }],
+    },
+    {
+      type: 'text',
+      value: { source: 'user', path: 'targetName' },
+      offsetX: 50,
+      offsetY: 580,
+      width: 900,
+      height: 50,
+      fontSize: 32,
+    },
+    {
+      type: 'text',
+      value: { source: 'user', path: 'text' },
+      offsetX: 50,
+      offsetY: 640,
+      width: 900,
+      height: 50,
+      fontSize: 32,
+    },
     { type: 'move', y: 720 },
   ],
 };
@@ -76,19 +130,31 @@ export function writeGeneratorDataWeb(): string {
     mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     writeFileSync(path.join(root, file), content);
   };
-  const titles: Record<string, string> = { leader_board: '排行榜', new_year_2020: '新年贺卡', qrcode: '二维码' };
+  const titles: Record<string, string> = {
+    leader_board: '排行榜',
+    new_year_2020: '新年贺卡',
+    qrcode: '二维码',
+  };
   put(
     'json/home_category.json',
-    JSON.stringify({ categories: Object.keys(TEMPLATES).map((name) => ({ name, title: titles[name] })) }),
+    JSON.stringify({
+      categories: Object.keys(TEMPLATES).map((name) => ({ name, title: titles[name] })),
+    }),
   );
   for (const [category, templates] of Object.entries(TEMPLATES)) {
-    put(`json/category_${category}.json`, JSON.stringify({ templates: Object.keys(templates).map((name) => ({ name })) }));
+    put(
+      `json/category_${category}.json`,
+      JSON.stringify({ templates: Object.keys(templates).map((name) => ({ name })) }),
+    );
     for (const [name, document] of Object.entries(templates)) {
       put(`templates/${category}/${name}/index.json`, JSON.stringify(document));
     }
   }
   // One empty phrase, which the list leaves out.
-  put('templates/new_year_2020/messages.json', JSON.stringify([...MESSAGES.map((msg) => ({ msg })), { msg: '' }]));
+  put(
+    'templates/new_year_2020/messages.json',
+    JSON.stringify([...MESSAGES.map((msg) => ({ msg })), { msg: '' }]),
+  );
   put('version/android.json', JSON.stringify({ version_number: 1 }));
   return root;
 }

@@ -6,8 +6,13 @@ export async function previewPicture(page: Page): Promise<{ width: number; heigh
   const preview = page.getByLabel('效果预览图', { exact: true });
   await expect(preview).toBeVisible({ timeout: 30_000 });
   const img = preview.locator('img');
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
-  return img.evaluate((el: HTMLImageElement) => ({ width: el.naturalWidth, height: el.naturalHeight }));
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth))
+    .toBeGreaterThan(0);
+  return img.evaluate((el: HTMLImageElement) => ({
+    width: el.naturalWidth,
+    height: el.naturalHeight,
+  }));
 }
 
 /** The width and height written in a PNG's header. */

@@ -8,7 +8,8 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 const SKIP_FRAME = /node_modules|[/\\]core[/\\]Log\.[tj]s|^\s*at (Log\.|new Promise|process\.)/;
 
 // An error is written as its text form, in a list as well as alone, never as a JSON map.
-const isMapMessage = (value: unknown): value is object => isJsonMap(value) && !(value instanceof Error);
+const isMapMessage = (value: unknown): value is object =>
+  isJsonMap(value) && !(value instanceof Error);
 
 function callerPosition(): string | null {
   const stack = new Error().stack;

@@ -12,7 +12,10 @@ export const GENERATORS: Record<string, ComponentType<GeneratorPageProps>> = {
   qrcode: QrCodePage,
 };
 
-export function generatorFor(categoryName: string | null | undefined): ComponentType<GeneratorPageProps> | null {
-  if (categoryName == null || !Object.prototype.hasOwnProperty.call(GENERATORS, categoryName)) return null;
+export function generatorFor(
+  categoryName: string | null | undefined,
+): ComponentType<GeneratorPageProps> | null {
+  if (categoryName == null || !Object.prototype.hasOwnProperty.call(GENERATORS, categoryName))
+    return null;
   return GENERATORS[categoryName];
 }

@@ -14,7 +14,8 @@ export async function defaultFontBytes(): Promise<Uint8Array> {
     require('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf'),
   );
   const res = await fetch(asset.uri);
-  if (!res.ok) throw new Error(`the default font could not be loaded: HTTP ${res.status} for ${asset.uri}`);
+  if (!res.ok)
+    throw new Error(`the default font could not be loaded: HTTP ${res.status} for ${asset.uri}`);
   return new Uint8Array(await res.arrayBuffer());
 }
 
@@ -23,6 +24,7 @@ export async function defaultFontBytes(): Promise<Uint8Array> {
  * the app itself, under "/data-web" (that is how `npm start` serves both).
  */
 export function fallbackDataWebUrl(): string | undefined {
-  if (typeof window === 'undefined' || !/^https?:$/.test(window.location.protocol)) return undefined;
+  if (typeof window === 'undefined' || !/^https?:$/.test(window.location.protocol))
+    return undefined;
   return window.location.origin + '/data-web';
 }

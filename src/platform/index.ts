@@ -13,7 +13,10 @@ export function installPlatform(platform: Platform): void {
 }
 
 export function platform(): Platform {
-  if (!installed) throw new PlatformNotInstalledError('no platform installed: call installPlatform() at start-up');
+  if (!installed)
+    throw new PlatformNotInstalledError(
+      'no platform installed: call installPlatform() at start-up',
+    );
   return installed;
 }
 
@@ -26,6 +29,7 @@ export function requirePort<K extends 'album' | 'share' | 'picker' | 'launcher'>
   key: K,
 ): NonNullable<Platform[K]> {
   const port = platform()[key];
-  if (!port) throw new PlatformNotInstalledError(`the ${key} port is not available on ${platform().os}`);
+  if (!port)
+    throw new PlatformNotInstalledError(`the ${key} port is not available on ${platform().os}`);
   return port as NonNullable<Platform[K]>;
 }

@@ -11,7 +11,13 @@ import { RecordsGate } from './RecordsGate';
 
 export const NO_GENERATOR_TEXT = '这个分类没有生成器';
 
-export function GeneratorRoute({ categoryName, templateName }: { categoryName: string; templateName: string }) {
+export function GeneratorRoute({
+  categoryName,
+  templateName,
+}: {
+  categoryName: string;
+  templateName: string;
+}) {
   const upTo = `/category/${encodeURIComponent(categoryName)}`;
   const key = `${categoryName}/${templateName}`;
   return (

@@ -8,7 +8,8 @@ import { errorMessage } from '../generators/frame/GeneratorController';
 import { PreviewError } from '../generators/frame/GeneratorPreview';
 import { ScreenAppbar } from '../ui/ScreenAppbar';
 
-type Phase<T> = { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed'; message: string };
+type Phase<T> =
+  { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed'; message: string };
 
 export function RecordsGate<T>({
   load,

@@ -34,11 +34,15 @@ export async function findCategory(name: string): Promise<HomeCategoryData> {
   return found;
 }
 
-export async function findTemplate(category: HomeCategoryData, name: string): Promise<CategoryTemplateData> {
+export async function findTemplate(
+  category: HomeCategoryData,
+  name: string,
+): Promise<CategoryTemplateData> {
   const known = shownTemplates.get(templateKey(category.name, name));
   if (known) return known;
   const list = await CategoryRule.getTemplatesFromWeb(category.name);
-  if (list === null) throw new RecordNotFoundError(`"${category.title ?? category.name}"的模板列表加载失败`);
+  if (list === null)
+    throw new RecordNotFoundError(`"${category.title ?? category.name}"的模板列表加载失败`);
   rememberTemplates(list);
   const found = list.find((t) => t.name === name);
   if (!found) throw new RecordNotFoundError(`没有这个模板: ${name}`);

@@ -1,7 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import ColorPicker, { HueSlider, OpacitySlider, Panel1, Preview, PreviewText } from 'reanimated-color-picker';
+import ColorPicker, {
+  HueSlider,
+  OpacitySlider,
+  Panel1,
+  Preview,
+  PreviewText,
+} from 'reanimated-color-picker';
 
 import type { Color } from '../core/extension/HexColor';
 import { argbToCss, cssHexToArgb } from './colors';
@@ -10,7 +16,15 @@ import { GREY_BUTTON } from './dialogs/dialogStyle';
 
 const PICKER_WIDTH = 300;
 
-function ColorDialog({ start, title, onDone }: { start: Color; title: string; onDone: (c: Color | null) => void }) {
+function ColorDialog({
+  start,
+  title,
+  onDone,
+}: {
+  start: Color;
+  title: string;
+  onDone: (c: Color | null) => void;
+}) {
   // The colour shown by the picker, starting with the one the dialog was opened with.
   const [current, setCurrent] = useState<Color>(start);
   return (
@@ -51,8 +65,13 @@ function ColorDialog({ start, title, onDone }: { start: Color; title: string; on
 
 export class ColorUtil {
   /** A colour dialog started at `color`; the chosen colour, or null for "取消" or any other close. */
-  static pick(color: Color, { title = '颜色选择' }: { title?: string } = {}): Promise<Color | null> {
-    return openDialog<Color | null>((close) => <ColorDialog start={color} title={title} onDone={close} />);
+  static pick(
+    color: Color,
+    { title = '颜色选择' }: { title?: string } = {},
+  ): Promise<Color | null> {
+    return openDialog<Color | null>((close) => (
+      <ColorDialog start={color} title={title} onDone={close} />
+    ));
   }
 }
 

@@ -2,7 +2,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 /** The small grey label line above a form field, with an optional control at its right. */
-export function InputPageFormFieldLabel({ label, trailing }: { label: string; trailing?: ReactNode }) {
+export function InputPageFormFieldLabel({
+  label,
+  trailing,
+}: {
+  label: string;
+  trailing?: ReactNode;
+}) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>

@@ -9,7 +9,11 @@ export interface ProgressLineProps {
 }
 
 /** A thin progress line, 2 units high and as wide as its parent, to stand under an app bar. */
-export function MyLinearProgressIndicator({ value, backgroundColor, valueColor }: ProgressLineProps) {
+export function MyLinearProgressIndicator({
+  value,
+  backgroundColor,
+  valueColor,
+}: ProgressLineProps) {
   return (
     // Paper's bar must sit in a view of fixed height, or on the web it covers the screen.
     <View style={[styles.line, { backgroundColor }]}>

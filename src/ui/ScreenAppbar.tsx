@@ -8,7 +8,12 @@ export function ScreenAppbar({ title, upTo }: { title: string; upTo: string }) {
   const back = useBackOrUp(upTo);
   return (
     <Appbar.Header style={styles.header}>
-      <Appbar.BackAction color="#ffffff" onPress={back} accessibilityLabel="返回" style={styles.transparent} />
+      <Appbar.BackAction
+        color="#ffffff"
+        onPress={back}
+        accessibilityLabel="返回"
+        style={styles.transparent}
+      />
       <Appbar.Content title={title} color="#ffffff" />
     </Appbar.Header>
   );

@@ -4,14 +4,25 @@ import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 import { openDialog } from './dialogs/DialogHost';
 import { GREY_BUTTON } from './dialogs/dialogStyle';
 
-function ListDialog({ items, title, onDone }: { items: readonly string[]; title: string; onDone: (v: string | null) => void }) {
+function ListDialog({
+  items,
+  title,
+  onDone,
+}: {
+  items: readonly string[];
+  title: string;
+  onDone: (v: string | null) => void;
+}) {
   const { width, height } = useWindowDimensions();
   return (
     <Dialog visible onDismiss={() => onDone(null)}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
         {/* A fixed box, however few the texts: the dialog keeps its size from list to list. */}
-        <View style={{ width: Math.max(0, width - 140), height: Math.max(0, height - 300) }} testID="string-list-box">
+        <View
+          style={{ width: Math.max(0, width - 140), height: Math.max(0, height - 300) }}
+          testID="string-list-box"
+        >
           <ScrollView>
             {items.map((text, i) => (
               <TouchableRipple
@@ -38,8 +49,13 @@ function ListDialog({ items, title, onDone }: { items: readonly string[]; title:
 
 export class StringListSelectDialog {
   /** Lets the user tap one of the texts; null for "取消" or any other way of closing. */
-  static pick(items: readonly string[], { title = '选择一个项目' }: { title?: string } = {}): Promise<string | null> {
-    return openDialog<string | null>((close) => <ListDialog items={items} title={title} onDone={close} />);
+  static pick(
+    items: readonly string[],
+    { title = '选择一个项目' }: { title?: string } = {},
+  ): Promise<string | null> {
+    return openDialog<string | null>((close) => (
+      <ListDialog items={items} title={title} onDone={close} />
+    ));
   }
 }
 

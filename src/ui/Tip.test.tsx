@@ -27,7 +27,13 @@ function showsFor(ms: number, text: string) {
 describe('notices', () => {
   test.each([
     ['warn', () => Tip.notifyWarn('注意'), '注意', 2000, NOTICE_COLORS.warn],
-    ['warn for 5 seconds', () => Tip.notifyWarn('注意', { durationSeconds: 5 }), '注意', 5000, NOTICE_COLORS.warn],
+    [
+      'warn for 5 seconds',
+      () => Tip.notifyWarn('注意', { durationSeconds: 5 }),
+      '注意',
+      5000,
+      NOTICE_COLORS.warn,
+    ],
     ['error', () => Tip.notifyError('出错'), '出错', 2000, NOTICE_COLORS.error],
     ['success', () => Tip.notifySuccess('成功'), '成功', 2000, NOTICE_COLORS.success],
   ])('%s shows its text in its colour for its time', (_what, show, text, ms, color) => {
@@ -35,7 +41,10 @@ describe('notices', () => {
     act(show);
     const hex = (color >>> 0).toString(16).padStart(8, '0');
     const css = `#${hex.slice(2)}${hex.slice(0, 2)}`;
-    expect(screen.getByTestId(`notice-${_what.split(' ')[0]}`)).toHaveStyle({ backgroundColor: css, borderRadius: 8 });
+    expect(screen.getByTestId(`notice-${_what.split(' ')[0]}`)).toHaveStyle({
+      backgroundColor: css,
+      borderRadius: 8,
+    });
     showsFor(ms, text);
   });
 

@@ -57,7 +57,10 @@ export interface OkOrCancelOptions {
 }
 
 export class Tip {
-  static notifyWarn(text: string, { durationSeconds = 2 }: { durationSeconds?: number } = {}): void {
+  static notifyWarn(
+    text: string,
+    { durationSeconds = 2 }: { durationSeconds?: number } = {},
+  ): void {
     show('warn', text, (AppConfig.isDebugMode ? 60 : durationSeconds) * 1000);
   }
 
@@ -83,17 +86,15 @@ export class Tip {
     message: string,
     { cancelButtonText = '取消', okButtonText = '确定', onCancel, onOk }: OkOrCancelOptions = {},
   ): void {
-    void openDialog<boolean>(
-      (close) => (
-        <OkCancelDialog
-          title={title}
-          message={message}
-          cancelButtonText={cancelButtonText}
-          okButtonText={okButtonText}
-          onAnswer={close}
-        />
-      ),
-    ).then((yes) => {
+    void openDialog<boolean>((close) => (
+      <OkCancelDialog
+        title={title}
+        message={message}
+        cancelButtonText={cancelButtonText}
+        okButtonText={okButtonText}
+        onAnswer={close}
+      />
+    )).then((yes) => {
       if (yes) onOk?.();
       else onCancel?.();
     });

@@ -40,7 +40,9 @@ describe('StringListSelectDialog.pick', () => {
   const greetings = ['新年快乐', '万事如意', '鼠年大吉', '恭喜发财'];
 
   test('a tap on the third entry completes with the third text and closes', async () => {
-    const dialog = await opened(() => StringListSelectDialog.pick(greetings, { title: '选择您的祝福语' }));
+    const dialog = await opened(() =>
+      StringListSelectDialog.pick(greetings, { title: '选择您的祝福语' }),
+    );
     expect(screen.getByText('选择您的祝福语')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('鼠年大吉'));
     expect(await dialog.answer()).toEqual({ value: '鼠年大吉' });
@@ -60,7 +62,10 @@ describe('StringListSelectDialog.pick', () => {
   test('the list sits in a box of the screen less 140 by the screen less 300, however short the list', async () => {
     const { width, height } = Dimensions.get('window');
     await opened(() => StringListSelectDialog.pick(greetings.slice(0, 2)));
-    expect(screen.getByTestId('string-list-box')).toHaveStyle({ width: width - 140, height: height - 300 });
+    expect(screen.getByTestId('string-list-box')).toHaveStyle({
+      width: width - 140,
+      height: height - 300,
+    });
   });
 
   test('an empty list shows only "取消"', async () => {
@@ -73,7 +78,9 @@ describe('StringListSelectDialog.pick', () => {
 
 describe('ColorUtil.pick', () => {
   test('"确认选择" without touching the picker completes with the colour it opened with', async () => {
-    const dialog = await opened(() => ColorUtil.pick(0x80ff0000, { title: '选择二维码的前景颜色' }));
+    const dialog = await opened(() =>
+      ColorUtil.pick(0x80ff0000, { title: '选择二维码的前景颜色' }),
+    );
     expect(screen.getByText('选择二维码的前景颜色')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('确认选择'));
     expect(await dialog.answer()).toEqual({ value: 0x80ff0000 });

@@ -21,7 +21,10 @@ export class HexColor {
     return Number(BigInt('0x' + buffer) & 0xffffffffn);
   }
 
-  static toHex(color: Color, { leadingHashSign = true }: { leadingHashSign?: boolean } = {}): string {
+  static toHex(
+    color: Color,
+    { leadingHashSign = true }: { leadingHashSign?: boolean } = {},
+  ): string {
     const hex = (color >>> 0).toString(16).padStart(8, '0');
     return (leadingHashSign ? '#' : '') + hex;
   }

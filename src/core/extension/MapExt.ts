@@ -13,7 +13,11 @@ const has = (map: AnyMap, key: string) => Object.prototype.hasOwnProperty.call(m
 const read = (map: AnyMap, key: string) => (has(map, key) ? map[key] : undefined);
 
 export class MapExt {
-  static getString(map: AnyMap, key: string, { defaultValue }: Opt<string> = {}): string | undefined {
+  static getString(
+    map: AnyMap,
+    key: string,
+    { defaultValue }: Opt<string> = {},
+  ): string | undefined {
     if (!has(map, key)) return defaultValue;
     const value = map[key];
     if (value === null || value === undefined) return undefined;
@@ -31,7 +35,11 @@ export class MapExt {
     return INT.test(text) ? parseInt(text, 10) : undefined;
   }
 
-  static getDouble(map: AnyMap, key: string, { defaultValue }: Opt<number> = {}): number | undefined {
+  static getDouble(
+    map: AnyMap,
+    key: string,
+    { defaultValue }: Opt<number> = {},
+  ): number | undefined {
     const value = read(map, key);
     if (value === null || value === undefined) return defaultValue;
     if (typeof value === 'number') return value;
@@ -39,7 +47,11 @@ export class MapExt {
     return DOUBLE.test(value) ? parseFloat(value) : undefined;
   }
 
-  static getBool(map: AnyMap, key: string, { defaultValue }: Opt<boolean> = {}): boolean | undefined {
+  static getBool(
+    map: AnyMap,
+    key: string,
+    { defaultValue }: Opt<boolean> = {},
+  ): boolean | undefined {
     const value = read(map, key);
     if (value === null || value === undefined) return defaultValue;
     if (typeof value === 'boolean') return value;

@@ -17,7 +17,11 @@ export function decodeObject(text: string, what: string): Record<string, unknown
 }
 
 /** The array under `key`, each element an object. */
-export function objectArray(doc: Record<string, unknown>, key: string, what: string): Record<string, unknown>[] {
+export function objectArray(
+  doc: Record<string, unknown>,
+  key: string,
+  what: string,
+): Record<string, unknown>[] {
   const list = Object.prototype.hasOwnProperty.call(doc, key) ? doc[key] : undefined;
   if (!Array.isArray(list)) throw new CatalogueFormatError(`"${key}" of ${what} must be an array`);
   return list.map((element, i) => {
@@ -33,7 +37,9 @@ export function textKey(map: Record<string, unknown>, key: string, place: string
   const value = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') {
-    throw new CatalogueFormatError(`"${key}" of ${place} must be a text, got ${JSON.stringify(value)}`);
+    throw new CatalogueFormatError(
+      `"${key}" of ${place} must be a text, got ${JSON.stringify(value)}`,
+    );
   }
   return value;
 }

@@ -17,7 +17,11 @@ export class CategoryTemplateData {
     this.previewImage = this.templateUrl + '/preview.jpg';
   }
 
-  static fromJson(categoryName: string | null, map: Record<string, unknown>, place = 'a template'): CategoryTemplateData {
+  static fromJson(
+    categoryName: string | null,
+    map: Record<string, unknown>,
+    place = 'a template',
+  ): CategoryTemplateData {
     return new CategoryTemplateData(categoryName, textKey(map, 'name', place));
   }
 }

@@ -58,8 +58,16 @@ describe('HomeCategoryData', () => {
     ['a top level that is an array', '[]', /must be a JSON object/],
     ['no "categories"', '{}', /"categories" of the category list must be an array/],
     ['"categories" that is not an array', '{"categories": {}}', /must be an array/],
-    ['an element that is not an object', '{"categories": [{"name": "a"}, 3]}', /categories\[1\] .* must be an object/],
-    ['a name that is a number', homeDoc({ name: 7 }), /"name" of categories\[0\] must be a text, got 7/],
+    [
+      'an element that is not an object',
+      '{"categories": [{"name": "a"}, 3]}',
+      /categories\[1\] .* must be an object/,
+    ],
+    [
+      'a name that is a number',
+      homeDoc({ name: 7 }),
+      /"name" of categories\[0\] must be a text, got 7/,
+    ],
     ['a title that is a list', homeDoc({ name: 'a', title: ['x'] }), /"title" of categories\[0\]/],
   ])('rejects %s', (_what, text, message) => {
     expect(() => HomeCategoryData.loadHomeCategoryDataFromJson(text)).toThrow(CatalogueFormatError);
@@ -72,7 +80,9 @@ describe('CategoryTemplateData', () => {
     const t = CategoryTemplateData.fromJson('leader_board', { name: 'classic blue', title: 'x' });
     expect(t.templateUrl).toBe(`${base}/templates/leader_board/classic blue`);
     expect(t.previewImage).toBe(`${base}/templates/leader_board/classic blue/preview.jpg`);
-    expect(CategoryTemplateData.fromJson('qrcode', {}).templateUrl).toBe(`${base}/templates/qrcode/null`);
+    expect(CategoryTemplateData.fromJson('qrcode', {}).templateUrl).toBe(
+      `${base}/templates/qrcode/null`,
+    );
   });
 
   test.each([
@@ -87,8 +97,14 @@ describe('CategoryTemplateData', () => {
 describe('HomeRule and CategoryRule over HTTP', () => {
   test('fetch the lists; a failed fetch gives null and a bad document fails', async () => {
     AppConfig.isDebugMode = true;
-    server.files.set('/json/home_category.json', homeDoc({ name: 'qrcode', title: '二维码', img: '/i.jpg' }));
-    server.files.set('/json/category_qrcode.json', JSON.stringify({ templates: [{ name: 'plain' }, { name: 'card' }] }));
+    server.files.set(
+      '/json/home_category.json',
+      homeDoc({ name: 'qrcode', title: '二维码', img: '/i.jpg' }),
+    );
+    server.files.set(
+      '/json/category_qrcode.json',
+      JSON.stringify({ templates: [{ name: 'plain' }, { name: 'card' }] }),
+    );
     const home = await HomeRule.getHomeCategoriesFromWeb();
     expect(home?.map((c) => [c.name, c.img])).toEqual([['qrcode', `${base}/i.jpg`]]);
     const templates = await CategoryRule.getTemplatesFromWeb('qrcode');

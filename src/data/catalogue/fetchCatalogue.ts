@@ -6,7 +6,10 @@ import { Net } from '../Net';
  * that cannot be parsed is dropped from the memory cache, so the next try (a pull-down)
  * fetches it again instead of failing on the stored copy for the rest of the session.
  */
-export async function fetchCatalogue<T>(path: string, parse: (text: string) => T): Promise<T | null> {
+export async function fetchCatalogue<T>(
+  path: string,
+  parse: (text: string) => T,
+): Promise<T | null> {
   const text = await Net.getTextFromDataWeb(path, { cacheInMemory: !AppConfig.isDebugMode });
   if (text === null) return null;
   try {

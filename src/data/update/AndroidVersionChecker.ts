@@ -22,8 +22,8 @@ export class AndroidVersionChecker {
 
   /** Writes the ignore marker; nobody waits for it. */
   static markSomeVersionNotNotify(versionNumber: number): Promise<void> {
-    return FileUtil.saveTempFileWithString(NOT_NOTIFY_MARKER_PREFIX + versionNumber, '1').catch((error) =>
-      Log.error(['无法记录忽略的版本 ' + versionNumber + ' ', error]),
+    return FileUtil.saveTempFileWithString(NOT_NOTIFY_MARKER_PREFIX + versionNumber, '1').catch(
+      (error) => Log.error(['无法记录忽略的版本 ' + versionNumber + ' ', error]),
     );
   }
 

@@ -25,7 +25,8 @@ export class AndroidVersionInfo {
     if (text === null) return false;
     try {
       const map: unknown = JSON.parse(text);
-      if (!isJsonMap(map)) throw new VersionDocumentError('the version document must be a JSON object');
+      if (!isJsonMap(map))
+        throw new VersionDocumentError('the version document must be a JSON object');
       this._loadFromJson(map);
       return true;
     } catch (error) {

@@ -20,13 +20,20 @@ afterAll(() => server.close());
 beforeEach(async () => {
   ({ dir } = await setUpNodePlatform(server.url));
   opened = [];
-  installPlatform({ ...platform(), os: 'android', launcher: { openUrl: async (url) => void opened.push(url) } });
+  installPlatform({
+    ...platform(),
+    os: 'android',
+    launcher: { openUrl: async (url) => void opened.push(url) },
+  });
   server.files.clear();
   server.requests.length = 0;
 });
 
 function announce(document: object | string) {
-  server.files.set('/version/android.json', typeof document === 'string' ? document : JSON.stringify(document));
+  server.files.set(
+    '/version/android.json',
+    typeof document === 'string' ? document : JSON.stringify(document),
+  );
 }
 
 /** Runs the check and gives the dialog it asked, or null. */
@@ -65,22 +72,25 @@ describe('checkAndroidVersion', () => {
     ['4', { version_number: 4 }],
     ['the text "4"', { version_number: '4' }],
     ['4 with force_update', { version_number: 4, force_update: true }],
-  ])('offers %s, and ignoring it writes the marker so it is not offered again', async (_, document) => {
-    announce(document);
-    const question = await check();
-    expect(question).toMatchObject({
-      title: '版本更新提示',
-      message: '发现了新的版本,是否更新?',
-      cancelButtonText: '忽略此版本',
-      okButtonText: '确定',
-    });
-    question!.onCancel();
-    expect(await waitForFile(markerPath(4))).toBe('1');
-    expect(await check()).toBeNull();
+  ])(
+    'offers %s, and ignoring it writes the marker so it is not offered again',
+    async (_, document) => {
+      announce(document);
+      const question = await check();
+      expect(question).toMatchObject({
+        title: '版本更新提示',
+        message: '发现了新的版本,是否更新?',
+        cancelButtonText: '忽略此版本',
+        okButtonText: '确定',
+      });
+      question!.onCancel();
+      expect(await waitForFile(markerPath(4))).toBe('1');
+      expect(await check()).toBeNull();
 
-    announce({ version_number: 5 });
-    expect(await check()).not.toBeNull();
-  });
+      announce({ version_number: 5 });
+      expect(await check()).not.toBeNull();
+    },
+  );
 
   it('asks for a fresh document every time', async () => {
     announce({ version_number: 3 });

@@ -33,7 +33,8 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await setUpNodePlatform(server.url);
-  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)) FontUtil.registerDefaultFont(await readDefaultFontBytes());
+  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY))
+    FontUtil.registerDefaultFont(await readDefaultFontBytes());
   server.files.clear();
   server.statusFor.clear();
   server.requests.length = 0;
@@ -149,18 +150,34 @@ test('"生成预览" saves, renders and then slides to the preview', async () =>
 });
 
 test.each([
-  ['the save fails', { saveBuildConfig: async () => Promise.reject(new Error('disk full')) }, 'red', AppConfig.lang.buildError],
-  ['the step before the load fails', { beforeBuild: async () => Promise.reject(new Error('no QR')) }, 'red', AppConfig.lang.buildError],
+  [
+    'the save fails',
+    { saveBuildConfig: async () => Promise.reject(new Error('disk full')) },
+    'red',
+    AppConfig.lang.buildError,
+  ],
+  [
+    'the step before the load fails',
+    { beforeBuild: async () => Promise.reject(new Error('no QR')) },
+    'red',
+    AppConfig.lang.buildError,
+  ],
   ['the load fails', {}, 'missing', LOAD_FAILED_TEXT],
-])('when %s, "生成预览" stays on the input tab with an error notice', async (_what, overrides, template, shown) => {
-  const c = controller({ categoryTemplateData: new CategoryTemplateData('test', template), ...overrides });
-  c.setTab(INPUT_TAB);
-  expect(await c.saveDataAndBuild()).toBe(false);
-  expect(c.state.tabIndex).toBe(INPUT_TAB);
-  expect(c.state.isLoading).toBe(false);
-  expect(c.state.errorText).toContain(shown);
-  expect(Tip.current()).toMatchObject({ kind: 'error', text: AppConfig.lang.buildError });
-});
+])(
+  'when %s, "生成预览" stays on the input tab with an error notice',
+  async (_what, overrides, template, shown) => {
+    const c = controller({
+      categoryTemplateData: new CategoryTemplateData('test', template),
+      ...overrides,
+    });
+    c.setTab(INPUT_TAB);
+    expect(await c.saveDataAndBuild()).toBe(false);
+    expect(c.state.tabIndex).toBe(INPUT_TAB);
+    expect(c.state.isLoading).toBe(false);
+    expect(c.state.errorText).toContain(shown);
+    expect(Tip.current()).toMatchObject({ kind: 'error', text: AppConfig.lang.buildError });
+  },
+);
 
 test('a screen that has closed ignores the results of its running load', async () => {
   const c = controller();

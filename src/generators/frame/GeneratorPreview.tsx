@@ -42,7 +42,13 @@ export function PreviewError({ text, onRetry }: { text: string; onRetry?: () => 
       <PreviewErrorText text={head} />
       {detail.length > 0 ? <Text style={styles.detail}>{detail.join('\n')}</Text> : null}
       {onRetry ? (
-        <Button mode="outlined" icon="refresh" style={styles.retry} onPress={onRetry} accessibilityLabel="刷新">
+        <Button
+          mode="outlined"
+          icon="refresh"
+          style={styles.retry}
+          onPress={onRetry}
+          accessibilityLabel="刷新"
+        >
           刷新
         </Button>
       ) : null}

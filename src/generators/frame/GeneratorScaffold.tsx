@@ -18,9 +18,16 @@ export interface GeneratorScaffoldProps<C> {
   preview?: ReactNode;
 }
 
-export function GeneratorScaffold<C>({ controller, state, inputPage, preview }: GeneratorScaffoldProps<C>) {
+export function GeneratorScaffold<C>({
+  controller,
+  state,
+  inputPage,
+  preview,
+}: GeneratorScaffoldProps<C>) {
   const layout = useWindowDimensions();
-  const back = useBackOrUp(`/category/${encodeURIComponent(controller.homeCategoryData.name ?? '')}`);
+  const back = useBackOrUp(
+    `/category/${encodeURIComponent(controller.homeCategoryData.name ?? '')}`,
+  );
   const fab = new FABBuilder()
     .addShareButton({ onPressed: () => void controller.shareImage() })
     .addSaveToThumbButton({ onPressed: () => void controller.saveToThumb() })

@@ -1,8 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { type Route, type SceneRendererProps, type NavigationState, TabBar } from 'react-native-tab-view';
+import {
+  type Route,
+  type SceneRendererProps,
+  type NavigationState,
+  TabBar,
+} from 'react-native-tab-view';
 
-import { MyLinearProgressIndicator, PROGRESS_LINE_HEIGHT } from '../../ui/MyLinearProgressIndicator';
+import {
+  MyLinearProgressIndicator,
+  PROGRESS_LINE_HEIGHT,
+} from '../../ui/MyLinearProgressIndicator';
 
 export interface FrameTab extends Route {
   key: string;
@@ -40,7 +48,11 @@ export function MyAppbarProgressbar({
   return (
     <View style={styles.bar}>
       {isLoading ? (
-        <MyLinearProgressIndicator value={value} backgroundColor={backgroundColor} valueColor={valueColor} />
+        <MyLinearProgressIndicator
+          value={value}
+          backgroundColor={backgroundColor}
+          valueColor={valueColor}
+        />
       ) : (
         <View style={styles.strip} />
       )}

@@ -28,7 +28,8 @@ export function base64(bytes: Uint8Array): string {
 export function usePngUri(bytes: Uint8Array | null): string | null {
   const uri = useMemo(() => {
     if (!bytes) return null;
-    if (Platform.OS === 'web') return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+    if (Platform.OS === 'web')
+      return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
     return 'data:image/png;base64,' + base64(bytes);
   }, [bytes]);
   useEffect(

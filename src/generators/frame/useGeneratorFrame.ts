@@ -1,6 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { GeneratorController, type GeneratorFrameOptions, type GeneratorFrameState } from './GeneratorController';
+import {
+  GeneratorController,
+  type GeneratorFrameOptions,
+  type GeneratorFrameState,
+} from './GeneratorController';
 
 export interface GeneratorFrame<C> {
   controller: GeneratorController<C>;
@@ -14,7 +18,11 @@ export interface GeneratorFrame<C> {
  */
 export function useGeneratorFrame<C>(options: GeneratorFrameOptions<C>): GeneratorFrame<C> {
   const [controller] = useState(() => new GeneratorController(options));
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    controller.getState,
+    controller.getState,
+  );
   useEffect(() => {
     controller.start();
     return () => controller.close();

@@ -16,7 +16,15 @@ import { LeaderBoardController } from './LeaderBoardController';
 
 const TEMPLATE = {
   layout: [
-    { type: 'text', value: { source: 'user', path: 'title' }, offsetX: 10, offsetY: 10, width: 900, height: 40, fontSize: 30 },
+    {
+      type: 'text',
+      value: { source: 'user', path: 'title' },
+      offsetX: 10,
+      offsetY: 10,
+      width: 900,
+      height: 40,
+      fontSize: 30,
+    },
     { type: 'move', y: 120 },
   ],
 };
@@ -34,9 +42,13 @@ afterAll(() => web.close());
 beforeEach(async () => {
   ({ dir } = await setUpNodePlatform(web.url));
   shared = [];
-  installPlatform({ ...platform(), share: { sharePng: async (...args) => void shared.push(args) } });
+  installPlatform({
+    ...platform(),
+    share: { sharePng: async (...args) => void shared.push(args) },
+  });
   Tip._reset();
-  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)) FontUtil.registerDefaultFont(await readDefaultFontBytes());
+  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY))
+    FontUtil.registerDefaultFont(await readDefaultFontBytes());
 });
 
 const lastFile = () => path.join(dir, 'lastLeaderBoard.json');
@@ -45,7 +57,10 @@ const category = () => new HomeCategoryData('leader_board', null, '排行榜', n
 
 async function open(ui = new UserAtTheScreen(), template = 't1') {
   const controller = new LeaderBoardController(
-    { homeCategoryData: category(), categoryTemplateData: new CategoryTemplateData('leader_board', template) },
+    {
+      homeCategoryData: category(),
+      categoryTemplateData: new CategoryTemplateData('leader_board', template),
+    },
     ui,
   );
   await controller.frame.loadData();
@@ -76,7 +91,11 @@ describe('LeaderBoardController', () => {
   });
 
   it.each([
-    ['rows 1-4 named, 5 empty, 6-7 named', ['a', 'b', 'c', 'd', '', 'f', 'g'], ['a', 'b', 'c', 'd']],
+    [
+      'rows 1-4 named, 5 empty, 6-7 named',
+      ['a', 'b', 'c', 'd', '', 'f', 'g'],
+      ['a', 'b', 'c', 'd'],
+    ],
     ['only row 1 named', ['a'], ['a', '', '']],
     ['no row named', [], ['', '', '']],
   ])('"生成预览" with %s', async (_, names, expected) => {
@@ -154,7 +173,9 @@ describe('LeaderBoardController', () => {
     expect(controller.frame.state.imageBytes).not.toBeNull();
     expect(renderedRows(controller)).toHaveLength(10);
     expect(await fs.readdir(dir)).toContain('lastLeaderBoard.json.corrupt');
-    expect(await fs.readFile(lastFile() + '.corrupt', 'utf8')).toBe('{"title":"t","datas":[{"name":1}]}');
+    expect(await fs.readFile(lastFile() + '.corrupt', 'utf8')).toBe(
+      '{"title":"t","datas":[{"name":1}]}',
+    );
   });
 
   it('keeps the input tab and tells the user when "生成预览" cannot render', async () => {

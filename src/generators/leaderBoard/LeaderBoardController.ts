@@ -32,7 +32,9 @@ export class LeaderBoardInput {
   rebuildCurrentPageRows(): LeaderBoardBuildRowData[] {
     const items = this.buildConfig.items;
     return Array.from({ length: FORM_ROW_COUNT }, (_, i) =>
-      i < items.length ? new LeaderBoardBuildRowData(items[i].name, items[i].value) : new LeaderBoardBuildRowData(),
+      i < items.length
+        ? new LeaderBoardBuildRowData(items[i].name, items[i].value)
+        : new LeaderBoardBuildRowData(),
     );
   }
 }
@@ -66,7 +68,10 @@ export class LeaderBoardController {
   }
 
   async saveLastToFile(config: LeaderBoardBuildConfig): Promise<void> {
-    await FileUtil.saveTempFileWithString(LeaderBoardBuildConfig.LAST_FILE_NAME, JSON.stringify(config.toMap()));
+    await FileUtil.saveTempFileWithString(
+      LeaderBoardBuildConfig.LAST_FILE_NAME,
+      JSON.stringify(config.toMap()),
+    );
   }
 
   /** The last input, or ten empty rows; an unreadable file is set aside with a warning. */

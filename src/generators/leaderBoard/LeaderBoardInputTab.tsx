@@ -58,7 +58,9 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
         }}
       />
       <HelperText type="info">备注信息(选填)</HelperText>
-      {UIUtil.newRaisedButtonIcon('wrench', '生成预览', { onPressed: () => void controller.onBuildClick() })}
+      {UIUtil.newRaisedButtonIcon('wrench', '生成预览', {
+        onPressed: () => void controller.onBuildClick(),
+      })}
       <View style={styles.gap20} />
       <View style={styles.itemsTitle}>
         <Text style={styles.sectionTitle}>排行明细数据</Text>
@@ -78,7 +80,12 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
         <Text style={[styles.headerText, styles.valueColumn]}>值(可选)</Text>
       </View>
       {input.rowSlots.map((slot, index) => (
-        <InputRow key={`${input.rowsGeneration}-${index}`} index={index} slot={slot} controller={controller} />
+        <InputRow
+          key={`${input.rowsGeneration}-${index}`}
+          index={index}
+          slot={slot}
+          controller={controller}
+        />
       ))}
       <View style={styles.gap100} />
     </ScrollView>

@@ -10,7 +10,15 @@ export function LeaderBoardPage(props: GeneratorPageProps) {
     <GeneratorScaffold
       controller={controller.frame}
       state={state}
-      inputPage={input ? <LeaderBoardInputTab controller={controller} input={input} rowsGeneration={input.rowsGeneration} /> : null}
+      inputPage={
+        input ? (
+          <LeaderBoardInputTab
+            controller={controller}
+            input={input}
+            rowsGeneration={input.rowsGeneration}
+          />
+        ) : null
+      }
     />
   );
 }

@@ -9,7 +9,14 @@ import { captureStdout } from '../../testing/captureStdout';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
 import { installPlatform, platform } from '../../platform';
 import { PREVIEW_TAB } from '../frame/GeneratorController';
-import { decodePng, pageProps, pixelAt, solidPng, startTemplateWeb, UserAtTheScreen } from '../testing/generatorTestKit';
+import {
+  decodePng,
+  pageProps,
+  pixelAt,
+  solidPng,
+  startTemplateWeb,
+  UserAtTheScreen,
+} from '../testing/generatorTestKit';
 import { allowsCustomCover, NewYear2020Controller } from './NewYear2020Controller';
 
 const COVER_COLOR = 0xff3366cc;
@@ -18,7 +25,14 @@ function card(config?: object) {
   return {
     ...(config === undefined ? {} : { config }),
     layout: [
-      { type: 'text', value: { source: 'user', path: 'text' }, offsetX: 10, offsetY: 600, width: 900, height: 40 },
+      {
+        type: 'text',
+        value: { source: 'user', path: 'text' },
+        offsetX: 10,
+        offsetY: 600,
+        width: 900,
+        height: 40,
+      },
       { type: 'img', src: { source: 'user', path: 'customCover' }, offsetX: 50, offsetY: 50 },
       { type: 'move', y: 700 },
     ],
@@ -39,17 +53,24 @@ beforeAll(async () => {
   await web.template('new_year_2020', withoutCover, card());
   await web.template('new_year_2020', brokenPicture, {
     config: { allowCustomCover: true },
-    layout: [{ type: 'img', src: '/pictures/missing.png', offsetX: 0, offsetY: 0 }, { type: 'move', y: 100 }],
+    layout: [
+      { type: 'img', src: '/pictures/missing.png', offsetX: 0, offsetY: 0 },
+      { type: 'move', y: 100 },
+    ],
   });
 });
 afterAll(() => web.close());
 
 beforeEach(async () => {
   ({ dir } = await setUpNodePlatform(web.url));
-  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)) FontUtil.registerDefaultFont(await readDefaultFontBytes());
+  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY))
+    FontUtil.registerDefaultFont(await readDefaultFontBytes());
   web.files.clear();
   shared = [];
-  installPlatform({ ...platform(), share: { sharePng: async (...args) => void shared.push(args) } });
+  installPlatform({
+    ...platform(),
+    share: { sharePng: async (...args) => void shared.push(args) },
+  });
 });
 
 async function open(template: string, ui = new UserAtTheScreen()) {
@@ -58,7 +79,8 @@ async function open(template: string, ui = new UserAtTheScreen()) {
   return { controller, ui };
 }
 
-const imageOf = (controller: NewYear2020Controller) => decodePng(controller.frame.state.imageBytes!);
+const imageOf = (controller: NewYear2020Controller) =>
+  decodePng(controller.frame.state.imageBytes!);
 
 describe('allowsCustomCover', () => {
   it.each([
@@ -85,13 +107,20 @@ describe('NewYear2020Controller', () => {
       input = controller.input;
     });
     AppConfig.isDebugMode = false;
-    expect(out.split('\n').filter((l) => l.includes(' << ')).map((l) => l.replace(/^.* << /, ''))).toEqual([
-      'createInputTabPage',
-      'initState',
-    ]);
+    expect(
+      out
+        .split('\n')
+        .filter((l) => l.includes(' << '))
+        .map((l) => l.replace(/^.* << /, '')),
+    ).toEqual(['createInputTabPage', 'initState']);
     expect(input).toMatchObject({ myNameText: '', targetNameText: '', text: '', coverPath: null });
     expect(controller.input!.allowCustomCover).toBe(false);
-    expect(controller.frame.state.buildConfig!.toMap()).toEqual({ myName: '', targetName: '', text: '', customCover: null });
+    expect(controller.frame.state.buildConfig!.toMap()).toEqual({
+      myName: '',
+      targetName: '',
+      text: '',
+      customCover: null,
+    });
   });
 
   it('makes the form once an engine exists, even when its render then fails', async () => {
@@ -112,7 +141,13 @@ describe('NewYear2020Controller', () => {
     const cover = await solidPng(path.join(dir, 'cover.png'), 90, 51, COVER_COLOR);
     ui.answers.cropImage.push(cover);
     await controller.onBeginCustomCover();
-    expect(ui.asked[0].detail).toEqual({ ratioX: 200, ratioY: 113, width: 900, height: 510, title: '选择封面图像' });
+    expect(ui.asked[0].detail).toEqual({
+      ratioX: 200,
+      ratioY: 113,
+      width: 900,
+      height: 510,
+      title: '选择封面图像',
+    });
     expect(controller.input!.coverPath).toBe(cover);
 
     controller.setMyNameText('小王');
@@ -126,7 +161,12 @@ describe('NewYear2020Controller', () => {
     );
 
     const again = await open(withCover);
-    expect(again.controller.input).toMatchObject({ myNameText: '小王', targetNameText: '张老师', text: '新年快乐', coverPath: null });
+    expect(again.controller.input).toMatchObject({
+      myNameText: '小王',
+      targetNameText: '张老师',
+      text: '新年快乐',
+      coverPath: null,
+    });
     expect(again.controller.frame.state.buildConfig!.customCover).toBeNull();
     expect(pixelAt(imageOf(again.controller), 60, 60)).not.toBe(COVER_COLOR);
   });
@@ -145,16 +185,26 @@ describe('NewYear2020Controller', () => {
     const { controller } = await open(withCover, ui);
     ui.answers.cropImage.push(null);
     await controller.onBeginCustomCover();
-    expect([controller.input!.coverPath, controller.frame.state.buildConfig!.customCover]).toEqual([null, null]);
+    expect([controller.input!.coverPath, controller.frame.state.buildConfig!.customCover]).toEqual([
+      null,
+      null,
+    ]);
   });
 
   it('puts a picked blessing into the field only; empty phrases are not offered', async () => {
-    web.files.set('/templates/new_year_2020/messages.json', JSON.stringify([{ msg: '万事如意' }, { msg: '' }, { msg: '恭喜发财', other: 1 }]));
+    web.files.set(
+      '/templates/new_year_2020/messages.json',
+      JSON.stringify([{ msg: '万事如意' }, { msg: '' }, { msg: '恭喜发财', other: 1 }]),
+    );
     const ui = new UserAtTheScreen();
     const { controller } = await open(withoutCover, ui);
     ui.answers.pickText.push('恭喜发财', null);
     await controller.openSelectMsgDialog();
-    expect(ui.asked[0]).toEqual({ kind: 'pickText', title: '选择您的祝福语', detail: ['万事如意', '恭喜发财'] });
+    expect(ui.asked[0]).toEqual({
+      kind: 'pickText',
+      title: '选择您的祝福语',
+      detail: ['万事如意', '恭喜发财'],
+    });
     expect(controller.input!.text).toBe('恭喜发财');
     expect(controller.frame.state.buildConfig!.text).toBe('');
     await controller.openSelectMsgDialog();
@@ -182,8 +232,15 @@ describe('NewYear2020Controller', () => {
     await captureStdout(async () => {
       opened = await open(withoutCover);
     });
-    expect(opened!.ui.notices).toEqual([{ kind: 'warn', text: '上次的输入无法恢复,已使用默认内容' }]);
-    expect(opened!.controller.frame.state.buildConfig!.toMap()).toEqual({ myName: '', targetName: '', text: '', customCover: null });
+    expect(opened!.ui.notices).toEqual([
+      { kind: 'warn', text: '上次的输入无法恢复,已使用默认内容' },
+    ]);
+    expect(opened!.controller.frame.state.buildConfig!.toMap()).toEqual({
+      myName: '',
+      targetName: '',
+      text: '',
+      customCover: null,
+    });
     expect(await fs.readdir(dir)).toContain('lastNewYear2020.json.corrupt');
   });
 
@@ -192,6 +249,8 @@ describe('NewYear2020Controller', () => {
     controller.setText('新春快乐');
     await controller.onBuildClick();
     await controller.frame.shareImage();
-    expect(shared).toEqual([[controller.frame.state.imageBytes, '2020新年贺卡.png', '2020新年贺卡', '新春快乐']]);
+    expect(shared).toEqual([
+      [controller.frame.state.imageBytes, '2020新年贺卡.png', '2020新年贺卡', '新春快乐'],
+    ]);
   });
 });

@@ -13,7 +13,13 @@ import { NewYear2020Messages } from './NewYear2020Messages';
 
 export const SHARE_NAME = '2020新年贺卡';
 export const SELECT_MESSAGE_TITLE = '选择您的祝福语';
-export const COVER_CROP = { ratioX: 200, ratioY: 113, width: 900, height: 510, title: '选择封面图像' };
+export const COVER_CROP = {
+  ratioX: 200,
+  ratioY: 113,
+  width: 900,
+  height: 510,
+  title: '选择封面图像',
+};
 
 /** What the input tab shows; it keeps its state while the preview tab is shown. */
 export class NewYear2020Input {
@@ -36,7 +42,9 @@ export class NewYear2020Input {
 /** Whether the template document offers a custom cover ("config"."allowCustomCover"). */
 export function allowsCustomCover(document: JsonMap | null | undefined): boolean {
   const config = document?.['config'];
-  return isJsonMap(config) ? MapExt.getBool(config, 'allowCustomCover', { defaultValue: false })! : false;
+  return isJsonMap(config)
+    ? MapExt.getBool(config, 'allowCustomCover', { defaultValue: false })!
+    : false;
 }
 
 export class NewYear2020Controller {
@@ -53,7 +61,11 @@ export class NewYear2020Controller {
       establishBuildConfig: () => this.establishBuildConfig(),
       toUserData: (config) => config.toMap(),
       saveBuildConfig: (config) => config.saveToLastFile(),
-      shareInfo: (config) => ({ fileName: SHARE_NAME + '.png', title: SHARE_NAME, text: config?.text ?? null }),
+      shareInfo: (config) => ({
+        fileName: SHARE_NAME + '.png',
+        title: SHARE_NAME,
+        text: config?.text ?? null,
+      }),
     });
   }
 
@@ -61,7 +73,10 @@ export class NewYear2020Controller {
   get input(): NewYear2020Input | null {
     const { buildConfig, renderEngine } = this.frame.state;
     if (!this._input && buildConfig && renderEngine) {
-      this._input = new NewYear2020Input(buildConfig, allowsCustomCover(renderEngine.dictServerData));
+      this._input = new NewYear2020Input(
+        buildConfig,
+        allowsCustomCover(renderEngine.dictServerData),
+      );
       // The tab first, then its state filled from the record.
       Log.debug('createInputTabPage');
       Log.debug('initState');

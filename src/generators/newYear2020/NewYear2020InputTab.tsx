@@ -47,7 +47,9 @@ export function NewYear2020InputTab({
       />
       <InputPageFormFieldLabel
         label="祝福语(选填)"
-        trailing={<LinkText text="选择一条祝福语" onPress={() => void controller.openSelectMsgDialog()} />}
+        trailing={
+          <LinkText text="选择一条祝福语" onPress={() => void controller.openSelectMsgDialog()} />
+        }
       />
       {/* Controlled by the input itself, which a picked blessing also changes. */}
       <ClearableTextField
@@ -69,7 +71,9 @@ export function NewYear2020InputTab({
         onPress={() => void controller.onBeginCustomCover()}
       />
       <View style={styles.gap8} />
-      {UIUtil.newRaisedButtonIcon('wrench', '生成预览', { onPressed: () => void controller.onBuildClick() })}
+      {UIUtil.newRaisedButtonIcon('wrench', '生成预览', {
+        onPressed: () => void controller.onBuildClick(),
+      })}
       <View style={styles.gap20} />
     </ScrollView>
   );

@@ -11,10 +11,14 @@ export class MessagesFormatError extends Error {
 export class NewYear2020Messages {
   /** The phrases in file order, empty ones skipped. Fails when the list cannot be fetched or read. */
   static async getMessages(): Promise<string[]> {
-    const text = await Net.getTextFromDataWeb(MESSAGES_PATH, { cacheInDisk: true, diskCacheExpireMinutes: 60 });
+    const text = await Net.getTextFromDataWeb(MESSAGES_PATH, {
+      cacheInDisk: true,
+      diskCacheExpireMinutes: 60,
+    });
     if (text === null) throw new MessagesFormatError('the blessing list could not be fetched');
     const list = JSON.parse(text) as Json;
-    if (!Array.isArray(list)) throw new MessagesFormatError('the blessing list must be a JSON array');
+    if (!Array.isArray(list))
+      throw new MessagesFormatError('the blessing list must be a JSON array');
     const messages: string[] = [];
     list.forEach((element, i) => {
       const msg = isJsonMap(element) ? element['msg'] : undefined;

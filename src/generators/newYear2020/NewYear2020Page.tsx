@@ -11,7 +11,11 @@ export function NewYear2020Page(props: GeneratorPageProps) {
     <GeneratorScaffold
       controller={controller.frame}
       state={state}
-      inputPage={input ? <NewYear2020InputTab controller={controller} input={input} revision={state.revision} /> : null}
+      inputPage={
+        input ? (
+          <NewYear2020InputTab controller={controller} input={input} revision={state.revision} />
+        ) : null
+      }
     />
   );
 }

@@ -10,7 +10,14 @@ import { captureStdout } from '../../testing/captureStdout';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
 import { Tip } from '../../ui/Tip';
 import { PREVIEW_TAB } from '../frame/GeneratorController';
-import { decodePng, pageProps, pixelAt, solidPng, startTemplateWeb, UserAtTheScreen } from '../testing/generatorTestKit';
+import {
+  decodePng,
+  pageProps,
+  pixelAt,
+  solidPng,
+  startTemplateWeb,
+  UserAtTheScreen,
+} from '../testing/generatorTestKit';
 import { QrCodeController } from './QrCodeController';
 
 const RED = 0xffff0000;
@@ -39,15 +46,25 @@ beforeAll(async () => {
   await web.template(
     'qrcode',
     'custom',
-    qrTemplate({ allowCustomInnerImage: true, allowCustomForeColor: true, allowCustomBackColor: 'true', innerImageSize: 150 }),
+    qrTemplate({
+      allowCustomInnerImage: true,
+      allowCustomForeColor: true,
+      allowCustomBackColor: 'true',
+      innerImageSize: 150,
+    }),
   );
-  await web.template('qrcode', blue, qrTemplate({ allowCustomForeColor: false, foreColor: '#102060', size: '600' }));
+  await web.template(
+    'qrcode',
+    blue,
+    qrTemplate({ allowCustomForeColor: false, foreColor: '#102060', size: '600' }),
+  );
 });
 afterAll(() => web.close());
 
 beforeEach(async () => {
   ({ dir } = await setUpNodePlatform(web.url));
-  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)) FontUtil.registerDefaultFont(await readDefaultFontBytes());
+  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY))
+    FontUtil.registerDefaultFont(await readDefaultFontBytes());
   Tip._reset();
 });
 
@@ -93,9 +110,22 @@ function darkModuleColor(png: ReturnType<typeof decodePng>): number {
 describe('QrCodeController', () => {
   it('asks for content on a first visit and renders nothing', async () => {
     const { controller, state } = await open(plain);
-    expect([state().isLoading, state().errorText, state().imageBytes]).toEqual([false, '请设置二维码文本内容', null]);
-    expect(controller.input).toMatchObject({ text: '', innerImagePath: null, foreColorHex: '#000000', backColorHex: '#ffffff' });
-    expect(controller.serverConfig).toMatchObject({ size: 1000, innerImageSize: 300, allowCustomInnerImage: false });
+    expect([state().isLoading, state().errorText, state().imageBytes]).toEqual([
+      false,
+      '请设置二维码文本内容',
+      null,
+    ]);
+    expect(controller.input).toMatchObject({
+      text: '',
+      innerImagePath: null,
+      foreColorHex: '#000000',
+      backColorHex: '#ffffff',
+    });
+    expect(controller.serverConfig).toMatchObject({
+      size: 1000,
+      innerImageSize: 300,
+      allowCustomInnerImage: false,
+    });
     await expect(fs.access(resultPath())).rejects.toThrow();
   });
 
@@ -149,13 +179,19 @@ describe('QrCodeController', () => {
       ['选择二维码的背景颜色', 0xffffffff],
       ['选择二维码的前景颜色', RED],
     ]);
-    expect([controller.input!.foreColorHex, controller.input!.backColorHex]).toEqual(['#ffff0000', '#fffffff0']);
+    expect([controller.input!.foreColorHex, controller.input!.backColorHex]).toEqual([
+      '#ffff0000',
+      '#fffffff0',
+    ]);
     controller.setText('red');
     await controller.onBuildClick();
     const qr = await resultPng();
     expect(darkModuleColor(qr)).toBe(RED);
     expect(pixelAt(qr, 2, 2)).toBe(0xfffffff0);
-    expect(JSON.parse(await fs.readFile(lastFile(), 'utf8'))).toMatchObject({ foreColor: '#ffff0000', backColor: '#fffffff0' });
+    expect(JSON.parse(await fs.readFile(lastFile(), 'utf8'))).toMatchObject({
+      foreColor: '#ffff0000',
+      backColor: '#fffffff0',
+    });
 
     const again = await open(custom);
     expect(again.controller.input!.foreColorHex).toBe('#ffff0000');
@@ -167,7 +203,13 @@ describe('QrCodeController', () => {
     const picture = await solidPng(path.join(dir, 'inner.png'), 150, 150, INNER);
     ui.answers.cropImage.push(picture);
     await controller.onBeginCustomInnerImage();
-    expect(ui.asked[0].detail).toEqual({ ratioX: 100, ratioY: 100, width: 150, height: 150, title: '选择二维码内部图像' });
+    expect(ui.asked[0].detail).toEqual({
+      ratioX: 100,
+      ratioY: 100,
+      width: 150,
+      height: 150,
+      title: '选择二维码内部图像',
+    });
     const text = 'middle picture';
     controller.setText(text);
     await controller.onBuildClick();
@@ -188,7 +230,10 @@ describe('QrCodeController', () => {
   });
 
   it('draws without a middle picture whose file has gone', async () => {
-    await fs.writeFile(lastFile(), JSON.stringify({ text: 'gone', innerImage: 'file://' + path.join(dir, 'nothing.png') }));
+    await fs.writeFile(
+      lastFile(),
+      JSON.stringify({ text: 'gone', innerImage: 'file://' + path.join(dir, 'nothing.png') }),
+    );
     const { controller } = await open(custom);
     expect(controller.input!.innerImagePath).toBe(path.join(dir, 'nothing.png'));
     expect(scan(await resultPng())).toBe('gone');
@@ -232,7 +277,9 @@ describe('QrCodeController', () => {
     await captureStdout(async () => {
       opened = await open(plain);
     });
-    expect(opened!.ui.notices).toEqual([{ kind: 'warn', text: '上次的输入无法恢复,已使用默认内容' }]);
+    expect(opened!.ui.notices).toEqual([
+      { kind: 'warn', text: '上次的输入无法恢复,已使用默认内容' },
+    ]);
     expect(opened!.controller.frame.state.errorText).toBe('请设置二维码文本内容');
     expect(await fs.readdir(dir)).toContain('lastQrCode.json.corrupt');
   });

@@ -59,7 +59,11 @@ export class QrCodeController {
       // The file is written first, so it keeps the previous "result".
       saveBuildConfig: (config) => config.saveToLastFile(),
       beforeBuild: () => this.buildQrCodeResultFile(),
-      shareInfo: (config) => ({ fileName: SHARE_NAME + '.png', title: SHARE_NAME, text: config?.text ?? null }),
+      shareInfo: (config) => ({
+        fileName: SHARE_NAME + '.png',
+        title: SHARE_NAME,
+        text: config?.text ?? null,
+      }),
       firstLoad: () => this.firstLoad(),
       // Until the settings have been read (a failed first load), "刷新" starts over.
       refresh: () => (this.serverConfig ? this.frame.loadData() : this.firstLoad()),
@@ -96,7 +100,9 @@ export class QrCodeController {
     const server = this.serverConfig;
     if (!config || !server) return;
     const embedded =
-      server.allowCustomInnerImage && config.innerImage !== null ? await ImageUtil.readFromFile(config.innerImage) : null;
+      server.allowCustomInnerImage && config.innerImage !== null
+        ? await ImageUtil.readFromFile(config.innerImage)
+        : null;
     const dark = server.allowCustomForeColor
       ? colorOf(config.foreColor, DEFAULT_FORE_COLOR)
       : colorOf(server.foreColor, DEFAULT_FORE_COLOR);
@@ -140,7 +146,10 @@ export class QrCodeController {
   async onPickForeColor(): Promise<void> {
     const input = this.input;
     if (!input) return;
-    const color = await this.ui.pickColor(colorOf(input.foreColorHex, DEFAULT_FORE_COLOR), FORE_COLOR_TITLE);
+    const color = await this.ui.pickColor(
+      colorOf(input.foreColorHex, DEFAULT_FORE_COLOR),
+      FORE_COLOR_TITLE,
+    );
     if (color === null) return;
     input.foreColorHex = HexColor.toHex(color);
     input.buildConfig.foreColor = input.foreColorHex;
@@ -150,7 +159,10 @@ export class QrCodeController {
   async onPickBackColor(): Promise<void> {
     const input = this.input;
     if (!input) return;
-    const color = await this.ui.pickColor(colorOf(input.backColorHex, DEFAULT_BACK_COLOR), BACK_COLOR_TITLE);
+    const color = await this.ui.pickColor(
+      colorOf(input.backColorHex, DEFAULT_BACK_COLOR),
+      BACK_COLOR_TITLE,
+    );
     if (color === null) return;
     input.backColorHex = HexColor.toHex(color);
     input.buildConfig.backColor = input.backColorHex;
@@ -164,7 +176,13 @@ export class QrCodeController {
     const side = server.drawnInnerImageSize();
     let path: string | null;
     try {
-      path = await this.ui.cropImage({ ratioX: 100, ratioY: 100, width: side, height: side, title: INNER_IMAGE_TITLE });
+      path = await this.ui.cropImage({
+        ratioX: 100,
+        ratioY: 100,
+        width: side,
+        height: side,
+        title: INNER_IMAGE_TITLE,
+      });
     } catch (error) {
       Log.error(['内部图像处理失败 ', error]);
       this.ui.notifyError(GENERIC_ERROR_TEXT);

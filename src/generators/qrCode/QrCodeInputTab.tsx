@@ -59,12 +59,20 @@ export function QrCodeInputTab({
         }}
       />
       {server.allowCustomForeColor ? (
-        <ColorRow label="自定义前景色" hex={input.foreColorHex} onPress={() => void controller.onPickForeColor()} />
+        <ColorRow
+          label="自定义前景色"
+          hex={input.foreColorHex}
+          onPress={() => void controller.onPickForeColor()}
+        />
       ) : (
         <View style={styles.gap1} />
       )}
       {server.allowCustomBackColor ? (
-        <ColorRow label="自定义背景色" hex={input.backColorHex} onPress={() => void controller.onPickBackColor()} />
+        <ColorRow
+          label="自定义背景色"
+          hex={input.backColorHex}
+          onPress={() => void controller.onPickBackColor()}
+        />
       ) : (
         <View style={styles.gap1} />
       )}
@@ -78,7 +86,9 @@ export function QrCodeInputTab({
         trailing={<LinkText text="清除内部图像" onPress={() => controller.onClearInnerImage()} />}
       />
       <View style={styles.gap8} />
-      {UIUtil.newRaisedButtonIcon('wrench', '生成预览', { onPressed: () => void controller.onBuildClick() })}
+      {UIUtil.newRaisedButtonIcon('wrench', '生成预览', {
+        onPressed: () => void controller.onBuildClick(),
+      })}
       <View style={styles.gap20} />
     </ScrollView>
   );

@@ -19,13 +19,23 @@ export function QrCodePage(props: GeneratorPageProps) {
       controller={controller.frame}
       state={state}
       preview={<QrPreview controller={controller} state={state} />}
-      inputPage={input ? <QrCodeInputTab controller={controller} input={input} revision={state.revision} /> : null}
+      inputPage={
+        input ? (
+          <QrCodeInputTab controller={controller} input={input} revision={state.revision} />
+        ) : null
+      }
     />
   );
 }
 
 /** "正在生成中..." while loading; otherwise a centred square, 3/4 of the screen wide, with the picture or the error. */
-function QrPreview({ controller, state }: { controller: QrCodeController; state: GeneratorFrameState<QrCodeBuildConfig> }) {
+function QrPreview({
+  controller,
+  state,
+}: {
+  controller: QrCodeController;
+  state: GeneratorFrameState<QrCodeBuildConfig>;
+}) {
   const { width: screenWidth } = useWindowDimensions();
   const side = Math.floor(screenWidth * 0.75);
   if (state.isLoading) {
@@ -38,7 +48,8 @@ function QrPreview({ controller, state }: { controller: QrCodeController; state:
   let content = null;
   if (state.errorText !== null) {
     // Asking for content is no failure: there is nothing to retry.
-    const retry = state.errorText === NO_CONTENT_TEXT ? undefined : () => void controller.frame.refresh();
+    const retry =
+      state.errorText === NO_CONTENT_TEXT ? undefined : () => void controller.frame.refresh();
     content = <PreviewError text={state.errorText} onRetry={retry} />;
   } else if (state.imageBytes && state.imageSize) {
     content = <PngPreviewImage bytes={state.imageBytes} size={state.imageSize} width={side} />;

@@ -29,30 +29,72 @@ describe('buildQrStyle1', () => {
     [1000, 300],
     [600, 120],
     [1000, 200],
-  ])('draws a %i px code that scans, automatic version, without a picture (innerImageSize %i unused)', (size, inner) => {
-    for (const text of TEXTS) {
-      const result = scan(buildQrStyle1(text, { dark: 0xff000000, light: 0xffffffff, embedded: null, size, innerImageSize: inner }));
-      expect([result.png.width, result.png.height, result.text]).toEqual([size, size, text]);
-    }
-    expect(scan(buildQrStyle1('a', { dark: 0xff000000, light: 0xffffffff, embedded: null, size, innerImageSize: inner })).version).toBe(1);
-  });
+  ])(
+    'draws a %i px code that scans, automatic version, without a picture (innerImageSize %i unused)',
+    (size, inner) => {
+      for (const text of TEXTS) {
+        const result = scan(
+          buildQrStyle1(text, {
+            dark: 0xff000000,
+            light: 0xffffffff,
+            embedded: null,
+            size,
+            innerImageSize: inner,
+          }),
+        );
+        expect([result.png.width, result.png.height, result.text]).toEqual([size, size, text]);
+      }
+      expect(
+        scan(
+          buildQrStyle1('a', {
+            dark: 0xff000000,
+            light: 0xffffffff,
+            embedded: null,
+            size,
+            innerImageSize: inner,
+          }),
+        ).version,
+      ).toBe(1);
+    },
+  );
 
   it.each([
     [600, 120],
     [1000, 200],
     [560, 100],
-  ])('keeps a %i px code with a %i px middle picture readable, short texts included', (size, inner) => {
-    const embedded = picture(inner, '#22aa44');
-    for (const text of TEXTS) {
-      const result = scan(buildQrStyle1(text, { dark: 0xff0f5f58, light: 0xffffffff, embedded, size, innerImageSize: inner }));
-      expect(result.text).toBe(text);
-      expect(result.version).toBeGreaterThanOrEqual(MIN_VERSION_UNDER_PICTURE);
-    }
-  });
+  ])(
+    'keeps a %i px code with a %i px middle picture readable, short texts included',
+    (size, inner) => {
+      const embedded = picture(inner, '#22aa44');
+      for (const text of TEXTS) {
+        const result = scan(
+          buildQrStyle1(text, {
+            dark: 0xff0f5f58,
+            light: 0xffffffff,
+            embedded,
+            size,
+            innerImageSize: inner,
+          }),
+        );
+        expect(result.text).toBe(text);
+        expect(result.version).toBeGreaterThanOrEqual(MIN_VERSION_UNDER_PICTURE);
+      }
+    },
+  );
 
   it('encodes an empty or missing text as one space', () => {
     for (const text of ['', null]) {
-      expect(scan(buildQrStyle1(text, { dark: 0xff000000, light: 0xffffffff, embedded: null, size: 500, innerImageSize: 100 })).text).toBe(' ');
+      expect(
+        scan(
+          buildQrStyle1(text, {
+            dark: 0xff000000,
+            light: 0xffffffff,
+            embedded: null,
+            size: 500,
+            innerImageSize: 100,
+          }),
+        ).text,
+      ).toBe(' ');
     }
   });
 });

@@ -46,7 +46,10 @@ export function buildQrStyle1(text: string | null, options: QrPictureOptions): S
   const data = qrDataText(text);
   let matrix = QrPainter.encode(data, { errorCorrectionLevel: 'M' });
   if (options.embedded && matrix.version < MIN_VERSION_UNDER_PICTURE) {
-    matrix = QrPainter.encode(data, { errorCorrectionLevel: 'M', version: MIN_VERSION_UNDER_PICTURE });
+    matrix = QrPainter.encode(data, {
+      errorCorrectionLevel: 'M',
+      version: MIN_VERSION_UNDER_PICTURE,
+    });
   }
   const painter = new QrPainter(matrix, {
     darkColor: options.dark,

@@ -23,19 +23,30 @@ describe('NewYear2020BuildConfig last-input file', () => {
     config.text = '新年快乐';
     config.customCover = 'file:///tmp/c.png';
     await config.saveToLastFile();
-    const text = '{"myName":"小王","targetName":"张老师","text":"新年快乐","customCover":"file:///tmp/c.png"}';
+    const text =
+      '{"myName":"小王","targetName":"张老师","text":"新年快乐","customCover":"file:///tmp/c.png"}';
     expect(await fileText('lastNewYear2020.json')).toBe(text);
 
     const again = new NewYear2020BuildConfig();
     expect(await again.initFromLastFile()).toBe(true);
-    expect(again.toMap()).toEqual({ myName: '小王', targetName: '张老师', text: '新年快乐', customCover: null });
+    expect(again.toMap()).toEqual({
+      myName: '小王',
+      targetName: '张老师',
+      text: '新年快乐',
+      customCover: null,
+    });
   });
 
   it('reads absent and null keys as null', async () => {
     await writeFile('lastNewYear2020.json', '{"myName":null,"customCover":"file:///c.png"}');
     const config = new NewYear2020BuildConfig();
     await config.initByLastFileOrDefault();
-    expect(config.toMap()).toEqual({ myName: null, targetName: null, text: null, customCover: null });
+    expect(config.toMap()).toEqual({
+      myName: null,
+      targetName: null,
+      text: null,
+      customCover: null,
+    });
   });
 });
 
@@ -64,13 +75,26 @@ describe('QrCodeBuildConfig last-input file', () => {
 
   it.each([
     ['absent keys', '{"result":5}', [null, '#000000', '#ffffff', null]],
-    ['null keys', '{"text":null,"foreColor":null,"backColor":null,"innerImage":null}', [null, null, null, null]],
-    ['texts', '{"text":"","foreColor":"#1","backColor":"#2","innerImage":"file:///i.png"}', ['', '#1', '#2', 'file:///i.png']],
+    [
+      'null keys',
+      '{"text":null,"foreColor":null,"backColor":null,"innerImage":null}',
+      [null, null, null, null],
+    ],
+    [
+      'texts',
+      '{"text":"","foreColor":"#1","backColor":"#2","innerImage":"file:///i.png"}',
+      ['', '#1', '#2', 'file:///i.png'],
+    ],
   ])('reads %s', async (_, text, [t, fore, back, inner]) => {
     await writeFile('lastQrCode.json', text);
     const config = new QrCodeBuildConfig();
     expect(await config.initFromLastFile()).toBe(true);
-    expect([config.text, config.foreColor, config.backColor, config.innerImage]).toEqual([t, fore, back, inner]);
+    expect([config.text, config.foreColor, config.backColor, config.innerImage]).toEqual([
+      t,
+      fore,
+      back,
+      inner,
+    ]);
     expect(config.result).toBeNull();
   });
 });
@@ -91,7 +115,13 @@ describe('BaseBuildConfig.initByLastFileOrDefault', () => {
 
     const qr = new QrCodeBuildConfig();
     await qr.initByLastFileOrDefault();
-    expect(qr.toMap()).toEqual({ text: null, foreColor: '#000000', backColor: '#ffffff', innerImage: null, result: null });
+    expect(qr.toMap()).toEqual({
+      text: null,
+      foreColor: '#000000',
+      backColor: '#ffffff',
+      innerImage: null,
+      result: null,
+    });
   });
 
   it.each([
@@ -99,14 +129,18 @@ describe('BaseBuildConfig.initByLastFileOrDefault', () => {
     ['a list', 'lastQrCode.json', '["a"]'],
     ['a number colour', 'lastQrCode.json', '{"foreColor":0}'],
     ['a list name', 'lastNewYear2020.json', '{"myName":["a"]}'],
-  ])('lets the caller see a file holding %s, leaving the record and the file unchanged', async (_, name, text) => {
-    await writeFile(name, text);
-    const config = name === 'lastQrCode.json' ? new QrCodeBuildConfig() : new NewYear2020BuildConfig();
-    const before = config.toMap();
-    await expect(config.initByLastFileOrDefault()).rejects.toThrow(LastInputFormatError);
-    expect(config.toMap()).toEqual(before);
-    expect(await fileText(name)).toBe(text);
-  });
+  ])(
+    'lets the caller see a file holding %s, leaving the record and the file unchanged',
+    async (_, name, text) => {
+      await writeFile(name, text);
+      const config =
+        name === 'lastQrCode.json' ? new QrCodeBuildConfig() : new NewYear2020BuildConfig();
+      const before = config.toMap();
+      await expect(config.initByLastFileOrDefault()).rejects.toThrow(LastInputFormatError);
+      expect(config.toMap()).toEqual(before);
+      expect(await fileText(name)).toBe(text);
+    },
+  );
 
   it('replaces an earlier file on save', async () => {
     const config = new NewYear2020BuildConfig();
@@ -115,6 +149,8 @@ describe('BaseBuildConfig.initByLastFileOrDefault', () => {
     await config.saveToLastFile();
     config.text = 'second';
     await config.saveToLastFile();
-    expect(await fileText('lastNewYear2020.json')).toBe('{"myName":"","targetName":"","text":"second","customCover":null}');
+    expect(await fileText('lastNewYear2020.json')).toBe(
+      '{"myName":"","targetName":"","text":"second","customCover":null}',
+    );
   });
 });

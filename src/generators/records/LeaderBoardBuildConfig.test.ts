@@ -20,12 +20,18 @@ describe('LeaderBoardBuildConfig', () => {
     const config = new LeaderBoardBuildConfig();
     config.title = null;
     config.items.push(new LeaderBoardBuildRowData('a', null));
-    expect(JSON.stringify(config.toMap())).toBe('{"title":null,"comment":"","datas":[{"name":"a","value":null}]}');
+    expect(JSON.stringify(config.toMap())).toBe(
+      '{"title":null,"comment":"","datas":[{"name":"a","value":null}]}',
+    );
   });
 
   it.each([
     ['absent keys', '{}', { title: '', comment: '', datas: [] }],
-    ['null keys', '{"title":null,"comment":null,"datas":null}', { title: null, comment: null, datas: [] }],
+    [
+      'null keys',
+      '{"title":null,"comment":null,"datas":null}',
+      { title: null, comment: null, datas: [] },
+    ],
     ['empty list', '{"title":"t","datas":[]}', { title: 't', comment: '', datas: [] }],
     [
       'row keys absent or null',
@@ -57,8 +63,16 @@ describe('LeaderBoardBuildConfig', () => {
     ['a number title', '{"title":5}', /"title" must be a text or null, got 5/],
     ['a boolean comment', '{"comment":true}', /"comment" must be a text or null, got true/],
     ['datas not a list', '{"datas":{"name":"a"}}', /"datas" must be a list/],
-    ['a row that is not an object', '{"datas":[{"name":"a"},"b"]}', /"datas\[1\]" must be an object, got "b"/],
-    ['a number value', '{"datas":[{"name":"a","value":3}]}', /"datas\[0\].value" must be a text or null, got 3/],
+    [
+      'a row that is not an object',
+      '{"datas":[{"name":"a"},"b"]}',
+      /"datas\[1\]" must be an object, got "b"/,
+    ],
+    [
+      'a number value',
+      '{"datas":[{"name":"a","value":3}]}',
+      /"datas\[0\].value" must be a text or null, got 3/,
+    ],
   ])('fails on %s', (_, text, message) => {
     expect(() => LeaderBoardBuildConfig.fromJson(text)).toThrow(LastInputFormatError);
     expect(() => LeaderBoardBuildConfig.fromJson(text)).toThrow(message);
@@ -67,7 +81,9 @@ describe('LeaderBoardBuildConfig', () => {
   it('makes a default record of ten empty rows', () => {
     const config = LeaderBoardBuildConfig.createDefault();
     expect(JSON.stringify(config.toMap())).toBe(
-      '{"title":"","comment":"","datas":[' + Array(10).fill('{"name":"","value":""}').join(',') + ']}',
+      '{"title":"","comment":"","datas":[' +
+        Array(10).fill('{"name":"","value":""}').join(',') +
+        ']}',
     );
   });
 });

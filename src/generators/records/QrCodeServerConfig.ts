@@ -45,12 +45,18 @@ export class QrCodeServerConfig {
     if (!isJsonMap(config)) {
       throw new QrCodeServerConfigError(`"config" must be an object, got ${describe(config)}`);
     }
-    this.allowCustomInnerImage = MapExt.getBool(config, 'allowCustomInnerImage', { defaultValue: false })!;
+    this.allowCustomInnerImage = MapExt.getBool(config, 'allowCustomInnerImage', {
+      defaultValue: false,
+    })!;
     this.size = MapExt.getInt(config, 'size', { defaultValue: DEFAULT_QR_SIZE }) ?? null;
     this.innerImageSize =
       MapExt.getInt(config, 'innerImageSize', { defaultValue: DEFAULT_INNER_IMAGE_SIZE }) ?? null;
-    this.allowCustomForeColor = MapExt.getBool(config, 'allowCustomForeColor', { defaultValue: false })!;
-    this.allowCustomBackColor = MapExt.getBool(config, 'allowCustomBackColor', { defaultValue: false })!;
+    this.allowCustomForeColor = MapExt.getBool(config, 'allowCustomForeColor', {
+      defaultValue: false,
+    })!;
+    this.allowCustomBackColor = MapExt.getBool(config, 'allowCustomBackColor', {
+      defaultValue: false,
+    })!;
     // A null colour would leave nothing to draw with, so it takes the default like a missing one.
     this.foreColor = MapExt.getString(config, 'foreColor') ?? DEFAULT_FORE_COLOR;
     this.backColor = MapExt.getString(config, 'backColor') ?? DEFAULT_BACK_COLOR;

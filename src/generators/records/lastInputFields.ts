@@ -21,7 +21,12 @@ export function parseLastInputObject(text: string): JsonMap {
 }
 
 /** Absent gives `absent`, null gives null, a string is taken; anything else fails. */
-export function readText(map: JsonMap, key: string, absent: string | null, where = key): string | null {
+export function readText(
+  map: JsonMap,
+  key: string,
+  absent: string | null,
+  where = key,
+): string | null {
   if (!(key in map)) return absent;
   const value = map[key];
   if (value === null) return null;

@@ -44,7 +44,9 @@ describe('restoreLastInput', () => {
       result: null,
     });
     expect(await fs.readdir(dir)).toEqual(['lastQrCode.json.corrupt']);
-    expect(await fs.readFile(path.join(dir, 'lastQrCode.json.corrupt'), 'utf8')).toBe('{"text":"kept","foreColor":7}');
+    expect(await fs.readFile(path.join(dir, 'lastQrCode.json.corrupt'), 'utf8')).toBe(
+      '{"text":"kept","foreColor":7}',
+    );
     expect(out).toContain('lastQrCode.json');
   });
 

@@ -59,7 +59,10 @@ export class UserAtTheScreen implements GeneratorUi {
 
 /** A data web in a fresh folder; `template` writes one template's "index.json". */
 export async function startTemplateWeb(): Promise<
-  FixtureServer & { root: string; template(category: string, name: string, document: object): Promise<string> }
+  FixtureServer & {
+    root: string;
+    template(category: string, name: string, document: object): Promise<string>;
+  }
 > {
   const root = freshTempDir('fabrolo-web-');
   const server = await startFixtureServer(root);
@@ -86,7 +89,12 @@ export function pixelAt(png: PNG, x: number, y: number): number {
 }
 
 /** A solid PNG file of the given colour, for a picked picture. */
-export async function solidPng(file: string, width: number, height: number, argb: number): Promise<string> {
+export async function solidPng(
+  file: string,
+  width: number,
+  height: number,
+  argb: number,
+): Promise<string> {
   const png = new PNG({ width, height });
   for (let i = 0; i < width * height; i++) {
     png.data[i * 4] = (argb >>> 16) & 0xff;
@@ -99,7 +107,11 @@ export async function solidPng(file: string, width: number, height: number, argb
 }
 
 /** What the category screen opens a generator with; the template URL follows the settings. */
-export function pageProps(category: string, template: string, title = category): GeneratorPageProps {
+export function pageProps(
+  category: string,
+  template: string,
+  title = category,
+): GeneratorPageProps {
   return {
     homeCategoryData: new HomeCategoryData(category, null, title, null),
     categoryTemplateData: new CategoryTemplateData(category, template),

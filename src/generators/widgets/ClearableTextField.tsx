@@ -15,7 +15,15 @@ export interface ClearableTextFieldProps {
   dense?: boolean;
 }
 
-export function ClearableTextField({ label, value, onChangeText, maxLength, lines = 1, showLabel, dense }: ClearableTextFieldProps) {
+export function ClearableTextField({
+  label,
+  value,
+  onChangeText,
+  maxLength,
+  lines = 1,
+  showLabel,
+  dense,
+}: ClearableTextFieldProps) {
   const multiline = lines > 1;
   return (
     <TextInput

@@ -42,9 +42,19 @@ export function LocalPictureBox({
 }) {
   const uri = usePngUri(usePictureBytes(path));
   return (
-    <Pressable onPress={onPress} style={styles.box} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      onPress={onPress}
+      style={styles.box}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       {path && uri ? (
-        <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityLabel={label + '图像'} />
+        <Image
+          source={{ uri }}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityLabel={label + '图像'}
+        />
       ) : (
         <Text style={styles.prompt}>{prompt}</Text>
       )}

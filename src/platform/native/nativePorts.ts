@@ -44,7 +44,11 @@ export const nativeShare: SharePort = {
       await Share.share({ url: file.uri, message: text ?? undefined, title });
       return;
     }
-    await Sharing.shareAsync(file.uri, { mimeType: 'image/png', dialogTitle: title, UTI: 'public.png' });
+    await Sharing.shareAsync(file.uri, {
+      mimeType: 'image/png',
+      dialogTitle: title,
+      UTI: 'public.png',
+    });
   },
 };
 

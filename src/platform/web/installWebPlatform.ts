@@ -17,7 +17,9 @@ export function loadWebSkia(): Promise<SkiaPort> {
     await LoadSkiaWeb({ locateFile: (file: string) => '/' + file });
     const g = globalThis as { CanvasKit?: unknown };
     // The web API object is the same SkiaApi the device has; its declared type is narrower.
-    return { Skia: JsiSkApi(g.CanvasKit as Parameters<typeof JsiSkApi>[0]) as unknown as SkiaPort['Skia'] };
+    return {
+      Skia: JsiSkApi(g.CanvasKit as Parameters<typeof JsiSkApi>[0]) as unknown as SkiaPort['Skia'],
+    };
   })();
   return skiaLoaded;
 }

@@ -21,7 +21,9 @@ function segments(path: string): string[] {
 }
 
 function isNotFound(e: unknown): boolean {
-  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+  return (
+    e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')
+  );
 }
 
 /** Writes to one file are queued, so two writers never race on the same swap file. */

@@ -47,10 +47,12 @@ export const webPicker: PickerPort = {
           resolve(null);
           return;
         }
-        file.arrayBuffer().then(
-          (buffer) => resolve({ uri: URL.createObjectURL(file), bytes: new Uint8Array(buffer) }),
-          reject,
-        );
+        file
+          .arrayBuffer()
+          .then(
+            (buffer) => resolve({ uri: URL.createObjectURL(file), bytes: new Uint8Array(buffer) }),
+            reject,
+          );
       };
       input.addEventListener('change', () => finish(input.files?.[0] ?? null));
       input.addEventListener('cancel', () => finish(null));

@@ -32,7 +32,9 @@ export class CodeFetcher extends BaseFetcher {
     if (!('items' in this.dict)) return this.defaultValue;
     const items = this.dict.items;
     if (!Array.isArray(items)) {
-      throw new TypeError(`"items" of a stringContact binding must be an array, got ${JSON.stringify(items)}`);
+      throw new TypeError(
+        `"items" of a stringContact binding must be an array, got ${JSON.stringify(items)}`,
+      );
     }
     let joined = '';
     for (const item of items) {

@@ -12,7 +12,11 @@ export class ValueBindingError extends Error {
 
 export class ValueFetcherBuild {
   /** Turns a value binding ({"source": "user" | "code", …}) into a value source. */
-  static buildFetcher(binding: Record<string, unknown>, userData: unknown, defaultValue: unknown): BaseFetcher {
+  static buildFetcher(
+    binding: Record<string, unknown>,
+    userData: unknown,
+    defaultValue: unknown,
+  ): BaseFetcher {
     if (!('source' in binding)) {
       Log.debug(binding);
       Log.error('未指定数据来源');

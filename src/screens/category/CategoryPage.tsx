@@ -19,7 +19,10 @@ import { ScreenAppbar } from '../../ui/ScreenAppbar';
 export const CATEGORY_PROMPT = '请选择一个模板:';
 export const TEMPLATES_LOAD_FAILED = '加载模板列表失败';
 
-type Templates = { kind: 'loading' } | { kind: 'loaded'; list: CategoryTemplateData[] } | { kind: 'failed'; message: string };
+type Templates =
+  | { kind: 'loading' }
+  | { kind: 'loaded'; list: CategoryTemplateData[] }
+  | { kind: 'failed'; message: string };
 
 export function CategoryPage({ homeCategoryData }: { homeCategoryData: HomeCategoryData }) {
   const router = useRouter();
@@ -55,7 +58,10 @@ export function CategoryPage({ homeCategoryData }: { homeCategoryData: HomeCateg
   const onCellTap = (data: CategoryTemplateData) => {
     const category = homeCategoryData.name;
     if (category === null || data.name === null || generatorFor(category) === null) return;
-    router.push({ pathname: '/make/[category]/[template]', params: { category, template: data.name } });
+    router.push({
+      pathname: '/make/[category]/[template]',
+      params: { category, template: data.name },
+    });
   };
 
   const imageWidth = width / 3 - 16;
@@ -73,7 +79,12 @@ export function CategoryPage({ homeCategoryData }: { homeCategoryData: HomeCateg
           <View style={styles.grid}>
             {templates.list.map((t, i) => (
               <View key={t.name ?? `#${i}`} style={styles.column}>
-                <CategoryTemplateCell data={t} index={i} onTap={onCellTap} imageWidth={imageWidth} />
+                <CategoryTemplateCell
+                  data={t}
+                  index={i}
+                  onTap={onCellTap}
+                  imageWidth={imageWidth}
+                />
               </View>
             ))}
           </View>

@@ -5,7 +5,12 @@ import type { CategoryTemplateData } from '../../data/catalogue/CategoryTemplate
 import type { CellProps } from '../home/HomeCategoryGridCell';
 
 /** A template of the category grid: its preview in a softly shadowed rounded box. */
-export function CategoryTemplateCell({ data, index, onTap, imageWidth }: CellProps<CategoryTemplateData>) {
+export function CategoryTemplateCell({
+  data,
+  index,
+  onTap,
+  imageWidth,
+}: CellProps<CategoryTemplateData>) {
   const size = { width: imageWidth, height: imageWidth * 0.75 };
   return (
     <TouchableRipple
@@ -15,7 +20,11 @@ export function CategoryTemplateCell({ data, index, onTap, imageWidth }: CellPro
     >
       <View style={styles.cell}>
         <View style={[styles.shadow, size]}>
-          <Image source={{ uri: data.previewImage }} style={[styles.picture, size]} resizeMode="stretch" />
+          <Image
+            source={{ uri: data.previewImage }}
+            style={[styles.picture, size]}
+            resizeMode="stretch"
+          />
         </View>
         <View style={styles.gap} />
       </View>

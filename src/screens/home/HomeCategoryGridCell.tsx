@@ -12,7 +12,12 @@ export interface CellProps<T> {
 }
 
 /** A category of the home grid: its picture with rounded corners, and its title below. */
-export function HomeCategoryGridCell({ data, index, onTap, imageWidth }: CellProps<HomeCategoryData>) {
+export function HomeCategoryGridCell({
+  data,
+  index,
+  onTap,
+  imageWidth,
+}: CellProps<HomeCategoryData>) {
   return (
     <TouchableRipple
       onPress={onTap ? () => onTap(data, index) : undefined}

@@ -39,7 +39,8 @@ export function HomePage({ title }: { title: string }) {
       list = await HomeRule.getHomeCategoriesFromWeb();
     } catch (e) {
       Log.error(['分类列表无法解析: ', e]);
-      if (mounted.current && mine === ticket.current) Tip.notifyError(`${HOME_LOAD_FAILED}\n${errorMessage(e)}`);
+      if (mounted.current && mine === ticket.current)
+        Tip.notifyError(`${HOME_LOAD_FAILED}\n${errorMessage(e)}`);
       return false;
     }
     if (!mounted.current || mine !== ticket.current) return list !== null;
@@ -80,7 +81,12 @@ export function HomePage({ title }: { title: string }) {
           <View style={styles.grid}>
             {categories.map((c, i) => (
               <View key={c.name ?? `#${i}`} style={styles.column}>
-                <HomeCategoryGridCell data={c} index={i} onTap={onCellTap} imageWidth={imageWidth} />
+                <HomeCategoryGridCell
+                  data={c}
+                  index={i}
+                  onTap={onCellTap}
+                  imageWidth={imageWidth}
+                />
               </View>
             ))}
           </View>

@@ -146,7 +146,8 @@ export class PullRefreshController {
     if (!this.mounted) return ok;
     this.set({ phase: ok ? 'completed' : 'failed', pulled: 0 });
     setTimeout(() => {
-      if (this.mounted && this._state.phase !== 'refreshing' && this._state.phase !== 'pulling') this.close();
+      if (this.mounted && this._state.phase !== 'refreshing' && this._state.phase !== 'pulling')
+        this.close();
     }, RESULT_MS);
     return ok;
   }

@@ -25,11 +25,20 @@ function StartupGate({ children }: { children: ReactNode }) {
   return (
     <View style={styles.center}>
       {phase.kind === 'starting' ? (
-        <ActivityIndicator size="large" color={appTheme.colors.primary} accessibilityLabel="正在启动" />
+        <ActivityIndicator
+          size="large"
+          color={appTheme.colors.primary}
+          accessibilityLabel="正在启动"
+        />
       ) : (
         <>
           <PreviewErrorText text={`启动失败\n${errorMessage(phase.error)}`} />
-          <Button mode="outlined" style={styles.retry} onPress={() => startup.begin()} accessibilityLabel="重试">
+          <Button
+            mode="outlined"
+            style={styles.retry}
+            onPress={() => startup.begin()}
+            accessibilityLabel="重试"
+          >
             重试
           </Button>
         </>

@@ -4,7 +4,11 @@ import Constants from 'expo-constants';
 
 import { AppConfig } from '../../config/AppConfig';
 import { FontUtil } from '../../data/FontUtil';
-import { defaultFontBytes, fallbackDataWebUrl, installAppPlatform } from '../../platform/appPlatform';
+import {
+  defaultFontBytes,
+  fallbackDataWebUrl,
+  installAppPlatform,
+} from '../../platform/appPlatform';
 
 interface Extra {
   dataWebUrl?: string;
@@ -37,7 +41,8 @@ export function main(): Promise<void> {
   return started;
 }
 
-export type StartupPhase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
+export type StartupPhase =
+  { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
 let phase: StartupPhase = { kind: 'starting' };
 const listeners = new Set<() => void>();

@@ -12,14 +12,15 @@ interface Props {
   onAnswer: (yes: boolean) => void;
 }
 
-export function OkCancelDialog({ title, message, cancelButtonText, okButtonText, onAnswer }: Props) {
+export function OkCancelDialog({
+  title,
+  message,
+  cancelButtonText,
+  okButtonText,
+  onAnswer,
+}: Props) {
   return (
-    <Dialog
-      visible
-      dismissable={false}
-      dismissableBackButton
-      onDismiss={() => onAnswer(false)}
-    >
+    <Dialog visible dismissable={false} dismissableBackButton onDismiss={() => onAnswer(false)}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView>
@@ -27,7 +28,11 @@ export function OkCancelDialog({ title, message, cancelButtonText, okButtonText,
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button textColor={GREY_BUTTON} onPress={() => onAnswer(false)} accessibilityLabel={cancelButtonText}>
+        <Button
+          textColor={GREY_BUTTON}
+          onPress={() => onAnswer(false)}
+          accessibilityLabel={cancelButtonText}
+        >
           {cancelButtonText}
         </Button>
         <Button onPress={() => onAnswer(true)} accessibilityLabel={okButtonText}>

@@ -62,7 +62,11 @@ export class CropController {
     this.view = view;
     const f = this.frame();
     if (!f) return;
-    this.set(this.placement ? clampPlacement(this.placement, this.image, f) : initialPlacement(this.image, f));
+    this.set(
+      this.placement
+        ? clampPlacement(this.placement, this.image, f)
+        : initialPlacement(this.image, f),
+    );
   }
 
   beginGesture(): void {
@@ -76,7 +80,8 @@ export class CropController {
 
   pinchFromStart(scale: number, focusX: number, focusY: number): void {
     const f = this.frame();
-    if (f && this.gestureStart) this.set(zoomAt(this.gestureStart, scale, focusX, focusY, this.image, f));
+    if (f && this.gestureStart)
+      this.set(zoomAt(this.gestureStart, scale, focusX, focusY, this.image, f));
   }
 
   /** Zooms around a point of the view, or around the frame's centre. */
@@ -108,7 +113,11 @@ export class CropController {
 export function CropView({ uri, image, ratioX, ratioY, title, onDone }: CropViewProps) {
   const insets = useSafeAreaInsets();
   const [controller] = useState(() => new CropController(image, ratioX, ratioY));
-  const { view, frame, placement } = useSyncExternalStore(controller.subscribe, controller.state, controller.state);
+  const { view, frame, placement } = useSyncExternalStore(
+    controller.subscribe,
+    controller.state,
+    controller.state,
+  );
   const area = useRef<View>(null);
 
   // The mouse wheel zooms around the pointer in the browser.
@@ -119,7 +128,11 @@ export function CropView({ uri, image, ratioX, ratioY, title, onDone }: CropView
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
       const box = node.getBoundingClientRect();
-      controller.zoom(e.deltaY < 0 ? ZOOM_STEP : 1 / ZOOM_STEP, e.clientX - box.left, e.clientY - box.top);
+      controller.zoom(
+        e.deltaY < 0 ? ZOOM_STEP : 1 / ZOOM_STEP,
+        e.clientX - box.left,
+        e.clientY - box.top,
+      );
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
@@ -188,7 +201,10 @@ export function CropView({ uri, image, ratioX, ratioY, title, onDone }: CropView
           style={styles.area}
           collapsable={false}
           onLayout={(e) =>
-            controller.layout({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+            controller.layout({
+              width: e.nativeEvent.layout.width,
+              height: e.nativeEvent.layout.height,
+            })
           }
           testID="crop-area"
         >
@@ -222,7 +238,16 @@ function FrameShade({ frame, view }: { frame: Rect; view: Size }) {
   const shade = 'rgba(0,0,0,0.6)';
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <View style={{ position: 'absolute', left: 0, top: 0, width: view.width, height: frame.y, backgroundColor: shade }} />
+      <View
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: view.width,
+          height: frame.y,
+          backgroundColor: shade,
+        }}
+      />
       <View
         style={{
           position: 'absolute',
@@ -234,7 +259,14 @@ function FrameShade({ frame, view }: { frame: Rect; view: Size }) {
         }}
       />
       <View
-        style={{ position: 'absolute', left: 0, top: frame.y, width: frame.x, height: frame.height, backgroundColor: shade }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: frame.y,
+          width: frame.x,
+          height: frame.height,
+          backgroundColor: shade,
+        }}
       />
       <View
         style={{
@@ -264,10 +296,21 @@ function FrameShade({ frame, view }: { frame: Rect; view: Size }) {
 
 const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', zIndex: 900 },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: CROP_BAR_COLOR, paddingHorizontal: 4 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CROP_BAR_COLOR,
+    paddingHorizontal: 4,
+  },
   title: { flex: 1, color: '#ffffff', fontSize: 18, fontWeight: '500', marginLeft: 4 },
   transparent: { backgroundColor: 'transparent' },
   area: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
-  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingTop: 8 },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingTop: 8,
+  },
   hintText: { color: '#bdbdbd', fontSize: 12 },
 });

@@ -37,7 +37,12 @@ beforeEach(async () => {
   // The gallery exists only on a device: the stand-in hands back the pictures the test chose.
   installPlatform({ ...platform(), picker: { pickImage: async () => picks.shift() ?? null } });
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 700 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 700 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <PaperProvider>
         <DialogHost />
       </PaperProvider>
@@ -52,10 +57,13 @@ async function cropping(select: ImageSelect) {
     void select.crop().then((path) => (result = { path }));
   });
   await act(async () => {
-    fireEvent(screen.getByTestId('crop-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
+    fireEvent(screen.getByTestId('crop-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+    });
   });
   return async () => {
-    for (let i = 0; i < 50 && result === null; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+    for (let i = 0; i < 50 && result === null; i++)
+      await act(() => new Promise((r) => setTimeout(r, 10)));
     return result;
   };
 }

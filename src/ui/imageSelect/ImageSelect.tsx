@@ -40,7 +40,10 @@ export class ImageSelect {
     try {
       const Skia = skia();
       const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(picked.bytes));
-      if (!image) throw new ImageDecodeError(`the picked file is not a picture (${picked.bytes.length} bytes)`);
+      if (!image)
+        throw new ImageDecodeError(
+          `the picked file is not a picture (${picked.bytes.length} bytes)`,
+        );
       try {
         const size = { width: image.width(), height: image.height() };
         const rect = await openDialog<Rect | null>((close) => (

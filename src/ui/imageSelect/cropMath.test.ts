@@ -18,7 +18,9 @@ test.each([
   ['a tall frame limited by the height', 1, 4, { y: 16, height: 568, width: 142 }],
 ])('the frame for %s', (_what, rx, ry, expected) => {
   const f = frameRect(view, rx, ry);
-  expect(f).toMatchObject(Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, expect.closeTo(v, 6)])));
+  expect(f).toMatchObject(
+    Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, expect.closeTo(v, 6)])),
+  );
   // Centred, with the margin kept.
   expect(f.x).toBeGreaterThanOrEqual(FRAME_MARGIN - 1e-9);
   expect(f.x + f.width / 2).toBeCloseTo(view.width / 2);

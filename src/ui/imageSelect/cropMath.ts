@@ -29,7 +29,10 @@ export const MAX_ZOOM = 8;
 /** The largest frame of ratio `ratioX : ratioY` that fits in the view, centred. */
 export function frameRect(view: Size, ratioX: number, ratioY: number, margin = FRAME_MARGIN): Rect {
   const ratio = ratioX / ratioY;
-  const room = { width: Math.max(1, view.width - 2 * margin), height: Math.max(1, view.height - 2 * margin) };
+  const room = {
+    width: Math.max(1, view.width - 2 * margin),
+    height: Math.max(1, view.height - 2 * margin),
+  };
   const width = Math.min(room.width, room.height * ratio);
   const height = width / ratio;
   return { x: (view.width - width) / 2, y: (view.height - height) / 2, width, height };

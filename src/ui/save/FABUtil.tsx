@@ -60,7 +60,13 @@ export class FABBuilder {
   readonly children: FabChild[] = [];
 
   addShareButton({ onPressed }: { onPressed: () => void }): this {
-    this.children.push({ id: 'share', label: '分享', icon: 'share-variant', background: '#2196f3', onPressed });
+    this.children.push({
+      id: 'share',
+      label: '分享',
+      icon: 'share-variant',
+      background: '#2196f3',
+      onPressed,
+    });
     return this;
   }
 
@@ -75,7 +81,9 @@ export class FABBuilder {
     return this;
   }
 
-  end({ parentButtonBackground = DEFAULT_PARENT_BUTTON_BACKGROUND }: { parentButtonBackground?: number } = {}) {
+  end({
+    parentButtonBackground = DEFAULT_PARENT_BUTTON_BACKGROUND,
+  }: { parentButtonBackground?: number } = {}) {
     return <SpeedDial items={[...this.children]} background={argbToCss(parentButtonBackground)} />;
   }
 }

@@ -10,7 +10,12 @@ import { FABUtil, NO_IMAGE_DATA } from './FABUtil';
 import { albumFileName, ImageSaveCode, ImageUtil } from './ImageUtil';
 
 let dir: string;
-let album: { granted: boolean; answer: string | null; asked: number; saved: [Uint8Array, string][] };
+let album: {
+  granted: boolean;
+  answer: string | null;
+  asked: number;
+  saved: [Uint8Array, string][];
+};
 let shared: unknown[][];
 
 beforeEach(async () => {
@@ -40,9 +45,30 @@ beforeEach(async () => {
 const bytes = new Uint8Array([1, 2, 3]);
 
 test.each([
-  ['granted', true, '/album/1.png', ImageSaveCode.success, { kind: 'success', text: '成功保存图像到相册' }, 1],
-  ['refused', false, '/album/1.png', ImageSaveCode.noPermission, { kind: 'warn', text: '没有存储权限,不能保存' }, 0],
-  ['granted, but the album gives no answer', true, null, ImageSaveCode.saveError, { kind: 'error', text: '保存时出错,请稍后重试' }, 1],
+  [
+    'granted',
+    true,
+    '/album/1.png',
+    ImageSaveCode.success,
+    { kind: 'success', text: '成功保存图像到相册' },
+    1,
+  ],
+  [
+    'refused',
+    false,
+    '/album/1.png',
+    ImageSaveCode.noPermission,
+    { kind: 'warn', text: '没有存储权限,不能保存' },
+    0,
+  ],
+  [
+    'granted, but the album gives no answer',
+    true,
+    null,
+    ImageSaveCode.saveError,
+    { kind: 'error', text: '保存时出错,请稍后重试' },
+    1,
+  ],
 ])('saving with the permission %s', async (_what, granted, answer, code, notice, savedCount) => {
   album.granted = granted;
   album.answer = answer;
