@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Log } from '../core/Log';
-import { errorMessage } from '../generators/frame/GeneratorController';
+import { errorMessage } from '../core/errorMessage';
 import { PreviewError } from '../generators/frame/GeneratorPreview';
 import { ScreenAppbar } from '../ui/ScreenAppbar';
 

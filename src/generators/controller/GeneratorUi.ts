@@ -1,6 +1,6 @@
-// What a generator's own steps need from the screen around them: notices, the ok/cancel
-// question and the pickers. The screens hand in the app's real ones (appUi.ts); the controller
-// tests hand in the user's answers.
+// What a generator's steps need from the screen around them: notices, the ok/cancel question,
+// the pickers, saving and sharing the picture. The screens hand in the app's real ones
+// (appUi.ts); the controller tests hand in the user's answers.
 import type { Color } from '../../core/extension/HexColor';
 
 export interface CropRequest {
@@ -25,6 +25,15 @@ export interface GeneratorUi {
   pickColor(start: Color, title: string): Promise<Color | null>;
   /** Gallery pick and crop; the path of the resulting PNG file, or null when cancelled. */
   cropImage(request: CropRequest): Promise<string | null>;
+  /** Puts the PNG into the photo album and tells the outcome; with no picture, says so. */
+  saveImage(bytes: Uint8Array | null): Promise<void>;
+  /** Hands the PNG to the share sheet as `fileName` (".png" included); with no picture, says so. */
+  sharePngImage(
+    bytes: Uint8Array | null,
+    fileName: string,
+    title: string,
+    text: string | null,
+  ): Promise<void>;
 }
 
 /** The notice when a dialog's list or a picked picture cannot be used. */

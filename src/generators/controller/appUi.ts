@@ -1,6 +1,8 @@
-// The app's real notices, dialogs and pickers, as the generator controllers ask for them.
+// The app's real notices, dialogs, pickers, album and share sheet, as the generator
+// controllers ask for them.
 import { ColorUtil } from '../../ui/ColorUtil';
 import { ImageSelect } from '../../ui/imageSelect/ImageSelect';
+import { FABUtil } from '../../ui/save/FABUtil';
 import { StringListSelectDialog } from '../../ui/StringListSelectDialog';
 import { Tip } from '../../ui/Tip';
 import type { GeneratorUi } from './GeneratorUi';
@@ -21,4 +23,7 @@ export const appUi: GeneratorUi = {
     select.resultSize(width, height);
     return select.crop();
   },
+  saveImage: (bytes) => FABUtil.saveImage(bytes),
+  sharePngImage: (bytes, fileName, title, text) =>
+    FABUtil.sharePngImage(bytes, fileName, title, { text }),
 };

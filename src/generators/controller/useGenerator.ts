@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { GeneratorController, GeneratorFrameState } from '../frame/GeneratorController';
+import type { GeneratorController, GeneratorFrameState } from './GeneratorController';
 
 type HasFrame = { frame: GeneratorController<any> };
 type RecordOf<T> = T extends { frame: GeneratorController<infer C> } ? C : never;

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { PreviewErrorText } from '../../ui/PreviewErrorText';
-import type { GeneratorController, GeneratorFrameState } from './GeneratorController';
+import type { GeneratorController, GeneratorFrameState } from '../controller/GeneratorController';
 import { usePngUri } from './pngUri';
 
 export const PREVIEW_IMAGE_LABEL = '效果预览图';

@@ -5,7 +5,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { FABBuilder } from '../../ui/save/FABUtil';
 import { useBackOrUp } from '../../ui/useBackOrUp';
-import type { GeneratorController, GeneratorFrameState } from './GeneratorController';
+import type { GeneratorController, GeneratorFrameState } from '../controller/GeneratorController';
 import { GeneratorPreview } from './GeneratorPreview';
 import { APPBAR_BLUE, FRAME_TABS, MyAppbarProgressbar } from './MyAppbarProgressbar';
 

@@ -10,7 +10,7 @@ import { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData'
 import { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { installPlatform, platform } from '../../platform';
 import { Tip } from '../../ui/Tip';
-import { INPUT_TAB, LOAD_FAILED_TEXT, PREVIEW_TAB } from '../frame/GeneratorController';
+import { INPUT_TAB, LOAD_FAILED_TEXT, PREVIEW_TAB } from '../controller/GeneratorController';
 import { decodePng, startTemplateWeb, UserAtTheScreen } from '../testing/generatorTestKit';
 import { LeaderBoardController } from './LeaderBoardController';
 
@@ -183,7 +183,7 @@ describe('LeaderBoardController', () => {
     await captureStdout(async () => {
       opened = await open(new UserAtTheScreen(), 'missing');
     });
-    const { controller, state } = opened!;
+    const { controller, state, ui } = opened!;
     expect([state().isLoading, state().imageBytes]).toEqual([false, null]);
     expect(state().errorText).toMatch(new RegExp('^' + LOAD_FAILED_TEXT));
     // The record is established even though the template is missing, so the form is there.
@@ -195,7 +195,7 @@ describe('LeaderBoardController', () => {
     });
     expect(built).toBe(false);
     expect(state().tabIndex).toBe(INPUT_TAB);
-    expect(Tip.current()).toMatchObject({ kind: 'error', text: '生成出错,请重试' });
+    expect(ui.notices).toEqual([{ kind: 'error', text: '生成出错,请重试' }]);
     expect(JSON.parse(await fs.readFile(lastFile(), 'utf8')).datas[0].name).toBe('a');
   });
 

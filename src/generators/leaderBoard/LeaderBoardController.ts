@@ -2,7 +2,7 @@
 // 50-line form kept for the life of the screen, "生成预览" and clearing the rows.
 import { FileUtil } from '../../data/FileUtil';
 import type { GeneratorUi } from '../controller/GeneratorUi';
-import { GeneratorController } from '../frame/GeneratorController';
+import { GeneratorController } from '../controller/GeneratorController';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { LAST_INPUT_LOST_TEXT, restoreLastInput } from '../records/lastInputRecovery';
 import { LeaderBoardBuildConfig, LeaderBoardBuildRowData } from '../records/LeaderBoardBuildConfig';
@@ -50,6 +50,7 @@ export class LeaderBoardController {
     this.frame = new GeneratorController<LeaderBoardBuildConfig>({
       homeCategoryData,
       categoryTemplateData,
+      ui,
       establishBuildConfig: () => this.establishBuildConfig(),
       toUserData: (config) => config.toMap(),
       saveBuildConfig: (config) => this.saveLastToFile(config),

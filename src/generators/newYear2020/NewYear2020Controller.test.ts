@@ -8,7 +8,7 @@ import { readDefaultFontBytes } from '../../platform/node/defaultFont';
 import { captureStdout } from '../../testing/captureStdout';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
 import { installPlatform, platform } from '../../platform';
-import { PREVIEW_TAB } from '../frame/GeneratorController';
+import { PREVIEW_TAB } from '../controller/GeneratorController';
 import {
   decodePng,
   pageProps,

@@ -5,7 +5,7 @@ import { MapExt } from '../../core/extension/MapExt';
 import { isJsonMap, type JsonMap } from '../../core/jsonText';
 import { Log } from '../../core/Log';
 import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi';
-import { GeneratorController } from '../frame/GeneratorController';
+import { GeneratorController } from '../controller/GeneratorController';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { NewYear2020BuildConfig } from '../records/NewYear2020BuildConfig';
@@ -58,6 +58,7 @@ export class NewYear2020Controller {
     this.frame = new GeneratorController<NewYear2020BuildConfig>({
       homeCategoryData,
       categoryTemplateData,
+      ui,
       establishBuildConfig: () => this.establishBuildConfig(),
       toUserData: (config) => config.toMap(),
       saveBuildConfig: (config) => config.saveToLastFile(),

@@ -9,7 +9,7 @@ import { readDefaultFontBytes } from '../../platform/node/defaultFont';
 import { captureStdout } from '../../testing/captureStdout';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
 import { Tip } from '../../ui/Tip';
-import { PREVIEW_TAB } from '../frame/GeneratorController';
+import { PREVIEW_TAB } from '../controller/GeneratorController';
 import {
   decodePng,
   pageProps,
@@ -268,7 +268,7 @@ describe('QrCodeController', () => {
     });
     expect(controller!.frame.state.errorText).toBe('生成出错,请重试');
     expect(controller!.frame.state.isLoading).toBe(false);
-    expect(Tip.current()).toMatchObject({ kind: 'error', text: '生成出错,请重试' });
+    expect(ui.notices).toContainEqual({ kind: 'error', text: '生成出错,请重试' });
   });
 
   it('sets an unreadable last input aside and asks for content', async () => {

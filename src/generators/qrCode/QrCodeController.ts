@@ -7,7 +7,7 @@ import { Log } from '../../core/Log';
 import { FileUtil } from '../../data/FileUtil';
 import { ImageUtil } from '../../ui/save/ImageUtil';
 import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi';
-import { GeneratorController } from '../frame/GeneratorController';
+import { GeneratorController } from '../controller/GeneratorController';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { QrCodeBuildConfig } from '../records/QrCodeBuildConfig';
@@ -54,6 +54,7 @@ export class QrCodeController {
     this.frame = new GeneratorController<QrCodeBuildConfig>({
       homeCategoryData,
       categoryTemplateData,
+      ui,
       establishBuildConfig: () => this.establishBuildConfig(),
       toUserData: (config) => config.toMap(),
       // The file is written first, so it keeps the previous "result".

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig } from '../../config/AppConfig';
-import type { GeneratorFrameState } from '../frame/GeneratorController';
+import type { GeneratorFrameState } from '../controller/GeneratorController';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { PngPreviewImage, PreviewError } from '../frame/GeneratorPreview';
 import { GeneratorScaffold } from '../frame/GeneratorScaffold';

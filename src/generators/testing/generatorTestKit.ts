@@ -1,5 +1,6 @@
 // For the generator controller tests: a data web of small templates on a real local server,
-// and the user's side of the dialogs (answers given in advance, notices recorded).
+// and the user's side of the dialogs (answers given in advance, notices recorded). Saving and
+// sharing go the app's own way, through the installed album and share ports.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
@@ -10,6 +11,7 @@ import { type FixtureServer, startFixtureServer } from '../../testing/fixtureSer
 import { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { freshTempDir } from '../../testing/nodePlatform';
+import { FABUtil } from '../../ui/save/FABUtil';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import type { CropRequest, GeneratorUi } from '../controller/GeneratorUi';
 
@@ -48,6 +50,17 @@ export class UserAtTheScreen implements GeneratorUi {
     this.asked.push({ kind: 'cropImage', title: request.title, detail: request });
     const answer = this.next('cropImage');
     return typeof answer === 'function' ? answer(request) : answer;
+  }
+  saveImage(bytes: Uint8Array | null): Promise<void> {
+    return FABUtil.saveImage(bytes);
+  }
+  sharePngImage(
+    bytes: Uint8Array | null,
+    fileName: string,
+    title: string,
+    text: string | null,
+  ): Promise<void> {
+    return FABUtil.sharePngImage(bytes, fileName, title, { text });
   }
 
   private next<K extends keyof Answers>(kind: K): Answers[K][number] {

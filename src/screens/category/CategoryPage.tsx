@@ -8,7 +8,7 @@ import { Log } from '../../core/Log';
 import type { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import { CategoryRule } from '../../data/catalogue/CategoryRule';
 import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
-import { errorMessage } from '../../generators/frame/GeneratorController';
+import { errorMessage } from '../../core/errorMessage';
 import { generatorFor } from '../../generators/registry';
 import { PreviewErrorText } from '../../ui/PreviewErrorText';
 import { Tip } from '../../ui/Tip';

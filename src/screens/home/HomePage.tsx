@@ -8,7 +8,7 @@ import { Log } from '../../core/Log';
 import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { HomeRule } from '../../data/catalogue/HomeRule';
 import { checkAndroidVersion } from '../../data/update/checkAndroidVersion';
-import { errorMessage } from '../../generators/frame/GeneratorController';
+import { errorMessage } from '../../core/errorMessage';
 import { Tip } from '../../ui/Tip';
 import { rememberCategories } from '../catalogueLookup';
 import { HomeCategoryGridCell } from './HomeCategoryGridCell';

@@ -8,7 +8,7 @@ import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Log } from '../../core/Log';
-import { errorMessage } from '../../generators/frame/GeneratorController';
+import { errorMessage } from '../../core/errorMessage';
 import { DialogHost } from '../../ui/dialogs/DialogHost';
 import { PreviewErrorText } from '../../ui/PreviewErrorText';
 import { TipOverlay } from '../../ui/Tip';

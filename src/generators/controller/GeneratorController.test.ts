@@ -6,9 +6,11 @@ import type { JsonMap } from '../../core/jsonText';
 import { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { FontUtil } from '../../data/FontUtil';
+import { installPlatform, platform } from '../../platform';
 import { readDefaultFontBytes } from '../../platform/node/defaultFont';
 import { type FixtureServer, startFixtureServer } from '../../testing/fixtureServer';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
+import { NO_IMAGE_DATA } from '../../ui/save/FABUtil';
 import { Tip } from '../../ui/Tip';
 import { elapsedLine } from './elapsed';
 import {
@@ -18,13 +20,15 @@ import {
   LOAD_FAILED_TEXT,
   PREVIEW_TAB,
 } from './GeneratorController';
-import { exclusiveRender } from './renderLock';
+import { exclusiveRender } from '../frame/renderLock';
+import { UserAtTheScreen } from '../testing/generatorTestKit';
 
 // A red page 300 units high: the picture says the template really was rendered.
 const RED_PAGE = { canvas: { backgroundColor: '#ff0000' }, layout: [{ type: 'move', y: 300 }] };
 const INDEX = '/templates/test/red/index.json';
 
 let server: FixtureServer;
+let user: UserAtTheScreen;
 
 beforeAll(async () => {
   server = await startFixtureServer();
@@ -40,6 +44,7 @@ beforeEach(async () => {
   server.requests.length = 0;
   server.files.set(INDEX, JSON.stringify(RED_PAGE));
   Tip._reset();
+  user = new UserAtTheScreen();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -50,6 +55,7 @@ function controller(overrides: Partial<GeneratorFrameOptions<Record>> = {}) {
   return new GeneratorController<Record>({
     homeCategoryData: new HomeCategoryData('test', null, '测试', null),
     categoryTemplateData: new CategoryTemplateData('test', 'red'),
+    ui: user,
     establishBuildConfig: async () => ({ data: { n: 0 }, saved: 0 }),
     toUserData: (r) => r.data,
     saveBuildConfig: async (r) => {
@@ -175,9 +181,41 @@ test.each([
     expect(c.state.tabIndex).toBe(INPUT_TAB);
     expect(c.state.isLoading).toBe(false);
     expect(c.state.errorText).toContain(shown);
-    expect(Tip.current()).toMatchObject({ kind: 'error', text: AppConfig.lang.buildError });
+    expect(user.notices).toEqual([{ kind: 'error', text: AppConfig.lang.buildError }]);
   },
 );
+
+test('save and share hand the last picture on, or say there is none yet', async () => {
+  const handed: unknown[][] = [];
+  installPlatform({
+    ...platform(),
+    album: {
+      requestPermission: async () => true,
+      savePng: async (bytes) => {
+        handed.push(['album', bytes]);
+        return '/album/1.png';
+      },
+    },
+    share: { sharePng: async (...args) => void handed.push(['share', ...args]) },
+  });
+  const c = controller({
+    shareInfo: (r) => ({ fileName: `n${r?.data.n}.png`, title: '标题', text: '备注' }),
+  });
+  await c.saveToThumb();
+  expect(Tip.current()).toMatchObject({ kind: 'toast', text: NO_IMAGE_DATA });
+  await c.shareImage();
+  expect(handed).toEqual([]);
+
+  await c.loadData();
+  const bytes = c.state.imageBytes;
+  await c.saveToThumb();
+  expect(Tip.current()).toMatchObject({ kind: 'success' });
+  await c.shareImage();
+  expect(handed).toEqual([
+    ['album', bytes],
+    ['share', bytes, 'n0.png', '标题', '备注'],
+  ]);
+});
 
 test('a screen that has closed ignores the results of its running load', async () => {
   const c = controller();

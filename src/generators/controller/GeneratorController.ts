@@ -1,16 +1,17 @@
-// The state and steps that every generator screen shares (see index.ts for how a screen uses
-// them). Plain TypeScript, so it can be driven without rendering anything.
+// The state and steps that every generator screen shares. Plain TypeScript, so it can be
+// driven without rendering anything: notices, saving and sharing go through the injected
+// `GeneratorUi`, as the generators' own steps do.
 import { AppConfig } from '../../config/AppConfig';
+import { errorMessage } from '../../core/errorMessage';
 import type { JsonMap } from '../../core/jsonText';
 import { Log } from '../../core/Log';
 import type { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { RenderEngine } from '../../render/RenderEngine';
-import { FABUtil } from '../../ui/save/FABUtil';
-import { Tip } from '../../ui/Tip';
+import { exclusiveRender } from '../frame/renderLock';
 import { elapsedLine, nowMicros } from './elapsed';
+import type { GeneratorUi } from './GeneratorUi';
 import { pngSize } from './pngSize';
-import { exclusiveRender } from './renderLock';
 
 export const PREVIEW_TAB = 0;
 export const INPUT_TAB = 1;
@@ -29,6 +30,8 @@ export interface ShareInfo {
 export interface GeneratorFrameOptions<C> {
   homeCategoryData: HomeCategoryData;
   categoryTemplateData: CategoryTemplateData;
+  /** The screen's notices, save and share. */
+  ui: GeneratorUi;
   /** Gives the record when a load finds none yet: the last-input file, or the default. */
   establishBuildConfig: () => Promise<C>;
   /** The user data handed to the engine. */
@@ -61,11 +64,6 @@ export interface GeneratorFrameState<C> {
 }
 
 export type LoadOutcome = 'done' | 'failed' | 'superseded';
-
-export function errorMessage(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
-}
 
 export class GeneratorController<C> {
   readonly homeCategoryData: HomeCategoryData;
@@ -234,12 +232,12 @@ export class GeneratorController<C> {
       Log.error(['生成失败: ', e]);
       if (!this.closed) {
         this.setState({ isLoading: false, errorText: failText });
-        Tip.notifyError(failText);
+        this.options.ui.notifyError(failText);
       }
       return false;
     }
     const outcome = await this.loadData();
-    if (outcome === 'failed' && !this.closed) Tip.notifyError(failText);
+    if (outcome === 'failed' && !this.closed) this.options.ui.notifyError(failText);
     if (outcome !== 'done') return false;
     this.setTab(PREVIEW_TAB);
     return true;
@@ -251,11 +249,11 @@ export class GeneratorController<C> {
     return custom ? this.guard(async () => void (await custom(this))) : this.loadData();
   };
 
-  saveToThumb = (): Promise<void> => FABUtil.saveImage(this._state.imageBytes);
+  saveToThumb = (): Promise<void> => this.options.ui.saveImage(this._state.imageBytes);
 
   shareImage = (): Promise<void> => {
     const { fileName, title, text } = this.options.shareInfo(this._state.buildConfig);
-    return FABUtil.sharePngImage(this._state.imageBytes, fileName, title, { text });
+    return this.options.ui.sharePngImage(this._state.imageBytes, fileName, title, text);
   };
 
   /** Runs a custom first load, turning a failure into the preview's error text. */
