@@ -1,11 +1,6 @@
 // Turns one template and one user data map into one image: loads and parses "index.json",
 // loads the fonts its text items name, then draws every item in order on a canvas 1000 units
 // wide whose height comes from the flow items, and makes an image 1001 pixels wide of it.
-import type {
-  SkImage,
-  SkPicture,
-  SkRect,
-} from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import { AppConfig } from '../config/AppConfig';
 import { type Color, HexColor } from '../core/extension/HexColor';
@@ -16,6 +11,7 @@ import { Net } from '../data/Net';
 import { Graphics } from '../graphics/Graphics';
 import type { Point } from '../graphics/geometry';
 import { skia } from '../platform';
+import type { SkImage, SkPicture, SkRect } from '../platform/skiaTypes';
 import { RenderForItem } from './items/RenderForItem';
 import { RenderIfItem } from './items/RenderIfItem';
 import { placed, RenderItem, RenderType, TemplateError } from './items/RenderItem';

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../config/AppConfig';
-import { type Graphics, TextAlign } from '../../graphics/Graphics';
+import type { Graphics } from '../../graphics/Graphics';
+import { TextAlign } from '../../platform/skiaTypes';
 import type { RenderEngine } from '../RenderEngine';
 import { type ItemDict, RenderItem, RenderType } from './RenderItem';
 
@@ -27,7 +28,7 @@ export class RenderFooterItem extends RenderItem {
     engine.originY = y + 10.0;
     const box = { x, y: y + 10.0, width, height: height - 20.0 };
     graphics.drawString(RenderFooterItem.creditText(), GREY, 30.0, box, {
-      textAlign: TextAlign.center,
+      textAlign: TextAlign.Center,
     });
   }
 }

@@ -1,9 +1,10 @@
 import { AppConfig } from '../../config/AppConfig';
 import { HexColor } from '../../core/extension/HexColor';
 import { MapExt } from '../../core/extension/MapExt';
-import { type Graphics, TextAlign } from '../../graphics/Graphics';
+import type { Graphics } from '../../graphics/Graphics';
 import { QrPainter } from '../../graphics/QrPainter';
 import { skia } from '../../platform';
+import { TextAlign } from '../../platform/skiaTypes';
 import type { RenderEngine } from '../RenderEngine';
 import { type ItemDict, RenderItem, RenderType, TemplateError } from './RenderItem';
 
@@ -45,7 +46,7 @@ export class RenderFooterQrItem extends RenderItem {
     const box = engine.getItemRect(this);
     const caption = { x: box.x, y: box.y + this.size, width: box.width, height: box.height };
     graphics.drawString(QR_CAPTION, this.color, this.size / 8, caption, {
-      textAlign: TextAlign.center,
+      textAlign: TextAlign.Center,
     });
   }
 }
