@@ -2,16 +2,16 @@ import { AppConfig } from '../../config/AppConfig';
 import type { Graphics } from '../../graphics/Graphics';
 import { TextAlign } from '../../platform/skiaTypes';
 import type { RenderEngine } from '../RenderEngine';
-import { type ItemDict, RenderItem, RenderType } from './RenderItem';
+import { type ItemDict, RenderItem } from './RenderItem';
 
 const GREY = 0xffbdbdbd;
 
 /** The credit: a grey rule across the item's width at the origin and a centred line below it. */
 export class RenderFooterItem extends RenderItem {
+  static readonly type = 'footer';
   static fromDict(dict: ItemDict, _userData?: unknown): RenderFooterItem {
     const item = new RenderFooterItem();
     RenderItem.parseCommonItem(item, dict);
-    item.type = RenderType.footer;
     return item;
   }
 

@@ -6,19 +6,20 @@ import { QrPainter } from '../../graphics/QrPainter';
 import { skia } from '../../platform';
 import { TextAlign } from '../../platform/skiaTypes';
 import type { RenderEngine } from '../RenderEngine';
-import { type ItemDict, RenderItem, RenderType, TemplateError } from './RenderItem';
+import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
 
 export const QR_CAPTION = '下载生成图像';
 
 /** A QR code of the official web site, `size` pixels square, with a caption centred below. */
 export class RenderFooterQrItem extends RenderItem {
+  static readonly type = 'footerQr';
+
   size = 100.0;
   color = 0xff000000;
 
   static fromDict(dict: ItemDict, _userData?: unknown): RenderFooterQrItem {
     const item = new RenderFooterQrItem();
     RenderItem.parseCommonItem(item, dict);
-    item.type = RenderType.footerQr;
     const size = MapExt.getDouble(dict, 'size', { defaultValue: 100.0 });
     if (size === undefined)
       throw new TemplateError(`"size" must be a number, got ${JSON.stringify(dict.size)}`);

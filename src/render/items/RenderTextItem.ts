@@ -5,7 +5,7 @@ import type { Graphics } from '../../graphics/Graphics';
 import { TextAlign } from '../../platform/skiaTypes';
 import type { RenderEngine } from '../RenderEngine';
 import type { BaseFetcher } from '../values/BaseFetcher';
-import { type ItemDict, RenderItem, RenderType } from './RenderItem';
+import { type ItemDict, RenderItem } from './RenderItem';
 
 const HORIZONTAL: Record<string, TextAlign> = {
   left: TextAlign.Left,
@@ -25,6 +25,8 @@ const VERTICAL: Record<string, TextAlign> = {
 
 /** A value written as text in the item's box, wrapped at its width. */
 export class RenderTextItem extends RenderItem {
+  static readonly type = 'text';
+
   value!: BaseFetcher;
   color: string | undefined;
   fontSize: number | undefined;
@@ -43,7 +45,6 @@ export class RenderTextItem extends RenderItem {
     item.lineTextAlign = MapExt.getString(dict, 'lineTextAlign');
     item.fontFamily = MapExt.getString(dict, 'fontFamily');
     item.test = MapExt.getBool(dict, 'test', { defaultValue: false }) ?? false;
-    item.type = RenderType.text;
     return item;
   }
 
