@@ -4,9 +4,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { SkCanvas } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import QRCode from 'qrcode';
 
+import { BlurStyle, type SkCanvas, StrokeCap } from '../src/platform/skiaTypes';
 import { DATA_WEB, JPEG, loadSkia, Painter, PNG } from './lib/skiaKit';
 
 const W = 800;
@@ -191,7 +191,7 @@ function qrCode(p: Painter, c: SkCanvas): void {
 
   // Scanner corners around the card.
   const corner = p.paint('#ffffff', { stroke: 8 });
-  corner.setStrokeCap(1);
+  corner.setStrokeCap(StrokeCap.Round);
   const m = 26;
   const L = 54;
   const [l, t, rr, b] = [card.x - m, card.y - m, card.x + card.width + m, card.y + card.height + m];
@@ -244,7 +244,7 @@ function inkMountains(p: Painter, c: SkCanvas, w: number, h: number): void {
       ink,
       '#00f6f1e7',
     ]);
-    paint.setMaskFilter(Skia.MaskFilter.MakeBlur(0, blur, true));
+    paint.setMaskFilter(Skia.MaskFilter.MakeBlur(BlurStyle.Normal, blur, true));
     c.drawPath(b.build(), paint);
   }
 }

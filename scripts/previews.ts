@@ -7,7 +7,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { SkImage, SkRect } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import { Command } from 'commander';
 
 import { createDataWebHandler } from '../cli/dataWebServer';
@@ -16,8 +15,16 @@ import { FontUtil } from '../src/data/FontUtil';
 import { skia } from '../src/platform';
 import { readDefaultFontBytes } from '../src/platform/node/defaultFont';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
+import {
+  BlurStyle,
+  FilterMode,
+  MipmapMode,
+  type SkImage,
+  type SkRect,
+  TileMode,
+} from '../src/platform/skiaTypes';
 import { RenderEngine } from '../src/render/RenderEngine';
-import { BlurStyle, DATA_WEB, FilterMode, JPEG, MipmapMode, TileMode } from './lib/skiaKit';
+import { DATA_WEB, JPEG } from './lib/skiaKit';
 import { catalogueTemplates, sampleData, withQrPicture } from './lib/templatePack';
 
 export const PREVIEW_WIDTH = 600;

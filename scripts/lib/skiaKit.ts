@@ -4,26 +4,22 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type {
-  SkCanvas,
-  SkFont,
-  SkImage,
-  SkPaint,
-  Skia as SkiaApi,
-} from '@shopify/react-native-skia/lib/typescript/src/skia/types';
-
 import { installNodePlatform } from '../../src/platform/node/installNodePlatform';
+import {
+  BlurStyle,
+  ImageFormat,
+  PaintStyle,
+  type SkCanvas,
+  type SkFont,
+  type SkImage,
+  type SkPaint,
+  type SkiaApi,
+} from '../../src/platform/skiaTypes';
 
 export const DATA_WEB = path.join(__dirname, '..', '..', 'data-web');
 
-// Values of react-native-skia's ImageFormat enum (a runtime enum we do not import in Node).
-export const JPEG = 3;
-export const PNG = 4;
-// The same for the other runtime enums the scripts use.
-export const TileMode = { Clamp: 0 } as const;
-export const BlurStyle = { Normal: 0 } as const;
-export const FilterMode = { Linear: 1 } as const;
-export const MipmapMode = { Linear: 2 } as const;
+export const JPEG = ImageFormat.JPEG;
+export const PNG = ImageFormat.PNG;
 
 export async function loadSkia(): Promise<SkiaApi> {
   const platform = await installNodePlatform();
@@ -55,11 +51,11 @@ export class Painter {
     p.setAntiAlias(true);
     p.setColor(this.Skia.Color(cssColor(color)));
     if (opts.stroke !== undefined) {
-      p.setStyle(1);
+      p.setStyle(PaintStyle.Stroke);
       p.setStrokeWidth(opts.stroke);
     }
     if (opts.blur !== undefined) {
-      p.setMaskFilter(this.Skia.MaskFilter.MakeBlur(0, opts.blur, true));
+      p.setMaskFilter(this.Skia.MaskFilter.MakeBlur(BlurStyle.Normal, opts.blur, true));
     }
     return p;
   }

@@ -5,13 +5,12 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { SkCanvas } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
-
 import { HexColor } from '../../src/core/extension/HexColor';
 import { isJsonMap, type JsonMap } from '../../src/core/jsonText';
 import { buildQrStyle1 } from '../../src/generators/qrCode/qrCodePicture';
 import { QrCodeServerConfig } from '../../src/generators/records/QrCodeServerConfig';
 import { skia } from '../../src/platform';
+import type { SkCanvas } from '../../src/platform/skiaTypes';
 
 export interface TemplateEntry {
   category: string;

@@ -1,9 +1,9 @@
 // Loads template documents and pictures as local files (through the URL-keyed file cache) and
 // reads them as text or decoded pictures. Nothing is caught: failures reach the caller.
-import type { SkImage } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import { Log } from '../core/Log';
 import { files, skia } from '../platform';
+import type { SkImage } from '../platform/skiaTypes';
 import { FileCache } from './FileCache';
 
 export class DataWebLoadError extends Error {

@@ -1,8 +1,8 @@
 // Fonts for text layout: one process-wide font provider that every paragraph uses, filled at
 // run time with fonts fetched from the data web and with the bundled default family.
-import type { SkTypefaceFontProvider } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import { skia } from '../platform';
+import type { SkTypefaceFontProvider } from '../platform/skiaTypes';
 import { Net } from './Net';
 
 export class FontLoadError extends Error {

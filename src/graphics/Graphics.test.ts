@@ -8,8 +8,9 @@ import {
   setUpEngine,
 } from '../render/testing/engineHarness';
 import { skia } from '../platform';
+import { TextAlign } from '../platform/skiaTypes';
 import { Pixels as PixelsOf } from '../render/testing/engineHarness';
-import { Graphics, TextAlign } from './Graphics';
+import { Graphics } from './Graphics';
 
 let fx: EngineFixture;
 beforeAll(async () => {
@@ -249,37 +250,33 @@ describe('drawString', () => {
   const box = { x: 50, y: 20, width: 300, height: 100 };
 
   it('aligns a short word to the right edge, the middle or the left edge of the box', () => {
-    const at = (textAlign: (typeof TextAlign)[keyof typeof TextAlign]) =>
+    const at = (textAlign: TextAlign) =>
       ink(draw(400, 140, (g) => g.drawString('Hello', 0xff000000, 20, box, { textAlign })))!;
-    expect(at(TextAlign.right).right).toBeGreaterThanOrEqual(346);
-    expect(at(TextAlign.right).right).toBeLessThanOrEqual(350);
-    expect(at(TextAlign.end)).toEqual(at(TextAlign.right));
-    const centred = at(TextAlign.center);
+    expect(at(TextAlign.Right).right).toBeGreaterThanOrEqual(346);
+    expect(at(TextAlign.Right).right).toBeLessThanOrEqual(350);
+    expect(at(TextAlign.End)).toEqual(at(TextAlign.Right));
+    const centred = at(TextAlign.Center);
     expect(Math.abs((centred.left + centred.right) / 2 - 200)).toBeLessThanOrEqual(2);
-    expect(at(TextAlign.left).left).toBeLessThanOrEqual(52);
-    expect(at(TextAlign.start)).toEqual(at(TextAlign.left));
+    expect(at(TextAlign.Left).left).toBeLessThanOrEqual(52);
+    expect(at(TextAlign.Start)).toEqual(at(TextAlign.Left));
   });
 
   it('moves a low block to the middle or the bottom of the box, and a tall one not at all', () => {
-    const top = (
-      lineAlignment: (typeof TextAlign)[keyof typeof TextAlign],
-      text = 'Hg',
-      height = 100,
-    ) =>
+    const top = (lineAlignment: TextAlign, text = 'Hg', height = 100) =>
       ink(
         draw(400, 400, (g) =>
           g.drawString(text, 0xff000000, 20, { ...box, height }, { lineAlignment }),
         ),
       )!.top;
-    const start = top(TextAlign.start);
-    const middle = top(TextAlign.center) - start;
-    const bottom = top(TextAlign.end) - start;
+    const start = top(TextAlign.Start);
+    const middle = top(TextAlign.Center) - start;
+    const bottom = top(TextAlign.End) - start;
     // one line of 20-unit text is 18 to 35 units high
     expect(bottom).toBeGreaterThanOrEqual(100 - 35);
     expect(bottom).toBeLessThanOrEqual(100 - 18);
     expect(Math.abs(middle * 2 - bottom)).toBeLessThanOrEqual(1);
     const tall = 'line '.repeat(200);
-    expect(top(TextAlign.end, tall, 30)).toBe(top(TextAlign.start, tall, 30));
+    expect(top(TextAlign.End, tall, 30)).toBe(top(TextAlign.Start, tall, 30));
   });
 
   it('wraps at the box width and never shifts a block that fills it', () => {
@@ -293,7 +290,7 @@ describe('drawString', () => {
           0xff000000,
           20,
           { x: 50, y: 0, width: 200, height: 10 },
-          { textAlign: TextAlign.right },
+          { textAlign: TextAlign.Right },
         ),
       'wrap',
     );

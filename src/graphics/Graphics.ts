@@ -1,42 +1,29 @@
 // The drawing layer every template item draws through: a fixed set of operations over one
 // Skia canvas. Each operation builds its own paint from the defaults (anti-aliased, opaque
 // black, fill, butt ends, mitred joins), draws and forgets the paint.
-import type {
-  FontWeight,
-  SkCanvas,
-  SkColor,
-  SkPaint,
-  SkRect,
-  TextAlign as SkTextAlign,
-} from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import type { Color } from '../core/extension/HexColor';
 import { DataWebUtil } from '../data/DataWebUtil';
 import { FontUtil } from '../data/FontUtil';
 import { skia } from '../platform';
+import {
+  BlurStyle,
+  FontWeight,
+  PaintStyle,
+  type SkCanvas,
+  type SkColor,
+  type SkPaint,
+  type SkRect,
+  TextAlign,
+  TextDirection,
+  TileMode,
+} from '../platform/skiaTypes';
 import type { Point } from './geometry';
 import { GraphicsArgumentError, need } from './need';
 import { PolygonPainter } from './PolygonPainter';
 
-/** The text layout's alignment values (Skia's TextAlign). */
-export const TextAlign = {
-  left: 0 as SkTextAlign,
-  right: 1 as SkTextAlign,
-  center: 2 as SkTextAlign,
-  start: 4 as SkTextAlign,
-  end: 5 as SkTextAlign,
-} as const;
-export type TextAlignment = SkTextAlign;
-
 /** The text layout's size when a text gives none. */
 export const DEFAULT_FONT_SIZE = 14;
-
-// Skia's enum values; the engine imports Skia types only, never its run-time module.
-const STYLE_STROKE = 1;
-const BLUR_NORMAL = 0;
-const TILE_CLAMP = 0;
-const WEIGHT_NORMAL = 400 as FontWeight;
-const WEIGHT_BOLD = 700 as FontWeight;
 
 /** Dashed lines give up beyond this many dashes rather than run for ever on a tiny step. */
 const MAX_DASHES = 1_000_000;
@@ -118,7 +105,7 @@ export class Graphics {
       { x: r.x + r.width, y: r.y },
       gradientColors([left, right]),
       [0, 1],
-      TILE_CLAMP,
+      TileMode.Clamp,
     );
     const paint = S.Paint();
     paint.setShader(shader);
@@ -290,13 +277,13 @@ export class Graphics {
     {
       bold = false,
       fontFamily,
-      lineAlignment = TextAlign.start,
-      textAlign = TextAlign.start,
+      lineAlignment = TextAlign.Start,
+      textAlign = TextAlign.Start,
     }: {
       bold?: boolean;
       fontFamily?: string | null;
-      lineAlignment?: TextAlignment;
-      textAlign?: TextAlignment;
+      lineAlignment?: TextAlign;
+      textAlign?: TextAlign;
     } = {},
   ): void {
     const op = 'drawString';
@@ -308,14 +295,14 @@ export class Graphics {
     if (fontFamily && fontFamily !== FontUtil.DEFAULT_FAMILY) families.unshift(fontFamily);
     // The text style goes on the style stack: CanvasKit ignores a paragraph style's text style.
     const builder = S.ParagraphBuilder.Make(
-      { textAlign, textDirection: 1 /* LTR */ },
+      { textAlign, textDirection: TextDirection.LTR },
       FontUtil.fontProvider(),
     );
     builder.pushStyle({
       color: S.Color(c),
       fontSize: fontSize ?? DEFAULT_FONT_SIZE,
       fontFamilies: families,
-      fontStyle: { weight: bold ? WEIGHT_BOLD : WEIGHT_NORMAL },
+      fontStyle: { weight: bold ? FontWeight.Bold : FontWeight.Normal },
     });
     builder.addText(content);
     builder.pop();
@@ -331,12 +318,12 @@ export class Graphics {
     let x = r.x;
     let y = r.y;
     if (blockHeight < r.height) {
-      if (lineAlignment === TextAlign.center) y += (r.height - blockHeight) / 2;
-      else if (lineAlignment === TextAlign.end) y += r.height - blockHeight;
+      if (lineAlignment === TextAlign.Center) y += (r.height - blockHeight) / 2;
+      else if (lineAlignment === TextAlign.End) y += r.height - blockHeight;
     }
     if (blockWidth < r.width) {
-      if (textAlign === TextAlign.end || textAlign === TextAlign.right) x += r.width - blockWidth;
-      else if (textAlign === TextAlign.center) x += (r.width - blockWidth) / 2;
+      if (textAlign === TextAlign.End || textAlign === TextAlign.Right) x += r.width - blockWidth;
+      else if (textAlign === TextAlign.Center) x += (r.width - blockWidth) / 2;
     }
     paragraph.paint(this.canvas, x, y);
     paragraph.dispose();
@@ -379,7 +366,7 @@ export class Graphics {
     const paint = S.Paint();
     paint.setColor(S.Color(need(color, op, 'colour')));
     if (strokeWidth !== undefined) {
-      paint.setStyle(STYLE_STROKE);
+      paint.setStyle(PaintStyle.Stroke);
       paint.setStrokeWidth(strokeWidth);
     }
     return paint;
@@ -398,7 +385,7 @@ export class Graphics {
     const sigma = need(blurSigma, op, 'blur sigma');
     const paint = this._paint(op, color ?? undefined);
     // Skia makes no blur for a sigma of zero or less: the shape is then drawn sharp.
-    const blur = sigma > 0 ? S.MaskFilter.MakeBlur(BLUR_NORMAL, sigma, true) : null;
+    const blur = sigma > 0 ? S.MaskFilter.MakeBlur(BlurStyle.Normal, sigma, true) : null;
     if (blur) paint.setMaskFilter(blur);
     if (corner === null) this.canvas.drawRect(r, paint);
     else this.canvas.drawRRect(S.RRectXY(r, corner, corner), paint);

@@ -1,13 +1,9 @@
 // A regular polygon with softened corners: each corner is cut `distance` along both edges and
 // the cut points are joined by a circular arc of radius 6 × distance (not a tangent fillet).
-import type {
-  SkCanvas,
-  SkPaint,
-  SkPath,
-} from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import type { Color } from '../core/extension/HexColor';
 import { skia } from '../platform';
+import { PaintStyle, type SkCanvas, type SkPaint, type SkPath } from '../platform/skiaTypes';
 import { drawElevationShadow } from './elevationShadow';
 import type { Point } from './geometry';
 import { LineInterCircle } from './LineInterCircle';
@@ -27,8 +23,6 @@ export interface PolygonOptions extends Omit<PolygonShadowOptions, 'distance'> {
   distance?: number | null;
   strokeWidth?: number | null;
 }
-
-const PAINT_STYLE_STROKE = 1;
 
 export class PolygonPainter {
   static drawPolygon(
@@ -57,7 +51,7 @@ export class PolygonPainter {
     paint.setColor(S.Color(need(color, op, 'colour')));
     const isStroke = strokeWidth != null && strokeWidth > 0;
     if (isStroke) {
-      paint.setStyle(PAINT_STYLE_STROKE);
+      paint.setStyle(PaintStyle.Stroke);
       paint.setStrokeWidth(strokeWidth);
     }
     PolygonPainter._drawWithPoint(canvas, paint, points, {

@@ -1,15 +1,11 @@
 // QR codes painted with Skia: `qrcode` gives the module matrix (byte mode over the text's
 // UTF-8 bytes), and the modules are drawn as squares, with a small gap between neighbours
 // unless gapless, on an opaque light square that holds the quiet zone.
-import type {
-  SkCanvas,
-  SkImage,
-  SkRect,
-} from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import QRCode from 'qrcode';
 
 import type { Color } from '../core/extension/HexColor';
 import { skia } from '../platform';
+import type { SkCanvas, SkImage, SkRect } from '../platform/skiaTypes';
 import { GraphicsArgumentError } from './need';
 
 export type QrErrorCorrectionLevel = 'L' | 'M' | 'Q' | 'H';

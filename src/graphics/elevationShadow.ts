@@ -3,10 +3,10 @@
 // CanvasKit (web, Node) draws it with Skia's own shadow utility; the native canvas of
 // react-native-skia does not expose that utility, so there the same two blurred shadows are
 // drawn with blur mask filters from Skia's shadow formulas.
-import type { SkCanvas, SkPath } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import type { Color } from '../core/extension/HexColor';
 import { skia } from '../platform';
+import { BlurStyle, type SkCanvas, type SkPath } from '../platform/skiaTypes';
 
 // Material light: directional light (0, -1, 1), light height 600, light radius 800.
 const LIGHT_DIRECTION = [0, -1, 1] as const;
@@ -101,7 +101,7 @@ export function drawBlurredElevationShadow(
   for (const [layerColor, sigma, dy] of layers) {
     const paint = S.Paint();
     paint.setColor(S.Color(layerColor));
-    const blur = sigma > 0 ? S.MaskFilter.MakeBlur(0 /* BlurStyle.Normal */, sigma, true) : null;
+    const blur = sigma > 0 ? S.MaskFilter.MakeBlur(BlurStyle.Normal, sigma, true) : null;
     if (blur) paint.setMaskFilter(blur);
     canvas.save();
     canvas.translate(0, dy);

@@ -1,4 +1,4 @@
-import type { SkRect } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+import type { SkRect } from '../platform/skiaTypes';
 
 /** A point in canvas units (x to the right, y downwards). */
 export interface Point {

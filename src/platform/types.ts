@@ -1,7 +1,7 @@
 // The outside capabilities the app uses, one interface each. An entry point (the app root on
 // device and web, the CLI in Node, the test setup in Jest) installs one implementation of
 // each at start-up; the engine and the data layer only ever read the installed ones.
-import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+import type { SkiaApi } from './skiaTypes';
 
 export type OS = 'android' | 'ios' | 'web' | 'node';
 

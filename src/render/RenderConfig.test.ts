@@ -6,9 +6,9 @@ import { RenderFooterQrItem } from './items/RenderFooterQrItem';
 import { RenderForItem } from './items/RenderForItem';
 import { RenderIfItem } from './items/RenderIfItem';
 import { RenderImageItem } from './items/RenderImageItem';
-import { RenderItem, RenderItemPosition, RenderType } from './items/RenderItem';
+import { RenderItem, RenderItemPosition } from './items/RenderItem';
 import { RenderItemBuilder } from './items/RenderItemBuilder';
-import { RenderLinearGradientRRecttem } from './items/RenderLinearGradientRRecttem';
+import { RenderLinearGradientRRecttem } from './items/RenderLinearGradientRRectItem';
 import { RenderLineItem } from './items/RenderLineItem';
 import { RenderMoveItem } from './items/RenderMoveItem';
 import { RenderMoveOffsetItem } from './items/RenderMoveOffsetItem';
@@ -46,6 +46,9 @@ describe('RenderConfig.parseJson', () => {
           { offsetX: 3 },
           { type: null },
           { type: 'Text' },
+          // the old kind tags of two kinds, never type texts of a kind
+          { type: 'rRectShadow2' },
+          { type: 'lgRRectangle' },
           { type: 'move', y: 10 },
         ],
       },
@@ -53,31 +56,31 @@ describe('RenderConfig.parseJson', () => {
     );
     expect(config.layout).toHaveLength(1);
     expect(config.layout[0]).toBeInstanceOf(RenderMoveItem);
-    expect(config.layout[0].place).toBe('layout[4] ("move")');
+    expect(config.layout[0].place).toBe('layout[6] ("move")');
   });
 });
 
 describe('RenderItemBuilder', () => {
   it.each([
-    ['img', { src: 'a.png' }, RenderImageItem, RenderType.img],
-    ['move', {}, RenderMoveItem, RenderType.move],
-    ['moveOffset', {}, RenderMoveOffsetItem, RenderType.moveOffset],
-    ['text', {}, RenderTextItem, RenderType.text],
-    ['for', {}, RenderForItem, RenderType.for],
-    ['rrect', {}, RenderRRectItem, RenderType.rrect],
-    ['footer', {}, RenderFooterItem, RenderType.footer],
-    ['footerQr', {}, RenderFooterQrItem, RenderType.footerQr],
-    ['polygon', {}, RenderPolygonItem, RenderType.polygon],
-    ['circle', {}, RenderCircleItem, RenderType.circle],
-    ['rectShadow2', {}, RenderRectShadow2Item, RenderType.rectShadow2],
-    ['rrectShadow2', {}, RenderRRectShadow2Item, RenderType.rRectShadow2],
-    ['rrectShadow1', {}, RenderRRectShadow1Item, RenderType.rrectShadow1],
-    ['line', {}, RenderLineItem, RenderType.line],
-    ['vline', {}, RenderVLineItem, RenderType.line],
-    ['if', {}, RenderIfItem, RenderType.if],
-    ['rect', {}, RenderRectItem, RenderType.rect],
-    ['lgRRect', {}, RenderLinearGradientRRecttem, RenderType.lgRRectangle],
-    ['linearGradientRRect', {}, RenderLinearGradientRRecttem, RenderType.lgRRectangle],
+    ['img', { src: 'a.png' }, RenderImageItem, 'img'],
+    ['move', {}, RenderMoveItem, 'move'],
+    ['moveOffset', {}, RenderMoveOffsetItem, 'moveOffset'],
+    ['text', {}, RenderTextItem, 'text'],
+    ['for', {}, RenderForItem, 'for'],
+    ['rrect', {}, RenderRRectItem, 'rrect'],
+    ['footer', {}, RenderFooterItem, 'footer'],
+    ['footerQr', {}, RenderFooterQrItem, 'footerQr'],
+    ['polygon', {}, RenderPolygonItem, 'polygon'],
+    ['circle', {}, RenderCircleItem, 'circle'],
+    ['rectShadow2', {}, RenderRectShadow2Item, 'rectShadow2'],
+    ['rrectShadow2', {}, RenderRRectShadow2Item, 'rrectShadow2'],
+    ['rrectShadow1', {}, RenderRRectShadow1Item, 'rrectShadow1'],
+    ['line', {}, RenderLineItem, 'line'],
+    ['vline', {}, RenderVLineItem, 'vline'],
+    ['if', {}, RenderIfItem, 'if'],
+    ['rect', {}, RenderRectItem, 'rect'],
+    ['lgRRect', {}, RenderLinearGradientRRecttem, 'lgRRect'],
+    ['linearGradientRRect', {}, RenderLinearGradientRRecttem, 'lgRRect'],
   ])('makes "%s"', (type, dict, kind, tag) => {
     const item = RenderItemBuilder.createRenderItemByType(type, { type, ...dict }, {});
     expect(item).toBeInstanceOf(kind);

@@ -1,11 +1,6 @@
 // Turns one template and one user data map into one image: loads and parses "index.json",
 // loads the fonts its text items name, then draws every item in order on a canvas 1000 units
 // wide whose height comes from the flow items, and makes an image 1001 pixels wide of it.
-import type {
-  SkImage,
-  SkPicture,
-  SkRect,
-} from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import { AppConfig } from '../config/AppConfig';
 import { type Color, HexColor } from '../core/extension/HexColor';
@@ -16,9 +11,12 @@ import { Net } from '../data/Net';
 import { Graphics } from '../graphics/Graphics';
 import type { Point } from '../graphics/geometry';
 import { skia } from '../platform';
+import type { SkImage, SkPicture, SkRect } from '../platform/skiaTypes';
+import { RenderContainerItem } from './items/RenderContainerItem';
 import { RenderForItem } from './items/RenderForItem';
-import { RenderIfItem } from './items/RenderIfItem';
-import { placed, RenderItem, RenderType, TemplateError } from './items/RenderItem';
+import { placed, RenderItem, TemplateError } from './items/RenderItem';
+import { RenderMoveItem } from './items/RenderMoveItem';
+import { RenderMoveOffsetItem } from './items/RenderMoveOffsetItem';
 import { RenderTextItem } from './items/RenderTextItem';
 import { RenderConfig } from './RenderConfig';
 import { LoopIndex } from './values/forIndex';
@@ -144,7 +142,7 @@ export class RenderEngine {
           if (!family || loaded.has(family)) continue;
           await FontUtil.readFontFromWeb(family, '/fonts/' + family + '.ttf');
           loaded.add(family);
-        } else if (item instanceof RenderForItem || item instanceof RenderIfItem) {
+        } else if (item instanceof RenderContainerItem) {
           await visit(item.body);
         }
       }
@@ -156,7 +154,7 @@ export class RenderEngine {
   _computeHeight(): number {
     let y = 0.0;
     for (const item of this.renderConfig.layout) {
-      if (item.type === RenderType.for) {
+      if (item.type === RenderForItem.type) {
         try {
           y = this._computeForSubItemHeight(y, item as RenderForItem);
         } catch (e) {
@@ -183,8 +181,8 @@ export class RenderEngine {
   private static _moveY(y: number, item: RenderItem): number {
     const dy = (item as { y?: number }).y;
     if (dy === undefined) return y;
-    if (item.type === RenderType.move) return dy;
-    if (item.type === RenderType.moveOffset) return y + dy;
+    if (item.type === RenderMoveItem.type) return dy;
+    if (item.type === RenderMoveOffsetItem.type) return y + dy;
     return y;
   }
 

@@ -2,10 +2,10 @@
 // colours, and the middle picture at an exact pixel size. The modules are joined: at this
 // size any light seam between dark modules (even a grey quarter pixel) makes decoders that
 // threshold locally, such as jsQR, read the seams as light and fail on the code.
-import type { SkImage } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import type { Color } from '../../core/extension/HexColor';
 import { QrPainter } from '../../graphics/QrPainter';
+import type { SkImage } from '../../platform/skiaTypes';
 
 /** Light margin around the modules, in modules (the painter's default). */
 const QUIET_ZONE = 4;

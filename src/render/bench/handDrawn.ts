@@ -1,20 +1,20 @@
 // The benchmark's baseline: the ranking list drawn by direct Skia calls, with no template,
 // no items and no drawing layer, then made into an image the same way.
-import type {
-  SkCanvas,
-  SkImage,
-  SkRect,
-} from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import { AppConfig } from '../../config/AppConfig';
 import type { JsonMap } from '../../core/jsonText';
 import { FontUtil } from '../../data/FontUtil';
 import { skia } from '../../platform';
+import {
+  BlurStyle,
+  PaintStyle,
+  type SkCanvas,
+  type SkImage,
+  type SkRect,
+  TextAlign,
+  TextDirection,
+} from '../../platform/skiaTypes';
 import { FOOTER_SPACE, HEADER_HEIGHT, ROW_STEP, TOP } from './rankingDocument';
-
-const LEFT = 0;
-const RIGHT = 1;
-const CENTER = 2;
 
 function text(
   canvas: SkCanvas,
@@ -22,12 +22,12 @@ function text(
   color: number,
   size: number,
   box: SkRect,
-  align: number,
+  align: TextAlign,
   middle: boolean,
 ) {
   const S = skia();
   const builder = S.ParagraphBuilder.Make(
-    { textAlign: align, textDirection: 1 },
+    { textAlign: align, textDirection: TextDirection.LTR },
     FontUtil.fontProvider(),
   );
   builder.pushStyle({
@@ -43,8 +43,8 @@ function text(
   if (w < box.width) p.layout(w);
   const h = Math.ceil(p.getHeight());
   let x = box.x;
-  if (align === RIGHT) x += box.width - w;
-  if (align === CENTER) x += (box.width - w) / 2;
+  if (align === TextAlign.Right) x += box.width - w;
+  if (align === TextAlign.Center) x += (box.width - w) / 2;
   const y = middle && h < box.height ? box.y + (box.height - h) / 2 : box.y;
   p.paint(canvas, x, y);
   p.dispose();
@@ -87,7 +87,7 @@ export function drawRankingByHand(userData: JsonMap): SkImage {
     0xffffffff,
     56,
     { x: 0, y: 50, width: 1000, height: 80 },
-    CENTER,
+    TextAlign.Center,
     false,
   );
   text(
@@ -96,13 +96,13 @@ export function drawRankingByHand(userData: JsonMap): SkImage {
     0xffdde6ff,
     28,
     { x: 0, y: 150, width: 1000, height: 40 },
-    CENTER,
+    TextAlign.Center,
     false,
   );
 
   const shadow = S.Paint();
   shadow.setColor(S.Color(0x33000000));
-  shadow.setMaskFilter(S.MaskFilter.MakeBlur(0, 8, true));
+  shadow.setMaskFilter(S.MaskFilter.MakeBlur(BlurStyle.Normal, 8, true));
   const card = S.Paint();
   card.setColor(S.Color(0xffffffff));
   const rank = S.Paint();
@@ -118,7 +118,7 @@ export function drawRankingByHand(userData: JsonMap): SkImage {
       0xffffffff,
       30,
       { x: 80, y: y + 20, width: 60, height: 60 },
-      CENTER,
+      TextAlign.Center,
       true,
     );
     text(
@@ -127,7 +127,7 @@ export function drawRankingByHand(userData: JsonMap): SkImage {
       0xff212121,
       34,
       { x: 170, y: y + 20, width: 500, height: 60 },
-      LEFT,
+      TextAlign.Left,
       true,
     );
     text(
@@ -136,7 +136,7 @@ export function drawRankingByHand(userData: JsonMap): SkImage {
       0xff1a56db,
       34,
       { x: 680, y: y + 20, width: 250, height: 60 },
-      RIGHT,
+      TextAlign.Right,
       true,
     );
   });
@@ -144,7 +144,7 @@ export function drawRankingByHand(userData: JsonMap): SkImage {
   const footerY = TOP + rows.length * ROW_STEP;
   const rule = S.Paint();
   rule.setColor(S.Color(0xffbdbdbd));
-  rule.setStyle(1);
+  rule.setStyle(PaintStyle.Stroke);
   rule.setStrokeWidth(2);
   canvas.drawLine(0, footerY, 1000, footerY, rule);
   const credit = `${AppConfig.lang.appName} (${AppConfig.officialWebSiteUrl}) 协助生成本图`;
@@ -154,7 +154,7 @@ export function drawRankingByHand(userData: JsonMap): SkImage {
     0xffbdbdbd,
     30,
     { x: 0, y: footerY + 10, width: 1000, height: 60 },
-    CENTER,
+    TextAlign.Center,
     false,
   );
 

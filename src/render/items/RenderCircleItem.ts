@@ -1,12 +1,14 @@
 import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
-import { colorTextOr, type ItemDict, RenderItem, RenderType } from './RenderItem';
+import { colorTextOr, type ItemDict, RenderItem } from './RenderItem';
 
 const SHADOW_COLOR = 0xffc8c8c8;
 
 /** A disc around the item's offset point (with a flat shadow disc), or its outline. */
 export class RenderCircleItem extends RenderItem {
+  static readonly type = 'circle';
+
   radius: number | undefined;
   color: string | undefined;
   hasShadow = false;
@@ -19,7 +21,6 @@ export class RenderCircleItem extends RenderItem {
     item.color = colorTextOr(dict, 'color');
     item.hasShadow = MapExt.getBool(dict, 'hasShadow', { defaultValue: false }) ?? false;
     item.borderSize = MapExt.getDouble(dict, 'borderSize');
-    item.type = RenderType.circle;
     return item;
   }
 

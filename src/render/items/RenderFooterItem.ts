@@ -1,16 +1,17 @@
 import { AppConfig } from '../../config/AppConfig';
-import { type Graphics, TextAlign } from '../../graphics/Graphics';
+import type { Graphics } from '../../graphics/Graphics';
+import { TextAlign } from '../../platform/skiaTypes';
 import type { RenderEngine } from '../RenderEngine';
-import { type ItemDict, RenderItem, RenderType } from './RenderItem';
+import { type ItemDict, RenderItem } from './RenderItem';
 
 const GREY = 0xffbdbdbd;
 
 /** The credit: a grey rule across the item's width at the origin and a centred line below it. */
 export class RenderFooterItem extends RenderItem {
+  static readonly type = 'footer';
   static fromDict(dict: ItemDict, _userData?: unknown): RenderFooterItem {
     const item = new RenderFooterItem();
     RenderItem.parseCommonItem(item, dict);
-    item.type = RenderType.footer;
     return item;
   }
 
@@ -27,7 +28,7 @@ export class RenderFooterItem extends RenderItem {
     engine.originY = y + 10.0;
     const box = { x, y: y + 10.0, width, height: height - 20.0 };
     graphics.drawString(RenderFooterItem.creditText(), GREY, 30.0, box, {
-      textAlign: TextAlign.center,
+      textAlign: TextAlign.Center,
     });
   }
 }

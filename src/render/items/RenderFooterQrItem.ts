@@ -1,23 +1,25 @@
 import { AppConfig } from '../../config/AppConfig';
 import { HexColor } from '../../core/extension/HexColor';
 import { MapExt } from '../../core/extension/MapExt';
-import { type Graphics, TextAlign } from '../../graphics/Graphics';
+import type { Graphics } from '../../graphics/Graphics';
 import { QrPainter } from '../../graphics/QrPainter';
 import { skia } from '../../platform';
+import { TextAlign } from '../../platform/skiaTypes';
 import type { RenderEngine } from '../RenderEngine';
-import { type ItemDict, RenderItem, RenderType, TemplateError } from './RenderItem';
+import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
 
 export const QR_CAPTION = '下载生成图像';
 
 /** A QR code of the official web site, `size` pixels square, with a caption centred below. */
 export class RenderFooterQrItem extends RenderItem {
+  static readonly type = 'footerQr';
+
   size = 100.0;
   color = 0xff000000;
 
   static fromDict(dict: ItemDict, _userData?: unknown): RenderFooterQrItem {
     const item = new RenderFooterQrItem();
     RenderItem.parseCommonItem(item, dict);
-    item.type = RenderType.footerQr;
     const size = MapExt.getDouble(dict, 'size', { defaultValue: 100.0 });
     if (size === undefined)
       throw new TemplateError(`"size" must be a number, got ${JSON.stringify(dict.size)}`);
@@ -45,7 +47,7 @@ export class RenderFooterQrItem extends RenderItem {
     const box = engine.getItemRect(this);
     const caption = { x: box.x, y: box.y + this.size, width: box.width, height: box.height };
     graphics.drawString(QR_CAPTION, this.color, this.size / 8, caption, {
-      textAlign: TextAlign.center,
+      textAlign: TextAlign.Center,
     });
   }
 }

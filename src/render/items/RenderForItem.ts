@@ -1,15 +1,17 @@
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
 import { LoopIndex } from '../values/forIndex';
-import { type ItemDict, RenderItem, RenderType, TemplateError } from './RenderItem';
+import { RenderContainerItem } from './RenderContainerItem';
+import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
 import { RenderItemBuilder } from './RenderItemBuilder';
 import { strictInt } from './readNumber';
 
 /** Draws its body once per index from `start` towards `end` (not visited), either way. */
-export class RenderForItem extends RenderItem {
+export class RenderForItem extends RenderContainerItem {
+  static readonly type = 'for';
+
   start: number | undefined;
   end: number | undefined;
-  body: RenderItem[] = [];
 
   static fromDict(dict: ItemDict, userData: unknown, place = 'item'): RenderForItem {
     const item = new RenderForItem();
@@ -19,7 +21,6 @@ export class RenderForItem extends RenderItem {
       const value = RenderItem.buildValueFetcher(dict, userData, key).fetch();
       if (value !== undefined && value !== null) item[key] = strictInt(value, key);
     }
-    item.type = RenderType.for;
     item.body = RenderItemBuilder.readBody(dict, userData, place);
     return item;
   }
@@ -50,17 +51,8 @@ export class RenderForItem extends RenderItem {
     if (!this.iterates()) return;
     for (const i of this.indices()) {
       LoopIndex.value = i;
-      await this._renderForBodySubItem(engine, graphics, this, i);
+      await this._renderForBodySubItem(engine, graphics);
     }
     LoopIndex.value = undefined;
-  }
-
-  async _renderForBodySubItem(
-    engine: RenderEngine,
-    graphics: Graphics,
-    _loop: RenderForItem,
-    _index: number,
-  ): Promise<void> {
-    for (const item of this.body) await RenderItem.renderIn(item, engine, graphics);
   }
 }

@@ -2,7 +2,8 @@ import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
 import { getByPath } from '../values/dataPath';
-import { type ItemDict, RenderItem, RenderType } from './RenderItem';
+import { RenderContainerItem } from './RenderContainerItem';
+import { type ItemDict, RenderItem } from './RenderItem';
 import { RenderItemBuilder } from './RenderItemBuilder';
 
 type Test = (item: RenderIfItem, engine: RenderEngine) => boolean;
@@ -18,14 +19,15 @@ const TESTS: readonly (readonly [string, Test])[] = [
 ];
 
 /** Draws its body when a test on the user data at `para1` holds, tested at every render. */
-export class RenderIfItem extends RenderItem {
+export class RenderIfItem extends RenderContainerItem {
+  static readonly type = 'if';
+
   method: string | undefined;
   para1: string | undefined;
   para2: string | undefined;
   para3: string | undefined;
   para4: string | undefined;
   para5: string | undefined;
-  body: RenderItem[] = [];
 
   static fromDict(dict: ItemDict, userData: unknown, place = 'item'): RenderIfItem {
     const item = new RenderIfItem();
@@ -36,7 +38,6 @@ export class RenderIfItem extends RenderItem {
     item.para3 = MapExt.getString(dict, 'para3');
     item.para4 = MapExt.getString(dict, 'para4');
     item.para5 = MapExt.getString(dict, 'para5');
-    item.type = RenderType.if;
     item.body = RenderItemBuilder.readBody(dict, userData, place);
     return item;
   }
@@ -45,10 +46,6 @@ export class RenderIfItem extends RenderItem {
     if (!this.method) return;
     const test = TESTS.find(([name]) => name === this.method);
     if (test && test[1](this, engine)) await this._renderForBodySubItem(engine, graphics);
-  }
-
-  async _renderForBodySubItem(engine: RenderEngine, graphics: Graphics): Promise<void> {
-    for (const item of this.body) await RenderItem.renderIn(item, engine, graphics);
   }
 
   /** The value at `para1`, or `examined: false` when there is no path to examine. */

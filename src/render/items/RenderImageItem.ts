@@ -1,7 +1,7 @@
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
 import type { BaseFetcher } from '../values/BaseFetcher';
-import { type ItemDict, RenderItem, RenderType, TemplateError } from './RenderItem';
+import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
 
 export class MissingImageSourceError extends Error {
   override name = 'MissingImageSourceError';
@@ -9,6 +9,8 @@ export class MissingImageSourceError extends Error {
 
 /** A picture from the data web or a local file, at its natural size, top-left at its place. */
 export class RenderImageItem extends RenderItem {
+  static readonly type = 'img';
+
   src!: BaseFetcher;
 
   static fromDict(dict: ItemDict, userData: unknown): RenderImageItem {
@@ -16,7 +18,6 @@ export class RenderImageItem extends RenderItem {
     const item = new RenderImageItem();
     RenderItem.parseCommonItem(item, dict);
     item.src = RenderItem.buildValueFetcher(dict, userData, 'src');
-    item.type = RenderType.img;
     return item;
   }
 

@@ -1,4 +1,4 @@
-// The base of every template item, its kind tags, and the reads that all item parsers share.
+// The base of every template item and the reads that all item parsers share.
 import { HexColorFormatError } from '../../core/extension/HexColor';
 import { MapExt } from '../../core/extension/MapExt';
 import { GraphicsArgumentError } from '../../graphics/need';
@@ -7,28 +7,9 @@ import type { RenderEngine } from '../RenderEngine';
 import type { BaseFetcher } from '../values/BaseFetcher';
 import { ConstFetcher } from '../values/ConstFetcher';
 import { ValueFetcherBuild } from '../values/ValueFetcherBuild';
+import type { RenderType } from './RenderItemBuilder';
 
 export type ItemDict = Record<string, unknown>;
-
-export enum RenderType {
-  img = 'img',
-  text = 'text',
-  rrect = 'rrect',
-  footer = 'footer',
-  footerQr = 'footerQr',
-  polygon = 'polygon',
-  circle = 'circle',
-  rectShadow2 = 'rectShadow2',
-  rRectShadow2 = 'rRectShadow2',
-  rrectShadow1 = 'rrectShadow1',
-  line = 'line',
-  if = 'if',
-  rect = 'rect',
-  lgRRectangle = 'lgRRectangle',
-  for = 'for',
-  moveOffset = 'moveOffset',
-  move = 'move',
-}
 
 /**
  * A template document that cannot be read as one (wrong kinds of values, missing numbers).
@@ -50,13 +31,17 @@ export const isDict = (value: unknown): value is ItemDict =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export abstract class RenderItem {
-  type!: RenderType;
   offsetX: number | undefined;
   offsetY: number | undefined;
   width: number | undefined;
   height: number | undefined;
   /** Where the item sits in the document, such as layout[3].body[0] ("text"), for messages. */
   place = 'item';
+
+  /** The item's kind tag: the type text of its class. */
+  get type(): RenderType {
+    return (this.constructor as unknown as { type: RenderType }).type;
+  }
 
   abstract render(engine: RenderEngine, graphics: Graphics): Promise<void>;
 

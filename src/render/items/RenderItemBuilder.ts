@@ -1,4 +1,4 @@
-// The factory: one row per template type text, in the order they are tried.
+// The factory: the item classes, each found by the type texts it carries.
 import { isDict, type ItemDict, placed, type RenderItem, TemplateError } from './RenderItem';
 import { RenderCircleItem } from './RenderCircleItem';
 import { RenderFooterItem } from './RenderFooterItem';
@@ -6,7 +6,7 @@ import { RenderFooterQrItem } from './RenderFooterQrItem';
 import { RenderForItem } from './RenderForItem';
 import { RenderIfItem } from './RenderIfItem';
 import { RenderImageItem } from './RenderImageItem';
-import { RenderLinearGradientRRecttem } from './RenderLinearGradientRRecttem';
+import { RenderLinearGradientRRecttem } from './RenderLinearGradientRRectItem';
 import { RenderLineItem } from './RenderLineItem';
 import { RenderMoveItem } from './RenderMoveItem';
 import { RenderMoveOffsetItem } from './RenderMoveOffsetItem';
@@ -19,30 +19,52 @@ import { RenderRRectShadow2Item } from './RenderRRectShadow2Item';
 import { RenderTextItem } from './RenderTextItem';
 import { RenderVLineItem } from './RenderVLineItem';
 
-type Make = (dict: ItemDict, userData: unknown, place: string) => RenderItem;
+/** What the factory needs of an item class: its type text (and any other it answers to). */
+export interface ItemKind {
+  readonly type: string;
+  readonly aliases?: readonly string[];
+  fromDict(dict: ItemDict, userData: unknown, place: string): RenderItem;
+}
 
-// The makers are looked up when called: the loop and condition items import this module back.
-const TABLE: readonly (readonly [string, Make])[] = [
-  ['img', (d, u) => RenderImageItem.fromDict(d, u)],
-  ['move', (d) => RenderMoveItem.fromDict(d)],
-  ['moveOffset', (d) => RenderMoveOffsetItem.fromDict(d)],
-  ['text', (d, u) => RenderTextItem.fromDict(d, u)],
-  ['for', (d, u, p) => RenderForItem.fromDict(d, u, p)],
-  ['rrect', (d, u) => RenderRRectItem.fromDict(d, u)],
-  ['footer', (d, u) => RenderFooterItem.fromDict(d, u)],
-  ['footerQr', (d, u) => RenderFooterQrItem.fromDict(d, u)],
-  ['polygon', (d, u) => RenderPolygonItem.fromDict(d, u)],
-  ['circle', (d, u) => RenderCircleItem.fromDict(d, u)],
-  ['rectShadow2', (d, u) => RenderRectShadow2Item.fromDict(d, u)],
-  ['rrectShadow2', (d, u) => RenderRRectShadow2Item.fromDict(d, u)],
-  ['rrectShadow1', (d, u) => RenderRRectShadow1Item.fromDict(d, u)],
-  ['line', (d, u) => RenderLineItem.fromDict(d, u)],
-  ['vline', (d, u) => RenderVLineItem.fromDict(d, u)],
-  ['if', (d, u, p) => RenderIfItem.fromDict(d, u, p)],
-  ['rect', (d, u) => RenderRectItem.fromDict(d, u)],
-  ['lgRRect', (d, u) => RenderLinearGradientRRecttem.fromDict(d, u)],
-  ['linearGradientRRect', (d, u) => RenderLinearGradientRRecttem.fromDict(d, u)],
-];
+/** Every item kind, in the order the factory tries their type texts. */
+const kinds = () =>
+  [
+    RenderImageItem,
+    RenderMoveItem,
+    RenderMoveOffsetItem,
+    RenderTextItem,
+    RenderForItem,
+    RenderRRectItem,
+    RenderFooterItem,
+    RenderFooterQrItem,
+    RenderPolygonItem,
+    RenderCircleItem,
+    RenderRectShadow2Item,
+    RenderRRectShadow2Item,
+    RenderRRectShadow1Item,
+    RenderLineItem,
+    RenderVLineItem,
+    RenderIfItem,
+    RenderRectItem,
+    RenderLinearGradientRRecttem,
+  ] as const satisfies readonly ItemKind[];
+
+/** The kind tag of an item: the type text of its class. */
+export type RenderType = ReturnType<typeof kinds>[number]['type'];
+
+// Made on first use: the loop and condition items import this module back, so at load time
+// their classes may not be defined yet.
+let byText: Map<string, ItemKind> | undefined;
+
+function kindOf(text: string): ItemKind | undefined {
+  if (!byText) {
+    byText = new Map();
+    for (const kind of kinds() as readonly ItemKind[]) {
+      for (const t of [kind.type, ...(kind.aliases ?? [])]) if (!byText.has(t)) byText.set(t, kind);
+    }
+  }
+  return byText.get(text);
+}
 
 export class RenderItemBuilder {
   /** The item for `type` (exact, case-sensitive), or undefined for a type that names no kind. */
@@ -53,10 +75,10 @@ export class RenderItemBuilder {
     place = 'item',
   ): RenderItem | undefined {
     if (type === null || type === undefined) return undefined;
-    const row = TABLE.find(([text]) => text === type);
-    if (!row) return undefined;
+    const kind = kindOf(type);
+    if (!kind) return undefined;
     const at = `${place} ("${type}")`;
-    const item = withPlace(at, () => row[1](dict, userData, place));
+    const item = withPlace(at, () => kind.fromDict(dict, userData, place));
     item.place = at;
     return item;
   }

@@ -4,6 +4,7 @@ import type { ItemDict } from './RenderItem';
 
 /** A solid line between two points, or a dashed horizontal line at the start point's y. */
 export class RenderLineItem extends BaseLineItem {
+  static readonly type = 'line';
   static fromDict(dict: ItemDict, _userData?: unknown): RenderLineItem {
     return BaseLineItem.read(new RenderLineItem(), dict);
   }

@@ -1,9 +1,11 @@
 import type { RenderEngine } from '../RenderEngine';
-import { type ItemDict, RenderItem, RenderType } from './RenderItem';
+import { type ItemDict, RenderItem } from './RenderItem';
 import { strictDouble } from './readNumber';
 
 /** Sets the origin. */
 export class RenderMoveItem extends RenderItem {
+  static readonly type = 'move';
+
   x: number | undefined;
   y: number | undefined;
 
@@ -11,7 +13,6 @@ export class RenderMoveItem extends RenderItem {
     const item = new RenderMoveItem();
     if ('x' in dict) item.x = strictDouble(dict.x, 'x');
     if ('y' in dict) item.y = strictDouble(dict.y, 'y');
-    item.type = RenderType.move;
     return item;
   }
 

@@ -1,9 +1,11 @@
 import type { RenderEngine } from '../RenderEngine';
-import { type ItemDict, RenderItem, RenderType } from './RenderItem';
+import { type ItemDict, RenderItem } from './RenderItem';
 import { strictDouble } from './readNumber';
 
 /** Shifts the origin. */
 export class RenderMoveOffsetItem extends RenderItem {
+  static readonly type = 'moveOffset';
+
   x: number | undefined;
   y: number | undefined;
 
@@ -11,7 +13,6 @@ export class RenderMoveOffsetItem extends RenderItem {
     const item = new RenderMoveOffsetItem();
     if ('x' in dict) item.x = strictDouble(dict.x, 'x');
     if ('y' in dict) item.y = strictDouble(dict.y, 'y');
-    item.type = RenderType.moveOffset;
     return item;
   }
 

@@ -1,17 +1,12 @@
 import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
-import {
-  colorTextOr,
-  type ItemDict,
-  numberOr,
-  RenderItem,
-  RenderType,
-  TemplateError,
-} from './RenderItem';
+import { colorTextOr, type ItemDict, numberOr, RenderItem, TemplateError } from './RenderItem';
 
 /** A regular polygon with softened corners around the item's offset point. */
 export class RenderPolygonItem extends RenderItem {
+  static readonly type = 'polygon';
+
   /** The circumradius, a length despite its name. */
   radian: number | undefined;
   polygonCount: number | undefined;
@@ -31,7 +26,6 @@ export class RenderPolygonItem extends RenderItem {
     item.hasShadow = MapExt.getBool(dict, 'hasShadow', { defaultValue: false }) ?? false;
     item.distance = numberOr(dict, 'distance', 2.0);
     item.shadowElevation = numberOr(dict, 'shadowElevation', 10.0);
-    item.type = RenderType.polygon;
     return item;
   }
 

@@ -1,10 +1,12 @@
 import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
-import { colorTextOr, type ItemDict, RenderItem, RenderType } from './RenderItem';
+import { colorTextOr, type ItemDict, RenderItem } from './RenderItem';
 
 /** A filled rounded rectangle (with an optional drop shadow), or its outline. */
 export class RenderRRectItem extends RenderItem {
+  static readonly type = 'rrect';
+
   color: string | undefined;
   radius: number | undefined;
   hasShadow = false;
@@ -17,7 +19,6 @@ export class RenderRRectItem extends RenderItem {
     item.radius = MapExt.getDouble(dict, 'radius');
     item.hasShadow = MapExt.getBool(dict, 'hasShadow', { defaultValue: false }) ?? false;
     item.borderSize = MapExt.getDouble(dict, 'borderSize');
-    item.type = RenderType.rrect;
     return item;
   }
 

@@ -1,9 +1,11 @@
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
-import { colorTextOr, type ItemDict, numberOr, RenderItem, RenderType } from './RenderItem';
+import { colorTextOr, type ItemDict, numberOr, RenderItem } from './RenderItem';
 
 /** A blurred rounded copy of the box shifted by (xOffset, yOffset); only the shadow. */
 export class RenderRRectShadow1Item extends RenderItem {
+  static readonly type = 'rrectShadow1';
+
   color: string | undefined = '#aaaaaa';
   blurSigma: number | null = 10.0;
   xOffset: number | null = 5.0;
@@ -18,7 +20,6 @@ export class RenderRRectShadow1Item extends RenderItem {
     item.xOffset = numberOr(dict, 'xOffset', 5.0);
     item.yOffset = numberOr(dict, 'yOffset', 5.0);
     item.radius = numberOr(dict, 'radius', 5.0);
-    item.type = RenderType.rrectShadow1;
     return item;
   }
 

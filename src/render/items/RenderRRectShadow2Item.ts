@@ -1,9 +1,11 @@
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
-import { colorTextOr, type ItemDict, numberOr, RenderItem, RenderType } from './RenderItem';
+import { colorTextOr, type ItemDict, numberOr, RenderItem } from './RenderItem';
 
 /** A blurred rounded halo reaching `offset` past each side of the box; only the shadow. */
 export class RenderRRectShadow2Item extends RenderItem {
+  static readonly type = 'rrectShadow2';
+
   color: string | undefined;
   blurSigma: number | null = 10.0;
   offset: number | null = 5.0;
@@ -16,7 +18,6 @@ export class RenderRRectShadow2Item extends RenderItem {
     item.blurSigma = numberOr(dict, 'blurSigma', 10.0);
     item.offset = numberOr(dict, 'offset', 5.0);
     item.radius = numberOr(dict, 'radius', 5.0);
-    item.type = RenderType.rRectShadow2;
     return item;
   }
 

@@ -1,10 +1,12 @@
 import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
-import { colorTextOr, type ItemDict, RenderItem, RenderType } from './RenderItem';
+import { colorTextOr, type ItemDict, RenderItem } from './RenderItem';
 
 /** A filled rectangle (with an optional drop shadow), or its outline when it has a border. */
 export class RenderRectItem extends RenderItem {
+  static readonly type = 'rect';
+
   color: string | undefined;
   borderSize: number | undefined;
   hasShadow = false;
@@ -15,7 +17,6 @@ export class RenderRectItem extends RenderItem {
     item.color = colorTextOr(dict, 'color');
     item.borderSize = MapExt.getDouble(dict, 'borderSize');
     item.hasShadow = MapExt.getBool(dict, 'hasShadow', { defaultValue: false }) ?? false;
-    item.type = RenderType.rect;
     return item;
   }
 

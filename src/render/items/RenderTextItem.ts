@@ -1,29 +1,32 @@
 import { HexColor } from '../../core/extension/HexColor';
 import { MapExt } from '../../core/extension/MapExt';
 import { textOf } from '../../core/jsonText';
-import { type Graphics, TextAlign, type TextAlignment } from '../../graphics/Graphics';
+import type { Graphics } from '../../graphics/Graphics';
+import { TextAlign } from '../../platform/skiaTypes';
 import type { RenderEngine } from '../RenderEngine';
 import type { BaseFetcher } from '../values/BaseFetcher';
-import { type ItemDict, RenderItem, RenderType } from './RenderItem';
+import { type ItemDict, RenderItem } from './RenderItem';
 
-const HORIZONTAL: Record<string, TextAlignment> = {
-  left: TextAlign.left,
-  start: TextAlign.left,
-  right: TextAlign.right,
-  end: TextAlign.right,
-  center: TextAlign.center,
+const HORIZONTAL: Record<string, TextAlign> = {
+  left: TextAlign.Left,
+  start: TextAlign.Left,
+  right: TextAlign.Right,
+  end: TextAlign.Right,
+  center: TextAlign.Center,
 };
 
-const VERTICAL: Record<string, TextAlignment> = {
-  top: TextAlign.start,
-  start: TextAlign.start,
-  bottom: TextAlign.end,
-  end: TextAlign.end,
-  center: TextAlign.center,
+const VERTICAL: Record<string, TextAlign> = {
+  top: TextAlign.Start,
+  start: TextAlign.Start,
+  bottom: TextAlign.End,
+  end: TextAlign.End,
+  center: TextAlign.Center,
 };
 
 /** A value written as text in the item's box, wrapped at its width. */
 export class RenderTextItem extends RenderItem {
+  static readonly type = 'text';
+
   value!: BaseFetcher;
   color: string | undefined;
   fontSize: number | undefined;
@@ -42,7 +45,6 @@ export class RenderTextItem extends RenderItem {
     item.lineTextAlign = MapExt.getString(dict, 'lineTextAlign');
     item.fontFamily = MapExt.getString(dict, 'fontFamily');
     item.test = MapExt.getBool(dict, 'test', { defaultValue: false }) ?? false;
-    item.type = RenderType.text;
     return item;
   }
 
@@ -51,13 +53,13 @@ export class RenderTextItem extends RenderItem {
     if (value === undefined || value === null) return;
     const color = this.color === undefined ? 0xff000000 : HexColor.fromHex(this.color);
     const box = engine.getItemRect(this);
-    const own = (table: Record<string, TextAlignment>, key: string | undefined) =>
+    const own = (table: Record<string, TextAlign>, key: string | undefined) =>
       key !== undefined && Object.prototype.hasOwnProperty.call(table, key)
         ? table[key]
         : undefined;
     graphics.drawString(textOf(value), color, this.fontSize, box, {
-      textAlign: own(HORIZONTAL, this.textAlign) ?? TextAlign.left,
-      lineAlignment: own(VERTICAL, this.lineTextAlign) ?? TextAlign.start,
+      textAlign: own(HORIZONTAL, this.textAlign) ?? TextAlign.Left,
+      lineAlignment: own(VERTICAL, this.lineTextAlign) ?? TextAlign.Start,
       fontFamily: this.fontFamily,
     });
     if (this.test) graphics.drawRectangle(box, color, 1.0);

@@ -4,6 +4,7 @@ import type { ItemDict } from './RenderItem';
 
 /** A solid line between two points, or a dashed vertical line at the start point's x. */
 export class RenderVLineItem extends BaseLineItem {
+  static readonly type = 'vline';
   static fromDict(dict: ItemDict, _userData?: unknown): RenderVLineItem {
     return BaseLineItem.read(new RenderVLineItem(), dict);
   }

@@ -2,14 +2,7 @@
 import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
-import {
-  colorTextOr,
-  type ItemDict,
-  numberOr,
-  RenderItem,
-  RenderItemPosition,
-  RenderType,
-} from './RenderItem';
+import { colorTextOr, type ItemDict, numberOr, RenderItem, RenderItemPosition } from './RenderItem';
 
 export abstract class BaseLineItem extends RenderItem {
   style: string | undefined;
@@ -29,7 +22,6 @@ export abstract class BaseLineItem extends RenderItem {
     item.dashSpace = numberOr(dict, 'dashSpace', 10.0);
     item.start = RenderItemPosition.read(dict, 'start');
     item.end = RenderItemPosition.read(dict, 'end');
-    item.type = RenderType.line;
     return item;
   }
 

@@ -3,13 +3,13 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { SkCanvas, SkImage } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import { PNG } from 'pngjs';
 
 import type { JsonMap } from '../../core/jsonText';
 import { FontUtil } from '../../data/FontUtil';
 import { skia } from '../../platform';
 import { readDefaultFontBytes } from '../../platform/node/defaultFont';
+import type { SkCanvas, SkImage } from '../../platform/skiaTypes';
 import { type FixtureServer, startFixtureServer } from '../../testing/fixtureServer';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
 import { RenderEngine } from '../RenderEngine';

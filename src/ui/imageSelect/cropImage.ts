@@ -1,6 +1,5 @@
-import type { SkImage } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
-
 import { skia } from '../../platform';
+import type { SkImage } from '../../platform/skiaTypes';
 import type { Rect } from './cropMath';
 
 export class CropSurfaceError extends Error {

@@ -1,8 +1,8 @@
 // Getting pictures in and out: the photo album, and PNG files in the temp directory.
-import type { SkImage } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import { Log } from '../../core/Log';
 import { files, requirePort, skia } from '../../platform';
+import type { SkImage } from '../../platform/skiaTypes';
 import { PermissionUtil } from './PermissionUtil';
 
 export enum ImageSaveCode {

@@ -1,9 +1,12 @@
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
-import { colorTextOr, type ItemDict, numberOr, RenderItem, RenderType } from './RenderItem';
+import { colorTextOr, type ItemDict, numberOr, RenderItem } from './RenderItem';
 
 /** A rounded rectangle shading from `colorLeft` at its left edge to `colorRight` at its right. */
 export class RenderLinearGradientRRecttem extends RenderItem {
+  static readonly type = 'lgRRect';
+  static readonly aliases = ['linearGradientRRect'] as const;
+
   colorLeft: string | undefined;
   colorRight: string | undefined;
   radius: number | null = 10.0;
@@ -14,7 +17,6 @@ export class RenderLinearGradientRRecttem extends RenderItem {
     item.colorLeft = colorTextOr(dict, 'colorLeft');
     item.colorRight = colorTextOr(dict, 'colorRight');
     item.radius = numberOr(dict, 'radius', 10.0);
-    item.type = RenderType.lgRRectangle;
     return item;
   }
 
