@@ -15,7 +15,7 @@ import { type FixtureServer, startFixtureServer } from '../testing/fixtureServer
 import { captureLog } from '../testing/logLines';
 import { setUpNodePlatform } from '../testing/nodePlatform';
 import { ageInMinutes, DiskCacheInterceptor } from './DiskCacheInterceptor';
-import { HttpClient, HttpResponse, RequestOptions } from './http/HttpClient';
+import { HttpClient, HttpResponse, type RequestExtra, RequestOptions } from './http/HttpClient';
 import { MemoryCacheInterceptor } from './MemoryCacheInterceptor';
 import { Net } from './Net';
 
@@ -176,20 +176,18 @@ describe('the disk cache through Net', () => {
 
 describe('DiskCacheInterceptor hooks', () => {
   const disk = new DiskCacheInterceptor();
-  const options = (path: string, responseType: 'plain' | 'bytes' | 'json' = 'plain', extra = {}) =>
-    new RequestOptions(urlOf(path), responseType, extra);
+  const options = (
+    path: string,
+    responseType: 'plain' | 'bytes' | 'json' = 'plain',
+    extra: RequestExtra = {},
+  ) => new RequestOptions(urlOf(path), responseType, extra);
 
   it.each([
     [true, false],
-    ['true', false],
-    ['1', false],
-    ['True', false],
     [false, true],
-    ['TRUE', true],
-    [0, true],
-    [null, true],
+    [undefined, true],
   ])('a response whose extra holds "dontWriteCache" = %p is written: %p', async (flag, written) => {
-    const path = `/dont/${String(flag)}/${typeof flag}`;
+    const path = `/dont/${String(flag)}`;
     await disk.onResponse(
       new HttpResponse('body', 200, {}, { dontWriteCache: flag }, options(path)),
     );
@@ -207,9 +205,9 @@ describe('DiskCacheInterceptor hooks', () => {
 
   it.each([
     ['an integer', 60, 'cached'],
-    ['a text', '60', 'cached'],
-    ['null (the default of a day)', null, 'cached'],
-    ['a text that is no integer (the default of a day)', 'soon', 'cached'],
+    ['none (the default of a day)', undefined, 'cached'],
+    ['a fraction (the default of a day)', 0.5, 'cached'],
+    ['an integer below the age', 59, undefined],
     ['0', 0, undefined],
   ])('reads the limit given as %s', async (_what, limit, expected) => {
     const path = prepare(`/limit/${String(limit)}`, 59 * MINUTE);

@@ -1,6 +1,5 @@
 // Keeps response bodies as files in the temporary directory, named by the MD5 of the URL, and
 // answers a request from its file while the file is younger than the request's limit.
-import { MapExt } from '../core/extension/MapExt';
 import { textOf } from '../core/jsonText';
 import { Log } from '../core/Log';
 import { Md5Util } from '../core/Md5Util';
@@ -25,8 +24,10 @@ export class DiskCacheInterceptor implements Interceptor {
     const filePath = await this._buildFilePath(options.path);
     if (!(await files().exists(filePath))) return undefined;
     const age = ageInMinutes(await files().modifiedTime(filePath), Date.now());
+    // A limit that is not a whole number of minutes counts as none given.
+    const given = options.extra.diskCacheExpireMinutes;
     const limit =
-      MapExt.getInt(options.extra, 'diskCacheExpireMinutes') ?? DEFAULT_DISK_CACHE_EXPIRE_MINUTES;
+      given !== undefined && Number.isInteger(given) ? given : DEFAULT_DISK_CACHE_EXPIRE_MINUTES;
     if (age >= limit) return undefined;
     // A JSON request gets the raw text back, as a plain one does.
     const body =
@@ -37,7 +38,7 @@ export class DiskCacheInterceptor implements Interceptor {
   }
 
   async onResponse(response: HttpResponse): Promise<void> {
-    if (MapExt.getBool(response.extra, 'dontWriteCache')) return;
+    if (response.extra.dontWriteCache === true) return;
     const body = response.data;
     if (body === null || body === undefined) return;
     // The client fills in the request options before any response hook runs.

@@ -2,7 +2,7 @@
 import { type FixtureServer, startFixtureServer } from '../testing/fixtureServer';
 import { captureLog } from '../testing/logLines';
 import { setUpNodePlatform } from '../testing/nodePlatform';
-import { HttpClient, HttpResponse, RequestOptions } from './http/HttpClient';
+import { HttpClient, HttpResponse, type RequestExtra, RequestOptions } from './http/HttpClient';
 import { MemoryCacheInterceptor } from './MemoryCacheInterceptor';
 import { Net } from './Net';
 
@@ -60,10 +60,31 @@ describe('the memory cache through Net', () => {
     expect(await Net.getTextFromDataWeb('/shared.bin', { cacheInMemory: true })).toBe('共');
     expect(server.count('/shared.txt') + server.count('/shared.bin')).toBe(2);
   });
+
+  it.each([
+    ['its data-web path', 'path', (path: string) => path],
+    ['its absolute URL', 'url', (path: string) => server.url + path],
+  ])('Net.forgetMemory by %s drops that entry alone', async (_what, name, address) => {
+    const path = `/forget-by-${name}.txt`;
+    const other = `/kept-by-${name}.txt`;
+    server.files.set(path, 'old');
+    server.files.set(other, 'kept');
+    for (const p of [path, other]) await Net.getTextFromDataWeb(p, { cacheInMemory: true });
+    server.files.set(path, 'new');
+    server.files.set(other, 'changed');
+    Net.forgetMemory(address(path));
+    expect(await Net.getTextFromDataWeb(path, { cacheInMemory: true })).toBe('new');
+    expect(await Net.getTextFromDataWeb(other, { cacheInMemory: true })).toBe('kept');
+    expect(server.count(path)).toBe(2);
+    // an address that was never fetched, or none at all, is nothing to forget
+    expect(() => Net.forgetMemory('/never-fetched.txt')).not.toThrow();
+    expect(() => Net.forgetMemory(null)).not.toThrow();
+  });
 });
 
 describe('MemoryCacheInterceptor', () => {
-  const options = (path: string, extra = {}) => new RequestOptions(path, 'plain', extra);
+  const options = (path: string, extra: RequestExtra = {}) =>
+    new RequestOptions(path, 'plain', extra);
 
   it('with "refresh" true does not answer, but stores the new response', async () => {
     server.files.set('/refreshed.txt', 'new');
@@ -72,7 +93,7 @@ describe('MemoryCacheInterceptor', () => {
     memory.onResponse(new HttpResponse('old', 200, {}, {}, options(path)));
     const client = new HttpClient().add(memory);
     expect(
-      (await client.get(path, { responseType: 'plain', extra: { refresh: 'true' } })).data,
+      (await client.get(path, { responseType: 'plain', extra: { refresh: false } })).data,
     ).toBe('old');
     expect((await client.get(path, { responseType: 'plain', extra: { refresh: true } })).data).toBe(
       'new',

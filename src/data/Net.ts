@@ -25,6 +25,15 @@ export class Net {
   static _interceptorMemoryCache: MemoryCacheInterceptor | undefined;
   static _interceptorDiskCache: DiskCacheInterceptor | undefined;
 
+  /**
+   * Drops what the memory cache keeps for `url` (a data-web path or an absolute URL), so that
+   * the next request for it goes to the network.
+   */
+  static forgetMemory(url: string | null | undefined): void {
+    const address = Net.parseDataWebUrl(url);
+    if (address !== null) Net._interceptorMemoryCache?.map.delete(address);
+  }
+
   /** An absolute http(s) URL as it is; a data-web path joined to the data-web base URL. */
   static parseDataWebUrl(url: string | null | undefined): string | null {
     if (url === null || url === undefined || url === '') return null;

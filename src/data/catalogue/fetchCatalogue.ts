@@ -15,8 +15,7 @@ export async function fetchCatalogue<T>(
   try {
     return parse(text);
   } catch (e) {
-    const url = Net.parseDataWebUrl(path);
-    if (url !== null) Net._interceptorMemoryCache?.map.delete(url);
+    Net.forgetMemory(path);
     throw e;
   }
 }

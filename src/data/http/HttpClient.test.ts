@@ -77,10 +77,15 @@ describe('HttpClient interceptor chain', () => {
   it('runs request hooks, then the network, then every response hook, in list order', async () => {
     const trace: string[] = [];
     const client = new HttpClient().add(recorder('a', trace)).add(recorder('b', trace));
-    const response = await client.get(base + '/x?q=1', { responseType: 'plain', extra: { k: 1 } });
+    const response = await client.get(base + '/x?q=1', {
+      responseType: 'plain',
+      extra: { cacheInDisk: true },
+    });
     expect(response.data).toBe('body of /x?q=1');
     expect(response.extra).toEqual({});
-    expect(response.requestOptions).toEqual(new RequestOptions(base + '/x?q=1', 'plain', { k: 1 }));
+    expect(response.requestOptions).toEqual(
+      new RequestOptions(base + '/x?q=1', 'plain', { cacheInDisk: true }),
+    );
     expect(trace).toEqual([
       `a.request ${base}/x?q=1`,
       `b.request ${base}/x?q=1`,
@@ -91,7 +96,7 @@ describe('HttpClient interceptor chain', () => {
 
   it('lets a request hook answer: later request hooks and the network are skipped, all response hooks run', async () => {
     const trace: string[] = [];
-    const answer = new HttpResponse('from hook', 200, {}, { mark: true });
+    const answer = new HttpResponse('from hook', 200, {}, { dontWriteCache: true });
     const client = new HttpClient()
       .add(recorder('a', trace))
       .add(recorder('b', trace, { onRequest: () => answer }))

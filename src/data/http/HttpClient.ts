@@ -6,7 +6,21 @@ import { textOf } from '../../core/jsonText';
 /** How the body is handed back: UTF-8 text, raw bytes, or decoded JSON. */
 export type ResponseType = 'plain' | 'bytes' | 'json';
 
-export type Extra = Record<string, unknown>;
+/** What a request tells the cache interceptors. `Net` sends the three cache entries on every request. */
+export interface RequestExtra {
+  /** How many whole minutes a disk-cache file stays fresh. */
+  diskCacheExpireMinutes?: number;
+  cacheInDisk?: boolean;
+  cacheInMemory?: boolean;
+  /** True: no cache answers the request, but the answer is still stored. `Net` never sets it. */
+  refresh?: boolean;
+}
+
+/** What an interceptor tells the later response hooks; empty for an answer from the network. */
+export interface ResponseExtra {
+  /** The body came from the disk cache's own file: the disk cache does not write it back. */
+  dontWriteCache?: boolean;
+}
 
 export class RequestOptions {
   readonly method = 'GET';
@@ -15,7 +29,7 @@ export class RequestOptions {
     /** The URL exactly as passed to `get`; the caches key on it. */
     readonly path: string,
     readonly responseType: ResponseType,
-    readonly extra: Extra,
+    readonly extra: RequestExtra,
   ) {}
 }
 
@@ -25,7 +39,7 @@ export class HttpResponse {
     public data: unknown,
     public statusCode: number,
     public headers: Record<string, string> = {},
-    public extra: Extra = {},
+    public extra: ResponseExtra = {},
     /** Filled in by the client before the response hooks run, when a hook left it out. */
     public requestOptions?: RequestOptions,
   ) {}
@@ -146,7 +160,7 @@ export class HttpClient {
 
   async get(
     url: string,
-    { responseType, extra }: { responseType: ResponseType; extra: Extra },
+    { responseType, extra }: { responseType: ResponseType; extra: RequestExtra },
   ): Promise<HttpResponse> {
     let options = new RequestOptions(url, responseType, extra);
     try {
