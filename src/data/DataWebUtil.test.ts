@@ -3,9 +3,11 @@ import { readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { skia } from '../platform';
+import { DownloadError } from '../platform/fetchBytes';
 import { type FixtureServer, startFixtureServer } from '../testing/fixtureServer';
 import { freshTempDir, setUpNodePlatform } from '../testing/nodePlatform';
-import { DataWebLoadError, DataWebUtil, ImageDecodeError } from './DataWebUtil';
+import { DataWebLoadError, DataWebUtil } from './DataWebUtil';
+import { ImageDecodeError } from './decodeImage';
 import { FILE_CACHE_FOLDER, FILE_CACHE_MAX_AGE_MS, FileCache } from './FileCache';
 
 let server: FixtureServer;
@@ -79,7 +81,9 @@ describe('DataWebUtil.loadFile', () => {
     server.files.set('/flaky.json', 'good');
     await DataWebUtil.loadText(url);
     server.statusFor.set('/flaky.json', 503);
-    await expect(DataWebUtil.loadText(url)).rejects.toThrow('503');
+    const failure = DataWebUtil.loadText(url);
+    await expect(failure).rejects.toBeInstanceOf(DownloadError);
+    await expect(failure).rejects.toMatchObject({ status: 503, message: `HTTP 503 for ${url}` });
     expect(readFileSync(await FileCache.filePathOf(url), 'utf8')).toBe('good');
     server.statusFor.delete('/flaky.json');
   });

@@ -2,16 +2,13 @@
 // reads them as text or decoded pictures. Nothing is caught: failures reach the caller.
 
 import { Log } from '../core/Log';
-import { files, skia } from '../platform';
+import { files } from '../platform';
 import type { SkImage } from '../platform/skiaTypes';
+import { decodeImage } from './decodeImage';
 import { FileCache } from './FileCache';
 
 export class DataWebLoadError extends Error {
   override name = 'DataWebLoadError';
-}
-
-export class ImageDecodeError extends Error {
-  override name = 'ImageDecodeError';
 }
 
 export interface LoadOptions {
@@ -52,14 +49,7 @@ export class DataWebUtil {
   /** The picture at `url` (its first frame). */
   static async loadImage(url: string | null | undefined): Promise<SkImage> {
     const bytes = await files().readBytes(await DataWebUtil._requireFile(url, {}));
-    const Skia = skia();
-    const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
-    if (!image) {
-      throw new ImageDecodeError(
-        `not a picture that can be decoded: ${url} (${bytes.length} bytes)`,
-      );
-    }
-    return image;
+    return decodeImage(bytes, `not a picture that can be decoded: ${url}`);
   }
 
   private static async _requireFile(

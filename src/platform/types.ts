@@ -26,7 +26,7 @@ export interface FilesPort {
   move(from: string, to: string): Promise<void>;
   /** Removes a file; no error when it is missing. */
   remove(path: string): Promise<void>;
-  /** Downloads `url` (GET, redirects followed) into `path`; fails on any non-2xx status. */
+  /** Downloads `url` (GET, redirects followed) into `path`; a `DownloadError` on any non-2xx status. */
   download(url: string, path: string): Promise<void>;
 }
 

@@ -2,6 +2,7 @@
 // wants file:// URIs, so each call converts. The cache directory is the temp directory.
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { fetchBytes } from '../fetchBytes';
 import type { FilesPort } from '../types';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -53,9 +54,7 @@ export function createExpoFiles(): FilesPort {
       if (file.exists) file.delete();
     },
     download: async (url, path) => {
-      const res = await fetch(url, { redirect: 'follow' });
-      if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
-      await atomicWrite(path, new Uint8Array(await res.arrayBuffer()));
+      await atomicWrite(path, await fetchBytes(url));
     },
   };
 }

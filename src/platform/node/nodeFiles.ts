@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { fetchBytes } from '../fetchBytes';
 import type { FilesPort } from '../types';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -53,9 +54,7 @@ export function createNodeFiles(tempDir: string): FilesPort {
     move: (from, to) => fs.rename(from, to),
     remove: (p) => fs.rm(p, { force: true }),
     download: async (url, p) => {
-      const res = await fetch(url, { redirect: 'follow' });
-      if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
-      await atomicWrite(p, new Uint8Array(await res.arrayBuffer()));
+      await atomicWrite(p, await fetchBytes(url));
     },
   };
 }

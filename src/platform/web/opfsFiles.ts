@@ -1,6 +1,7 @@
 // `files` in the browser: the Origin Private File System, so the last input of each generator
 // and the caches survive a reload. Paths look like "/tmp/cache/ab12"; each segment is a
 // directory handle below the origin's root.
+import { fetchBytes } from '../fetchBytes';
 import type { FilesPort } from '../types';
 
 const TEMP_DIR = '/tmp';
@@ -123,9 +124,7 @@ export function createOpfsFiles(): FilesPort {
     },
     remove: (path) => removeFile(path),
     download: async (url, path) => {
-      const res = await fetch(url, { redirect: 'follow' });
-      if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
-      await write(path, new Uint8Array(await res.arrayBuffer()));
+      await write(path, await fetchBytes(url));
     },
   };
 
@@ -183,9 +182,7 @@ export function createMemoryFiles(): FilesPort {
       store.delete(p);
     },
     download: async (url, p) => {
-      const res = await fetch(url, { redirect: 'follow' });
-      if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
-      put(p, new Uint8Array(await res.arrayBuffer()));
+      put(p, await fetchBytes(url));
     },
   };
 }

@@ -3,9 +3,9 @@
 import { Platform } from 'react-native';
 
 import { Log } from '../../core/Log';
-import { files, requirePort, skia } from '../../platform';
+import { decodeImage } from '../../data/decodeImage';
+import { files, requirePort } from '../../platform';
 import { openDialog } from '../dialogs/DialogHost';
-import { ImageDecodeError } from '../save/ImageUtil';
 import { cropToPng } from './cropImage';
 import type { Rect } from './cropMath';
 import { CropView } from './CropView';
@@ -38,12 +38,7 @@ export class ImageSelect {
     const picked = await requirePort('picker').pickImage();
     if (!picked || picked.bytes.length === 0) return null;
     try {
-      const Skia = skia();
-      const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(picked.bytes));
-      if (!image)
-        throw new ImageDecodeError(
-          `the picked file is not a picture (${picked.bytes.length} bytes)`,
-        );
+      const image = decodeImage(picked.bytes, 'the picked file is not a picture');
       try {
         const size = { width: image.width(), height: image.height() };
         const rect = await openDialog<Rect | null>((close) => (

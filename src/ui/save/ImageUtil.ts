@@ -1,7 +1,8 @@
 // Getting pictures in and out: the photo album, and PNG files in the temp directory.
 
 import { Log } from '../../core/Log';
-import { files, requirePort, skia } from '../../platform';
+import { decodeImage } from '../../data/decodeImage';
+import { files, requirePort } from '../../platform';
 import type { SkImage } from '../../platform/skiaTypes';
 import { PermissionUtil } from './PermissionUtil';
 
@@ -15,10 +16,6 @@ export interface ImageSaveResult {
   code: ImageSaveCode;
   /** Where the album put the picture; only with success. */
   path: string | null;
-}
-
-export class ImageDecodeError extends Error {
-  override name = 'ImageDecodeError';
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -48,11 +45,7 @@ export class ImageUtil {
       Log.debug(['图像不存在,不能读取 ', path]);
       return null;
     }
-    const bytes = await files().readBytes(path);
-    const Skia = skia();
-    const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
-    if (!image) throw new ImageDecodeError(`not a picture: ${path} (${bytes.length} bytes)`);
-    return image;
+    return decodeImage(await files().readBytes(path), `not a picture: ${path}`);
   }
 
   /** Encodes the picture as PNG and writes it to `path`, replacing any file there. */

@@ -2,6 +2,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { ImageDecodeError } from '../../data/decodeImage';
 import { installPlatform, platform, skia } from '../../platform';
 import type { AlbumPort } from '../../platform/types';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
@@ -134,6 +135,9 @@ describe('picture files', () => {
   test('readFromFile fails for a file that is not a picture', async () => {
     const file = path.join(dir, 'note.txt');
     await fs.writeFile(file, 'not a picture');
-    await expect(ImageUtil.readFromFile(file)).rejects.toThrow(/not a picture/);
+    const reading = ImageUtil.readFromFile(file);
+    // the same error class as the data web's pictures give
+    await expect(reading).rejects.toBeInstanceOf(ImageDecodeError);
+    await expect(reading).rejects.toThrow(`not a picture: ${file} (13 bytes)`);
   });
 });
