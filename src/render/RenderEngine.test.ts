@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
 import { AppConfig } from '../config/AppConfig';
-import { RenderEngine } from './RenderEngine';
+import { exclusiveRender, RenderEngine } from './RenderEngine';
 import {
   type EngineFixture,
   Pixels,
@@ -218,6 +218,29 @@ describe('fonts', () => {
 });
 
 describe('one render at a time', () => {
+  it('runs queued steps one after another, and a failed one does not block the next', async () => {
+    const order: string[] = [];
+    let releaseA!: () => void;
+    const held = new Promise<void>((resolve) => (releaseA = resolve));
+    const a = exclusiveRender(async () => {
+      order.push('a start');
+      await held;
+      order.push('a end');
+      throw new Error('a failed');
+    });
+    const b = exclusiveRender(async () => {
+      order.push('b');
+      return 2;
+    });
+    // Every pending callback has run: b would have started by now if it did not wait for a.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(order).toEqual(['a start']);
+    releaseA();
+    await expect(a).rejects.toThrow('a failed');
+    expect(await b).toBe(2);
+    expect(order).toEqual(['a start', 'a end', 'b']);
+  });
+
   it('keeps a render from seeing the loop index of another one that waits for a picture', async () => {
     const png = new PNG({ width: 4, height: 4 });
     png.data.fill(255);

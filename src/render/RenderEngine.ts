@@ -25,16 +25,17 @@ export class RenderError extends Error {
   override name = 'RenderError';
 }
 
-/**
- * The loop index is one value for the whole program, so renders must not interleave: each one
- * (and each parse, which may read the index) waits for the one before it to finish.
- */
-let exclusive: Promise<unknown> = Promise.resolve();
+let tail: Promise<unknown> = Promise.resolve();
 
-function oneAtATime<T>(run: () => Promise<T>): Promise<T> {
-  const result = exclusive.then(run);
-  exclusive = result.catch(() => undefined);
-  return result;
+/**
+ * The loop index is one value for the whole program, so engine steps must not interleave:
+ * every parse (which may read the index) and every render runs through here, after each job
+ * queued before it has finished, whatever their outcome.
+ */
+export function exclusiveRender<T>(job: () => Promise<T>): Promise<T> {
+  const run = tail.then(job);
+  tail = run.catch(() => undefined);
+  return run;
 }
 
 export class RenderEngine {
@@ -89,7 +90,9 @@ export class RenderEngine {
     if (!isJsonMap(document))
       throw new TemplateError(`${documentUrl} does not hold a JSON object`, true);
     this.dictServerData = document;
-    this.renderConfig = await oneAtATime(async () => RenderConfig.parseJson(document, userData));
+    this.renderConfig = await exclusiveRender(async () =>
+      RenderConfig.parseJson(document, userData),
+    );
     await this._loadFonts();
   }
 
@@ -188,7 +191,7 @@ export class RenderEngine {
 
   /** Draws the template afresh; the image is 1001 pixels wide, transparent outside the canvas. */
   render(): Promise<SkImage> {
-    return oneAtATime(() => this._render());
+    return exclusiveRender(() => this._render());
   }
 
   private async _render(): Promise<SkImage> {

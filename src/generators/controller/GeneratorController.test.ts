@@ -20,7 +20,6 @@ import {
   LOAD_FAILED_TEXT,
   PREVIEW_TAB,
 } from './GeneratorController';
-import { exclusiveRender } from '../frame/renderLock';
 import { UserAtTheScreen } from '../testing/generatorTestKit';
 
 // A red page 300 units high: the picture says the template really was rendered.
@@ -230,28 +229,6 @@ test('a failing custom first load becomes the preview error, not an endless spin
   c.start();
   await waitFor(() => !c.state.isLoading);
   expect(c.state.errorText).toBe(`${LOAD_FAILED_TEXT}\nbad settings`);
-});
-
-test('engine steps never interleave, and a failed one does not block the next', async () => {
-  const order: string[] = [];
-  let releaseA!: () => void;
-  const a = exclusiveRender(async () => {
-    order.push('a start');
-    await new Promise<void>((r) => (releaseA = r));
-    order.push('a end');
-    throw new Error('a failed');
-  });
-  const b = exclusiveRender(async () => {
-    order.push('b');
-    return 2;
-  });
-  await waitFor(() => order.length === 1);
-  await new Promise((r) => setTimeout(r, 20));
-  expect(order).toEqual(['a start']);
-  releaseA();
-  await expect(a).rejects.toThrow('a failed');
-  expect(await b).toBe(2);
-  expect(order).toEqual(['a start', 'a end', 'b']);
 });
 
 async function waitFor(condition: () => boolean, timeoutMs = 10_000): Promise<void> {

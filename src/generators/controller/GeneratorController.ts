@@ -8,7 +8,6 @@ import { Log } from '../../core/Log';
 import type { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { RenderEngine } from '../../render/RenderEngine';
-import { exclusiveRender } from '../frame/renderLock';
 import { elapsedLine, nowMicros } from './elapsed';
 import type { GeneratorUi } from './GeneratorUi';
 import { pngSize } from './pngSize';
@@ -159,14 +158,15 @@ export class GeneratorController<C> {
   }
 
   /**
-   * A new engine for the template with the record's user data, made while no other engine
-   * step runs; it becomes `renderEngine` unless a later load has started meanwhile.
+   * A new engine for the template with the record's user data (its steps wait for every other
+   * engine's, see `exclusiveRender`); it becomes `renderEngine` unless a later load has started.
    */
   async initEngine(): Promise<RenderEngine> {
     const ticket = this.loadTicket;
     const config = await this.ensureBuildConfig();
-    const engine = await exclusiveRender(() =>
-      RenderEngine.init(this.categoryTemplateData.templateUrl, this.options.toUserData(config)),
+    const engine = await RenderEngine.init(
+      this.categoryTemplateData.templateUrl,
+      this.options.toUserData(config),
     );
     if (ticket === this.loadTicket) this.setState({ renderEngine: engine });
     return engine;
@@ -184,28 +184,24 @@ export class GeneratorController<C> {
     try {
       const config = await this.ensureBuildConfig();
       if (stale()) return 'superseded';
-      const result = await exclusiveRender(async () => {
-        if (stale()) return null;
-        const start = nowMicros();
-        const engine = await RenderEngine.init(
-          this.categoryTemplateData.templateUrl,
-          this.options.toUserData(config),
-        );
-        if (stale()) return null;
-        // The engine is kept before drawing: a form made from its document (the New-Year
-        // cover) is offered even when the picture then fails.
-        this.setState({ renderEngine: engine });
-        const image = await engine.render();
-        const bytes = image.encodeToBytes();
-        image.dispose?.();
-        console.log(elapsedLine(nowMicros() - start));
-        return { engine, bytes };
-      });
-      if (result === null || stale()) return 'superseded';
+      const start = nowMicros();
+      const engine = await RenderEngine.init(
+        this.categoryTemplateData.templateUrl,
+        this.options.toUserData(config),
+      );
+      if (stale()) return 'superseded';
+      // The engine is kept before drawing: a form made from its document (the New-Year
+      // cover) is offered even when the picture then fails.
+      this.setState({ renderEngine: engine });
+      const image = await engine.render();
+      const bytes = image.encodeToBytes();
+      image.dispose?.();
+      console.log(elapsedLine(nowMicros() - start));
+      if (stale()) return 'superseded';
       this.setState({
-        renderEngine: result.engine,
-        imageBytes: result.bytes,
-        imageSize: pngSize(result.bytes),
+        renderEngine: engine,
+        imageBytes: bytes,
+        imageSize: pngSize(bytes),
         isLoading: false,
         errorText: null,
       });
