@@ -60,6 +60,20 @@ export class Painter {
     return p;
   }
 
+  /**
+   * Gradient colours as one flat float array of CanvasKit's own realm: under Jest's sandbox
+   * CanvasKit does not recognise a list of colours made in the test's realm.
+   */
+  private colorList(colors: string[]): ReturnType<SkiaApi['Color']>[] {
+    const ck = (globalThis as { CanvasKit?: { HEAPF32?: Float32Array } }).CanvasKit;
+    const list = colors.map((c) => this.Skia.Color(cssColor(c)));
+    if (!ck?.HEAPF32) return list;
+    const F32 = ck.HEAPF32.constructor as Float32ArrayConstructor;
+    const flat = new F32(list.length * 4);
+    list.forEach((c, i) => flat.set(c as Float32Array, i * 4));
+    return flat as unknown as ReturnType<SkiaApi['Color']>[];
+  }
+
   linear(x0: number, y0: number, x1: number, y1: number, colors: string[]): SkPaint {
     const p = this.Skia.Paint();
     p.setAntiAlias(true);
@@ -67,7 +81,7 @@ export class Painter {
       this.Skia.Shader.MakeLinearGradient(
         { x: x0, y: y0 },
         { x: x1, y: y1 },
-        colors.map((c) => this.Skia.Color(cssColor(c))),
+        this.colorList(colors),
         null,
         0,
       ),
@@ -79,13 +93,7 @@ export class Painter {
     const p = this.Skia.Paint();
     p.setAntiAlias(true);
     p.setShader(
-      this.Skia.Shader.MakeRadialGradient(
-        { x: cx, y: cy },
-        r,
-        colors.map((c) => this.Skia.Color(cssColor(c))),
-        null,
-        0,
-      ),
+      this.Skia.Shader.MakeRadialGradient({ x: cx, y: cy }, r, this.colorList(colors), null, 0),
     );
     return p;
   }
