@@ -1,11 +1,13 @@
 // One HTTP server for the web app and its data web: the web build at "/" (unknown paths get
 // index.html, so addresses such as /make/qrcode/plain work when opened directly) and a data
-// web under "/data-web".
+// web under "/data-web". Files go out brotli- or gzip-compressed from the copies the build made.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import sirv from 'sirv';
+
+import { cacheControlFor } from './cacheControl';
 
 export const DATA_WEB_PREFIX = '/data-web';
 
@@ -63,6 +65,12 @@ export function createAppHandler(distDir: string, dataWeb: Handler): Handler {
     etag: true,
     dev: false,
     dotfiles: false,
+    // The build step writes ".br" and ".gz" copies beside the files worth compressing.
+    brotli: true,
+    gzip: true,
+    setHeaders(res, pathname) {
+      res.setHeader('Cache-Control', cacheControlFor(pathname));
+    },
   });
   return mountDataWeb(dataWeb, (req, res) => app(req, res, () => notFound(res)));
 }

@@ -1,9 +1,15 @@
 // Serves a data-web folder over node:http: the catalogue, templates, pictures and fonts the
 // app reads. Any static host would do; this one is for `npm start` and `npm run serve:data`.
+// JSON, fonts and other text go out brotli- or gzip-compressed when the client takes it.
+import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import sirv from 'sirv';
+
+import { cacheControlFor } from './cacheControl';
 
 export type DataWebHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -13,6 +19,109 @@ const TEXT_TYPES: Record<string, string> = {
   '.md': 'text/markdown; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Types of the files worth compressing (pictures are compressed already). */
+const COMPRESSED_TYPES: Record<string, string> = {
+  ...TEXT_TYPES,
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.svg': 'image/svg+xml',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+};
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Compressed bodies by file, kept while the file keeps its size and time; bounded in bytes. */
+const packedCache = new Map<string, Buffer>();
+let packedBytes = 0;
+const PACKED_CACHE_LIMIT = 64 * 1024 * 1024;
+
+function pack(bytes: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  if (encoding === 'gzip') return gzip(bytes, { level: 9 });
+  // The best setting is slow on whole CJK fonts (many seconds); small files get it.
+  const quality = bytes.length <= 1024 * 1024 ? 11 : 5;
+  return brotli(bytes, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+}
+
+async function packedBody(file: string, key: string, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const hit = packedCache.get(key);
+  if (hit) {
+    // Most recently used goes last; the oldest entries are the first to go.
+    packedCache.delete(key);
+    packedCache.set(key, hit);
+    return hit;
+  }
+  const body = await pack(await fs.readFile(file), encoding);
+  packedCache.set(key, body);
+  packedBytes += body.length;
+  for (const [oldKey, old] of packedCache) {
+    if (packedBytes <= PACKED_CACHE_LIMIT || oldKey === key) break;
+    packedCache.delete(oldKey);
+    packedBytes -= old.length;
+  }
+  return body;
+}
+
+function chooseEncoding(req: IncomingMessage): 'br' | 'gzip' | null {
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return null;
+}
+
+/**
+ * Answers with a compressed copy of the file when the client takes one and the file is worth
+ * it; false when the plain file should be served instead.
+ */
+async function serveCompressed(
+  root: string,
+  decoded: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
+  const type = COMPRESSED_TYPES[path.extname(decoded).toLowerCase()];
+  const encoding = chooseEncoding(req);
+  if (!type || !encoding || req.headers.range) return false;
+  const file = path.join(root, decoded);
+  if (!file.startsWith(root + path.sep)) return false;
+  let stat;
+  try {
+    stat = await fs.stat(file);
+  } catch {
+    return false;
+  }
+  if (!stat.isFile() || stat.size < 1024) return false;
+  const etag = `W/"${stat.size}-${stat.mtimeMs}-${encoding}"`;
+  const headers: Record<string, string | number> = {
+    'Access-Control-Allow-Origin': '*',
+    'Content-Type': type,
+    'Cache-Control': cacheControlFor(decoded),
+    'Last-Modified': stat.mtime.toUTCString(),
+    ETag: etag,
+    Vary: 'Accept-Encoding',
+  };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers);
+    res.end();
+    return true;
+  }
+  const body = await packedBody(
+    file,
+    `${file}\0${stat.size}\0${stat.mtimeMs}\0${encoding}`,
+    encoding,
+  );
+  res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
+  return true;
+}
 
 function answer(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {
@@ -29,7 +138,8 @@ function answer(res: ServerResponse, status: number, text: string): void {
  * are never listed, and names starting with "." are not served.
  */
 export function createDataWebHandler(dir: string): DataWebHandler {
-  const serve = sirv(path.resolve(dir), {
+  const root = path.resolve(dir);
+  const serve = sirv(root, {
     dev: true,
     etag: true,
     extensions: [],
@@ -38,6 +148,8 @@ export function createDataWebHandler(dir: string): DataWebHandler {
       res.setHeader('Access-Control-Allow-Origin', '*');
       const textType = TEXT_TYPES[path.extname(pathname).toLowerCase()];
       if (textType) res.setHeader('Content-Type', textType);
+      res.setHeader('Vary', 'Accept-Encoding');
+      res.setHeader('Cache-Control', cacheControlFor(pathname));
     },
   });
   return (req, res) => {
@@ -59,6 +171,14 @@ export function createDataWebHandler(dir: string): DataWebHandler {
       answer(res, 404, 'not found');
       return;
     }
-    serve(req, res, () => answer(res, 404, 'not found'));
+    serveCompressed(root, decoded, req, res).then(
+      (done) => {
+        if (!done) serve(req, res, () => answer(res, 404, 'not found'));
+      },
+      () => {
+        if (!res.headersSent) answer(res, 500, 'could not read the file');
+        else res.destroy();
+      },
+    );
   };
 }

@@ -5,9 +5,13 @@ import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { precompressDir } from './precompress';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 const STAMP = path.join(DIST, '.fabrolo-build.json');
+/** Compressed copies by content digest, so an unchanged wasm file is not compressed again. */
+const PRECOMPRESS_CACHE = path.join(ROOT, 'node_modules', '.cache', 'fabrolo-precompress');
 
 /** What goes into the build: sources, assets and the settings files. */
 const SOURCES = [
@@ -92,6 +96,10 @@ export async function buildWeb(env: NodeJS.ProcessEnv = process.env): Promise<vo
   await run('npx', ['setup-skia-web', 'public'], buildEnv);
   const startedAt = Date.now();
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], buildEnv);
+  const packed = await precompressDir(DIST, PRECOMPRESS_CACHE);
+  console.log(
+    `Compressed ${packed.files} files: ${(packed.bytesBefore / 1e6).toFixed(2)} MB → ${(packed.bytesAfter / 1e6).toFixed(2)} MB`,
+  );
   // Sources written while the export ran make the next start build again.
   await fs.writeFile(
     STAMP,

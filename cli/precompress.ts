@@ -1,0 +1,98 @@
+// Brotli and gzip copies of the web build's text, wasm and font files, written beside each
+// file ("x.js.br", "x.js.gz") so the server can send them as they are. Brotli at its best
+// setting takes half a minute on the CanvasKit wasm, so results are kept in a cache folder by
+// the content's digest: a build whose wasm did not change reuses it at once.
+import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Worth compressing: text, wasm and fonts. Pictures are compressed already. */
+export const COMPRESSIBLE = /\.(js|mjs|css|html|json|wasm|ttf|otf|svg|txt|map|webmanifest)$/i;
+/** Below this a compressed copy saves less than its headers cost. */
+const MIN_SIZE = 1024;
+
+export const ENCODINGS = [
+  { suffix: '.br', encode: compressBrotli },
+  { suffix: '.gz', encode: (bytes: Buffer) => gzip(bytes, { level: 9 }) },
+] as const;
+
+function compressBrotli(bytes: Buffer): Promise<Buffer> {
+  return brotli(bytes, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+}
+
+async function listFiles(dir: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await fs.readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...(await listFiles(full)));
+    else if (entry.isFile()) found.push(full);
+  }
+  return found;
+}
+
+async function cached(
+  cacheDir: string | null,
+  key: string,
+  make: () => Promise<Buffer>,
+): Promise<Buffer> {
+  if (!cacheDir) return make();
+  const file = path.join(cacheDir, key);
+  try {
+    return await fs.readFile(file);
+  } catch {
+    const made = await make();
+    await fs.mkdir(cacheDir, { recursive: true });
+    const partial = `${file}.${process.pid}.partial`;
+    await fs.writeFile(partial, made);
+    await fs.rename(partial, file);
+    return made;
+  }
+}
+
+export interface PrecompressResult {
+  files: number;
+  bytesBefore: number;
+  bytesAfter: number;
+}
+
+/**
+ * Writes the compressed copies of every compressible file under `dir`. A copy that would not
+ * be smaller is not written, so the server falls back to the file itself.
+ */
+export async function precompressDir(
+  dir: string,
+  cacheDir: string | null = null,
+): Promise<PrecompressResult> {
+  const all = await listFiles(dir);
+  const sources = all.filter((f) => COMPRESSIBLE.test(f));
+  const result: PrecompressResult = { files: 0, bytesBefore: 0, bytesAfter: 0 };
+  await Promise.all(
+    sources.map(async (file) => {
+      const bytes = await fs.readFile(file);
+      for (const { suffix } of ENCODINGS) await fs.rm(file + suffix, { force: true });
+      if (bytes.length < MIN_SIZE) return;
+      const digest = createHash('sha256').update(bytes).digest('hex');
+      let smallest = bytes.length;
+      for (const { suffix, encode } of ENCODINGS) {
+        const packed = await cached(cacheDir, digest + suffix, () => encode(bytes));
+        if (packed.length >= bytes.length) continue;
+        await fs.writeFile(file + suffix, packed);
+        smallest = Math.min(smallest, packed.length);
+      }
+      result.files++;
+      result.bytesBefore += bytes.length;
+      result.bytesAfter += smallest;
+    }),
+  );
+  return result;
+}
