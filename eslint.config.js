@@ -2,9 +2,54 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers, top to bottom: each may import only the layers below it. The routes are thin,
+// the shared widgets serve the screens and generators, the engine draws through the graphics
+// layer, the data layer fetches and stores, the settings and helpers serve everything, and the
+// platform ports (installed at start-up) import nothing of ours.
+const LAYERS = [
+  'app',
+  'src/screens',
+  'src/generators',
+  'src/ui',
+  'src/render',
+  'src/graphics',
+  'src/data',
+  'src/config',
+  'src/core',
+  'src/platform',
+];
+
+const layerZones = LAYERS.slice(1).map((layer, i) => ({
+  target: `./${layer}`,
+  from: LAYERS.slice(0, i + 1).map((above) => `./${above}`),
+  message: `${layer} may import only the layers below it (${LAYERS.slice(i + 2).join(', ') || 'none'}).`,
+}));
+
+// Test support (servers, harnesses, recorders) is for tests only; the tools are not for the app.
+const outsideZones = [
+  {
+    target: ['./app', './src'],
+    from: ['./cli', './scripts', './e2e'],
+    message: 'the app does not import the command line, the build scripts or the browser tests.',
+  },
+  {
+    target: ['./app/**', './src/**'],
+    from: ['./src/testing/**', './src/*/testing/**'],
+    message: 'test support is for tests only.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'public/*', 'node_modules/*', 'data-web/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    files: ['app/**', 'src/**'],
+    // Tests and their support may reach across layers to set a scene up.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/*/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...outsideZones] }],
+    },
   },
 ]);

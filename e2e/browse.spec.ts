@@ -50,3 +50,23 @@ test('a link to a template that the catalogue does not have says so', async ({ a
   await page.goto(app.url + '/make/leader_board/nothing');
   await expect(page.getByText('没有这个模板: nothing')).toBeVisible();
 });
+
+test('a browser that refuses the private file system: the log says so and the app still draws', async ({
+  app,
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // As some private windows do: the API is there, the folder is refused.
+    navigator.storage.getDirectory = () =>
+      Promise.reject(new DOMException('the folder is refused', 'SecurityError'));
+  });
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(app.url + '/make/leader_board/plain');
+  expect((await previewPicture(page)).width).toBe(1001);
+  const logged = (text: string) => lines.filter((line) => line.includes(text));
+  expect(logged('私有文件系统不可用: ')).toEqual([
+    expect.stringContaining('the folder is refused'),
+  ]);
+  expect(logged('浏览器没有私有文件系统,输入与缓存只保存在本页面')).toHaveLength(1);
+});

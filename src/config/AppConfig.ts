@@ -1,3 +1,4 @@
+import { Log } from '../core/Log';
 import { type DeploymentSettings, resolveDeployment } from './deployment';
 import { BaseLang } from './lang/BaseLang';
 import { CnLang } from './lang/CnLang';
@@ -6,8 +7,17 @@ import { CnLang } from './lang/CnLang';
 export class AppConfig {
   static dataWebUrl: string = '';
   static officialWebSiteUrl: string = '';
-  static isDebugMode: boolean = false;
   static lang: BaseLang = new CnLang();
+
+  /** Debug mode: debug log lines, longer notices, no memory cache for the catalogue. */
+  static get isDebugMode(): boolean {
+    return Log.debugMode;
+  }
+
+  static set isDebugMode(on: boolean) {
+    // The log sits below the settings, so the flag lives there and is set from here.
+    Log.debugMode = on;
+  }
 
   /**
    * Applies the release settings. `deployment` carries the build's data-web and web-site

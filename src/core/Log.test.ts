@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { AppConfig } from '../config/AppConfig';
 import { captureStdout } from '../testing/captureStdout';
 import { Log } from './Log';
 
@@ -19,19 +18,19 @@ function bodies(out: string): string[] {
 }
 
 afterEach(() => {
-  AppConfig.isDebugMode = false;
+  Log.debugMode = false;
   jest.useRealTimers();
 });
 
 describe('Log', () => {
   it('writes debug lines only in debug mode, error lines always', async () => {
-    AppConfig.isDebugMode = false;
+    Log.debugMode = false;
     const off = await captureStdout(() => {
       Log.debug('quiet');
       Log.error('loud');
     });
     expect(bodies(off)).toEqual(['loud']);
-    AppConfig.isDebugMode = true;
+    Log.debugMode = true;
     const on = await captureStdout(() => Log.debug('traced'));
     expect(bodies(on)).toEqual(['traced']);
   });

@@ -1,5 +1,4 @@
 // Diagnostic lines on standard output: "[HH:mm:ss] file:line:function << message".
-import { AppConfig } from '../config/AppConfig';
 import { isJsonMap, textOf } from './jsonText';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -30,8 +29,11 @@ function callerPosition(): string | null {
 }
 
 export class Log {
+  /** Whether debug lines are written; `AppConfig.isDebugMode` is this flag. */
+  static debugMode = false;
+
   static debug(message: unknown): void {
-    if (!AppConfig.isDebugMode) return;
+    if (!Log.debugMode) return;
     Log._write(message);
   }
 

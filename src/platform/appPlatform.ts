@@ -2,10 +2,11 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import type { Platform } from './types';
+import type { InstallOptions, Platform } from './types';
 import { installNativePlatform } from './native/installNativePlatform';
 
-export function installAppPlatform(): Promise<Platform> {
+export function installAppPlatform(_options: InstallOptions = {}): Promise<Platform> {
+  // Nothing on a device falls back.
   return installNativePlatform();
 }
 

@@ -1,11 +1,11 @@
 // The app's platform in the browser (the device one is appPlatform.ts).
 import { Asset } from 'expo-asset';
 
-import type { Platform } from './types';
+import type { InstallOptions, Platform } from './types';
 import { installWebPlatform } from './web/installWebPlatform';
 
-export function installAppPlatform(): Promise<Platform> {
-  return installWebPlatform();
+export function installAppPlatform(options: InstallOptions = {}): Promise<Platform> {
+  return installWebPlatform(options);
 }
 
 /** Noto Sans SC Regular, a file of the web build. */

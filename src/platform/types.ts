@@ -64,6 +64,12 @@ export interface LauncherPort {
   openUrl(url: string): Promise<void>;
 }
 
+/** What the app hands an installer: the platform sits below the log, so it reports through this. */
+export interface InstallOptions {
+  /** Told, as a log message, of a port the installer had to fall back from. */
+  report?: (message: unknown) => void;
+}
+
 export interface Platform {
   os: OS;
   files: FilesPort;

@@ -3,9 +3,8 @@
 import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkia';
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web/LoadSkiaWeb';
 
-import { Log } from '../../core/Log';
 import { installPlatform } from '../index';
-import type { FilesPort, Platform, SkiaPort } from '../types';
+import type { FilesPort, InstallOptions, Platform, SkiaPort } from '../types';
 import { createMemoryFiles, createOpfsFiles, opfsAvailable } from './opfsFiles';
 import { webAlbum, webLauncher, webPicker, webShare } from './webPorts';
 
@@ -24,25 +23,27 @@ export function loadWebSkia(): Promise<SkiaPort> {
   return skiaLoaded;
 }
 
-async function chooseFiles(): Promise<FilesPort> {
+async function chooseFiles(report: (message: unknown) => void): Promise<FilesPort> {
   if (opfsAvailable()) {
     try {
       // Some private windows expose the API but refuse the directory.
       await navigator.storage.getDirectory();
       return createOpfsFiles();
     } catch (e) {
-      Log.error(['私有文件系统不可用: ', e]);
+      report(['私有文件系统不可用: ', e]);
     }
   }
-  Log.error('浏览器没有私有文件系统,输入与缓存只保存在本页面');
+  report('浏览器没有私有文件系统,输入与缓存只保存在本页面');
   return createMemoryFiles();
 }
 
-export async function installWebPlatform(): Promise<Platform> {
+export async function installWebPlatform({
+  report = () => undefined,
+}: InstallOptions = {}): Promise<Platform> {
   const skia = await loadWebSkia();
   const platform: Platform = {
     os: 'web',
-    files: await chooseFiles(),
+    files: await chooseFiles(report),
     skia,
     album: webAlbum,
     share: webShare,

@@ -3,6 +3,7 @@
 import Constants from 'expo-constants';
 
 import { AppConfig } from '../../config/AppConfig';
+import { Log } from '../../core/Log';
 import { FontUtil } from '../../data/FontUtil';
 import {
   defaultFontBytes,
@@ -28,7 +29,8 @@ export function deploymentOfBuild(): { dataWebUrl?: string; officialWebSiteUrl?:
 
 async function run(): Promise<void> {
   AppConfig.init(deploymentOfBuild());
-  await installAppPlatform();
+  // The platform reports what it fell back from through the log, which it cannot import.
+  await installAppPlatform({ report: Log.error });
   FontUtil.registerDefaultFont(await defaultFontBytes());
 }
 
