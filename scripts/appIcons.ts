@@ -7,13 +7,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { SkCanvas } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
-
 import { loadNodeSkia } from '../src/platform/node/nodeSkia';
+import { ClipOp, type SkCanvas } from '../src/platform/skiaTypes';
 import { Painter, PNG } from './lib/skiaKit';
-
-// Skia's ClipOp.Intersect (a runtime enum we do not import in Node).
-const INTERSECT = 1;
 
 export const ICON_DIR = path.join(__dirname, '..', 'assets', 'images');
 
@@ -49,7 +45,7 @@ function emblem(p: Painter, c: SkCanvas, cx: number, cy: number, s: number): voi
 
   // The header band of the card, in the red of the New-Year cards.
   c.save();
-  c.clipRRect(Skia.RRectXY(Skia.XYWHRect(x, y, w, h), r, r), INTERSECT, true);
+  c.clipRRect(Skia.RRectXY(Skia.XYWHRect(x, y, w, h), r, r), ClipOp.Intersect, true);
   c.drawRect(
     Skia.XYWHRect(x, y, w, h * 0.22),
     p.linear(x, y, x + w, y, ['#ff7043', '#f4511e', '#e53935']),

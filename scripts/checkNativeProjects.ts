@@ -11,11 +11,6 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type {
-  SkImage,
-  Skia as SkiaApi,
-} from '@shopify/react-native-skia/lib/typescript/src/skia/types';
-
 import {
   ANDROID_PERMISSIONS,
   PICK_PHOTOS_TEXT,
@@ -23,6 +18,7 @@ import {
   WRITE_STORAGE_MAX_SDK,
 } from '../app.config';
 import { loadNodeSkia } from '../src/platform/node/nodeSkia';
+import type { SkImage, SkiaApi } from '../src/platform/skiaTypes';
 
 export interface PermissionEntry {
   name: string;

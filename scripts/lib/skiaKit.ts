@@ -14,6 +14,7 @@ import {
   type SkImage,
   type SkPaint,
   type SkiaApi,
+  TileMode,
 } from '../../src/platform/skiaTypes';
 
 export const DATA_WEB = path.join(__dirname, '..', '..', 'data-web');
@@ -83,7 +84,7 @@ export class Painter {
         { x: x1, y: y1 },
         this.colorList(colors),
         null,
-        0,
+        TileMode.Clamp,
       ),
     );
     return p;
@@ -93,7 +94,13 @@ export class Painter {
     const p = this.Skia.Paint();
     p.setAntiAlias(true);
     p.setShader(
-      this.Skia.Shader.MakeRadialGradient({ x: cx, y: cy }, r, this.colorList(colors), null, 0),
+      this.Skia.Shader.MakeRadialGradient(
+        { x: cx, y: cy },
+        r,
+        this.colorList(colors),
+        null,
+        TileMode.Clamp,
+      ),
     );
     return p;
   }

@@ -8,6 +8,7 @@ const CASES: [string, Record<string, number>, Record<string, unknown>][] = [
   ['PaintStyle', ours.PaintStyle, skiaEnums.PaintStyle],
   ['StrokeCap', ours.StrokeCap, skiaEnums.StrokeCap],
   ['BlurStyle', ours.BlurStyle, skiaEnums.BlurStyle],
+  ['ClipOp', ours.ClipOp, skiaEnums.ClipOp],
   ['TileMode', ours.TileMode, skiaEnums.TileMode],
   ['FilterMode', ours.FilterMode, skiaEnums.FilterMode],
   ['MipmapMode', ours.MipmapMode, skiaEnums.MipmapMode],

@@ -9,6 +9,7 @@
 import type {
   Skia,
   BlurStyle as SkBlurStyle,
+  ClipOp as SkClipOp,
   FilterMode as SkFilterMode,
   FontWeight as SkFontWeight,
   ImageFormat as SkImageFormat,
@@ -54,6 +55,12 @@ export const BlurStyle = {
   Solid: 1 as SkBlurStyle.Solid,
   Outer: 2 as SkBlurStyle.Outer,
   Inner: 3 as SkBlurStyle.Inner,
+} as const;
+
+export type ClipOp = SkClipOp;
+export const ClipOp = {
+  Difference: 0 as SkClipOp.Difference,
+  Intersect: 1 as SkClipOp.Intersect,
 } as const;
 
 export type TileMode = SkTileMode;
