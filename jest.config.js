@@ -3,6 +3,10 @@ const expoPreset = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['@shopify/react-native-skia/jestSetup.js'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/removeTempDirsAfterFile.ts'],
+  // Tests make their temp folders inside one directory for the run, checked empty at the end.
+  globalSetup: '<rootDir>/src/testing/jestGlobalSetup.ts',
+  globalTeardown: '<rootDir>/src/testing/jestGlobalTeardown.ts',
   transformIgnorePatterns: [
     expoPreset.transformIgnorePatterns[0].replace(
       'react-native|',

@@ -71,8 +71,8 @@ beforeAll(async () => {
   mkdirSync(path.join(dist, path.dirname(SCRIPT_PATH)), { recursive: true });
   writeFileSync(path.join(dist, SCRIPT_PATH), SCRIPT);
   await precompressDir(dist);
-  const web = freshTempDir('fabrolo-web-');
-  mkdirSync(path.join(web, 'json'));
+  const web = path.join(freshTempDir('fabrolo-web-'), 'data-web');
+  mkdirSync(path.join(web, 'json'), { recursive: true });
   writeFileSync(path.join(web, 'json', 'home_category.json'), '{"categories":[]}');
   writeFileSync(path.join(web, 'json', 'category_big.json'), JSON.stringify({ rows: SCRIPT }));
   // A file next to the data web that must stay out of reach.

@@ -1,17 +1,17 @@
 /** @jest-environment node */
 // The `fabrolo render` command, run as a user runs it, against a small data web in a folder.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { type FixtureServer, startFixtureServer } from '../src/testing/fixtureServer';
+import { freshTempDir } from '../src/testing/nodePlatform';
 
 const BIN = path.join(__dirname, 'bin.js');
-const root = mkdtempSync(path.join(os.tmpdir(), 'fabrolo-cli-test-'));
+const root = freshTempDir('fabrolo-cli-test-');
 const dataWeb = path.join(root, 'data-web');
 
 function put(file: string, content: string | Uint8Array): void {

@@ -1,5 +1,6 @@
 // The web build served with a fixture data web, one server per test worker, with a switch
 // that makes chosen data-web paths fail or wait, so the tests can break and heal a load.
+import { rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { test as base } from '@playwright/test';
@@ -73,7 +74,10 @@ async function startTestApp(): Promise<TestApp & { close(): Promise<void> }> {
       failing.clear();
       replaced.clear();
     },
-    close: () => server.close(),
+    close: async () => {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 

@@ -1,5 +1,7 @@
 // The web build served with the generators' data web, one server per test worker, and the
 // helpers the generator tests share: reading the preview picture back, waiting for a new one.
+import { rmSync } from 'node:fs';
+
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -16,13 +18,15 @@ export const test = base.extend<{ app: { url: string } }, { server: AppServer }>
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
+      const dataWeb = writeGeneratorDataWeb();
       const server = await startAppServer({
         distDir: WEB_BUILD,
-        dataWeb: createDataWebHandler(writeGeneratorDataWeb()),
+        dataWeb: createDataWebHandler(dataWeb),
         port: 0,
       });
       await provide(server);
       await server.close();
+      rmSync(dataWeb, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],

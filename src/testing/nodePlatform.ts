@@ -1,5 +1,5 @@
 // Test setup: the real Node platform in a fresh temporary directory, and the settings.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -7,8 +7,19 @@ import { AppConfig } from '../config/AppConfig';
 import { installNodePlatform } from '../platform/node/installNodePlatform';
 import type { Platform } from '../platform/types';
 
+// Kept on the global object: a suite that loads its modules afresh still adds to the one list.
+const made: string[] = ((globalThis as { __fabroloTempDirs?: string[] }).__fabroloTempDirs ??= []);
+
+/** A new empty folder under the system temp directory, removed when the test file ends. */
 export function freshTempDir(prefix = 'fabrolo-test-'): string {
-  return mkdtempSync(path.join(os.tmpdir(), prefix));
+  const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
+  made.push(dir);
+  return dir;
+}
+
+/** Removes every folder `freshTempDir` made; the Jest set-up runs it after each test file. */
+export function removeFreshTempDirs(): void {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
 }
 
 /**

@@ -94,7 +94,7 @@ describe('okOrCancel', () => {
 
   test('returns at once and calls onOk for the OK button', async () => {
     const { onOk, onCancel } = ask({ okButtonText: '好的' });
-    expect(screen.getByText('确认要清除明细数据?')).toBeTruthy();
+    expect(screen.getByText('确认要清除明细数据?')).toBeVisible();
     expect(onOk).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('好的'));
     await settle();
@@ -107,7 +107,7 @@ describe('okOrCancel', () => {
     const { onOk, onCancel } = ask();
     fireEvent.press(screen.getByTestId('modal-backdrop'));
     await settle();
-    expect(screen.getByText('确认要清除明细数据?')).toBeTruthy();
+    expect(screen.getByText('确认要清除明细数据?')).toBeVisible();
     expect(onOk).not.toHaveBeenCalled();
     expect(onCancel).not.toHaveBeenCalled();
   });

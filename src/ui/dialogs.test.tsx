@@ -43,7 +43,7 @@ describe('StringListSelectDialog.pick', () => {
     const dialog = await opened(() =>
       StringListSelectDialog.pick(greetings, { title: '选择您的祝福语' }),
     );
-    expect(screen.getByText('选择您的祝福语')).toBeTruthy();
+    expect(screen.getByText('选择您的祝福语')).toBeVisible();
     fireEvent.press(screen.getByLabelText('鼠年大吉'));
     expect(await dialog.answer()).toEqual({ value: '鼠年大吉' });
     expect(screen.queryByText('新年快乐')).toBeNull();
@@ -54,7 +54,7 @@ describe('StringListSelectDialog.pick', () => {
     ['a tap outside', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
   ])('%s completes with none', async (_what, close) => {
     const dialog = await opened(() => StringListSelectDialog.pick(greetings));
-    expect(screen.getByText('选择一个项目')).toBeTruthy();
+    expect(screen.getByText('选择一个项目')).toBeVisible();
     close();
     expect(await dialog.answer()).toEqual({ value: null });
   });
@@ -81,7 +81,7 @@ describe('ColorUtil.pick', () => {
     const dialog = await opened(() =>
       ColorUtil.pick(0x80ff0000, { title: '选择二维码的前景颜色' }),
     );
-    expect(screen.getByText('选择二维码的前景颜色')).toBeTruthy();
+    expect(screen.getByText('选择二维码的前景颜色')).toBeVisible();
     fireEvent.press(screen.getByLabelText('确认选择'));
     expect(await dialog.answer()).toEqual({ value: 0x80ff0000 });
   });
@@ -91,7 +91,7 @@ describe('ColorUtil.pick', () => {
     ['a tap outside', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
   ])('%s completes with none', async (_what, close) => {
     const dialog = await opened(() => ColorUtil.pick(0xff000000));
-    expect(screen.getByText('颜色选择')).toBeTruthy();
+    expect(screen.getByText('颜色选择')).toBeVisible();
     close();
     expect(await dialog.answer()).toEqual({ value: null });
   });

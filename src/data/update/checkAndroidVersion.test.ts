@@ -45,16 +45,25 @@ async function check(): Promise<UpdateQuestion | null> {
   return question;
 }
 
-const markerPath = (n: number) => path.join(dir, 'android_version_not_notify_' + n);
+type FakeTimerConfig = NonNullable<Parameters<typeof jest.useFakeTimers>[0]>;
+const REAL_TIMERS: Extract<FakeTimerConfig, { doNotFake?: unknown }>['doNotFake'] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
 
-async function waitForFile(file: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const text = await fs.readFile(file, 'utf8').catch(() => null);
-    if (text !== null) return text;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('no file ' + file);
-}
+const markerPath = (n: number) => path.join(dir, 'android_version_not_notify_' + n);
 
 describe('checkAndroidVersion', () => {
   it.each([
@@ -83,8 +92,8 @@ describe('checkAndroidVersion', () => {
         cancelButtonText: '忽略此版本',
         okButtonText: '确定',
       });
-      question!.onCancel();
-      expect(await waitForFile(markerPath(4))).toBe('1');
+      await question!.onCancel();
+      expect(await fs.readFile(markerPath(4), 'utf8')).toBe('1');
       expect(await check()).toBeNull();
 
       announce({ version_number: 5 });
@@ -92,14 +101,21 @@ describe('checkAndroidVersion', () => {
     },
   );
 
-  it('asks for a fresh document every time', async () => {
-    announce({ version_number: 3 });
-    await check();
-    await new Promise((r) => setTimeout(r, 2));
-    await check();
-    const asked = server.requests.filter((r) => r.startsWith('/version/android.json?t='));
-    expect(asked).toHaveLength(2);
-    expect(new Set(asked).size).toBe(2);
+  it('asks for a fresh document every time, stamped with the clock', async () => {
+    // Only the date is ours; the server and the sockets keep their real timers.
+    jest.useFakeTimers({ doNotFake: REAL_TIMERS, now: 1_000 });
+    try {
+      announce({ version_number: 3 });
+      await check();
+      jest.setSystemTime(1_001);
+      await check();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(server.requests.filter((r) => r.startsWith('/version/android.json'))).toEqual([
+      '/version/android.json?t=1000',
+      '/version/android.json?t=1001',
+    ]);
   });
 
   it.each([
@@ -108,8 +124,7 @@ describe('checkAndroidVersion', () => {
     ['nothing for an empty address', '', []],
   ])('OK opens %s', async (_, downloadUrl, expected) => {
     announce({ version_number: 4, download_url: downloadUrl });
-    (await check())!.onOk();
-    await new Promise((r) => setTimeout(r, 20));
+    await (await check())!.onOk();
     expect(opened).toEqual(typeof expected === 'function' ? expected() : expected);
     await expect(fs.access(markerPath(4))).rejects.toThrow();
   });

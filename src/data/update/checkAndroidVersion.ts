@@ -8,9 +8,13 @@ export interface UpdateQuestion {
   message: string;
   cancelButtonText: string;
   okButtonText: string;
-  onOk: () => void;
-  /** Also called when the dialog is closed any other way than by its OK button. */
-  onCancel: () => void;
+  /** Hands the download address to the system; completes once it has. */
+  onOk: () => Promise<void>;
+  /**
+   * Also called when the dialog is closed any other way than by its OK button. Completes once
+   * the version is marked as ignored.
+   */
+  onCancel: () => Promise<void>;
 }
 
 /** Shows an ok/cancel dialog and returns at once (the home screen passes `Tip.okOrCancel`). */
@@ -47,7 +51,7 @@ async function offerNewVersion(ask: AskUser): Promise<void> {
     message: UPDATE_MESSAGE,
     cancelButtonText: IGNORE_VERSION_TEXT,
     okButtonText: '确定',
-    onOk: () => void AndroidVersionChecker.startDownloadProgress(info.downloadUrl),
-    onCancel: () => void AndroidVersionChecker.markSomeVersionNotNotify(versionNumber),
+    onOk: () => AndroidVersionChecker.startDownloadProgress(info.downloadUrl),
+    onCancel: () => AndroidVersionChecker.markSomeVersionNotNotify(versionNumber),
   });
 }

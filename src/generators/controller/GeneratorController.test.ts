@@ -16,6 +16,7 @@ import { elapsedLine } from './elapsed';
 import {
   GeneratorController,
   type GeneratorFrameOptions,
+  type GeneratorFrameState,
   INPUT_TAB,
   LOAD_FAILED_TEXT,
   PREVIEW_TAB,
@@ -72,7 +73,7 @@ test('a load renders the template into a PNG 1001 pixels wide and logs the time 
   const c = controller();
   c.start();
   expect(c.state).toMatchObject({ isLoading: true, imageBytes: null, tabIndex: PREVIEW_TAB });
-  await waitFor(() => !c.state.isLoading);
+  await until(c, (s) => !s.isLoading);
   const picture = png(c.state.imageBytes!);
   expect([picture.width, picture.height]).toEqual([1001, 301]);
   expect(c.state.imageSize).toEqual({ width: 1001, height: 301 });
@@ -120,7 +121,7 @@ test('a load superseded while rendering drops its picture; the later record is t
   await c.ensureBuildConfig();
   const first = c.loadData();
   // Let the first load reach the engine, then change the record and load again.
-  await waitFor(() => server.count(INDEX) === 1);
+  await until(c, (s) => s.renderEngine !== null);
   c.updateBuildConfig((r) => {
     r.data = { n: 2 };
   });
@@ -227,14 +228,21 @@ test('a screen that has closed ignores the results of its running load', async (
 test('a failing custom first load becomes the preview error, not an endless spinner', async () => {
   const c = controller({ firstLoad: async () => Promise.reject(new Error('bad settings')) });
   c.start();
-  await waitFor(() => !c.state.isLoading);
+  await until(c, (s) => !s.isLoading);
   expect(c.state.errorText).toBe(`${LOAD_FAILED_TEXT}\nbad settings`);
 });
 
-async function waitFor(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
+/** Resolves once the controller's state meets `ready`, checking again on every change. */
+function until<C>(
+  c: GeneratorController<C>,
+  ready: (state: GeneratorFrameState<C>) => boolean,
+): Promise<void> {
+  return new Promise((resolve) => {
+    if (ready(c.state)) return resolve();
+    const stop = c.subscribe(() => {
+      if (!ready(c.state)) return;
+      stop();
+      resolve();
+    });
+  });
 }

@@ -69,6 +69,8 @@ export class PullRefreshController {
   private mounted = true;
   /** Set from the start of a pull until just after its release. */
   private dragging = false;
+  /** Closes the header after an outcome; a new pull or refresh owns the header instead. */
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(initialRefresh: boolean) {
     this._state = { phase: initialRefresh ? 'refreshing' : 'idle', pulled: 0 };
@@ -83,6 +85,7 @@ export class PullRefreshController {
         g.dy > 8 &&
         Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
       onPanResponderGrant: () => {
+        this.cancelClose();
         this.dragging = true;
         this.set({ phase: 'pulling', pulled: 0 });
       },
@@ -108,6 +111,7 @@ export class PullRefreshController {
   };
 
   pull(dy: number): void {
+    this.cancelClose();
     const d = pullDistance(dy);
     this.height.setValue(d);
     this.set({ phase: 'pulling', pulled: d });
@@ -135,6 +139,8 @@ export class PullRefreshController {
 
   /** Puts the header into the refreshing state and reloads; resolves with the outcome. */
   async refresh(): Promise<boolean> {
+    // An earlier outcome's close must not cut this refresh's outcome short.
+    this.cancelClose();
     this.set({ phase: 'refreshing', pulled: 0 });
     this.settle(HEADER_HEIGHT);
     let ok = false;
@@ -145,9 +151,11 @@ export class PullRefreshController {
     }
     if (!this.mounted) return ok;
     this.set({ phase: ok ? 'completed' : 'failed', pulled: 0 });
-    setTimeout(() => {
-      if (this.mounted && this._state.phase !== 'refreshing' && this._state.phase !== 'pulling')
-        this.close();
+    // The header closes one moment after the latest outcome, whichever refresh gave it.
+    this.cancelClose();
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = null;
+      this.close();
     }, RESULT_MS);
     return ok;
   }
@@ -162,6 +170,13 @@ export class PullRefreshController {
 
   unmount(): void {
     this.mounted = false;
+    this.cancelClose();
+  }
+
+  private cancelClose(): void {
+    if (this.closeTimer === null) return;
+    clearTimeout(this.closeTimer);
+    this.closeTimer = null;
   }
 
   private close(): void {

@@ -50,11 +50,14 @@ beforeEach(async () => {
   );
 });
 
-/** Starts a crop and waits until the crop view has its size (a square frame in 400 × 600). */
+/**
+ * Starts a crop and waits until the crop view has its size (a square frame in 400 × 600);
+ * the function returned waits for the crop's outcome.
+ */
 async function cropping(select: ImageSelect) {
-  let result: { path: string | null } | null = null;
+  let outcome!: Promise<{ path: string | null }>;
   await act(async () => {
-    void select.crop().then((path) => (result = { path }));
+    outcome = select.crop().then((path) => ({ path }));
   });
   await act(async () => {
     fireEvent(screen.getByTestId('crop-area'), 'layout', {
@@ -62,9 +65,11 @@ async function cropping(select: ImageSelect) {
     });
   });
   return async () => {
-    for (let i = 0; i < 50 && result === null; i++)
-      await act(() => new Promise((r) => setTimeout(r, 10)));
-    return result;
+    let result: { path: string | null } | null = null;
+    await act(async () => {
+      result = await outcome;
+    });
+    return result as { path: string | null } | null;
   };
 }
 
@@ -84,7 +89,7 @@ test('the result size gives a PNG of exactly that size, of the part under the fr
   select.resultSize(900, 510);
   select.title('选择封面图像');
   const done = await cropping(select);
-  expect(screen.getByText('选择封面图像')).toBeTruthy();
+  expect(screen.getByText('选择封面图像')).toBeVisible();
   fireEvent.press(screen.getByLabelText('确定'));
   const result = await done();
   const out = await redShare(result!.path!);

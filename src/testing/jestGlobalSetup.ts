@@ -1,0 +1,5 @@
+import { makeTempRoot } from './jestTempRoot';
+
+export default function globalSetup(): void {
+  makeTempRoot();
+}

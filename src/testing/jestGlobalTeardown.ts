@@ -1,0 +1,5 @@
+import { removeTempRoot } from './jestTempRoot';
+
+export default function globalTeardown(): void {
+  removeTempRoot();
+}
