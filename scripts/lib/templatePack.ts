@@ -122,13 +122,14 @@ export function withQrPicture(entry: TemplateEntry, data: JsonMap, tempDir: stri
   return out;
 }
 
-/** Names as long as the form allows (16 characters), Chinese and Latin mixed. */
+/** Names as long as the form allows (16 characters), Chinese and Latin mixed, and all Chinese. */
 const LONG_NAMES = [
   '欧阳振华 Alexander',
   'Maximilian 张伟强同学',
   '上官婉儿-Catherine',
   'Christopher 司马懿',
   '诸葛亮孔明 Zhuge Liang',
+  '司马相如欧阳修文上官婉儿诸葛孔明',
 ].map((n) => [...n].slice(0, 16).join(''));
 
 /** `count` rows, every one with a long name and a value as long as the form allows. */
