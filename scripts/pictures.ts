@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import QRCode from 'qrcode';
 
-import { BlurStyle, type SkCanvas, StrokeCap } from '../src/platform/skiaTypes';
+import { BlurStyle, type SkCanvas, type SkPaint, StrokeCap } from '../src/platform/skiaTypes';
 import { DATA_WEB, JPEG, loadSkia, Painter, PNG } from './lib/skiaKit';
 
 const W = 800;
@@ -130,15 +130,15 @@ function newYear(p: Painter, c: SkCanvas): void {
   const year = p.font('NotoSerifSC-Black', 190);
   const yearPaint = p.linear(0, 230, 0, 400, ['#fff3c4', '#fcd34d', '#d97706']);
   c.drawText(
-    '2020',
-    400 - year.getTextWidth('2020', yearPaint) / 2 + 6,
+    '2027',
+    400 - year.getTextWidth('2027', yearPaint) / 2 + 6,
     406,
     p.paint('#59000000', { blur: 6 }),
     year,
   );
-  p.centredText(c, '2020', 400, 400, year, yearPaint);
+  p.centredText(c, '2027', 400, 400, year, yearPaint);
   c.drawRRect(Skia.RRectXY(Skia.XYWHRect(250, 440, 300, 84), 42, 42), p.paint('#fcd34d'));
-  p.centredText(c, '鼠年大吉', 400, 498, p.font('NotoSerifSC-Bold', 50), p.paint('#b71c1c'));
+  p.centredText(c, '羊年大吉', 400, 498, p.font('NotoSerifSC-Bold', 50), p.paint('#b71c1c'));
 }
 
 function qrCode(p: Painter, c: SkCanvas): void {
@@ -213,9 +213,9 @@ function qrCode(p: Painter, c: SkCanvas): void {
  * Ink-wash mountains for the foot of the plum card: three ridges, far to near, each fading
  * downwards into the paper (the picture is transparent, so the card's colour shows through).
  */
-function inkMountains(p: Painter, c: SkCanvas, w: number, h: number): void {
+function inkMountains(p: Painter, c: SkCanvas, w: number, h: number, seed = 23): void {
   const { Skia } = p;
-  const rnd = seeded(23);
+  const rnd = seeded(seed);
   const ridges: [number, number, string, number][] = [
     // base height, peak height, ink colour, blur
     [0.5, 0.45, '#2e463c32', 5],
@@ -249,6 +249,85 @@ function inkMountains(p: Painter, c: SkCanvas, w: number, h: number): void {
   }
 }
 
+export interface GoatStyle {
+  body: SkPaint;
+  wool: SkPaint;
+  horn: SkPaint;
+  detail: SkPaint;
+}
+
+/**
+ * A goat standing to the right, in a 300 × 240 box scaled by `s` from (x, y): an oval body
+ * under a row of wool curls, four legs, a raised head with a curled horn and a small beard.
+ * The same outline serves the paper-cut, ink and flat cards; only the paints change.
+ */
+export function goat(p: Painter, c: SkCanvas, x: number, y: number, s: number, style: GoatStyle) {
+  const { Skia } = p;
+  c.save();
+  c.translate(x, y);
+  c.scale(s, s);
+  const rr = (l: number, t: number, w: number, h: number, r: number, paint: SkPaint) =>
+    c.drawRRect(Skia.RRectXY(Skia.XYWHRect(l, t, w, h), r, r), paint);
+  for (const lx of [70, 100, 158, 186]) rr(lx, 150, 16, 78, 7, style.body);
+  for (const lx of [70, 100, 158, 186]) rr(lx, 218, 16, 12, 4, style.detail);
+  c.drawCircle(38, 112, 14, style.wool);
+  for (let wx = 60; wx <= 200; wx += 24) c.drawCircle(wx + 6, 166, 12, style.wool);
+  c.drawOval(Skia.XYWHRect(40, 92, 176, 86), style.body);
+  for (let wx = 56; wx <= 200; wx += 24) c.drawCircle(wx, 98, 17, style.wool);
+  c.drawCircle(44, 136, 18, style.wool);
+  const horn = Skia.PathBuilder.Make();
+  horn.moveTo(222, 50);
+  horn.cubicTo(214, 18, 178, 10, 168, 34);
+  horn.cubicTo(160, 54, 186, 62, 192, 46);
+  c.drawPath(horn.build(), style.horn);
+  c.drawPath(
+    p.polygon([
+      [176, 120],
+      [206, 62],
+      [244, 78],
+      [214, 146],
+    ]),
+    style.body,
+  );
+  c.save();
+  c.rotate(24, 236, 66);
+  c.drawOval(Skia.XYWHRect(206, 44, 74, 44), style.body);
+  c.restore();
+  c.save();
+  c.rotate(-28, 206, 66);
+  c.drawOval(Skia.XYWHRect(178, 58, 40, 15), style.body);
+  c.restore();
+  c.drawPath(
+    p.polygon([
+      [240, 92],
+      [258, 90],
+      [250, 120],
+    ]),
+    style.body,
+  );
+  c.drawCircle(242, 62, 5, style.detail);
+  c.restore();
+}
+
+/** The goat paints: a filled body and wool, a round-capped horn stroke, a detail colour. */
+function goatStyle(
+  p: Painter,
+  body: string,
+  wool: string,
+  horn: string,
+  detail: string,
+  blur?: number,
+): GoatStyle {
+  const hornPaint = p.paint(horn, { stroke: 11, blur });
+  hornPaint.setStrokeCap(StrokeCap.Round);
+  return {
+    body: p.paint(body, { blur }),
+    wool: p.paint(wool, { blur }),
+    horn: hornPaint,
+    detail: p.paint(detail),
+  };
+}
+
 async function main(): Promise<void> {
   const painter = new Painter(await loadSkia());
   const out = path.join(DATA_WEB, 'images', 'category');
@@ -264,10 +343,41 @@ async function main(): Promise<void> {
     writeFileSync(file, painter.encode(image, JPEG, 90));
     console.log(`wrote ${path.relative(process.cwd(), file)}`);
   }
-  const mountains = painter.draw(1000, 300, (canvas) => inkMountains(painter, canvas, 1000, 300));
-  const file = path.join(DATA_WEB, 'templates', 'new_year_2020', 'ink_plum', 'mountains.png');
-  writeFileSync(file, painter.encode(mountains, PNG));
-  console.log(`wrote ${path.relative(process.cwd(), file)}`);
+  const templates = path.join(DATA_WEB, 'templates', 'new_year_2020');
+  const goldGoat = goatStyle(painter, '#f6c453', '#fcd97a', '#e0a526', '#b3121b');
+  const templatePictures: [string, number, number, (c: SkCanvas) => void][] = [
+    ['ink_plum/mountains.png', 1000, 300, (c) => inkMountains(painter, c, 1000, 300)],
+    ['ink_goat/hills.png', 1000, 300, (c) => inkMountains(painter, c, 1000, 300, 41)],
+    [
+      'ink_goat/goat.png',
+      300,
+      240,
+      (c) =>
+        goat(
+          painter,
+          c,
+          0,
+          0,
+          1,
+          goatStyle(painter, '#55524c', '#85817a', '#3a3733', '#111111', 1.2),
+        ),
+    ],
+    ['golden_goat/goat.png', 420, 336, (c) => goat(painter, c, 0, 0, 1.4, goldGoat)],
+    ['photo_goat/goat.png', 360, 288, (c) => goat(painter, c, 0, 0, 1.2, goldGoat)],
+    [
+      'flat_goat/goat.png',
+      390,
+      312,
+      (c) =>
+        goat(painter, c, 0, 0, 1.3, goatStyle(painter, '#ffffff', '#eef2f7', '#f59e0b', '#334155')),
+    ],
+  ];
+  for (const [name, width, height, drawing] of templatePictures) {
+    const file = path.join(templates, name);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, painter.encode(painter.draw(width, height, drawing), PNG));
+    console.log(`wrote ${path.relative(process.cwd(), file)}`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import { HexColor } from '../../src/core/extension/HexColor';
 import { isJsonMap, type JsonMap } from '../../src/core/jsonText';
+import { writeContact } from '../../src/generators/qrCode/payloads/contactPayload';
+import { writeWifi } from '../../src/generators/qrCode/payloads/wifiPayload';
 import { buildQrStyle1 } from '../../src/generators/qrCode/qrCodePicture';
 import { QrCodeServerConfig } from '../../src/generators/records/QrCodeServerConfig';
 import { skia } from '../../src/platform';
@@ -122,13 +124,14 @@ export function withQrPicture(entry: TemplateEntry, data: JsonMap, tempDir: stri
   return out;
 }
 
-/** Names as long as the form allows (16 characters), Chinese and Latin mixed. */
+/** Names as long as the form allows (16 characters), Chinese and Latin mixed, and all Chinese. */
 const LONG_NAMES = [
   '欧阳振华 Alexander',
   'Maximilian 张伟强同学',
   '上官婉儿-Catherine',
   'Christopher 司马懿',
   '诸葛亮孔明 Zhuge Liang',
+  '司马相如欧阳修文上官婉儿诸葛孔明',
 ].map((n) => [...n].slice(0, 16).join(''));
 
 /** `count` rows, every one with a long name and a value as long as the form allows. */
@@ -160,6 +163,13 @@ export function drawCoverFile(file: string, color: string): void {
   writeFileSync(file, image.encodeToBytes());
   image.dispose();
   surface.dispose();
+}
+
+/** The side of the QR picture the template asks for. */
+function qrSize(entry: TemplateEntry): number {
+  const server = new QrCodeServerConfig();
+  server.initFromJson(entry.document);
+  return server.drawnSize();
 }
 
 /** User data at the edges of what each generator hands to its templates. */
@@ -206,6 +216,42 @@ export function edgeCases(entry: TemplateEntry, tempDir: string): EdgeCase[] {
             text: 'https://fabrolo.example/' + 'a'.repeat(176),
             foreColor: '#ff7c2d12',
             backColor: '#fffff7ed',
+            innerImage: 'sample',
+            result: null,
+          },
+        },
+        {
+          name: 'Wi-Fi network with escaped characters',
+          data: {
+            text: writeWifi({
+              ssid: '小满咖啡;2F "Guest"',
+              password: 'tea:milk,1234\\',
+              encryption: 'WPA',
+              hidden: true,
+            }),
+            foreColor: '#000000',
+            backColor: '#ffffff',
+            innerImage: null,
+            result: null,
+          },
+        },
+        {
+          name: 'contact card with every field',
+          data: {
+            text: writeContact(
+              {
+                name: '欧阳晓燕',
+                phone: '+86 21 5555 0101',
+                email: 'xiaoyan.ouyang@example.com',
+                company: '上海青禾品牌设计工作室',
+                title: '创意总监, 合伙人',
+                address: '上海市徐汇区漕溪北路 18 号 3 楼',
+                url: 'https://qinghe.example/team/xiaoyan',
+              },
+              qrSize(entry),
+            ),
+            foreColor: '#000000',
+            backColor: '#ffffff',
             innerImage: 'sample',
             result: null,
           },

@@ -1,0 +1,79 @@
+/** @jest-environment @shopify/react-native-skia/jestEnv.js */
+// Each kind of payload drawn as the QR screen draws it, scanned back with jsQR and opened
+// again: what a phone reads is what the form held.
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+
+import { setUpNodePlatform } from '../../../testing/nodePlatform';
+import { buildQrStyle1 } from '../qrCodePicture';
+import { writeContact, writeMeCard, writeVCard } from './contactPayload';
+import { parseQrContent, type QrContent } from './qrContent';
+import { writeWifi } from './wifiPayload';
+
+beforeAll(async () => {
+  await setUpNodePlatform();
+});
+
+function scan(text: string, size: number): string | undefined {
+  const image = buildQrStyle1(text, {
+    dark: 0xff000000,
+    light: 0xffffffff,
+    embedded: null,
+    size,
+    innerImageSize: size / 5,
+  });
+  const png = PNG.sync.read(Buffer.from(image.encodeToBytes()));
+  image.dispose();
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+const CARD = {
+  name: '欧阳晓燕',
+  phone: '+86 21 5555 0101',
+  email: 'xiaoyan@example.com',
+  company: '上海青禾设计工作室',
+  title: '创意总监, 合伙人',
+  address: '上海市徐汇区漕溪北路 18 号; 3 楼',
+  url: 'https://qinghe.example/team',
+};
+
+describe.each([440, 1000])('on a %i px QR picture', (size) => {
+  it.each<[string, string, QrContent]>([
+    [
+      'Wi-Fi with escaped characters',
+      writeWifi({ ssid: '茶馆;2F', password: 'p:a,s"s\\1', encryption: 'WPA', hidden: false }),
+      {
+        type: 'wifi',
+        wifi: { ssid: '茶馆;2F', password: 'p:a,s"s\\1', encryption: 'WPA', hidden: false },
+      },
+    ],
+    [
+      'hidden open Wi-Fi',
+      writeWifi({ ssid: 'Guest', password: '', encryption: 'nopass', hidden: true }),
+      { type: 'wifi', wifi: { ssid: 'Guest', password: '', encryption: 'nopass', hidden: true } },
+    ],
+    ['contact card', writeContact(CARD, size), { type: 'contact', contact: CARD }],
+    [
+      'link',
+      'https://fabrolo.example/店铺?id=2027',
+      { type: 'link', url: 'https://fabrolo.example/店铺?id=2027' },
+    ],
+  ])('%s scans to its payload and opens in its form', (_name, payload, content) => {
+    const scanned = scan(payload, size);
+    expect(scanned).toBe(payload);
+    expect(parseQrContent(scanned!)).toEqual(content);
+  });
+
+  it('writes the vCard, which scans', () => {
+    expect(writeContact(CARD, size)).toBe(writeVCard(CARD));
+  });
+});
+
+it('falls back to the MECARD where the vCard would be too fine to scan, and that scans', () => {
+  const long = { ...CARD, address: CARD.address + '，近地铁 1 号线、9 号线徐家汇站 11 号出口' };
+  const payload = writeContact(long, 360);
+  expect(payload).toBe(writeMeCard(long));
+  const scanned = scan(payload, 360);
+  expect(scanned).toBe(payload);
+  expect(parseQrContent(scanned!)).toEqual({ type: 'contact', contact: long });
+});
