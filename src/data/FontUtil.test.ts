@@ -76,7 +76,17 @@ describe('FontUtil', () => {
     const cacheFile = `${dir}/${Md5Util.md5String(server.url + '/fonts/WebSerif.ttf')}`;
     const dayAgo = (Date.now() - 1440 * 60_000) / 1000;
     utimesSync(cacheFile, dayAgo, dayAgo);
+    // Registered in this process: neither the network nor the stale cache file is read again.
     await FontUtil.readFontFromWeb('WebSerif', '/fonts/WebSerif.ttf');
+    expect(server.count('/fonts/WebSerif.ttf')).toBe(1);
+    await jest.isolateModulesAsync(async () => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies of the modules */
+      require('../config/AppConfig').AppConfig.init({ dataWebUrl: server.url });
+      await require('../platform/node/installNodePlatform').installNodePlatform(dir);
+      const Fresh: typeof FontUtil = require('./FontUtil').FontUtil;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      await Fresh.readFontFromWeb('WebSerif', '/fonts/WebSerif.ttf');
+    });
     expect(server.count('/fonts/WebSerif.ttf')).toBe(2);
   });
 

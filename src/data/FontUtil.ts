@@ -1,32 +1,110 @@
 // Fonts for text layout: one process-wide font provider that every paragraph uses, filled at
 // run time with fonts fetched from the data web and with the bundled default family.
+//
+// A family comes either whole ("/fonts/<Family>.ttf") or cut into slices by Unicode ranges
+// ("/fonts/<Family>/slices.json" lists them, made by the fonts build step). Of a sliced family
+// only the slices holding the characters a picture draws are fetched; each is registered
+// under its own name ("<Family>#<n>"), and a paragraph lists the registered slices of its
+// family in order, then those of the default family, then the emoji family. Once registered,
+// a font is never fetched or read again in this process.
 
 import { skia } from '../platform';
-import type { SkTypefaceFontProvider } from '../platform/skiaTypes';
+import type { SkTypeface, SkTypefaceFontProvider } from '../platform/skiaTypes';
 import { Net } from './Net';
 
 export class FontLoadError extends Error {
   override name = 'FontLoadError';
 }
 
-let provider: SkTypefaceFontProvider | null = null;
-/** Family → fingerprint of the bytes last registered under it. */
-const registered = new Map<string, string>();
+/** One entry of a family's slices.json. */
+export interface FontSliceEntry {
+  file: string;
+  /** Inclusive code point ranges; a lone code point is written as a number. */
+  ranges: (number | [number, number])[];
+}
 
-/**
- * A quick 64-bit fingerprint (two multiply-xor lanes) of a font file: enough to tell a
- * changed file from the same one again, at a fraction of a digest's cost on 10 MB.
- */
-function fingerprint(bytes: Uint8Array): string {
-  // A local: a global looked up 20 million times is slow inside a VM context (Jest).
-  const imul = Math.imul;
-  let a = 0x811c9dc5;
-  let b = 0x01000193 ^ bytes.length;
-  for (let i = 0; i < bytes.length; i++) {
-    a = imul(a ^ bytes[i], 0x01000193);
-    b = imul(b ^ bytes[i], 0x5bd1e995) ^ (b >>> 15);
+export interface FontSliceIndex {
+  family: string;
+  slices: FontSliceEntry[];
+}
+
+/** Where a family's files are: "<base>/slices.json" and its slices, or "<base>.ttf". */
+export interface FontSource {
+  /** A data-web path ("/fonts/NotoSerifSC-Bold") or an absolute URL, without an extension. */
+  base: string;
+  /** Whether a whole "<base>.ttf" may stand in when there is no slices.json. */
+  wholeFallback: boolean;
+}
+
+/** A slice's name carries the digest of its bytes, so a cached copy never goes stale. */
+const SLICE_CACHE_MINUTES = 365 * 24 * 60;
+
+/** What is known and loaded of one family. */
+interface FamilyState {
+  kind: 'whole' | 'sliced';
+  /** Sliced: the index, with each slice's ranges as a sorted flat list [from, to, from, to…]. */
+  slices?: { file: string; bounds: number[] }[];
+  base?: string;
+  /** Sliced: the registered slices, by number; whole: unused. */
+  registered: Set<number>;
+  /** Sliced: slices being fetched, so two renders asking at once share one download. */
+  loading: Map<number, Promise<void>>;
+  /** Whole: code points the font has, found as asked. */
+  covers?: (cp: number) => boolean;
+}
+
+let provider: SkTypefaceFontProvider | null = null;
+const families = new Map<string, FamilyState>();
+/** Families whose sources are being looked up, so concurrent renders share the look-up. */
+const opening = new Map<string, Promise<FamilyState>>();
+/** Families the platform provides: the default and the emoji family. */
+const platformSources = new Map<string, FontSource>();
+
+function flatBounds(ranges: FontSliceEntry['ranges']): number[] {
+  const pairs = ranges.map((r) => (typeof r === 'number' ? [r, r] : r));
+  pairs.sort((a, b) => a[0] - b[0]);
+  return pairs.flat();
+}
+
+function inBounds(bounds: number[], cp: number): boolean {
+  // Binary search over [from, to] pairs.
+  let lo = 0;
+  let hi = bounds.length / 2 - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (cp < bounds[mid * 2]) hi = mid - 1;
+    else if (cp > bounds[mid * 2 + 1]) lo = mid + 1;
+    else return true;
   }
-  return `${bytes.length}:${(a >>> 0).toString(16)}:${(b >>> 0).toString(16)}`;
+  return false;
+}
+
+function sliceName(family: string, n: number): string {
+  return `${family}#${n}`;
+}
+
+function parseIndex(text: string, where: string): FontSliceIndex {
+  let index: unknown;
+  try {
+    index = JSON.parse(text);
+  } catch (e) {
+    throw new FontLoadError(`${where} is not JSON: ${(e as Error).message}`);
+  }
+  const slices = (index as { slices?: unknown }).slices;
+  if (
+    !Array.isArray(slices) ||
+    !slices.every(
+      (s) =>
+        typeof s === 'object' &&
+        s !== null &&
+        typeof (s as FontSliceEntry).file === 'string' &&
+        /^[\w.-]+$/.test((s as FontSliceEntry).file) &&
+        Array.isArray((s as FontSliceEntry).ranges),
+    )
+  ) {
+    throw new FontLoadError(`${where} does not list slices with "file" and "ranges"`);
+  }
+  return index as FontSliceIndex;
 }
 
 export class FontUtil {
@@ -35,6 +113,8 @@ export class FontUtil {
    * name cannot be a data-web family, whose names come from "/fonts/" + name + ".ttf".
    */
   static readonly DEFAULT_FAMILY = 'Fabrolo Default Sans';
+  /** Colour emoji, after the default family. */
+  static readonly EMOJI_FAMILY = 'Fabrolo Emoji';
 
   /** The one provider of the process; paragraphs are built over it. */
   static fontProvider(): SkTypefaceFontProvider {
@@ -42,38 +122,229 @@ export class FontUtil {
     return provider;
   }
 
+  /** Whether the family (or at least one slice of it) can be used by paragraphs. */
   static isRegistered(family: string): boolean {
-    return registered.has(family);
+    const state = families.get(family);
+    return state !== undefined && (state.kind === 'whole' || state.registered.size > 0);
   }
 
-  /** Registers font file bytes (TTF/OTF) under `family`. Fails on bytes that are not a font. */
-  static registerFont(family: string, bytes: Uint8Array): void {
-    const print = fingerprint(bytes);
-    // Templates load their fonts on every render: the same file again adds nothing but memory.
-    if (registered.get(family) === print) return;
+  /**
+   * The font families a paragraph styled with `family` lists, in order: the family (its
+   * registered slices), then the default family, then the emoji family.
+   */
+  static familiesFor(family?: string | null): string[] {
+    const names: string[] = [];
+    const add = (name: string) => {
+      const state = families.get(name);
+      if (state?.kind === 'sliced') {
+        for (const n of [...state.registered].sort((a, b) => a - b)) names.push(sliceName(name, n));
+      } else names.push(name);
+    };
+    if (family && family !== FontUtil.DEFAULT_FAMILY && family !== FontUtil.EMOJI_FAMILY)
+      add(family);
+    add(FontUtil.DEFAULT_FAMILY);
+    if (families.has(FontUtil.EMOJI_FAMILY) || platformSources.has(FontUtil.EMOJI_FAMILY))
+      add(FontUtil.EMOJI_FAMILY);
+    return names;
+  }
+
+  /** Registers font file bytes (TTF/OTF) under `name`. Fails on bytes that are not a font. */
+  private static _register(name: string, bytes: Uint8Array): SkTypeface {
     const Skia = skia();
     const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(bytes));
     if (!typeface) {
       throw new FontLoadError(
-        `the ${bytes.length} bytes given for font family "${family}" are not a font`,
+        `the ${bytes.length} bytes given for font family "${name}" are not a font`,
       );
     }
-    FontUtil.fontProvider().registerFont(typeface, family);
-    registered.set(family, print);
+    FontUtil.fontProvider().registerFont(typeface, name);
+    return typeface;
+  }
+
+  /**
+   * Registers a whole font under `family`. A family registered once stays as it is: later
+   * calls do nothing, without looking at the bytes.
+   */
+  static registerFont(family: string, bytes: Uint8Array): void {
+    if (families.get(family)?.kind === 'whole') return;
+    const font = skia().Font(FontUtil._register(family, bytes), 12);
+    families.set(family, {
+      kind: 'whole',
+      registered: new Set(),
+      loading: new Map(),
+      covers: (cp) => font.getGlyphIDs(String.fromCodePoint(cp))[0] !== 0,
+    });
   }
 
   /** Registers the bundled default family; later calls do nothing. */
   static registerDefaultFont(bytes: Uint8Array): void {
-    if (FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)) return;
     FontUtil.registerFont(FontUtil.DEFAULT_FAMILY, bytes);
+  }
+
+  /** Registers a whole colour emoji font as the emoji family; later calls do nothing. */
+  static registerEmojiFont(bytes: Uint8Array): void {
+    FontUtil.registerFont(FontUtil.EMOJI_FAMILY, bytes);
+  }
+
+  /**
+   * Where the default or the emoji family comes from when it is not registered whole: on the
+   * web, the slices beside the app.
+   */
+  static setPlatformSource(family: string, source: FontSource): void {
+    platformSources.set(family, source);
   }
 
   /** Fetches the font at the data-web path `url` (disk cache, one day) and registers it. */
   static async readFontFromWeb(family: string, url: string): Promise<void> {
+    if (families.get(family)?.kind === 'whole') return;
     const bytes = await Net.getBytesFromDataWeb(url, { cacheInDisk: true, cacheInMemory: false });
     if (bytes === null) {
       throw new FontLoadError(`font family "${family}" could not be loaded from ${url}`);
     }
     FontUtil.registerFont(family, bytes);
+  }
+
+  private static _sourceOf(family: string): FontSource {
+    return platformSources.get(family) ?? { base: '/fonts/' + family, wholeFallback: true };
+  }
+
+  /** Finds how the family is served: its slice index, or (failing that) the whole file. */
+  private static _open(family: string): Promise<FamilyState> {
+    const known = families.get(family);
+    if (known) return Promise.resolve(known);
+    let pending = opening.get(family);
+    if (!pending) {
+      pending = (async (): Promise<FamilyState> => {
+        const { base, wholeFallback } = FontUtil._sourceOf(family);
+        const indexUrl = base + '/slices.json';
+        const text = await Net.getTextFromDataWeb(indexUrl, {
+          cacheInDisk: true,
+          cacheInMemory: false,
+        });
+        if (text !== null) {
+          const index = parseIndex(text, indexUrl);
+          const state: FamilyState = {
+            kind: 'sliced',
+            base,
+            slices: index.slices.map((s) => ({ file: s.file, bounds: flatBounds(s.ranges) })),
+            registered: new Set(),
+            loading: new Map(),
+          };
+          families.set(family, state);
+          return state;
+        }
+        if (!wholeFallback) {
+          throw new FontLoadError(`font family "${family}" could not be loaded from ${indexUrl}`);
+        }
+        // A data web made before fonts were sliced: the whole file, as it always was.
+        await FontUtil.readFontFromWeb(family, base + '.ttf');
+        return families.get(family)!;
+      })().finally(() => opening.delete(family));
+      opening.set(family, pending);
+    }
+    return pending;
+  }
+
+  /** The slice numbers of a sliced family that hold any of `codePoints`. */
+  private static _slicesFor(state: FamilyState, codePoints: Iterable<number>): Set<number> {
+    const wanted = new Set<number>();
+    const slices = state.slices!;
+    for (const cp of codePoints) {
+      const n = slices.findIndex((s) => inBounds(s.bounds, cp));
+      if (n >= 0) wanted.add(n);
+    }
+    return wanted;
+  }
+
+  private static _covers(state: FamilyState, cp: number): boolean {
+    if (state.kind === 'whole') return state.covers!(cp);
+    return state.slices!.some((s) => inBounds(s.bounds, cp));
+  }
+
+  /** Fetches (in parallel, through the disk cache) and registers, in order, the slices `wanted`. */
+  private static async _loadSlices(
+    family: string,
+    state: FamilyState,
+    wanted: Set<number>,
+  ): Promise<void> {
+    const missing = [...wanted].filter((n) => !state.registered.has(n)).sort((a, b) => a - b);
+    const fetches = missing.map((n) => {
+      let pending = state.loading.get(n);
+      if (!pending) {
+        const url = `${state.base}/${state.slices![n].file}`;
+        pending = Net.getBytesFromDataWeb(url, {
+          cacheInDisk: true,
+          cacheInMemory: false,
+          diskCacheExpireMinutes: SLICE_CACHE_MINUTES,
+        })
+          .then((bytes) => {
+            if (bytes === null) {
+              throw new FontLoadError(`font family "${family}" could not be loaded from ${url}`);
+            }
+            if (!state.registered.has(n)) {
+              FontUtil._register(sliceName(family, n), bytes);
+              state.registered.add(n);
+            }
+          })
+          .finally(() => state.loading.delete(n));
+        state.loading.set(n, pending);
+      }
+      return pending;
+    });
+    await Promise.all(fetches);
+  }
+
+  /**
+   * Makes sure every character of the texts can be drawn as the whole fonts would draw it:
+   * for each family named, its slices that hold the text's characters; for characters that
+   * family lacks, the default family's slices; for those the default lacks too, the emoji
+   * family's. `texts` maps a family name (null: the default family) to the code points drawn
+   * in it. Families are looked up in parallel, then all slices fetched in parallel.
+   */
+  static async loadFontsFor(texts: Map<string | null, Set<number>>): Promise<void> {
+    const named = [...texts.keys()].filter(
+      (f): f is string => f !== null && f !== FontUtil.DEFAULT_FAMILY,
+    );
+    const states = await Promise.all(named.map((f) => FontUtil._open(f)));
+    const forDefault = new Set<number>(texts.get(null) ?? []);
+    for (const cp of texts.get(FontUtil.DEFAULT_FAMILY) ?? []) forDefault.add(cp);
+    const loads: Promise<void>[] = [];
+    named.forEach((family, i) => {
+      const state = states[i];
+      const codePoints = texts.get(family)!;
+      for (const cp of codePoints) if (!FontUtil._covers(state, cp)) forDefault.add(cp);
+      if (state.kind === 'sliced')
+        loads.push(FontUtil._loadSlices(family, state, FontUtil._slicesFor(state, codePoints)));
+    });
+    const forEmoji = await FontUtil._loadFallback(FontUtil.DEFAULT_FAMILY, forDefault, loads);
+    if (platformSources.has(FontUtil.EMOJI_FAMILY) || families.has(FontUtil.EMOJI_FAMILY))
+      await FontUtil._loadFallback(FontUtil.EMOJI_FAMILY, forEmoji, loads);
+    await Promise.all(loads);
+  }
+
+  /**
+   * Queues the loads of a platform family for `codePoints`; returns those it does not hold.
+   * A family registered whole needs nothing more.
+   */
+  private static async _loadFallback(
+    family: string,
+    codePoints: Set<number>,
+    loads: Promise<void>[],
+  ): Promise<Set<number>> {
+    const left = new Set<number>();
+    if (codePoints.size === 0) return left;
+    const known = families.get(family);
+    if (!known && !platformSources.has(family)) return codePoints;
+    const state = known ?? (await FontUtil._open(family));
+    for (const cp of codePoints) if (!FontUtil._covers(state, cp)) left.add(cp);
+    if (state.kind === 'sliced')
+      loads.push(FontUtil._loadSlices(family, state, FontUtil._slicesFor(state, codePoints)));
+    return left;
+  }
+
+  /** Code points of a text, as a paragraph sees them (line breaks and spaces included). */
+  static codePointsOf(text: string, into: Set<number> = new Set()): Set<number> {
+    for (const ch of text) into.add(ch.codePointAt(0)!);
+    return into;
   }
 }

@@ -291,8 +291,7 @@ export class Graphics {
     const c = need(color, op, 'colour');
     const r = need(rect, op, 'rectangle');
     const S = skia();
-    const families = [FontUtil.DEFAULT_FAMILY];
-    if (fontFamily && fontFamily !== FontUtil.DEFAULT_FAMILY) families.unshift(fontFamily);
+    const families = FontUtil.familiesFor(fontFamily);
     // The text style goes on the style stack: CanvasKit ignores a paragraph style's text style.
     const builder = S.ParagraphBuilder.Make(
       { textAlign, textDirection: TextDirection.LTR },

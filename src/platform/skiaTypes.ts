@@ -30,6 +30,7 @@ export type {
   SkPath,
   SkPicture,
   SkRect,
+  SkTypeface,
   SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
 

@@ -4,7 +4,7 @@
 
 import { AppConfig } from '../config/AppConfig';
 import { type Color, HexColor } from '../core/extension/HexColor';
-import { isJsonMap, type JsonMap } from '../core/jsonText';
+import { isJsonMap, type JsonMap, textOf } from '../core/jsonText';
 import { DataWebUtil } from '../data/DataWebUtil';
 import { FontUtil } from '../data/FontUtil';
 import { Net } from '../data/Net';
@@ -13,6 +13,8 @@ import type { Point } from '../graphics/geometry';
 import { skia } from '../platform';
 import type { SkImage, SkPicture, SkRect } from '../platform/skiaTypes';
 import { RenderContainerItem } from './items/RenderContainerItem';
+import { RenderFooterItem } from './items/RenderFooterItem';
+import { QR_CAPTION, RenderFooterQrItem } from './items/RenderFooterQrItem';
 import { RenderForItem } from './items/RenderForItem';
 import { placed, RenderItem, TemplateError } from './items/RenderItem';
 import { RenderMoveItem } from './items/RenderMoveItem';
@@ -132,25 +134,63 @@ export class RenderEngine {
   }
 
   /**
-   * Loads every family that a text item names, once per engine, one after another. Text items
-   * are looked for in every body, of loops and conditions at any depth, so that no family that
-   * the template uses is left to the default.
+   * Loads the fonts of every text the template will draw: the engine walks the layout as a
+   * render would (loop bodies once per index, condition bodies whatever the condition, as it
+   * may change before a render), resolves each text item's value and asks the font loader for
+   * the characters of each family. Only the slices holding those characters are fetched.
    */
   async _loadFonts(): Promise<void> {
-    const loaded = new Set<string>();
-    const visit = async (items: RenderItem[]): Promise<void> => {
+    const texts = await exclusiveRender(async () => this._collectTexts());
+    await FontUtil.loadFontsFor(texts);
+  }
+
+  /** The code points drawn per font family (null: the default family). */
+  _collectTexts(): Map<string | null, Set<number>> {
+    const texts = new Map<string | null, Set<number>>();
+    const add = (family: string | null | undefined, text: string) => {
+      const key = family || null;
+      let set = texts.get(key);
+      if (!set) texts.set(key, (set = new Set()));
+      FontUtil.codePointsOf(text, set);
+    };
+    const visit = (items: RenderItem[]): void => {
       for (const item of items) {
         if (item instanceof RenderTextItem) {
-          const family = item.fontFamily;
-          if (!family || loaded.has(family)) continue;
-          await FontUtil.readFontFromWeb(family, '/fonts/' + family + '.ttf');
-          loaded.add(family);
+          let value: unknown;
+          try {
+            value = item.value.fetch();
+          } catch {
+            // The render reports it.
+            continue;
+          }
+          if (value !== undefined && value !== null) add(item.fontFamily, textOf(value));
+        } else if (item instanceof RenderForItem) {
+          let indices: number[];
+          try {
+            indices = [...item.indices()];
+          } catch {
+            continue;
+          }
+          for (const i of indices) {
+            LoopIndex.value = i;
+            visit(item.body);
+          }
         } else if (item instanceof RenderContainerItem) {
-          await visit(item.body);
+          visit(item.body);
+        } else if (item.type === RenderFooterItem.type) {
+          add(null, RenderFooterItem.creditText());
+        } else if (item.type === RenderFooterQrItem.type) {
+          add(null, QR_CAPTION);
         }
       }
     };
-    await visit(this.renderConfig.layout);
+    const before = LoopIndex.value;
+    try {
+      visit(this.renderConfig.layout);
+    } finally {
+      LoopIndex.value = before;
+    }
+    return texts;
   }
 
   /** The canvas height: where the vertical moves of the flow items leave the origin. */
