@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { freshTempDir } from '../src/testing/nodePlatform';
-import { buildSettings, staleReason } from './webBuild';
+import { buildSettings, copyCanvasKitWasm, staleReason } from './webBuild';
 
 const env = {} as NodeJS.ProcessEnv;
 
@@ -72,4 +72,13 @@ test.each([
   ],
 ])('the build is made when %s', async (_what, root, reason) => {
   expect(await staleReason(root(), env)).toMatch(reason);
+});
+
+test("CanvasKit's wasm file is copied into the public folder, made when missing", async () => {
+  const publicDir = path.join(freshTempDir('fabrolo-public-'), 'public');
+  await copyCanvasKitWasm(publicDir);
+  const wasm = readFileSync(path.join(publicDir, 'canvaskit.wasm'));
+  // A WebAssembly module: "\0asm", version 1; CanvasKit's is several megabytes.
+  expect([...wasm.subarray(0, 8)]).toEqual([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]);
+  expect(wasm.length).toBeGreaterThan(1_000_000);
 });

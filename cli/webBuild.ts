@@ -90,10 +90,23 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
+/**
+ * CanvasKit's wasm file into public/, from the canvaskit-wasm package react-native-skia
+ * loads. This is all Skia's "setup-skia-web" does, without its advice for other set-ups.
+ */
+export async function copyCanvasKitWasm(publicDir = path.join(ROOT, 'public')): Promise<void> {
+  const skia = path.dirname(
+    require.resolve('@shopify/react-native-skia/package.json', { paths: [ROOT] }),
+  );
+  const wasm = require.resolve('canvaskit-wasm/bin/full/canvaskit.wasm', { paths: [skia] });
+  await fs.mkdir(publicDir, { recursive: true });
+  await fs.copyFile(wasm, path.join(publicDir, 'canvaskit.wasm'));
+}
+
 /** Makes the web build in dist/. */
 export async function buildWeb(env: NodeJS.ProcessEnv = process.env): Promise<void> {
   const buildEnv = { ...env, EXPO_OFFLINE: '1', CI: '1' };
-  await run('npx', ['setup-skia-web', 'public'], buildEnv);
+  await copyCanvasKitWasm();
   const startedAt = Date.now();
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], buildEnv);
   const packed = await precompressDir(DIST, PRECOMPRESS_CACHE);
