@@ -1,7 +1,6 @@
 const expoPreset = require('jest-expo/jest-preset');
 
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   setupFiles: ['@shopify/react-native-skia/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/removeTempDirsAfterFile.ts'],
   // Tests make their temp folders inside one directory for the run, checked empty at the end.
@@ -14,9 +13,29 @@ module.exports = {
     ),
     ...expoPreset.transformIgnorePatterns.slice(1),
   ],
+  modulePathIgnorePatterns: ['<rootDir>/dist/'],
+};
+
+// The device code (the native ports and the screens) runs once more as Android and as iOS
+// code: jest-expo's platform presets resolve `.android`/`.ios`/`.native` files and set
+// Platform.OS, with the Expo modules' own Jest mocks at the native boundary.
+const deviceSuites = [
+  '<rootDir>/src/platform/**/*.test.[jt]s?(x)',
+  '<rootDir>/src/screens/**/*.test.[jt]s?(x)',
+];
+
+module.exports = {
   // Suites that load CanvasKit and the CJK fonts need more than the default 5 s for their
   // set-up when every core is busy.
   testTimeout: 60000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
-  modulePathIgnorePatterns: ['<rootDir>/dist/'],
+  projects: [
+    {
+      ...shared,
+      preset: 'jest-expo',
+      displayName: 'default',
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+    },
+    { ...shared, preset: 'jest-expo/android', displayName: 'android', testMatch: deviceSuites },
+    { ...shared, preset: 'jest-expo/ios', displayName: 'ios', testMatch: deviceSuites },
+  ],
 };

@@ -3,8 +3,8 @@ import { File, Paths, Directory } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 import * as MediaLibrary from 'expo-media-library';
-import * as Sharing from 'expo-sharing';
 import { Platform, Share } from 'react-native';
+import RNShare from 'react-native-share';
 
 import type { AlbumPort, LauncherPort, PickerPort, SharePort } from '../types';
 
@@ -44,10 +44,14 @@ export const nativeShare: SharePort = {
       await Share.share({ url: file.uri, message: text ?? undefined, title });
       return;
     }
-    await Sharing.shareAsync(file.uri, {
-      mimeType: 'image/png',
-      dialogTitle: title,
-      UTI: 'public.png',
+    // Android: one send intent carrying the picture and the caller's text (expo-sharing's has
+    // no text, and React Native's Share sends text only). Closing the sheet is no error.
+    await RNShare.open({
+      url: file.uri,
+      type: 'image/png',
+      title,
+      message: text ?? undefined,
+      failOnCancel: false,
     });
   },
 };

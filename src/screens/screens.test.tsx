@@ -1,0 +1,154 @@
+// The home and category screens through the app's own routes, against a real data web on
+// 127.0.0.1. Under the Android and iOS presets they run as that platform's code: the update
+// offer after the first home load is Android's alone.
+import '../testing/deviceTwins';
+import 'react-native-gesture-handler/jestSetup';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { rmSync } from 'node:fs';
+import { Linking, Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Net } from '../data/Net';
+import { nativeLauncher } from '../platform/native/nativePorts';
+import { AppConfig } from '../config/AppConfig';
+import { installPlatform } from '../platform';
+import { createNodeFiles } from '../platform/node/nodeFiles';
+import { type FixtureServer, startFixtureServer } from '../testing/fixtureServer';
+import { freshTempDir, restoreNodeFetch } from '../testing/nodePlatform';
+import { _resetDialogs, DialogHost } from '../ui/dialogs/DialogHost';
+import { Tip, TipOverlay } from '../ui/Tip';
+import CategoryRoute from '../../app/category/[name]';
+import HomeRoute from '../../app/index';
+import { forgetShownRecords } from './catalogueLookup';
+import { HOME_LOAD_FAILED } from './home/HomePage';
+
+// Reanimated's native runtime does not exist under Jest; its own test stand-ins take its place.
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot import */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+let server: FixtureServer;
+let dir: string;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.files.clear();
+  server.statusFor.clear();
+  server.requests.length = 0;
+  server.files.set(
+    '/json/home_category.json',
+    JSON.stringify({
+      categories: [
+        { name: 'leader_board', title: '排行榜', img: 'images/lb.jpg' },
+        { name: 'qrcode', title: '二维码', img: 'images/qr.jpg' },
+      ],
+    }),
+  );
+  server.files.set(
+    '/json/category_leader_board.json',
+    JSON.stringify({ templates: [{ name: 'classic_blue' }, { name: 'gold_podium' }] }),
+  );
+  server.files.set(
+    '/json/category_qrcode.json',
+    JSON.stringify({ templates: [{ name: 'plain_card' }] }),
+  );
+  server.files.set(
+    '/version/android.json',
+    JSON.stringify({ version_number: 4, download_url: 'https://fabrolo.example/fabrolo-4.apk' }),
+  );
+  restoreNodeFetch();
+  AppConfig.init({ dataWebUrl: server.url });
+  dir = freshTempDir();
+  // Each test starts cold: nothing remembered from an earlier test's catalogue.
+  for (const doc of server.files.keys()) Net.forgetMemory(doc);
+  forgetShownRecords();
+  // The screens read which system they run on from the platform port, as on a phone. These
+  // two screens draw nothing with Skia.
+  installPlatform({
+    os: Platform.OS === 'ios' ? 'ios' : 'android',
+    files: createNodeFiles(dir),
+    skia: {
+      get Skia(): never {
+        throw new Error('Skia is not used by these screens');
+      },
+    },
+    launcher: nativeLauncher,
+  });
+  Tip._reset();
+  _resetDialogs();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function Root() {
+  return (
+    <PaperProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+      <DialogHost />
+      <TipOverlay />
+    </PaperProvider>
+  );
+}
+
+const openApp = (initialUrl = '/') =>
+  renderRouter(
+    { _layout: Root, index: HomeRoute, 'category/[name]': CategoryRoute },
+    { initialUrl },
+  );
+
+const versionRequests = () => server.requests.filter((r) => r.startsWith('/version/android.json'));
+
+test('home lists the categories; a tap opens the category with its templates', async () => {
+  const app = openApp();
+  expect(await screen.findByText('排行榜')).toBeTruthy();
+  expect(screen.getByText('二维码')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('排行榜'));
+  expect(await screen.findByLabelText('classic_blue')).toBeTruthy();
+  expect(screen.getByLabelText('gold_podium')).toBeTruthy();
+  expect(app.getPathname()).toBe('/category/leader_board');
+});
+
+test('a cold deep link to a category reads the catalogue first', async () => {
+  openApp('/category/qrcode');
+  expect(await screen.findByLabelText('plain_card')).toBeTruthy();
+  expect(server.count('/json/home_category.json')).toBe(1);
+});
+
+test('a home list that cannot be loaded gives the error notice', async () => {
+  server.statusFor.set('/json/home_category.json', 500);
+  openApp();
+  await waitFor(() =>
+    expect(Tip.current()).toMatchObject({ kind: 'error', text: HOME_LOAD_FAILED }),
+  );
+  expect(screen.queryByText('排行榜')).toBeNull();
+});
+
+test('the update offer after the first home load is made on Android alone', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openApp();
+  expect(await screen.findByText('排行榜')).toBeTruthy();
+  if (Platform.OS === 'android') {
+    expect(await screen.findByText('发现了新的版本,是否更新?')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(open).toHaveBeenCalledWith('https://fabrolo.example/fabrolo-4.apk'));
+    expect(versionRequests()).toHaveLength(1);
+  } else {
+    // The check starts right after the list is shown; by the time a category opened later
+    // has its templates, a version request would have reached the server.
+    fireEvent.press(screen.getByLabelText('排行榜'));
+    expect(await screen.findByLabelText('classic_blue')).toBeTruthy();
+    expect(versionRequests()).toEqual([]);
+    expect(screen.queryByText('发现了新的版本,是否更新?')).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+  }
+});
