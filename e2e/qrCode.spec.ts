@@ -42,7 +42,8 @@ test('a QR code of the typed text, black on white, that scans; restored after a 
   await page.reload();
   expect(scanQr(await pictureOf(previewImage(page)))?.data).toBe(TEXT);
   await openInputTab(page);
-  await expect(label(page, '二维码内容')).toHaveValue(TEXT);
+  // The text is a link, so it reopens in the link form.
+  await expect(page.getByRole('textbox', { name: '网址', exact: true })).toHaveValue(TEXT);
 });
 
 test('an empty content field gives a code of one space', async ({ app, page }) => {

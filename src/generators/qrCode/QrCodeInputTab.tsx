@@ -1,15 +1,19 @@
 // The QR generator's form: the content, the colour swatches and the middle picture where the
 // template allows them, and "生成预览".
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../config/AppConfig';
 import { HexColor } from '../../core/extension/HexColor';
 import { argbToCss } from '../../ui/colors';
+import { Tip } from '../../ui/Tip';
 import { UIUtil } from '../../ui/UIUtil';
 import { ClearableTextField } from '../widgets/ClearableTextField';
 import { LinkText } from '../widgets/LinkText';
 import { OptionalPictureField } from '../widgets/OptionalPictureField';
 import type { QrCodeController, QrCodeInput } from './QrCodeController';
+import { QrContentDraft } from './QrContentDraft';
+import { QrContentFields } from './QrContentFields';
 
 function swatchColor(hex: string): string {
   try {
@@ -45,19 +49,23 @@ export function QrCodeInputTab({
   revision: number;
 }) {
   const server = controller.serverConfig!;
+  const [content] = useState(() => QrContentDraft.fromText(input.text, server.drawnSize()));
+  const setText = (text: string) => {
+    controller.setText(text);
+    controller.frame.redraw();
+  };
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-      <ClearableTextField
-        label="二维码内容"
-        showLabel
-        lines={4}
-        value={input.text}
-        maxLength={AppConfig.lang.qrcodeTextMaxLength}
-        onChangeText={(text) => {
-          controller.setText(text);
-          controller.frame.redraw();
-        }}
-      />
+      <QrContentFields draft={content} text={input.text} onText={setText}>
+        <ClearableTextField
+          label="二维码内容"
+          showLabel
+          lines={4}
+          value={input.text}
+          maxLength={AppConfig.lang.qrcodeTextMaxLength}
+          onChangeText={setText}
+        />
+      </QrContentFields>
       {server.allowCustomForeColor ? (
         <ColorRow
           label="自定义前景色"
@@ -87,7 +95,16 @@ export function QrCodeInputTab({
       />
       <View style={styles.gap8} />
       {UIUtil.newRaisedButtonIcon('wrench', '生成预览', {
-        onPressed: () => void controller.onBuildClick(),
+        onPressed: () => {
+          // A form that can't make a working code says what is missing instead.
+          const problem = content.checkBeforeBuild();
+          if (problem) {
+            Tip.notifyError(problem);
+            controller.frame.redraw();
+            return;
+          }
+          void controller.onBuildClick();
+        },
       })}
       <View style={styles.gap20} />
     </ScrollView>

@@ -77,3 +77,18 @@ it('falls back to the MECARD where the vCard would be too fine to scan, and that
   expect(scanned).toBe(payload);
   expect(parseQrContent(scanned!)).toEqual({ type: 'contact', contact: long });
 });
+
+it('scans the longest card the form allows on a 400 px code', () => {
+  const longest = {
+    name: '长'.repeat(30),
+    phone: '1'.repeat(30),
+    email: 'e'.repeat(60),
+    company: '公'.repeat(40),
+    title: '职'.repeat(30),
+    address: '地'.repeat(80),
+    url: 'u'.repeat(100),
+  };
+  const payload = writeContact(longest, 400);
+  expect(payload).toBe(writeMeCard(longest));
+  expect(scan(payload, 400)).toBe(payload);
+});

@@ -1,0 +1,167 @@
+// The content part of the QR form: the choice of "文本", "网址", "Wi-Fi", "名片" above the
+// content, then the plain text field (given by the tab) or the chosen kind's own form.
+import { type ReactNode, useReducer } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Checkbox, HelperText, SegmentedButtons } from 'react-native-paper';
+
+import { AppConfig } from '../../config/AppConfig';
+import { ClearableTextField } from '../widgets/ClearableTextField';
+import type { Contact } from './payloads/contactPayload';
+import { QR_CONTENT_TYPES, type QrContentType } from './payloads/qrContent';
+import type { WifiEncryption, WifiNetwork } from './payloads/wifiPayload';
+import type { QrContentDraft } from './QrContentDraft';
+
+const ENCRYPTIONS: { value: WifiEncryption; label: string }[] = [
+  { value: 'WPA', label: 'WPA/WPA2' },
+  { value: 'WEP', label: 'WEP' },
+  { value: 'nopass', label: '无密码' },
+];
+
+/** The contact form's fields, in order, with their length limits. */
+const CONTACT_FIELDS: { key: keyof Contact; label: string; maxLength: number }[] = [
+  { key: 'name', label: '姓名', maxLength: 30 },
+  { key: 'phone', label: '电话', maxLength: 30 },
+  { key: 'email', label: '邮箱', maxLength: 60 },
+  { key: 'company', label: '公司', maxLength: 40 },
+  { key: 'title', label: '职位', maxLength: 30 },
+  { key: 'address', label: '地址', maxLength: 80 },
+  { key: 'url', label: '网站', maxLength: 100 },
+];
+
+export function QrContentFields({
+  draft,
+  text,
+  onText,
+  children,
+}: {
+  draft: QrContentDraft;
+  /** The content field's text now; kept by the draft when another kind is chosen. */
+  text: string;
+  /** Takes the text the record should now hold. */
+  onText: (text: string) => void;
+  /** The plain text field, shown for "文本". */
+  children: ReactNode;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const changed = (text: string) => {
+    onText(text);
+    redraw();
+  };
+  const problem = draft.showProblem ? draft.problem() : null;
+  return (
+    <View>
+      <SegmentedButtons
+        value={draft.type}
+        onValueChange={(type) => {
+          changed(draft.select(type as QrContentType, text));
+        }}
+        buttons={QR_CONTENT_TYPES.map(({ type, label }) => ({
+          value: type,
+          label,
+          accessibilityLabel: label,
+          style: styles.segment,
+          labelStyle: styles.segmentLabel,
+        }))}
+        style={styles.types}
+      />
+      {draft.type === 'text' ? children : null}
+      {draft.type === 'link' ? (
+        <ClearableTextField
+          label="网址"
+          showLabel
+          value={draft.link}
+          maxLength={AppConfig.lang.qrcodeTextMaxLength}
+          onChangeText={(link) => changed(draft.setLink(link))}
+        />
+      ) : null}
+      {draft.type === 'wifi' ? (
+        <WifiForm network={draft.wifi} onChange={(wifi) => changed(draft.setWifi(wifi))} />
+      ) : null}
+      {draft.type === 'contact'
+        ? CONTACT_FIELDS.map(({ key, label, maxLength }) => (
+            <ClearableTextField
+              key={key}
+              label={label}
+              showLabel
+              dense
+              value={draft.contact[key]}
+              maxLength={maxLength}
+              onChangeText={(value) =>
+                changed(draft.setContact({ ...draft.contact, [key]: value }))
+              }
+            />
+          ))
+        : null}
+      {problem ? (
+        <HelperText type="error" visible accessibilityLabel="内容提示">
+          {problem}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+function WifiForm({
+  network,
+  onChange,
+}: {
+  network: WifiNetwork;
+  onChange: (network: WifiNetwork) => void;
+}) {
+  const set = (change: Partial<WifiNetwork>) => onChange({ ...network, ...change });
+  return (
+    <View>
+      <ClearableTextField
+        label="Wi-Fi 名称"
+        showLabel
+        value={network.ssid}
+        maxLength={32}
+        onChangeText={(ssid) => set({ ssid })}
+      />
+      <SegmentedButtons
+        value={network.encryption}
+        onValueChange={(encryption) => set({ encryption: encryption as WifiEncryption })}
+        buttons={ENCRYPTIONS.map(({ value, label }) => ({
+          value,
+          label,
+          accessibilityLabel: label,
+          style: styles.segment,
+          labelStyle: styles.segmentLabel,
+        }))}
+        style={styles.encryption}
+      />
+      {network.encryption !== 'nopass' ? (
+        <ClearableTextField
+          label="密码"
+          showLabel
+          value={network.password}
+          maxLength={63}
+          onChangeText={(password) => set({ password })}
+        />
+      ) : null}
+      {/* Paper's Checkbox.Item sets no aria-checked on the web; this row does, for every reader. */}
+      <Pressable
+        role="checkbox"
+        aria-checked={network.hidden}
+        accessibilityLabel="隐藏的网络"
+        onPress={() => set({ hidden: !network.hidden })}
+        style={styles.checkRow}
+      >
+        <View pointerEvents="none">
+          <Checkbox.Android status={network.hidden ? 'checked' : 'unchecked'} />
+        </View>
+        <Text style={styles.checkLabel}>隐藏的网络</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  types: { marginBottom: 8 },
+  encryption: { marginVertical: 8 },
+  segment: { minWidth: 0 },
+  // Material 2 writes button labels in capitals, which would turn "Wi-Fi" into "WI-FI".
+  segmentLabel: { textTransform: 'none' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  checkLabel: { fontSize: 16, color: '#212121' },
+});
