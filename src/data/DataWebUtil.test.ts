@@ -94,7 +94,7 @@ describe('DataWebUtil.loadFile', () => {
     const download = jest.spyOn(FileCache, 'download');
     try {
       await expect(DataWebUtil.loadText('FILE://' + local)).rejects.toThrow();
-      expect(download).toHaveBeenCalledWith('FILE://' + local);
+      expect(download).toHaveBeenCalledWith('FILE://' + local, 'document');
     } finally {
       download.mockRestore();
     }

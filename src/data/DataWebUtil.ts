@@ -6,10 +6,14 @@ import { files } from '../platform';
 import type { SkImage } from '../platform/skiaTypes';
 import { decodeImage } from './decodeImage';
 import { FileCache } from './FileCache';
+import { REQUEST_LIMITS, type RequestKind } from './http/limits';
+import { checkPicture, PictureTooBigError } from './pictureCheck';
 
 export class DataWebLoadError extends Error {
   override name = 'DataWebLoadError';
 }
+
+export { PictureTooBigError };
 
 export interface LoadOptions {
   /** true: fetch the address again on every load; false: keep a stored copy. */
@@ -26,16 +30,17 @@ export class DataWebUtil {
   static async loadFile(
     url: string | null | undefined,
     { enableCache = true }: LoadOptions = {},
+    kind: RequestKind = 'document',
   ): Promise<string | null> {
     Log.debug(url);
     if (url === null || url === undefined || url === '') return null;
     // Exact lower case: "FILE:" is not a local file and goes to the file cache.
     if (url.startsWith('file:')) return localPathOf(url);
     if (enableCache) {
-      await FileCache.download(url);
-      return FileCache.getFile(url);
+      await FileCache.download(url, kind);
+      return FileCache.getFile(url, kind);
     }
-    return FileCache.getFile(url);
+    return FileCache.getFile(url, kind);
   }
 
   /** The whole file of `url` as text; fails when it is not valid UTF-8. */
@@ -43,20 +48,45 @@ export class DataWebUtil {
     url: string | null | undefined,
     options: LoadOptions = {},
   ): Promise<string> {
-    return files().readText(await DataWebUtil._requireFile(url, options));
+    const path = await DataWebUtil._requireFile(url, options, 'document');
+    return files().readText(path, REQUEST_LIMITS.document.maxBytes);
   }
 
-  /** The picture at `url` (its first frame). */
-  static async loadImage(url: string | null | undefined): Promise<SkImage> {
-    const bytes = await files().readBytes(await DataWebUtil._requireFile(url, {}));
-    return decodeImage(bytes, `not a picture that can be decoded: ${url}`);
+  /**
+   * The picture at `url` (its first frame). The file must be whole (a cut-off or damaged file
+   * is refused, not drawn in part) and no bigger than `maxPixels` once decoded; both are
+   * checked from the file's header before it is decoded.
+   */
+  static async loadImage(
+    url: string | null | undefined,
+    { maxPixels = Infinity }: { maxPixels?: number } = {},
+  ): Promise<SkImage> {
+    const path = await DataWebUtil._requireFile(url, {}, 'picture');
+    const bytes = await files().readBytes(path, REQUEST_LIMITS.picture.maxBytes);
+    const where = url!;
+    const header = checkPicture(bytes, where);
+    if (header && header.width * header.height > maxPixels) {
+      throw new PictureTooBigError(
+        `${where} is ${header.width} × ${header.height} pixels, more than the limit of ${maxPixels}`,
+      );
+    }
+    const image = decodeImage(bytes, `not a picture that can be decoded: ${where}`);
+    if (image.width() * image.height() > maxPixels) {
+      const size = `${image.width()} × ${image.height()}`;
+      image.dispose();
+      throw new PictureTooBigError(
+        `${where} is ${size} pixels, more than the limit of ${maxPixels}`,
+      );
+    }
+    return image;
   }
 
   private static async _requireFile(
     url: string | null | undefined,
     options: LoadOptions,
+    kind: RequestKind,
   ): Promise<string> {
-    const path = await DataWebUtil.loadFile(url, options);
+    const path = await DataWebUtil.loadFile(url, options, kind);
     if (path === null) throw new DataWebLoadError('no address given: there is no file to read');
     return path;
   }

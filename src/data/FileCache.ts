@@ -2,6 +2,8 @@
 // in a folder of the temporary directory, apart from the response caches' files.
 import { Md5Util } from '../core/Md5Util';
 import { files } from '../platform';
+import { fetchBytes, RequestOptions } from './http/HttpClient';
+import { REQUEST_LIMITS, type RequestKind } from './http/limits';
 
 export const FILE_CACHE_FOLDER = 'fileCache';
 
@@ -14,23 +16,27 @@ export class FileCache {
     return (await files().tempDir()) + '/' + FILE_CACHE_FOLDER + '/' + Md5Util.md5String(url);
   }
 
-  /** Fetches `url` now, even when a copy is stored, and stores it. Fails when the download does. */
-  static async download(url: string): Promise<string> {
+  /**
+   * Fetches `url` now, even when a copy is stored, and stores it. Fails when the download does,
+   * including when it runs past the time-outs or the size cap of its kind.
+   */
+  static async download(url: string, kind: RequestKind = 'document'): Promise<string> {
     const path = await FileCache.filePathOf(url);
     await files().makeDirs(path.substring(0, path.lastIndexOf('/')));
-    // The port downloads to a temporary name and renames it into place: a failed or cut-off
-    // download never replaces a good copy with a partial one.
-    await files().download(url, path);
+    const { bytes } = await fetchBytes(new RequestOptions(url, 'bytes', {}), REQUEST_LIMITS[kind]);
+    // Written to a temporary name and renamed into place: a failed or cut-off download never
+    // replaces a good copy with a partial one.
+    await files().writeBytes(path, bytes);
     return path;
   }
 
   /** A local file with the content of `url`, downloaded first when no valid copy is stored. */
-  static async getFile(url: string): Promise<string> {
+  static async getFile(url: string, kind: RequestKind = 'document'): Promise<string> {
     const path = await FileCache.filePathOf(url);
     if (await files().exists(path)) {
       const age = Date.now() - (await files().modifiedTime(path));
       if (age < FILE_CACHE_MAX_AGE_MS) return path;
     }
-    return FileCache.download(url);
+    return FileCache.download(url, kind);
   }
 }

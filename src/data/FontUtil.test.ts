@@ -99,7 +99,7 @@ describe('FontUtil', () => {
     });
     expect(failure).toBeInstanceOf(FontLoadError);
     expect((failure as Error).message).toBe(
-      'font family "Missing" could not be loaded from /fonts/Missing.ttf',
+      `font family "Missing" could not be loaded from ${server.url}/fonts/Missing.ttf`,
     );
     expect(FontUtil.isRegistered('Missing')).toBe(false);
     // Net has logged why

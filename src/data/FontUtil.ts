@@ -197,9 +197,16 @@ export class FontUtil {
   /** Fetches the font at the data-web path `url` (disk cache, one day) and registers it. */
   static async readFontFromWeb(family: string, url: string): Promise<void> {
     if (families.get(family)?.kind === 'whole') return;
-    const bytes = await Net.getBytesFromDataWeb(url, { cacheInDisk: true, cacheInMemory: false });
+    const bytes = await Net.getBytesFromDataWeb(url, {
+      cacheInDisk: true,
+      cacheInMemory: false,
+      kind: 'font',
+    });
     if (bytes === null) {
-      throw new FontLoadError(`font family "${family}" could not be loaded from ${url}`);
+      // Net has logged why (a status, a time-out, a size cap).
+      throw new FontLoadError(
+        `font family "${family}" could not be loaded from ${Net.parseDataWebUrl(url) ?? url}`,
+      );
     }
     FontUtil.registerFont(family, bytes);
   }

@@ -1,4 +1,5 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
+import { REQUEST_LIMITS } from './http/limits';
 import { AppConfig } from '../config/AppConfig';
 import { type FixtureServer, startFixtureServer } from '../testing/fixtureServer';
 import { captureLog } from '../testing/logLines';
@@ -139,7 +140,11 @@ describe('Net fetches', () => {
     const get = jest.spyOn(HttpClient.prototype, 'get');
     try {
       await Net.getTextFromDataWeb('/extra.txt', options);
-      expect(get).toHaveBeenCalledWith(`${server.url}/extra.txt`, { responseType: 'plain', extra });
+      expect(get).toHaveBeenCalledWith(`${server.url}/extra.txt`, {
+        responseType: 'plain',
+        extra,
+        limits: REQUEST_LIMITS.catalogue,
+      });
     } finally {
       get.mockRestore();
     }

@@ -4,6 +4,7 @@ import { AppConfig } from '../config/AppConfig';
 import { Log } from '../core/Log';
 import { DEFAULT_DISK_CACHE_EXPIRE_MINUTES, DiskCacheInterceptor } from './DiskCacheInterceptor';
 import { HttpClient, type ResponseType } from './http/HttpClient';
+import { REQUEST_LIMITS, type RequestKind } from './http/limits';
 import { MemoryCacheInterceptor } from './MemoryCacheInterceptor';
 
 export interface DataWebOptions {
@@ -11,6 +12,8 @@ export interface DataWebOptions {
   cacheInDisk?: boolean;
   /** How many whole minutes a disk-cache file stays fresh. */
   diskCacheExpireMinutes?: number;
+  /** Which size cap and time-outs apply (default: those of a catalogue document). */
+  kind?: RequestKind;
 }
 
 export class BodyKindError extends Error {
@@ -74,6 +77,7 @@ export class Net {
       cacheInMemory = false,
       cacheInDisk = false,
       diskCacheExpireMinutes = DEFAULT_DISK_CACHE_EXPIRE_MINUTES,
+      kind = 'catalogue',
     }: DataWebOptions,
     take: (body: unknown) => T | null,
   ): Promise<T | null> {
@@ -89,6 +93,7 @@ export class Net {
       const response = await client.get(address, {
         responseType,
         extra: { diskCacheExpireMinutes, cacheInDisk, cacheInMemory },
+        limits: REQUEST_LIMITS[kind],
       });
       return take(response.data);
     } catch (e) {

@@ -25,7 +25,10 @@ import { PolygonPainter } from './PolygonPainter';
 /** The text layout's size when a text gives none. */
 export const DEFAULT_FONT_SIZE = 14;
 
-/** Dashed lines give up beyond this many dashes rather than run for ever on a tiny step. */
+/**
+ * Dashed lines give up beyond this many dashes rather than run for ever on a tiny step. The
+ * line items refuse far fewer (the template limits); this keeps the drawing layer finite.
+ */
 const MAX_DASHES = 1_000_000;
 
 type Num = number | null | undefined;
@@ -328,19 +331,24 @@ export class Graphics {
     paragraph.dispose();
   }
 
-  /** Draws the picture at `url` (already absolute) at its natural size, top-left at `point`. */
+  /**
+   * Draws the picture at `url` (already absolute) at its natural size, top-left at `point`;
+   * a picture of more than `maxPixels` is refused before it is decoded. Gives its pixel count.
+   */
   async drawWebImage(
     url: string,
-    { point = { x: 0, y: 0 } }: { point?: Point } = {},
-  ): Promise<void> {
-    const image = await DataWebUtil.loadImage(url);
+    { point = { x: 0, y: 0 }, maxPixels }: { point?: Point; maxPixels?: number } = {},
+  ): Promise<number> {
+    const image = await DataWebUtil.loadImage(url, { maxPixels });
     if (!image)
       throw new GraphicsArgumentError(`drawWebImage: no picture could be decoded from ${url}`);
     const paint = skia().Paint();
     this.canvas.drawImage(image, point.x, point.y, paint);
     paint.dispose();
+    const pixels = image.width() * image.height();
     // The recording keeps its own reference to the picture.
     image.dispose();
+    return pixels;
   }
 
   static _limitRadius(rect: SkRect, radius: number): number {

@@ -11,9 +11,13 @@ export interface FilesPort {
   exists(path: string): Promise<boolean>;
   /** Last-modified time in milliseconds since the epoch. Fails when the file is missing. */
   modifiedTime(path: string): Promise<number>;
-  /** Whole file as UTF-8 text; fails on a missing file or bytes that are not UTF-8. */
-  readText(path: string): Promise<string>;
-  readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Whole file as UTF-8 text; fails on a missing file or bytes that are not UTF-8. With
+   * `maxBytes`, a bigger file, or one that is not a plain file (a device such as /dev/zero),
+   * fails with a FileTooBigError before it is read.
+   */
+  readText(path: string, maxBytes?: number): Promise<string>;
+  readBytes(path: string, maxBytes?: number): Promise<Uint8Array>;
   /**
    * Writes go to a temporary name in the same folder and are then renamed into place, so a
    * reader never sees a half-written file. The folder must exist.

@@ -1,4 +1,5 @@
 // The parsed template document: canvas settings and the ordered drawing items.
+import { quote } from '../core/jsonText';
 import { isDict, type RenderItem, TemplateError } from './items/RenderItem';
 import { RenderItemBuilder } from './items/RenderItemBuilder';
 
@@ -23,7 +24,7 @@ export class RenderConfig {
       const version = document.version;
       if (typeof version !== 'number' || !Number.isInteger(version)) {
         throw new TemplateError(
-          `template: "version" must be an integer, got ${JSON.stringify(version)}`,
+          `template: "version" must be an integer, got ${quote(version)}`,
           true,
         );
       }
@@ -32,16 +33,13 @@ export class RenderConfig {
     if (document.canvas != null) {
       const canvas = document.canvas;
       if (!isDict(canvas)) {
-        throw new TemplateError(
-          `template: "canvas" must be an object, got ${JSON.stringify(canvas)}`,
-          true,
-        );
+        throw new TemplateError(`template: "canvas" must be an object, got ${quote(canvas)}`, true);
       }
       if (canvas.backgroundColor != null) {
         const color = canvas.backgroundColor;
         if (typeof color !== 'string') {
           throw new TemplateError(
-            `template: "canvas.backgroundColor" must be a text, got ${JSON.stringify(color)}`,
+            `template: "canvas.backgroundColor" must be a text, got ${quote(color)}`,
             true,
           );
         }
@@ -51,10 +49,7 @@ export class RenderConfig {
     if (document.layout == null) return config;
     const layout = document.layout;
     if (!Array.isArray(layout)) {
-      throw new TemplateError(
-        `template: "layout" must be an array, got ${JSON.stringify(layout)}`,
-        true,
-      );
+      throw new TemplateError(`template: "layout" must be an array, got ${quote(layout)}`, true);
     }
     config.layout = RenderItemBuilder.readItems(layout, userData, 'layout');
     return config;

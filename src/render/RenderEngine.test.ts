@@ -212,7 +212,7 @@ describe('fonts', () => {
       layout: [{ type: 'text', value: 'x', fontFamily: 'Missing' }],
     });
     await expect(RenderEngine.init(folder, {})).rejects.toThrow(
-      'font family "Missing" could not be loaded from /fonts/Missing.ttf',
+      `font family "Missing" could not be loaded from ${fx.server.url}/fonts/Missing.ttf`,
     );
   });
 });
@@ -297,21 +297,21 @@ async function failsWith(run: Promise<unknown>, message: string): Promise<void> 
 describe('bad documents', () => {
   const one = (item: object) => ({ layout: [item, { type: 'move', y: 20 }] });
   const initErrors: [string, unknown, string][] = [
-    ['an image without a source', one({ type: 'img' }), '未指定图像源:src'],
+    ['an image without a source', one({ type: 'img' }), 'layout[0] ("img"): 未指定图像源:src'],
     [
       'a user binding without a path',
       one({ type: 'text', value: { source: 'user' } }),
-      '未定义路径',
+      'layout[0] ("text"): 未定义路径',
     ],
     [
       'a source in the wrong letter case',
       one({ type: 'text', value: { source: 'User', path: 'a' } }),
-      '不正确的数据来源',
+      'layout[0] ("text"): 不正确的数据来源',
     ],
     [
       'a loop bound bound without a path',
       one({ type: 'for', start: 0, end: { source: 'user' } }),
-      '未定义路径',
+      'layout[0] ("for"): 未定义路径',
     ],
     [
       'a version that is not an integer',
@@ -411,7 +411,7 @@ describe('bad documents', () => {
   it('init fails on a template that is not there', async () => {
     await failsWith(
       RenderEngine.init(`${fx.server.url}/templates/none`, {}),
-      `cannot load the template ${fx.server.url}/templates/none/index.json: HTTP 404 for ${fx.server.url}/templates/none/index.json`,
+      `cannot load the template ${fx.server.url}/templates/none/index.json: status 404 for GET ${fx.server.url}/templates/none/index.json`,
     );
   });
 
@@ -504,7 +504,7 @@ describe('bad documents', () => {
       'a row key missing under [index]',
       one(loopOf({ type: 'text', value: { source: 'user', path: 'rows.[index].name' } })),
       { rows: [{}] },
-      '没有找到指定的键:,rows.[index].name',
+      'layout[0].body[1] ("text"): 没有找到指定的键:,rows.[index].name',
     ],
     [
       'a join whose items are not an array',
@@ -516,7 +516,7 @@ describe('bad documents', () => {
       'a canvas that moves up',
       { layout: [{ type: 'move', y: -3 }] },
       {},
-      "the canvas would be -3 high: the template's flow items move up more than down",
+      'layout[0] ("move"): the canvas would be -3 high: the template\'s flow items move up more than down',
     ],
   ];
 

@@ -4,7 +4,7 @@
 
 import { AppConfig } from '../config/AppConfig';
 import { type Color, HexColor } from '../core/extension/HexColor';
-import { isJsonMap, type JsonMap, textOf } from '../core/jsonText';
+import { isJsonMap, type JsonMap, oneLine, textOf } from '../core/jsonText';
 import { DataWebUtil } from '../data/DataWebUtil';
 import { FontUtil } from '../data/FontUtil';
 import { Net } from '../data/Net';
@@ -16,15 +16,52 @@ import { RenderContainerItem } from './items/RenderContainerItem';
 import { RenderFooterItem } from './items/RenderFooterItem';
 import { QR_CAPTION, RenderFooterQrItem } from './items/RenderFooterQrItem';
 import { RenderForItem } from './items/RenderForItem';
-import { placed, RenderItem, TemplateError } from './items/RenderItem';
+import { describe, placed, RenderItem, TemplateError } from './items/RenderItem';
 import { RenderMoveItem } from './items/RenderMoveItem';
 import { RenderMoveOffsetItem } from './items/RenderMoveOffsetItem';
+import { LIMITS, overLimit } from './limits';
 import { RenderTextItem } from './items/RenderTextItem';
 import { RenderConfig } from './RenderConfig';
 import { LoopIndex } from './values/forIndex';
 
 export class RenderError extends Error {
   override name = 'RenderError';
+}
+
+/** Errors whose message is already a clear one of ours or of a named part. */
+const NAMED = new Set([
+  'TemplateError',
+  'RenderError',
+  'FontLoadError',
+  'DataWebLoadError',
+  'ImageDecodeError',
+  'PictureTooBigError',
+  'FileTooBigError',
+  'HttpError',
+  'HttpStatusError',
+  'HttpTimeoutError',
+  'HttpSizeError',
+  'ValueBindingError',
+  'DataPathError',
+  'MissingImageSourceError',
+]);
+
+/**
+ * The failure as the engine reports it: a named error with a one-line message of bounded
+ * length; anything else (a slip of the drawing surface, a stack overflow) becomes a
+ * RenderError saying what the engine was doing.
+ */
+function clear(e: unknown): Error {
+  if (e instanceof Error && NAMED.has(e.name)) {
+    const line = oneLine(e.message);
+    if (line !== e.message) {
+      const short = new (e instanceof TemplateError ? TemplateError : Error)(line);
+      short.name = e.name;
+      return short;
+    }
+    return e;
+  }
+  return new RenderError(`the template could not be drawn: ${describe(e)}`);
 }
 
 let tail: Promise<unknown> = Promise.resolve();
@@ -63,7 +100,11 @@ export class RenderEngine {
   /** A ready engine for the template folder at `templateUrl`, or the error that stopped it. */
   static async init(templateUrl: string, userData: JsonMap): Promise<RenderEngine> {
     const engine = new RenderEngine();
-    await engine._init(templateUrl, userData);
+    try {
+      await engine._init(templateUrl, userData);
+    } catch (e) {
+      throw clear(e);
+    }
     return engine;
   }
 
@@ -95,7 +136,34 @@ export class RenderEngine {
     this.renderConfig = await exclusiveRender(async () =>
       RenderConfig.parseJson(document, userData),
     );
+    RenderEngine._checkDrawnItems(this.renderConfig.layout);
     await this._loadFonts();
+  }
+
+  /**
+   * The items one render draws, each loop body counted as often as the loop runs (a condition's
+   * body as if it held), may not pass LIMITS.drawnItems: checked before anything is drawn, and
+   * naming the item at which the count passes the limit.
+   */
+  private static _checkDrawnItems(layout: RenderItem[]): void {
+    let total = 0;
+    let over: string | null = null;
+    const visit = (items: RenderItem[], times: number) => {
+      for (const item of items) {
+        total += times;
+        if (over === null && total > LIMITS.drawnItems) over = item.place;
+        if (item instanceof RenderForItem) visit(item.body, times * item.runs());
+        else if (item instanceof RenderContainerItem) visit(item.body, times);
+      }
+    };
+    visit(layout, 1);
+    if (over !== null) {
+      const count = total > 1e15 ? total.toExponential(1) : String(total);
+      throw new TemplateError(
+        `${over}: ${overLimit('with the runs of its loops the template draws', count, LIMITS.drawnItems, ' items')}`,
+        true,
+      );
+    }
   }
 
   /** Makes a location named in the template absolute: site-relative, or inside the template. */
@@ -141,8 +209,26 @@ export class RenderEngine {
    */
   async _loadFonts(): Promise<void> {
     const texts = await exclusiveRender(async () => this._collectTexts());
-    await FontUtil.loadFontsFor(texts);
+    const families = [...this._firstUse.keys()];
+    if (families.length > LIMITS.fontFamilies) {
+      const place = this._firstUse.get(families[LIMITS.fontFamilies])!;
+      throw new TemplateError(
+        `${place}: ${overLimit('the template names font family number', LIMITS.fontFamilies + 1, LIMITS.fontFamilies)}`,
+        true,
+      );
+    }
+    try {
+      await FontUtil.loadFontsFor(texts);
+    } catch (e) {
+      // A family that fails is reported at the first text item that names it.
+      const family = /font family "([^"]*)"/.exec(e instanceof Error ? e.message : '')?.[1];
+      const place = family === undefined ? undefined : this._firstUse.get(family);
+      throw place ? placed(place, e) : e;
+    }
   }
+
+  /** Each named family's first text item, in layout order. */
+  private readonly _firstUse = new Map<string, string>();
 
   /** The code points drawn per font family (null: the default family). */
   _collectTexts(): Map<string | null, Set<number>> {
@@ -156,6 +242,8 @@ export class RenderEngine {
     const visit = (items: RenderItem[]): void => {
       for (const item of items) {
         if (item instanceof RenderTextItem) {
+          const family = item.fontFamily;
+          if (family && !this._firstUse.has(family)) this._firstUse.set(family, item.place);
           let value: unknown;
           try {
             value = item.value.fetch();
@@ -196,7 +284,9 @@ export class RenderEngine {
   /** The canvas height: where the vertical moves of the flow items leave the origin. */
   _computeHeight(): number {
     let y = 0.0;
+    this._heightSetBy = null;
     for (const item of this.renderConfig.layout) {
+      const before = y;
       if (item.type === RenderForItem.type) {
         try {
           y = this._computeForSubItemHeight(y, item as RenderForItem);
@@ -204,9 +294,13 @@ export class RenderEngine {
           throw placed(item.place, e);
         }
       } else y = RenderEngine._moveY(y, item);
+      if (!Object.is(y, before)) this._heightSetBy = item.place;
     }
     return y;
   }
+
+  /** The flow item that last changed the height, for the message of a canvas too high. */
+  private _heightSetBy: string | null = null;
 
   _computeForSubItemHeight(y: number, loop: RenderForItem): number {
     for (const i of loop.indices()) {
@@ -231,8 +325,14 @@ export class RenderEngine {
 
   /** Draws the template afresh; the image is 1001 pixels wide, transparent outside the canvas. */
   render(): Promise<SkImage> {
-    return exclusiveRender(() => this._render());
+    return exclusiveRender(() => this._render()).catch((e) => {
+      throw clear(e);
+    });
   }
+
+  /** Decoded pixels and loads of the pictures of the render in progress (LIMITS). */
+  picturePixels = 0;
+  pictureLoads = 0;
 
   private async _render(): Promise<SkImage> {
     this.canvasHeight = this._computeHeight();
@@ -240,11 +340,24 @@ export class RenderEngine {
     const width = Math.trunc(this.canvasWidth) + 1;
     const height = Math.trunc(this.canvasHeight) + 1;
     // Rejected before drawing: the surface could not make such an image anyway.
+    const by = this._heightSetBy ?? 'template';
+    if (!Number.isFinite(this.canvasHeight)) {
+      throw new TemplateError(`${by}: the canvas height would be ${this.canvasHeight}`, true);
+    }
     if (!(height >= 1)) {
-      throw new RenderError(
-        `the canvas would be ${this.canvasHeight} high: the template's flow items move up more than down`,
+      throw new TemplateError(
+        `${by}: the canvas would be ${this.canvasHeight} high: the template's flow items move up more than down`,
+        true,
       );
     }
+    if (this.canvasHeight > LIMITS.canvasHeight) {
+      throw new TemplateError(
+        `${by}: ${overLimit('the canvas would be', this.canvasHeight, LIMITS.canvasHeight, ' high')}`,
+        true,
+      );
+    }
+    this.picturePixels = 0;
+    this.pictureLoads = 0;
     const S = skia();
     const recorder = S.PictureRecorder();
     const canvas = recorder.beginRecording({

@@ -1,6 +1,6 @@
 // Typed reads of loosely typed JSON objects: missing keys and nulls are tolerated, numbers
 // may be written as text.
-import { textOf } from '../jsonText';
+import { textOf, quote } from '../jsonText';
 
 type AnyMap = { [key: string]: unknown };
 type Opt<T> = { defaultValue?: T };
@@ -22,7 +22,7 @@ export class MapExt {
     const value = map[key];
     if (value === null || value === undefined) return undefined;
     if (typeof value !== 'string') {
-      throw new TypeError(`"${key}" must be a text, got ${JSON.stringify(value)}`);
+      throw new TypeError(`"${key}" must be a text, got ${quote(value)}`);
     }
     return value;
   }

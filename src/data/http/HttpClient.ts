@@ -1,7 +1,9 @@
 // A small GET client over the platform `fetch` with an interceptor chain. Request hooks run in
 // order and may answer a request themselves; every response, answered or from the network,
 // then passes all response hooks in order; every error passes all error hooks, then fails.
+// Every request ends: it has a connect, an idle and an overall time-out and a size cap.
 import { textOf } from '../../core/jsonText';
+import { REQUEST_LIMITS, type RequestLimits } from './limits';
 
 /** How the body is handed back: UTF-8 text, raw bytes, or decoded JSON. */
 export type ResponseType = 'plain' | 'bytes' | 'json';
@@ -98,46 +100,186 @@ function decodeBody(bytes: Uint8Array, type: ResponseType): unknown {
   return text === '' ? null : JSON.parse(text);
 }
 
-/** Performs the GET itself, following up to MAX_REDIRECTS redirects. */
-async function send(options: RequestOptions): Promise<HttpResponse> {
+/** The request took longer than one of its time-outs allows. */
+export class HttpTimeoutError extends HttpError {
+  override name = 'HttpTimeoutError';
+}
+
+/** The body is bigger than the request's size cap; it was not read further. */
+export class HttpSizeError extends HttpError {
+  override name = 'HttpSizeError';
+}
+
+const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
+
+export function sizeText(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`;
+  if (bytes >= 1024) return `${Math.round((bytes / 1024) * 10) / 10} kB`;
+  return `${bytes} bytes`;
+}
+
+/**
+ * Watches one request against its three time-outs and aborts it when one runs out; `why`
+ * then tells which. Its timers are the only ones the data layer keeps, and `stop` clears them.
+ */
+class Watch {
+  readonly controller = new AbortController();
+  why: string | null = null;
+  private readonly total: ReturnType<typeof setTimeout>;
+  private step: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly limits: RequestLimits) {
+    this.total = setTimeout(
+      () => this.giveUp(`no complete answer within ${seconds(limits.totalTimeoutMs)}`),
+      limits.totalTimeoutMs,
+    );
+  }
+
+  /** Waiting for the status line and headers. */
+  connecting(): void {
+    this.arm(
+      this.limits.connectTimeoutMs,
+      `no answer within ${seconds(this.limits.connectTimeoutMs)}`,
+    );
+  }
+
+  /** Waiting for the next piece of the body. */
+  reading(): void {
+    this.arm(this.limits.idleTimeoutMs, `no data for ${seconds(this.limits.idleTimeoutMs)}`);
+  }
+
+  stop(): void {
+    clearTimeout(this.total);
+    clearTimeout(this.step);
+  }
+
+  private arm(ms: number, why: string): void {
+    clearTimeout(this.step);
+    this.step = setTimeout(() => this.giveUp(why), ms);
+  }
+
+  private giveUp(why: string): void {
+    this.why ??= why;
+    this.controller.abort();
+  }
+}
+
+/** The body's bytes, read piece by piece under the idle time-out and the size cap. */
+async function readBody(
+  res: Response,
+  url: string,
+  options: RequestOptions,
+  limits: RequestLimits,
+  watch: Watch,
+): Promise<Uint8Array> {
+  const tooBig = (size: string) =>
+    new HttpSizeError(
+      `GET ${url}: the body is ${size}, more than the limit of ${sizeText(limits.maxBytes)}`,
+      options,
+    );
+  const declared = Number(res.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limits.maxBytes) {
+    await res.body?.cancel().catch(() => undefined);
+    throw tooBig(sizeText(declared));
+  }
+  const reader = res.body?.getReader?.();
+  if (!reader) {
+    // React Native's fetch has no body stream: the whole body, under the total time-out.
+    watch.reading();
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    if (bytes.length > limits.maxBytes) throw tooBig(sizeText(bytes.length));
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    watch.reading();
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limits.maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooBig(`more than ${sizeText(length - value.length)}`);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+/** The body bytes of a GET of `url` under `limits`, following up to MAX_REDIRECTS redirects. */
+export async function fetchBytes(
+  options: RequestOptions,
+  limits: RequestLimits,
+): Promise<{ bytes: Uint8Array; status: number; headers: Record<string, string>; url: string }> {
   let url = options.path;
-  let res: Response;
-  for (let redirects = 0; ; redirects++) {
-    try {
-      res = await fetch(url, { method: 'GET', redirect: 'manual' });
-      // Browsers hide where a manual redirect goes; let them follow it (they cap it at 20).
-      if (res.type === 'opaqueredirect')
-        res = await fetch(url, { method: 'GET', redirect: 'follow' });
-    } catch (e) {
-      throw new HttpError(`connection failed for GET ${url}: ${textOf(e)}`, options, undefined, {
-        cause: e,
-      });
-    }
-    const location = res.headers.get('location');
-    if (res.status < 300 || res.status >= 400 || res.status === 304 || !location) break;
-    try {
-      await res.body?.cancel();
-    } catch {
-      // nothing of a redirect's body is needed
-    }
-    if (redirects === MAX_REDIRECTS) {
-      throw new HttpError(`more than ${MAX_REDIRECTS} redirects for GET ${options.path}`, options);
-    }
-    url = new URL(location, url).href;
-  }
-  let bytes: Uint8Array;
+  const watch = new Watch(limits);
+  const signal = watch.controller.signal;
   try {
-    bytes = new Uint8Array(await res.arrayBuffer());
-  } catch (e) {
-    throw new HttpError(`reading the body of GET ${url} failed: ${textOf(e)}`, options, undefined, {
-      cause: e,
-    });
+    let res: Response;
+    for (let redirects = 0; ; redirects++) {
+      try {
+        watch.connecting();
+        res = await fetch(url, { method: 'GET', redirect: 'manual', signal });
+        // Browsers hide where a manual redirect goes; let them follow it (they cap it at 20).
+        if (res.type === 'opaqueredirect')
+          res = await fetch(url, { method: 'GET', redirect: 'follow', signal });
+      } catch (e) {
+        if (watch.why) throw new HttpTimeoutError(`GET ${url}: ${watch.why}`, options);
+        throw new HttpError(`connection failed for GET ${url}: ${textOf(e)}`, options, undefined, {
+          cause: e,
+        });
+      }
+      const location = res.headers.get('location');
+      if (res.status < 300 || res.status >= 400 || res.status === 304 || !location) break;
+      try {
+        await res.body?.cancel();
+      } catch {
+        // nothing of a redirect's body is needed
+      }
+      if (redirects === MAX_REDIRECTS) {
+        throw new HttpError(
+          `more than ${MAX_REDIRECTS} redirects for GET ${options.path}`,
+          options,
+        );
+      }
+      url = new URL(location, url).href;
+    }
+    const headers = headersOf(res);
+    if (!isSuccessStatus(res.status)) {
+      await res.body?.cancel().catch(() => undefined);
+      const response = new HttpResponse(null, res.status, headers, {}, options);
+      throw new HttpStatusError(`status ${res.status} for GET ${url}`, options, response);
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = await readBody(res, url, options, limits, watch);
+    } catch (e) {
+      if (e instanceof HttpError) throw e;
+      if (watch.why) throw new HttpTimeoutError(`GET ${url}: ${watch.why}`, options);
+      throw new HttpError(
+        `reading the body of GET ${url} failed: ${textOf(e)}`,
+        options,
+        undefined,
+        {
+          cause: e,
+        },
+      );
+    }
+    return { bytes, status: res.status, headers, url };
+  } finally {
+    watch.stop();
   }
-  const headers = headersOf(res);
-  if (!isSuccessStatus(res.status)) {
-    const response = new HttpResponse(null, res.status, headers, {}, options);
-    throw new HttpStatusError(`status ${res.status} for GET ${url}`, options, response);
-  }
+}
+
+/** Performs the GET itself and decodes the body as the request asks. */
+async function send(options: RequestOptions, limits: RequestLimits): Promise<HttpResponse> {
+  const { bytes, status, headers, url } = await fetchBytes(options, limits);
   let data: unknown;
   try {
     data = decodeBody(bytes, options.responseType);
@@ -146,7 +288,7 @@ async function send(options: RequestOptions): Promise<HttpResponse> {
       cause: e,
     });
   }
-  return new HttpResponse(data, res.status, headers, {}, options);
+  return new HttpResponse(data, status, headers, {}, options);
 }
 
 /** A client is cheap: make one per call, add its interceptors, send one request. */
@@ -160,7 +302,11 @@ export class HttpClient {
 
   async get(
     url: string,
-    { responseType, extra }: { responseType: ResponseType; extra: RequestExtra },
+    {
+      responseType,
+      extra,
+      limits = REQUEST_LIMITS.catalogue,
+    }: { responseType: ResponseType; extra: RequestExtra; limits?: RequestLimits },
   ): Promise<HttpResponse> {
     let options = new RequestOptions(url, responseType, extra);
     try {
@@ -173,7 +319,7 @@ export class HttpClient {
         }
         if (result instanceof RequestOptions) options = result;
       }
-      response ??= await send(options);
+      response ??= await send(options, limits);
       response.requestOptions ??= options;
       for (const interceptor of this.interceptors) {
         const result: void | HttpResponse = await interceptor.onResponse?.(response);

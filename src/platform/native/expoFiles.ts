@@ -3,6 +3,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { fetchBytes } from '../fetchBytes';
+import { FileTooBigError, tooBig } from '../FileTooBigError';
 import type { FilesPort } from '../types';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -25,6 +26,16 @@ async function atomicWrite(path: string, data: Uint8Array | string): Promise<voi
   }
 }
 
+/** The file's bytes; with `maxBytes`, only a file no bigger than that is read. */
+async function readBounded(path: string, maxBytes?: number): Promise<Uint8Array> {
+  const file = new File(toUri(path));
+  if (maxBytes !== undefined) {
+    if (!file.exists) throw new FileTooBigError(`${path} is not a plain file`);
+    if ((file.size ?? 0) > maxBytes) throw tooBig(path, file.size ?? 0, maxBytes);
+  }
+  return file.bytes();
+}
+
 export function createExpoFiles(): FilesPort {
   return {
     tempDir: async () => toPath(Paths.cache.uri),
@@ -38,8 +49,8 @@ export function createExpoFiles(): FilesPort {
       if (time == null) throw new Error(`no file at ${path}`);
       return time;
     },
-    readText: async (path) => decoder.decode(await new File(toUri(path)).bytes()),
-    readBytes: async (path) => new File(toUri(path)).bytes(),
+    readText: async (path, maxBytes) => decoder.decode(await readBounded(path, maxBytes)),
+    readBytes: (path, maxBytes) => readBounded(path, maxBytes),
     writeText: (path, text) => atomicWrite(path, text),
     writeBytes: (path, bytes) => atomicWrite(path, bytes),
     makeDirs: async (path) => {

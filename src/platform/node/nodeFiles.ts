@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { fetchBytes } from '../fetchBytes';
+import { FileTooBigError, tooBig } from '../FileTooBigError';
 import type { FilesPort } from '../types';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -30,6 +31,20 @@ async function atomicWrite(target: string, data: Uint8Array | string): Promise<v
   }
 }
 
+/** The file's bytes; with `maxBytes`, only a plain file no bigger than that is read. */
+async function readBounded(p: string, maxBytes?: number): Promise<Uint8Array> {
+  if (maxBytes === undefined) return new Uint8Array(await fs.readFile(p));
+  const handle = await fs.open(p, 'r');
+  try {
+    const stat = await handle.stat();
+    if (!stat.isFile()) throw new FileTooBigError(`${p} is not a plain file`);
+    if (stat.size > maxBytes) throw tooBig(p, stat.size, maxBytes);
+    return new Uint8Array(await handle.readFile());
+  } finally {
+    await handle.close();
+  }
+}
+
 /** `files` over node:fs, rooted in the given temporary directory. */
 export function createNodeFiles(tempDir: string): FilesPort {
   const root = tempDir.replace(/\/+$/, '');
@@ -44,8 +59,8 @@ export function createNodeFiles(tempDir: string): FilesPort {
       }
     },
     modifiedTime: async (p) => (await fs.stat(p)).mtimeMs,
-    readText: async (p) => decoder.decode(await fs.readFile(p)),
-    readBytes: async (p) => new Uint8Array(await fs.readFile(p)),
+    readText: async (p, maxBytes) => decoder.decode(await readBounded(p, maxBytes)),
+    readBytes: (p, maxBytes) => readBounded(p, maxBytes),
     writeText: (p, text) => atomicWrite(p, text),
     writeBytes: (p, bytes) => atomicWrite(p, bytes),
     makeDirs: async (p) => {

@@ -2,6 +2,7 @@
 // and the caches survive a reload. Paths look like "/tmp/cache/ab12"; each segment is a
 // directory handle below the origin's root.
 import { fetchBytes } from '../fetchBytes';
+import { tooBig } from '../FileTooBigError';
 import type { FilesPort } from '../types';
 
 const TEMP_DIR = '/tmp';
@@ -67,8 +68,10 @@ export function createOpfsFiles(): FilesPort {
     return dir.getFileHandle(name, { create });
   }
 
-  async function readFile(path: string): Promise<File> {
-    return (await fileHandle(path)).getFile();
+  async function readFile(path: string, maxBytes?: number): Promise<File> {
+    const file = await (await fileHandle(path)).getFile();
+    if (maxBytes !== undefined && file.size > maxBytes) throw tooBig(path, file.size, maxBytes);
+    return file;
   }
 
   // createWritable() writes into a swap file that replaces the target only on close(), so a
@@ -110,8 +113,10 @@ export function createOpfsFiles(): FilesPort {
       }
     },
     modifiedTime: async (path) => (await readFile(path)).lastModified,
-    readText: async (path) => decoder.decode(await (await readFile(path)).arrayBuffer()),
-    readBytes: async (path) => new Uint8Array(await (await readFile(path)).arrayBuffer()),
+    readText: async (path, maxBytes) =>
+      decoder.decode(await (await readFile(path, maxBytes)).arrayBuffer()),
+    readBytes: async (path, maxBytes) =>
+      new Uint8Array(await (await readFile(path, maxBytes)).arrayBuffer()),
     writeText: (path, text) => write(path, text),
     writeBytes: (path, bytes) => write(path, bytes),
     makeDirs: async (path) => {
@@ -149,9 +154,11 @@ export function createMemoryFiles(): FilesPort {
   const store = new Map<string, { bytes: Uint8Array; time: number }>();
   const dirs = new Set<string>(['/', TEMP_DIR]);
   const parentOf = (p: string) => p.slice(0, p.lastIndexOf('/')) || '/';
-  const get = (p: string) => {
+  const get = (p: string, maxBytes?: number) => {
     const entry = store.get(p);
     if (!entry) throw new DOMException(`no file at ${p}`, 'NotFoundError');
+    if (maxBytes !== undefined && entry.bytes.length > maxBytes)
+      throw tooBig(p, entry.bytes.length, maxBytes);
     return entry;
   };
   const put = (p: string, bytes: Uint8Array) => {
@@ -163,8 +170,8 @@ export function createMemoryFiles(): FilesPort {
     tempDir: async () => TEMP_DIR,
     exists: async (p) => store.has(p) || dirs.has(p),
     modifiedTime: async (p) => get(p).time,
-    readText: async (p) => decoder.decode(get(p).bytes),
-    readBytes: async (p) => get(p).bytes.slice(),
+    readText: async (p, maxBytes) => decoder.decode(get(p, maxBytes).bytes),
+    readBytes: async (p, maxBytes) => get(p, maxBytes).bytes.slice(),
     writeText: async (p, text) => put(p, encoder.encode(text)),
     writeBytes: async (p, bytes) => put(p, bytes),
     makeDirs: async (p) => {

@@ -1,3 +1,4 @@
+import { quote } from '../../core/jsonText';
 import { AppConfig } from '../../config/AppConfig';
 import { HexColor } from '../../core/extension/HexColor';
 import { MapExt } from '../../core/extension/MapExt';
@@ -22,7 +23,7 @@ export class RenderFooterQrItem extends RenderItem {
     RenderItem.parseCommonItem(item, dict);
     const size = MapExt.getDouble(dict, 'size', { defaultValue: 100.0 });
     if (size === undefined)
-      throw new TemplateError(`"size" must be a number, got ${JSON.stringify(dict.size)}`);
+      throw new TemplateError(`"size" must be a number, got ${quote(dict.size)}`);
     item.size = size;
     const color = MapExt.getString(dict, 'color');
     item.color = color === undefined ? 0xff000000 : HexColor.fromHex(color);

@@ -1,3 +1,4 @@
+import { quote } from '../../core/jsonText';
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
 import { LoopIndex } from '../values/forIndex';
@@ -5,6 +6,7 @@ import { RenderContainerItem } from './RenderContainerItem';
 import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
 import { RenderItemBuilder } from './RenderItemBuilder';
 import { strictInt } from './readNumber';
+import { LIMITS, overLimit } from '../limits';
 
 /** Draws its body once per index from `start` towards `end` (not visited), either way. */
 export class RenderForItem extends RenderContainerItem {
@@ -19,10 +21,33 @@ export class RenderForItem extends RenderContainerItem {
     // The bounds are fixed now, against the user data as it is when the engine is made.
     for (const key of ['start', 'end'] as const) {
       const value = RenderItem.buildValueFetcher(dict, userData, key).fetch();
-      if (value !== undefined && value !== null) item[key] = strictInt(value, key);
+      if (value === undefined || value === null) continue;
+      const bound = strictInt(value, key);
+      // Past 2^53 a step of one no longer changes the number: the loop would never end.
+      if (!Number.isSafeInteger(bound)) {
+        throw new TemplateError(
+          `${place}: "${key}" ${quote(value)} is too large for a loop bound`,
+          true,
+        );
+      }
+      item[key] = bound;
+    }
+    // Checked before the body is read: the height pass runs the loop as soon as it renders.
+    const runs = item.runs();
+    if (runs > LIMITS.loopIterations) {
+      throw new TemplateError(
+        `${place}: ${overLimit('the loop runs', runs, LIMITS.loopIterations, ' times')}`,
+        true,
+      );
     }
     item.body = RenderItemBuilder.readBody(dict, userData, place);
     return item;
+  }
+
+  /** How many times the body is drawn (0 for a loop with one bound, which fails to render). */
+  runs(): number {
+    if (this.start === undefined || this.end === undefined) return 0;
+    return Math.abs(this.end - this.start);
   }
 
   /** Whether the loop iterates at all; a loop with only one bound is an error. */

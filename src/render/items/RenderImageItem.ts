@@ -1,7 +1,9 @@
+import { quote, shortText } from '../../core/jsonText';
+import { LIMITS } from '../limits';
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
 import type { BaseFetcher } from '../values/BaseFetcher';
-import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
+import { describe, type ItemDict, RenderItem, TemplateError } from './RenderItem';
 
 export class MissingImageSourceError extends Error {
   override name = 'MissingImageSourceError';
@@ -25,17 +27,20 @@ export class RenderImageItem extends RenderItem {
     const src = this.src.fetch();
     if (src === undefined || src === null || src === '') return;
     if (typeof src !== 'string') {
-      throw new TemplateError(
-        `${this.place}: "src" must give a text, got ${JSON.stringify(src)}`,
-        true,
-      );
+      throw new TemplateError(`${this.place}: "src" must give a text, got ${quote(src)}`, true);
     }
     const url = engine.parseUrl(src);
+    engine.pictureLoads += 1;
+    this.atMost(engine.pictureLoads, 'the render loads picture number', LIMITS.pictureLoads);
+    const left = LIMITS.renderPicturePixels - engine.picturePixels;
     try {
-      await graphics.drawWebImage(url, { point: engine.getItemPosition(this) });
+      engine.picturePixels += await graphics.drawWebImage(url, {
+        point: engine.getItemPosition(this),
+        maxPixels: Math.min(LIMITS.picturePixels, left),
+      });
     } catch (e) {
       throw new TemplateError(
-        `${this.place}: cannot draw the picture ${url}: ${(e as Error).message}`,
+        `${this.place}: cannot draw the picture ${shortText(url)}: ${describe(e)}`,
         true,
       );
     }

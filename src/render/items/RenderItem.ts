@@ -1,7 +1,7 @@
 // The base of every template item and the reads that all item parsers share.
-import { HexColorFormatError } from '../../core/extension/HexColor';
+import { oneLine, quote } from '../../core/jsonText';
+import { overLimit } from '../limits';
 import { MapExt } from '../../core/extension/MapExt';
-import { GraphicsArgumentError } from '../../graphics/need';
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
 import type { BaseFetcher } from '../values/BaseFetcher';
@@ -78,6 +78,17 @@ export abstract class RenderItem {
     return new ConstFetcher(defaultValue);
   }
 
+  /**
+   * `value` when it is at most `limit`; otherwise an error naming the item: `what` says what
+   * the value is (`"blurSigma" is`), `unit` what it counts.
+   */
+  atMost(value: number, what: string, limit: number, unit = ''): number {
+    if (value > limit) {
+      throw new TemplateError(`${this.place}: ${overLimit(what, value, limit, unit)}`, true);
+    }
+    return value;
+  }
+
   /** A number the drawing needs, or an error naming the item and the key. */
   need(value: number | null | undefined, key: string): number {
     if (value === undefined || value === null || Number.isNaN(value)) {
@@ -87,14 +98,24 @@ export abstract class RenderItem {
   }
 }
 
-/** The error with `place` in front of its message when it is one that does not say where. */
+/**
+ * The error with `place` in front of its message, as a TemplateError, unless it already names
+ * its item. Whatever went wrong inside an item (a bad binding, a data path, a picture, the
+ * drawing layer, a slip of our own) is reported as that item's, in one short line.
+ */
 export function placed(place: string, e: unknown): unknown {
-  const needsPlace =
-    (e instanceof TemplateError && !e.placed) ||
-    e instanceof TypeError ||
-    e instanceof HexColorFormatError ||
-    e instanceof GraphicsArgumentError;
-  return needsPlace ? new TemplateError(`${place}: ${(e as Error).message}`, true) : e;
+  if (e instanceof TemplateError && e.placed) return e;
+  if (e instanceof Error && e.name === 'RenderError') return e;
+  return new TemplateError(`${place}: ${describe(e)}`, true);
+}
+
+/** A failure's message for a person: one line, short, no engine jargon for a deep value. */
+export function describe(e: unknown): string {
+  if (e instanceof RangeError && /call stack/i.test(e.message)) {
+    return 'its values are nested too deeply to be read';
+  }
+  const message = e instanceof Error ? e.message || e.name : String(e);
+  return oneLine(message);
 }
 
 /**
@@ -127,8 +148,7 @@ export class RenderItemPosition {
   static read(dict: ItemDict, key: string): RenderItemPosition | undefined {
     const value = dict[key];
     if (value === undefined || value === null) return undefined;
-    if (!isDict(value))
-      throw new TemplateError(`"${key}" must be an object, got ${JSON.stringify(value)}`);
+    if (!isDict(value)) throw new TemplateError(`"${key}" must be an object, got ${quote(value)}`);
     const position = new RenderItemPosition();
     position.x = MapExt.getDouble(value, 'x');
     position.y = MapExt.getDouble(value, 'y');

@@ -1,4 +1,6 @@
 // The factory: the item classes, each found by the type texts it carries.
+import { quote } from '../../core/jsonText';
+import { LIMITS, overLimit } from '../limits';
 import { isDict, type ItemDict, placed, type RenderItem, TemplateError } from './RenderItem';
 import { RenderCircleItem } from './RenderCircleItem';
 import { RenderFooterItem } from './RenderFooterItem';
@@ -92,12 +94,12 @@ export class RenderItemBuilder {
     list.forEach((element, i) => {
       const at = `${place}[${i}]`;
       if (!isDict(element)) {
-        throw new TemplateError(`${at} must be an object, got ${JSON.stringify(element)}`, true);
+        throw new TemplateError(`${at} must be an object, got ${quote(element)}`, true);
       }
       if (!('type' in element)) return;
       const type = element.type;
       if (type !== null && typeof type !== 'string') {
-        throw new TemplateError(`${at}: "type" must be a text, got ${JSON.stringify(type)}`, true);
+        throw new TemplateError(`${at}: "type" must be a text, got ${quote(type)}`, true);
       }
       const item = RenderItemBuilder.createRenderItemByType(type, element, userData, at);
       if (item) items.push(item);
@@ -105,10 +107,21 @@ export class RenderItemBuilder {
     return items;
   }
 
-  /** A "body" that is absent, null or not an array is an empty body. */
+  /**
+   * A "body" that is absent, null or not an array is an empty body. Bodies nest at most
+   * LIMITS.nestingDepth deep, which keeps every walk over the items far from the stack's end.
+   */
   static readBody(dict: ItemDict, userData: unknown, place: string): RenderItem[] {
     const body = dict.body;
     if (!Array.isArray(body)) return [];
+    // The place names every body on the way down: its ".body" count is the depth.
+    const depth = place.split('.body[').length;
+    if (depth > LIMITS.nestingDepth) {
+      throw new TemplateError(
+        `${place}: ${overLimit('bodies nest', depth, LIMITS.nestingDepth, ' deep')}`,
+        true,
+      );
+    }
     return RenderItemBuilder.readItems(body, userData, `${place}.body`);
   }
 }

@@ -15,6 +15,7 @@ export class RenderLineItem extends BaseLineItem {
     from: { x: number; y: number },
     to: { x: number },
   ): void {
+    this.checkDashes(from.x, to.x);
     graphics.drawDashedLine(
       color,
       this.need(this.size, 'size'),

@@ -1,5 +1,6 @@
 import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
+import { LIMITS } from '../limits';
 import type { RenderEngine } from '../RenderEngine';
 import { colorTextOr, type ItemDict, numberOr, RenderItem, TemplateError } from './RenderItem';
 
@@ -39,11 +40,14 @@ export class RenderPolygonItem extends RenderItem {
         true,
       );
     }
+    this.atMost(count, '"polygonCount" is', LIMITS.polygonCount);
+    const elevation = this.need(this.shadowElevation, 'shadowElevation');
+    if (this.hasShadow) this.atMost(elevation, '"shadowElevation" is', LIMITS.shadowElevation);
     graphics.drawPolygon(center, this.need(this.radian, 'radian'), count, color, {
       hasShadow: this.hasShadow,
       distance: this.need(this.distance, 'distance'),
       strokeWidth: this.strokeWidth,
-      shadowElevation: this.need(this.shadowElevation, 'shadowElevation'),
+      shadowElevation: elevation,
     });
   }
 }

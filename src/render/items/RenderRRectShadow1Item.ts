@@ -1,4 +1,5 @@
 import type { Graphics } from '../../graphics/Graphics';
+import { LIMITS } from '../limits';
 import type { RenderEngine } from '../RenderEngine';
 import { colorTextOr, type ItemDict, numberOr, RenderItem } from './RenderItem';
 
@@ -31,7 +32,11 @@ export class RenderRRectShadow1Item extends RenderItem {
         offsetX: this.need(this.xOffset, 'xOffset'),
         offsetY: this.need(this.yOffset, 'yOffset'),
         color: engine.parseColor(this.color),
-        blurSigma: this.need(this.blurSigma, 'blurSigma'),
+        blurSigma: this.atMost(
+          this.need(this.blurSigma, 'blurSigma'),
+          '"blurSigma" is',
+          LIMITS.blurSigma,
+        ),
       },
     );
   }

@@ -1,4 +1,5 @@
 import type { Graphics } from '../../graphics/Graphics';
+import { LIMITS } from '../limits';
 import type { RenderEngine } from '../RenderEngine';
 import { colorTextOr, type ItemDict, numberOr, RenderItem } from './RenderItem';
 
@@ -28,7 +29,11 @@ export class RenderRRectShadow2Item extends RenderItem {
       {
         offset: this.need(this.offset, 'offset'),
         color: engine.parseColor(this.color),
-        blurSigma: this.need(this.blurSigma, 'blurSigma'),
+        blurSigma: this.atMost(
+          this.need(this.blurSigma, 'blurSigma'),
+          '"blurSigma" is',
+          LIMITS.blurSigma,
+        ),
       },
     );
   }

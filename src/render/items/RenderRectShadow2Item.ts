@@ -1,4 +1,5 @@
 import type { Graphics } from '../../graphics/Graphics';
+import { LIMITS } from '../limits';
 import type { RenderEngine } from '../RenderEngine';
 import { colorTextOr, type ItemDict, numberOr, RenderItem } from './RenderItem';
 
@@ -23,7 +24,11 @@ export class RenderRectShadow2Item extends RenderItem {
     graphics.fillRectangleShadow2(engine.getItemRect(this), {
       offset: this.need(this.offset, 'offset'),
       color: engine.parseColor(this.color),
-      blurSigma: this.need(this.blurSigma, 'blurSigma'),
+      blurSigma: this.atMost(
+        this.need(this.blurSigma, 'blurSigma'),
+        '"blurSigma" is',
+        LIMITS.blurSigma,
+      ),
     });
   }
 }

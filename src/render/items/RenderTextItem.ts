@@ -3,6 +3,7 @@ import { MapExt } from '../../core/extension/MapExt';
 import { textOf } from '../../core/jsonText';
 import type { Graphics } from '../../graphics/Graphics';
 import { TextAlign } from '../../platform/skiaTypes';
+import { LIMITS } from '../limits';
 import type { RenderEngine } from '../RenderEngine';
 import type { BaseFetcher } from '../values/BaseFetcher';
 import { type ItemDict, RenderItem } from './RenderItem';
@@ -57,7 +58,10 @@ export class RenderTextItem extends RenderItem {
       key !== undefined && Object.prototype.hasOwnProperty.call(table, key)
         ? table[key]
         : undefined;
-    graphics.drawString(textOf(value), color, this.fontSize, box, {
+    const text = textOf(value);
+    this.atMost(text.length, 'the text has', LIMITS.textLength, ' characters');
+    if (this.fontSize !== undefined) this.atMost(this.fontSize, '"fontSize" is', LIMITS.fontSize);
+    graphics.drawString(text, color, this.fontSize, box, {
       textAlign: own(HORIZONTAL, this.textAlign) ?? TextAlign.Left,
       lineAlignment: own(VERTICAL, this.lineTextAlign) ?? TextAlign.Start,
       fontFamily: this.fontFamily,

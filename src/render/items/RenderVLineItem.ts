@@ -15,6 +15,7 @@ export class RenderVLineItem extends BaseLineItem {
     from: { x: number; y: number },
     to: { y: number },
   ): void {
+    this.checkDashes(from.y, to.y);
     graphics.drawVDashedLine(
       color,
       this.need(this.size, 'size'),

@@ -2,7 +2,15 @@
 import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
-import { colorTextOr, type ItemDict, numberOr, RenderItem, RenderItemPosition } from './RenderItem';
+import {
+  colorTextOr,
+  type ItemDict,
+  numberOr,
+  RenderItem,
+  RenderItemPosition,
+  TemplateError,
+} from './RenderItem';
+import { LIMITS, overLimit } from '../limits';
 
 export abstract class BaseLineItem extends RenderItem {
   style: string | undefined;
@@ -35,6 +43,19 @@ export abstract class BaseLineItem extends RenderItem {
       this.drawDashed(graphics, color, from, to);
     }
     // Any other style draws nothing.
+  }
+
+  /** Dashes from `start` to `end` may not pass LIMITS.dashCount; checked before drawing. */
+  protected checkDashes(start: number, end: number): void {
+    const step = this.need(this.dashWidth, 'dashWidth') + this.need(this.dashSpace, 'dashSpace');
+    if (!(step > 0) || !(start < end)) return;
+    const count = Math.ceil((end - start) / step);
+    if (count > LIMITS.dashCount) {
+      throw new TemplateError(
+        `${this.place}: ${overLimit('the dashed line has', count, LIMITS.dashCount, ' dashes')} ("dashWidth" + "dashSpace" = ${step})`,
+        true,
+      );
+    }
   }
 
   protected abstract drawDashed(

@@ -1,4 +1,4 @@
-import { textOf } from '../../core/jsonText';
+import { textOf, quote } from '../../core/jsonText';
 import { BaseFetcher } from './BaseFetcher';
 import { LoopIndex } from './forIndex';
 import { ValueFetcherBuild } from './ValueFetcherBuild';
@@ -33,7 +33,7 @@ export class CodeFetcher extends BaseFetcher {
     const items = this.dict.items;
     if (!Array.isArray(items)) {
       throw new TypeError(
-        `"items" of a stringContact binding must be an array, got ${JSON.stringify(items)}`,
+        `"items" of a stringContact binding must be an array, got ${quote(items)}`,
       );
     }
     let joined = '';

@@ -1,5 +1,6 @@
 // Data paths such as rows.[2].name: "."-separated segments; "[n]" indexes an array,
 // "(length)" counts one, anything else is a key.
+import { quote, shortText } from '../../core/jsonText';
 import { Log } from '../../core/Log';
 import { BaseFetcher } from './BaseFetcher';
 import { ConstFetcher } from './ConstFetcher';
@@ -28,7 +29,7 @@ export function walkPath(root: unknown, path: string, late: boolean): unknown {
         Log.debug('不正确的下标:' + indexText + ',' + path);
         return undefined;
       }
-      if (!Array.isArray(current)) throw new DataPathError('上级不是数组,' + path);
+      if (!Array.isArray(current)) throw new DataPathError('上级不是数组,' + shortText(path));
       const n = current.length;
       if (index >= n || index < -n) {
         Log.debug('下标越界:' + indexText + ',' + path);
@@ -49,10 +50,12 @@ export function walkPath(root: unknown, path: string, late: boolean): unknown {
       key = name;
     }
     if (typeof current !== 'object' || current === null || Array.isArray(current)) {
-      throw new TypeError(`cannot read key "${key}" of ${JSON.stringify(current)} (path ${path})`);
+      throw new TypeError(
+        `cannot read key "${key}" of ${quote(current)} (path ${shortText(path)})`,
+      );
     }
     if (!Object.prototype.hasOwnProperty.call(current, key)) {
-      if (late) throw new DataPathError('没有找到指定的键:,' + path);
+      if (late) throw new DataPathError('没有找到指定的键:,' + shortText(path));
       Log.error('没有找到指定的键:,' + path);
       Log.debug(current);
       return undefined;
