@@ -21,6 +21,8 @@ export interface FixtureServer {
   /** In-memory files take precedence over the folder. */
   files: Map<string, string | Uint8Array>;
   statusFor: Map<string, number>;
+  /** Paths answered by a handler of the test's own (a server that hangs, trickles…). */
+  handlers: Map<string, http.RequestListener>;
   close(): Promise<void>;
 }
 
@@ -28,10 +30,16 @@ export async function startFixtureServer(root?: string): Promise<FixtureServer> 
   const requests: string[] = [];
   const files = new Map<string, string | Uint8Array>();
   const statusFor = new Map<string, number>();
+  const handlers = new Map<string, http.RequestListener>();
   const server = http.createServer(async (req, res) => {
     const full = req.url ?? '/';
     requests.push(full);
     const pathname = decodeURIComponent(full.split('?')[0]);
+    const handler = handlers.get(pathname);
+    if (handler) {
+      handler(req, res);
+      return;
+    }
     const forced = statusFor.get(pathname);
     if (forced !== undefined) {
       res.writeHead(forced, { 'content-type': 'text/plain' });
@@ -62,6 +70,7 @@ export async function startFixtureServer(root?: string): Promise<FixtureServer> 
     count: (p) => requests.filter((r) => r === p).length,
     files,
     statusFor,
+    handlers,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections?.();

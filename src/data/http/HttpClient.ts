@@ -172,9 +172,12 @@ async function readBody(
   limits: RequestLimits,
   watch: Watch,
 ): Promise<Uint8Array> {
-  const tooBig = (size: string) =>
+  const cap = sizeText(limits.maxBytes);
+  const tooBig = (size?: string) =>
     new HttpSizeError(
-      `GET ${url}: the body is ${size}, more than the limit of ${sizeText(limits.maxBytes)}`,
+      size === undefined
+        ? `GET ${url}: the body runs past the limit of ${cap}`
+        : `GET ${url}: the body is ${size}, more than the limit of ${cap}`,
       options,
     );
   const declared = Number(res.headers.get('content-length'));
@@ -199,7 +202,7 @@ async function readBody(
     length += value.length;
     if (length > limits.maxBytes) {
       await reader.cancel().catch(() => undefined);
-      throw tooBig(`more than ${sizeText(length - value.length)}`);
+      throw tooBig();
     }
     chunks.push(value);
   }

@@ -25,20 +25,14 @@ export class RenderForItem extends RenderContainerItem {
       const bound = strictInt(value, key);
       // Past 2^53 a step of one no longer changes the number: the loop would never end.
       if (!Number.isSafeInteger(bound)) {
-        throw new TemplateError(
-          `${place}: "${key}" ${quote(value)} is too large for a loop bound`,
-          true,
-        );
+        throw new TemplateError(`"${key}" ${quote(value)} is too large for a loop bound`);
       }
       item[key] = bound;
     }
     // Checked before the body is read: the height pass runs the loop as soon as it renders.
     const runs = item.runs();
     if (runs > LIMITS.loopIterations) {
-      throw new TemplateError(
-        `${place}: ${overLimit('the loop runs', runs, LIMITS.loopIterations, ' times')}`,
-        true,
-      );
+      throw new TemplateError(overLimit('the loop runs', runs, LIMITS.loopIterations, ' times'));
     }
     item.body = RenderItemBuilder.readBody(dict, userData, place);
     return item;

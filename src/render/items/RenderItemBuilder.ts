@@ -117,8 +117,11 @@ export class RenderItemBuilder {
     // The place names every body on the way down: its ".body" count is the depth.
     const depth = place.split('.body[').length;
     if (depth > LIMITS.nestingDepth) {
+      // The place of so deep an item is long: its start and its end say enough.
+      const parts = place.split('.');
+      const where = `${parts.slice(0, 3).join('.')}.….${parts.slice(-3).join('.')}`;
       throw new TemplateError(
-        `${place}: ${overLimit('bodies nest', depth, LIMITS.nestingDepth, ' deep')}`,
+        `${where} (${quote(dict.type)}): ${overLimit('bodies nest', depth, LIMITS.nestingDepth, ' deep')}`,
         true,
       );
     }
