@@ -212,7 +212,7 @@ describe('fonts', () => {
       layout: [{ type: 'text', value: 'x', fontFamily: 'Missing' }],
     });
     await expect(RenderEngine.init(folder, {})).rejects.toThrow(
-      `font family "Missing" could not be loaded from ${fx.server.url}/fonts/Missing.ttf`,
+      `layout[0] ("text"): font family "Missing" could not be loaded from ${fx.server.url}/fonts/Missing.ttf`,
     );
   });
 });

@@ -148,12 +148,12 @@ const cases: Case[] = [
   [
     'a font whose server never answers',
     one({ type: 'text', value: 'x', fontFamily: 'Hangs' }),
-    `font family "Hangs" could not be loaded from ${url}/fonts/Hangs.ttf`,
+    `layout[0] ("text"): font family "Hangs" could not be loaded from ${url}/fonts/Hangs.ttf`,
   ],
   [
     'a font of 3 GB',
     one({ type: 'text', value: 'x', fontFamily: 'Huge' }),
-    `font family "Huge" could not be loaded from ${url}/fonts/Huge.ttf`,
+    `layout[0] ("text"): font family "Huge" could not be loaded from ${url}/fonts/Huge.ttf`,
   ],
   [
     'a picture of 20 million pixels',
