@@ -137,7 +137,7 @@ it.each([
   [
     'an image without a source',
     ['/templates/test/broken', '--data-web', dataWeb],
-    '未指定图像源:src\n',
+    'layout[0] ("img"): 未指定图像源:src\n',
   ],
   [
     'a template that is not there',

@@ -2,7 +2,8 @@
 // in a folder of the temporary directory, apart from the response caches' files.
 import { Md5Util } from '../core/Md5Util';
 import { files } from '../platform';
-import { fetchBytes, RequestOptions } from './http/HttpClient';
+import { DownloadError } from '../platform/fetchBytes';
+import { fetchBytes, HttpStatusError, RequestOptions } from './http/HttpClient';
 import { REQUEST_LIMITS, type RequestKind } from './http/limits';
 
 export const FILE_CACHE_FOLDER = 'fileCache';
@@ -23,7 +24,15 @@ export class FileCache {
   static async download(url: string, kind: RequestKind = 'document'): Promise<string> {
     const path = await FileCache.filePathOf(url);
     await files().makeDirs(path.substring(0, path.lastIndexOf('/')));
-    const { bytes } = await fetchBytes(new RequestOptions(url, 'bytes', {}), REQUEST_LIMITS[kind]);
+    let bytes: Uint8Array;
+    try {
+      ({ bytes } = await fetchBytes(new RequestOptions(url, 'bytes', {}), REQUEST_LIMITS[kind]));
+    } catch (e) {
+      // A status is the one download failure the files ports report too.
+      if (e instanceof HttpStatusError && e.response)
+        throw new DownloadError(url, e.response.statusCode);
+      throw e;
+    }
     // Written to a temporary name and renamed into place: a failed or cut-off download never
     // replaces a good copy with a partial one.
     await files().writeBytes(path, bytes);

@@ -411,7 +411,7 @@ describe('bad documents', () => {
   it('init fails on a template that is not there', async () => {
     await failsWith(
       RenderEngine.init(`${fx.server.url}/templates/none`, {}),
-      `cannot load the template ${fx.server.url}/templates/none/index.json: status 404 for GET ${fx.server.url}/templates/none/index.json`,
+      `cannot load the template ${fx.server.url}/templates/none/index.json: HTTP 404 for ${fx.server.url}/templates/none/index.json`,
     );
   });
 
