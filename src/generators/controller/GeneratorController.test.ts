@@ -106,6 +106,56 @@ test('a failed load stops the progress line and shows the error; "刷新" recove
   expect(png(c.state.imageBytes!).width).toBe(1001);
 });
 
+test.each([
+  [
+    'a canvas made too tall',
+    { layout: [{ type: 'move', y: 300000 }] },
+    '模板有误:layout[0] ("move")\n画布高度 300000,超过上限 16384',
+  ],
+  [
+    'a loop of a million runs',
+    { layout: [{ type: 'for', start: 0, end: 1e6, body: [] }] },
+    '模板有误:layout[0] ("for")\n循环 1000000 次,超过上限 10000 次',
+  ],
+  [
+    'a polygon of a billion corners',
+    {
+      layout: [
+        { type: 'polygon', offsetX: 5, offsetY: 5, radian: 5, polygonCount: 1e9 },
+        { type: 'move', y: 10 },
+      ],
+    },
+    '模板有误:layout[0] ("polygon")\n"polygonCount" 为 1000000000,超过上限 1000',
+  ],
+  [
+    'a number that is not one',
+    { layout: [{ type: 'move', y: 'tall' }] },
+    '模板有误:layout[0] ("move")\n"y" 应为数字,实为 "tall"',
+  ],
+  [
+    'a picture that is not there',
+    {
+      layout: [
+        { type: 'img', src: '/none.png' },
+        { type: 'move', y: 10 },
+      ],
+    },
+    '模板有误:layout[0] ("img")\n无法绘制图片 <web>/none.png:服务器回答 404',
+  ],
+])(
+  '%s shows "模板有误:" with the place in the preview, and "刷新" recovers',
+  async (_name, doc, text) => {
+    server.files.set(INDEX, JSON.stringify(doc));
+    const c = controller();
+    expect(await c.loadData()).toBe('failed');
+    expect(c.state.errorText).toBe(text.replace('<web>', server.url));
+    server.files.set(INDEX, JSON.stringify(RED_PAGE));
+    await c.refresh();
+    expect(c.state.errorText).toBeNull();
+    expect(png(c.state.imageBytes!).height).toBe(301);
+  },
+);
+
 test('a load started during another supersedes it: the earlier never reaches the engine', async () => {
   const c = controller();
   const first = c.loadData();

@@ -2,11 +2,11 @@
 // driven without rendering anything: notices, saving and sharing go through the injected
 // `GeneratorUi`, as the generators' own steps do.
 import { AppConfig } from '../../config/AppConfig';
-import { errorMessage } from '../../core/errorMessage';
 import type { JsonMap } from '../../core/jsonText';
 import { Log } from '../../core/Log';
 import type { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
+import { previewErrorText } from '../../render/failureText';
 import { RenderEngine } from '../../render/RenderEngine';
 import { elapsedLine, nowMicros } from './elapsed';
 import type { GeneratorUi } from './GeneratorUi';
@@ -209,7 +209,7 @@ export class GeneratorController<C> {
     } catch (e) {
       if (stale()) return 'superseded';
       Log.error(['生成预览失败: ', e]);
-      this.setState({ isLoading: false, errorText: `${LOAD_FAILED_TEXT}\n${errorMessage(e)}` });
+      this.setState({ isLoading: false, errorText: previewErrorText(e, LOAD_FAILED_TEXT) });
       return 'failed';
     }
   }
@@ -258,7 +258,7 @@ export class GeneratorController<C> {
       await job();
     } catch (e) {
       Log.error(['首次加载失败: ', e]);
-      this.setState({ isLoading: false, errorText: `${LOAD_FAILED_TEXT}\n${errorMessage(e)}` });
+      this.setState({ isLoading: false, errorText: previewErrorText(e, LOAD_FAILED_TEXT) });
     }
   }
 }
