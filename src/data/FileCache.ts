@@ -3,7 +3,7 @@
 import { Md5Util } from '../core/Md5Util';
 import { files } from '../platform';
 import { DownloadError } from '../platform/fetchBytes';
-import { fetchBytes, HttpStatusError, RequestOptions } from './http/HttpClient';
+import { fetchWithin, HttpStatusError, RequestOptions } from './http/HttpClient';
 import { REQUEST_LIMITS, type RequestKind } from './http/limits';
 
 export const FILE_CACHE_FOLDER = 'fileCache';
@@ -26,7 +26,7 @@ export class FileCache {
     await files().makeDirs(path.substring(0, path.lastIndexOf('/')));
     let bytes: Uint8Array;
     try {
-      ({ bytes } = await fetchBytes(new RequestOptions(url, 'bytes', {}), REQUEST_LIMITS[kind]));
+      ({ bytes } = await fetchWithin(new RequestOptions(url, 'bytes', {}), REQUEST_LIMITS[kind]));
     } catch (e) {
       // A status is the one download failure the files ports report too.
       if (e instanceof HttpStatusError && e.response)

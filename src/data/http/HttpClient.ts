@@ -216,7 +216,7 @@ async function readBody(
 }
 
 /** The body bytes of a GET of `url` under `limits`, following up to MAX_REDIRECTS redirects. */
-export async function fetchBytes(
+export async function fetchWithin(
   options: RequestOptions,
   limits: RequestLimits,
 ): Promise<{ bytes: Uint8Array; status: number; headers: Record<string, string>; url: string }> {
@@ -282,7 +282,7 @@ export async function fetchBytes(
 
 /** Performs the GET itself and decodes the body as the request asks. */
 async function send(options: RequestOptions, limits: RequestLimits): Promise<HttpResponse> {
-  const { bytes, status, headers, url } = await fetchBytes(options, limits);
+  const { bytes, status, headers, url } = await fetchWithin(options, limits);
   let data: unknown;
   try {
     data = decodeBody(bytes, options.responseType);
