@@ -209,6 +209,7 @@ class Worker {
   private child: ChildProcess | null = null;
   private ready: Promise<void> | null = null;
   private done = 0;
+  private stderr = '';
 
   constructor(
     private readonly dataWebUrl: string,
@@ -221,7 +222,11 @@ class Worker {
       env: { ...process.env, FUZZ_DATA_WEB: this.dataWebUrl },
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
     });
-    child.stderr?.resume();
+    // The end of what the worker wrote, to say why it crashed.
+    this.stderr = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      this.stderr = (this.stderr + chunk.toString()).slice(-600);
+    });
     this.child = child;
     this.done = 0;
     return new Promise((resolve, reject) => {
@@ -267,7 +272,10 @@ class Worker {
         if (answer.id === c.id) finish({ outcome: 'rendered', detail: '', answer });
       };
       const onExit = (code: number | null, signal: string | null) =>
-        finish({ outcome: 'crash', detail: `the process ended (${signal ?? code})` });
+        finish({
+          outcome: 'crash',
+          detail: `the process ended (${signal ?? code}): ${this.stderr.replace(/\s+/g, ' ').slice(-300)}`,
+        });
       const timer = setTimeout(
         () => finish({ outcome: 'hang', detail: `no answer within ${timeoutMs / 1000} s` }),
         timeoutMs,

@@ -12,6 +12,7 @@ import {
   PaintStyle,
   type SkCanvas,
   type SkColor,
+  type SkImage,
   type SkPaint,
   type SkRect,
   TextAlign,
@@ -337,17 +338,29 @@ export class Graphics {
    */
   async drawWebImage(
     url: string,
-    { point = { x: 0, y: 0 }, maxPixels }: { point?: Point; maxPixels?: number } = {},
+    {
+      point = { x: 0, y: 0 },
+      maxPixels,
+      pictures,
+    }: {
+      point?: Point;
+      maxPixels?: number;
+      /** Pictures already loaded by this render, by URL: reused, and kept there (its owner disposes them). */
+      pictures?: Map<string, SkImage>;
+    } = {},
   ): Promise<number> {
-    const image = await DataWebUtil.loadImage(url, { maxPixels });
+    const kept = pictures?.get(url);
+    const image = kept ?? (await DataWebUtil.loadImage(url, { maxPixels }));
     if (!image)
       throw new GraphicsArgumentError(`drawWebImage: no picture could be decoded from ${url}`);
     const paint = skia().Paint();
     this.canvas.drawImage(image, point.x, point.y, paint);
     paint.dispose();
+    if (kept) return 0;
     const pixels = image.width() * image.height();
+    if (pictures) pictures.set(url, image);
     // The recording keeps its own reference to the picture.
-    image.dispose();
+    else image.dispose();
     return pixels;
   }
 

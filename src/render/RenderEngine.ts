@@ -333,6 +333,12 @@ export class RenderEngine {
   /** Decoded pixels and loads of the pictures of the render in progress (LIMITS). */
   picturePixels = 0;
   pictureLoads = 0;
+  /** The pictures of the render in progress, by URL: one picture drawn twice is loaded once. */
+  readonly pictures = new Map<string, SkImage>();
+  /** What the render has painted with gradients and blurs so far, in pixels. */
+  costlyPaint = 0;
+  /** Characters of text laid out by the render so far. */
+  textLength = 0;
 
   private async _render(): Promise<SkImage> {
     this.canvasHeight = this._computeHeight();
@@ -358,6 +364,8 @@ export class RenderEngine {
     }
     this.picturePixels = 0;
     this.pictureLoads = 0;
+    this.costlyPaint = 0;
+    this.textLength = 0;
     const S = skia();
     const recorder = S.PictureRecorder();
     const canvas = recorder.beginRecording({
@@ -373,6 +381,7 @@ export class RenderEngine {
     } catch (e) {
       recorder.finishRecordingAsPicture().dispose();
       recorder.dispose();
+      this._dropPictures();
       throw e;
     }
     const picture = recorder.finishRecordingAsPicture();
@@ -381,6 +390,33 @@ export class RenderEngine {
       return RenderEngine._toImage(picture, width, height);
     } finally {
       picture.dispose();
+      this._dropPictures();
+    }
+  }
+
+  private _dropPictures(): void {
+    for (const image of this.pictures.values()) image.dispose();
+    this.pictures.clear();
+  }
+
+  /**
+   * Counts what an item will paint with a gradient or a blur, the fills whose cost grows with
+   * every pixel they cover (in CanvasKit a hundred times that of a plain fill): `rect` clipped
+   * to the canvas, times `factor`. Fails, naming the item, before it draws past the limit.
+   */
+  chargeCostlyPaint(item: RenderItem, rect: SkRect, factor = 1): void {
+    const left = Math.max(0, rect.x);
+    const top = Math.max(0, rect.y);
+    const right = Math.min(this.canvasWidth, rect.x + rect.width);
+    const bottom = Math.min(this.canvasHeight, rect.y + rect.height);
+    if (!(right > left && bottom > top)) return;
+    this.costlyPaint += (right - left) * (bottom - top) * factor;
+    if (this.costlyPaint > LIMITS.costlyPaintPixels) {
+      const total = Math.round(this.costlyPaint);
+      throw new TemplateError(
+        `${item.place}: ${overLimit('with this item the render paints', total, LIMITS.costlyPaintPixels, ' pixels of gradients and blurs')}`,
+        true,
+      );
     }
   }
 

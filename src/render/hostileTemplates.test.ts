@@ -251,6 +251,16 @@ const cases: Case[] = [
     'layout[0] ("text"): the text has 6000 characters, more than the limit of 5000',
   ],
   [
+    'gradients painted over one another thousands of times',
+    one(loop(2500, [{ type: 'lgRRect', width: 920, height: 124, colorLeft: '#ff0000' }])),
+    'layout[0].body[0] ("lgRRect"): with this item the render paints 40020000 pixels of gradients and blurs, more than the limit of 40000000',
+  ],
+  [
+    'texts of thousands of characters, thousands of times',
+    one(loop(1000, [{ type: 'text', value: 'x'.repeat(4000), width: 10 }])),
+    'layout[0].body[0] ("text"): with this text the render lays out 104000 characters, more than the limit of 100000',
+  ],
+  [
     'a value of 20,000 characters where a number belongs',
     one({ type: 'move', y: 'y'.repeat(20000) }),
     `layout[0] ("move"): "y" must be a number, got "${'y'.repeat(78)}…`,
@@ -284,6 +294,15 @@ describe('hostile templates and data webs', () => {
       ],
     });
     expect(px.hex(20, 20)).toBe('#3366ccff');
+  });
+
+  it('draws one picture named 300 times, loading it once', async () => {
+    const before = fx.server.count('/pictures/ok.png');
+    const px = await renderDocument(fx.server, {
+      layout: [loop(300, [{ type: 'img', src: '/pictures/ok.png' }]), { type: 'move', y: 40 }],
+    });
+    expect(px.hex(20, 20)).toBe('#3366ccff');
+    expect(fx.server.count('/pictures/ok.png') - before).toBe(1);
   });
 
   it('a render stuck on a picture holds a new render no longer than the time-out', async () => {

@@ -49,6 +49,11 @@ export const LIMITS = {
    * whole canvas at a small size, and laying out more would only take time.
    */
   textLength: 5_000,
+  /**
+   * Characters of all the text items of one render together: each is laid out on its own,
+   * and 100,000 is twenty full pages of small text.
+   */
+  renderTextLength: 100_000,
   /** Font size of a text item: a single glyph higher than the canvas is as big as it gets. */
   fontSize: 16_384,
   /**
@@ -69,6 +74,13 @@ export const LIMITS = {
   pictureLoads: 200,
   /** Font families of one template: each is a download of 10 to 15 MB for a phone. */
   fontFamilies: 16,
+  /**
+   * Pixels painted with gradients and blurs in one render (a blur's pixels count more the
+   * wider it is). CanvasKit fills such pixels a hundred times slower than plain ones, some
+   * 130 ns each here: 40 million is about five seconds. A 50-row list with a shadow under
+   * every row paints about 15 million.
+   */
+  costlyPaintPixels: 40_000_000,
   /** Requests: time-outs and body size caps per kind of file (see src/data/http/limits.ts). */
   requests: REQUEST_LIMITS,
 } as const;

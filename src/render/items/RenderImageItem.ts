@@ -30,13 +30,16 @@ export class RenderImageItem extends RenderItem {
       throw new TemplateError(`${this.place}: "src" must give a text, got ${quote(src)}`, true);
     }
     const url = engine.parseUrl(src);
-    engine.pictureLoads += 1;
-    this.atMost(engine.pictureLoads, 'the render loads picture number', LIMITS.pictureLoads);
+    if (!engine.pictures.has(url)) {
+      engine.pictureLoads += 1;
+      this.atMost(engine.pictureLoads, 'the render loads picture number', LIMITS.pictureLoads);
+    }
     const left = LIMITS.renderPicturePixels - engine.picturePixels;
     try {
       engine.picturePixels += await graphics.drawWebImage(url, {
         point: engine.getItemPosition(this),
         maxPixels: Math.min(LIMITS.picturePixels, left),
+        pictures: engine.pictures,
       });
     } catch (e) {
       throw new TemplateError(

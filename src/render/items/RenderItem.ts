@@ -3,6 +3,7 @@ import { oneLine, quote } from '../../core/jsonText';
 import { overLimit } from '../limits';
 import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
+import type { SkRect } from '../../platform/skiaTypes';
 import type { RenderEngine } from '../RenderEngine';
 import type { BaseFetcher } from '../values/BaseFetcher';
 import { ConstFetcher } from '../values/ConstFetcher';
@@ -87,6 +88,21 @@ export abstract class RenderItem {
       throw new TemplateError(`${this.place}: ${overLimit(what, value, limit, unit)}`, true);
     }
     return value;
+  }
+
+  /**
+   * Counts a blur of `sigma` over `rect` grown by `grow` (and the 3 σ the blur spreads past
+   * it) against the render's limit of gradient and blur pixels. Gives `sigma`.
+   */
+  chargeBlur(engine: RenderEngine, rect: SkRect, sigma: number, grow = 0): number {
+    const d = Math.abs(grow) + 3 * Math.max(0, sigma);
+    engine.chargeCostlyPaint(this, {
+      x: rect.x - d,
+      y: rect.y - d,
+      width: rect.width + 2 * d,
+      height: rect.height + 2 * d,
+    });
+    return sigma;
   }
 
   /** A number the drawing needs, or an error naming the item and the key. */

@@ -21,8 +21,10 @@ export class RenderLinearGradientRRecttem extends RenderItem {
   }
 
   async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+    const box = engine.getItemRect(this);
+    engine.chargeCostlyPaint(this, box);
     graphics.fillLinearGradientRoundedRectangle(
-      engine.getItemRect(this),
+      box,
       engine.parseColor(this.colorLeft),
       engine.parseColor(this.colorRight),
       this.need(this.radius, 'radius'),

@@ -42,8 +42,19 @@ export class RenderPolygonItem extends RenderItem {
     }
     this.atMost(count, '"polygonCount" is', LIMITS.polygonCount);
     const elevation = this.need(this.shadowElevation, 'shadowElevation');
-    if (this.hasShadow) this.atMost(elevation, '"shadowElevation" is', LIMITS.shadowElevation);
-    graphics.drawPolygon(center, this.need(this.radian, 'radian'), count, color, {
+    const radius = this.need(this.radian, 'radian');
+    if (this.hasShadow) {
+      this.atMost(elevation, '"shadowElevation" is', LIMITS.shadowElevation);
+      // The shadow's two blurs spread with the elevation; each pixel costs about four of a
+      // gradient's.
+      const side = 2 * Math.abs(radius) + 6 * Math.max(0, elevation);
+      engine.chargeCostlyPaint(
+        this,
+        { x: center.x - side / 2, y: center.y - side / 2, width: side, height: side },
+        4,
+      );
+    }
+    graphics.drawPolygon(center, radius, count, color, {
       hasShadow: this.hasShadow,
       distance: this.need(this.distance, 'distance'),
       strokeWidth: this.strokeWidth,

@@ -30,7 +30,10 @@ export class RenderRRectItem extends RenderItem {
       graphics.drawRoundedRectangle(box, color, radius, this.borderSize);
       return;
     }
-    if (this.hasShadow) graphics.fillRoundedRectangleShadow1(box, radius);
+    if (this.hasShadow) {
+      this.chargeBlur(engine, box, 10);
+      graphics.fillRoundedRectangleShadow1(box, radius);
+    }
     graphics.fillRoundedRectangle(box, color, radius);
   }
 }

@@ -25,19 +25,17 @@ export class RenderRRectShadow1Item extends RenderItem {
   }
 
   async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
-    graphics.fillRoundedRectangleShadow1(
-      engine.getItemRect(this),
-      this.need(this.radius, 'radius'),
-      {
-        offsetX: this.need(this.xOffset, 'xOffset'),
-        offsetY: this.need(this.yOffset, 'yOffset'),
-        color: engine.parseColor(this.color),
-        blurSigma: this.atMost(
-          this.need(this.blurSigma, 'blurSigma'),
-          '"blurSigma" is',
-          LIMITS.blurSigma,
-        ),
-      },
-    );
+    const box = engine.getItemRect(this);
+    graphics.fillRoundedRectangleShadow1(box, this.need(this.radius, 'radius'), {
+      offsetX: this.need(this.xOffset, 'xOffset'),
+      offsetY: this.need(this.yOffset, 'yOffset'),
+      color: engine.parseColor(this.color),
+      blurSigma: this.chargeBlur(
+        engine,
+        box,
+        this.atMost(this.need(this.blurSigma, 'blurSigma'), '"blurSigma" is', LIMITS.blurSigma),
+        0,
+      ),
+    });
   }
 }

@@ -23,18 +23,16 @@ export class RenderRRectShadow2Item extends RenderItem {
   }
 
   async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
-    graphics.fillRoundedRectangleShadow2(
-      engine.getItemRect(this),
-      this.need(this.radius, 'radius'),
-      {
-        offset: this.need(this.offset, 'offset'),
-        color: engine.parseColor(this.color),
-        blurSigma: this.atMost(
-          this.need(this.blurSigma, 'blurSigma'),
-          '"blurSigma" is',
-          LIMITS.blurSigma,
-        ),
-      },
-    );
+    const box = engine.getItemRect(this);
+    graphics.fillRoundedRectangleShadow2(box, this.need(this.radius, 'radius'), {
+      offset: this.need(this.offset, 'offset'),
+      color: engine.parseColor(this.color),
+      blurSigma: this.chargeBlur(
+        engine,
+        box,
+        this.atMost(this.need(this.blurSigma, 'blurSigma'), '"blurSigma" is', LIMITS.blurSigma),
+        this.need(this.offset, 'offset'),
+      ),
+    });
   }
 }

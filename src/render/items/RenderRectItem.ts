@@ -24,7 +24,10 @@ export class RenderRectItem extends RenderItem {
     const color = engine.parseColor(this.color);
     const box = engine.getItemRect(this);
     if (this.borderSize === undefined) {
-      if (this.hasShadow) graphics.fillRectangleShadow1(box);
+      if (this.hasShadow) {
+        this.chargeBlur(engine, box, 10);
+        graphics.fillRectangleShadow1(box);
+      }
       graphics.fillRectangle(box, color);
     } else {
       graphics.drawRectangle(box, color, this.borderSize);

@@ -21,13 +21,15 @@ export class RenderRectShadow2Item extends RenderItem {
   }
 
   async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
-    graphics.fillRectangleShadow2(engine.getItemRect(this), {
+    const box = engine.getItemRect(this);
+    graphics.fillRectangleShadow2(box, {
       offset: this.need(this.offset, 'offset'),
       color: engine.parseColor(this.color),
-      blurSigma: this.atMost(
-        this.need(this.blurSigma, 'blurSigma'),
-        '"blurSigma" is',
-        LIMITS.blurSigma,
+      blurSigma: this.chargeBlur(
+        engine,
+        box,
+        this.atMost(this.need(this.blurSigma, 'blurSigma'), '"blurSigma" is', LIMITS.blurSigma),
+        this.need(this.offset, 'offset'),
       ),
     });
   }

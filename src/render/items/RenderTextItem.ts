@@ -60,6 +60,13 @@ export class RenderTextItem extends RenderItem {
         : undefined;
     const text = textOf(value);
     this.atMost(text.length, 'the text has', LIMITS.textLength, ' characters');
+    engine.textLength += text.length;
+    this.atMost(
+      engine.textLength,
+      'with this text the render lays out',
+      LIMITS.renderTextLength,
+      ' characters',
+    );
     if (this.fontSize !== undefined) this.atMost(this.fontSize, '"fontSize" is', LIMITS.fontSize);
     graphics.drawString(text, color, this.fontSize, box, {
       textAlign: own(HORIZONTAL, this.textAlign) ?? TextAlign.Left,
