@@ -207,4 +207,67 @@ describe('LeaderBoardController', () => {
     await controller.frame.shareImage();
     expect(shared).toEqual([[state().imageBytes, '年度销售.png', '年度销售', '备注']]);
   });
+  it('pastes lines into the rows from the first, asking first only when rows hold data', async () => {
+    const { controller, ui } = await open();
+    const lines = Array.from({ length: 52 }, (_, i) => `第${i + 1}名\t${100 - i}`);
+    const pasted = await controller.pasteRows(lines.join('\n'));
+    expect(pasted).toEqual({
+      kind: 'pasted',
+      notice: '已粘贴 50 行,超出 50 行的 2 行未粘贴',
+      lost: true,
+    });
+    expect(ui.asked).toEqual([]);
+    expect(controller.input!.rowSlots[49]).toMatchObject({ name: '第50名', value: '51' });
+
+    ui.answers.confirm.push(false, true);
+    expect(await controller.pasteRows('甲\t1\n乙\t2')).toEqual({ kind: 'cancelled' });
+    expect(controller.input!.rowSlots[0].name).toBe('第1名');
+    expect(await controller.pasteRows('甲\t1\n乙\t2')).toMatchObject({
+      kind: 'pasted',
+      lost: false,
+    });
+    expect(ui.asked.map((a) => a.detail)).toEqual([
+      '粘贴的数据将从第 1 行起替换现有的明细数据,确认粘贴?',
+      '粘贴的数据将从第 1 行起替换现有的明细数据,确认粘贴?',
+    ]);
+    expect(controller.input!.rowSlots.slice(0, 3).map((r) => r.name)).toEqual(['甲', '乙', '']);
+    expect(controller.input!.rowSlots[2].value).toBe('');
+    expect(controller.input!.rowSlots).toHaveLength(50);
+
+    expect(await controller.pasteRows('\n  \n')).toMatchObject({ kind: 'nothing' });
+    await controller.onBuildClick();
+    expect(renderedRows(controller)).toEqual([
+      { name: '甲', value: '1' },
+      { name: '乙', value: '2' },
+      { name: '', value: '' },
+    ]);
+  });
+
+  it('sorts by value, moves and removes rows; the saved record keeps its format', async () => {
+    const { controller } = await open();
+    await controller.pasteRows('a\t9\nb\t优\nc\t10\nd\t100\ne');
+    const generation = controller.input!.rowsGeneration;
+    controller.sortRowsByValue();
+    const names = () => controller.input!.rowSlots.slice(0, 6).map((r) => r.name);
+    expect(names()).toEqual(['d', 'c', 'a', 'b', 'e', '']);
+    controller.moveRow(0, 1);
+    expect(names()).toEqual(['c', 'd', 'a', 'b', 'e', '']);
+    controller.moveRow(0, -1);
+    expect(names()).toEqual(['c', 'd', 'a', 'b', 'e', '']);
+    controller.removeRow(2);
+    expect(names()).toEqual(['c', 'd', 'b', 'e', '', '']);
+    expect(controller.input!.rowSlots).toHaveLength(50);
+    expect(controller.input!.rowsGeneration).toBe(generation + 4);
+    await controller.onBuildClick();
+    expect(JSON.parse(await fs.readFile(lastFile(), 'utf8'))).toEqual({
+      title: '',
+      comment: '',
+      datas: [
+        { name: 'c', value: '10' },
+        { name: 'd', value: '100' },
+        { name: 'b', value: '优' },
+        { name: 'e', value: '' },
+      ],
+    });
+  });
 });

@@ -6,6 +6,8 @@ import { GeneratorController } from '../controller/GeneratorController';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { LAST_INPUT_LOST_TEXT, restoreLastInput } from '../records/lastInputRecovery';
 import { LeaderBoardBuildConfig, LeaderBoardBuildRowData } from '../records/LeaderBoardBuildConfig';
+import { NOTHING_TO_PASTE, parsePastedRows, pasteNotice, type PasteLimits } from './pasteRows';
+import { moveRow, removeRow, sortByValue } from './rowOrder';
 
 /** Lines in the form; rows of a longer last input beyond these are not shown. */
 export const FORM_ROW_COUNT = 50;
@@ -14,6 +16,23 @@ export const MIN_ROW_COUNT = 3;
 
 export const CLEAR_TITLE = '确认';
 export const CLEAR_MESSAGE = '确认要清除明细数据?';
+export const PASTE_REPLACE_MESSAGE = '粘贴的数据将从第 1 行起替换现有的明细数据,确认粘贴?';
+
+/** A name and a value field's length limits. */
+export const NAME_MAX_LENGTH = 16;
+export const VALUE_MAX_LENGTH = 8;
+
+export const PASTE_LIMITS: PasteLimits = {
+  maxRows: FORM_ROW_COUNT,
+  nameMaxLength: NAME_MAX_LENGTH,
+  valueMaxLength: VALUE_MAX_LENGTH,
+};
+
+/** What a paste did: the rows replaced (with the notice to show), nothing to take, or refused. */
+export type PasteOutcome =
+  | { kind: 'pasted'; notice: string; lost: boolean }
+  | { kind: 'nothing'; notice: string }
+  | { kind: 'cancelled' };
 
 /** What the input tab shows. Made once, so typing survives a look at the preview tab. */
 export class LeaderBoardInput {
@@ -123,6 +142,62 @@ export class LeaderBoardController {
     return this.frame.saveDataAndBuild();
   }
 
+  /** Whether any line of the form holds a name or a value. */
+  hasRowData(): boolean {
+    return this.input?.rowSlots.some((r) => !!r.name || !!r.value) ?? false;
+  }
+
+  /**
+   * "粘贴数据": the pasted lines fill the rows from the first, the rest emptied; asks first when
+   * the rows hold data. Like clearing, nothing is saved until the next "生成预览".
+   */
+  async pasteRows(text: string): Promise<PasteOutcome> {
+    const input = this.input;
+    const result = parsePastedRows(text, PASTE_LIMITS);
+    if (!input || result.rows.length === 0) return { kind: 'nothing', notice: NOTHING_TO_PASTE };
+    if (this.hasRowData() && !(await this.ui.confirm(CLEAR_TITLE, PASTE_REPLACE_MESSAGE))) {
+      return { kind: 'cancelled' };
+    }
+    input.rowSlots = Array.from({ length: FORM_ROW_COUNT }, (_, i) =>
+      i < result.rows.length
+        ? new LeaderBoardBuildRowData(result.rows[i].name, result.rows[i].value)
+        : new LeaderBoardBuildRowData(),
+    );
+    this.rowsChanged(input);
+    const lost = result.cut > 0 || result.shortened > 0;
+    return { kind: 'pasted', notice: pasteNotice(result, PASTE_LIMITS), lost };
+  }
+
+  /** "按值排序": named rows by value, largest first (see `sortByValue`). */
+  sortRowsByValue(): void {
+    const input = this.input;
+    if (!input) return;
+    input.rowSlots = sortByValue(input.rowSlots);
+    this.rowsChanged(input);
+  }
+
+  /** Swaps a row with the one above (-1) or below (1). */
+  moveRow(index: number, by: -1 | 1): void {
+    const input = this.input;
+    if (!input) return;
+    input.rowSlots = moveRow(input.rowSlots, index, by);
+    this.rowsChanged(input);
+  }
+
+  /** Removes a row; the rows below move up and an empty one comes in at the end. */
+  removeRow(index: number): void {
+    const input = this.input;
+    if (!input) return;
+    input.rowSlots = removeRow(input.rowSlots, index, () => new LeaderBoardBuildRowData());
+    this.rowsChanged(input);
+  }
+
+  /** The lines are made anew from their slots. */
+  private rowsChanged(input: LeaderBoardInput): void {
+    input.rowsGeneration++;
+    this.frame.redraw();
+  }
+
   /** "清除所有明细数据": asks first; title and remark stay, nothing is saved yet. */
   async onClearItems(): Promise<boolean> {
     const input = this.input;
@@ -132,8 +207,7 @@ export class LeaderBoardController {
       row.value = '';
     }
     input.rowSlots = input.rebuildCurrentPageRows();
-    input.rowsGeneration++;
-    this.frame.redraw();
+    this.rowsChanged(input);
     return true;
   }
 }

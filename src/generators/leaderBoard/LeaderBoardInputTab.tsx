@@ -12,10 +12,12 @@ import { UIUtil } from '../../ui/UIUtil';
 import { ClearableTextField } from '../widgets/ClearableTextField';
 import { LinkText } from '../widgets/LinkText';
 import type { LeaderBoardBuildRowData } from '../records/LeaderBoardBuildConfig';
-import type { LeaderBoardController, LeaderBoardInput } from './LeaderBoardController';
-
-export const NAME_MAX_LENGTH = 16;
-export const VALUE_MAX_LENGTH = 8;
+import {
+  NAME_MAX_LENGTH,
+  VALUE_MAX_LENGTH,
+  type LeaderBoardController,
+  type LeaderBoardInput,
+} from './LeaderBoardController';
 
 const TITLE_COLOR = argbToCss(Skin.titleColor);
 
