@@ -1,7 +1,6 @@
 // One fuzzer worker: a child process that renders the cases its parent sends, one at a time,
 // as the app does (init, render, PNG), and answers with what happened.
-import { promises as fs, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { AppConfig } from '../../src/config/AppConfig';
@@ -28,10 +27,7 @@ export interface WorkerAnswer {
 
 async function main(): Promise<void> {
   const dataWebUrl = process.env.FUZZ_DATA_WEB!;
-  const tempDir = mkdtempSync(path.join(os.tmpdir(), 'fabrolo-fuzz-'));
-  process.on('exit', () => {
-    rmSync(tempDir, { recursive: true, force: true });
-  });
+  const tempDir = process.env.FUZZ_TEMP_DIR!;
   await installNodePlatform(tempDir);
   FontUtil.registerDefaultFont(await readDefaultFontBytes());
   AppConfig.init({ dataWebUrl });

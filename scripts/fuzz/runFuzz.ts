@@ -3,9 +3,10 @@
 // hostile addresses (a server that hangs, one that trickles, bodies without end, cut-off and
 // wrong pictures, fonts that hang or are not fonts).
 import { type ChildProcess, fork } from 'node:child_process';
-import { readdirSync, readFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { createDataWebHandler } from '../../cli/dataWebServer';
@@ -210,6 +211,7 @@ class Worker {
   private ready: Promise<void> | null = null;
   private done = 0;
   private stderr = '';
+  private tempDir: string | null = null;
 
   constructor(
     private readonly dataWebUrl: string,
@@ -217,11 +219,16 @@ class Worker {
   ) {}
 
   private start(): Promise<void> {
+    // The parent owns the worker's temp folder: a worker killed for a hang or its memory
+    // cannot remove it itself.
+    const tempDir = mkdtempSync(path.join(os.tmpdir(), 'fabrolo-fuzz-'));
+    this.tempDir = tempDir;
     const child = fork(path.join(__dirname, 'fuzzWorker.ts'), [], {
       execArgv: ['--import', 'tsx', '--max-old-space-size=1024', '--stack-size=984'],
-      env: { ...process.env, FUZZ_DATA_WEB: this.dataWebUrl },
+      env: { ...process.env, FUZZ_DATA_WEB: this.dataWebUrl, FUZZ_TEMP_DIR: tempDir },
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
     });
+    child.once('exit', () => rmSync(tempDir, { recursive: true, force: true }));
     // The end of what the worker wrote, to say why it crashed.
     this.stderr = '';
     child.stderr?.on('data', (chunk: Buffer) => {
@@ -237,6 +244,7 @@ class Worker {
 
   kill(): void {
     this.child?.kill('SIGKILL');
+    if (this.tempDir) rmSync(this.tempDir, { recursive: true, force: true });
     this.child = null;
     this.ready = null;
   }
