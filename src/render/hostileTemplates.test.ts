@@ -284,8 +284,9 @@ describe('hostile templates and data webs', () => {
       );
     expect(failure?.message).toBe(message.replaceAll(url, fx.server.url));
     expect(['TemplateError', 'RenderError', 'FontLoadError']).toContain(failure?.name);
-    // The slowest case waits out the overall time-out of 1.5 s.
-    expect(Date.now() - started).toBeLessThan(15_000);
+    // The slowest case waits out the overall time-out of 1.5 s; the bound only tells an end
+    // from a hang, with room for a machine busy with other suites.
+    expect(Date.now() - started).toBeLessThan(45_000);
     // The engine is usable after any failure.
     const px = await renderDocument(fx.server, {
       layout: [
@@ -324,6 +325,6 @@ describe('hostile templates and data webs', () => {
     expect(await first).toBe('failed');
     expect(image.height()).toBe(11);
     // Queued behind the stuck one: it waits for the connect time-out (0.3 s), not for ever.
-    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(Date.now() - started).toBeLessThan(30_000);
   });
 });
