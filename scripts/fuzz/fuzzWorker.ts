@@ -27,6 +27,7 @@ export interface WorkerAnswer {
 
 async function main(): Promise<void> {
   const dataWebUrl = process.env.FUZZ_DATA_WEB!;
+  // The parent's folder for this worker: it removes it when the worker ends, killed or not.
   const tempDir = process.env.FUZZ_TEMP_DIR!;
   await installNodePlatform(tempDir);
   FontUtil.registerDefaultFont(await readDefaultFontBytes());

@@ -4,9 +4,9 @@
 // wrong pictures, fonts that hang or are not fonts).
 import { type ChildProcess, fork } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { createDataWebHandler } from '../../cli/dataWebServer';
@@ -210,8 +210,8 @@ class Worker {
   private child: ChildProcess | null = null;
   private ready: Promise<void> | null = null;
   private done = 0;
+  private exited: Promise<void> = Promise.resolve();
   private stderr = '';
-  private tempDir: string | null = null;
 
   constructor(
     private readonly dataWebUrl: string,
@@ -219,16 +219,12 @@ class Worker {
   ) {}
 
   private start(): Promise<void> {
-    // The parent owns the worker's temp folder: a worker killed for a hang or its memory
-    // cannot remove it itself.
     const tempDir = mkdtempSync(path.join(os.tmpdir(), 'fabrolo-fuzz-'));
-    this.tempDir = tempDir;
     const child = fork(path.join(__dirname, 'fuzzWorker.ts'), [], {
       execArgv: ['--import', 'tsx', '--max-old-space-size=1024', '--stack-size=984'],
       env: { ...process.env, FUZZ_DATA_WEB: this.dataWebUrl, FUZZ_TEMP_DIR: tempDir },
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
     });
-    child.once('exit', () => rmSync(tempDir, { recursive: true, force: true }));
     // The end of what the worker wrote, to say why it crashed.
     this.stderr = '';
     child.stderr?.on('data', (chunk: Buffer) => {
@@ -236,6 +232,12 @@ class Worker {
     });
     this.child = child;
     this.done = 0;
+    this.exited = new Promise((resolve) =>
+      child.once('exit', () => {
+        rmSync(tempDir, { recursive: true, force: true });
+        resolve();
+      }),
+    );
     return new Promise((resolve, reject) => {
       child.once('message', () => resolve());
       child.once('exit', (code) => reject(new Error(`worker ended at start (${code})`)));
@@ -244,9 +246,15 @@ class Worker {
 
   kill(): void {
     this.child?.kill('SIGKILL');
-    if (this.tempDir) rmSync(this.tempDir, { recursive: true, force: true });
     this.child = null;
     this.ready = null;
+  }
+
+  /** Ends the worker and waits until its folder is gone. */
+  async stop(): Promise<void> {
+    const exited = this.exited;
+    this.kill();
+    await exited;
   }
 
   /** Renders one case; never throws. */
@@ -351,7 +359,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
       }),
     );
   } finally {
-    for (const w of workers) w.kill();
+    await Promise.all(workers.map((w) => w.stop()));
     await served.close();
   }
   return { counts, bad, total: ids.length, seconds: (Date.now() - started) / 1000 };
