@@ -56,6 +56,22 @@ test('a failed template load shows what went wrong, and "刷新" recovers once i
   await expect(page.getByText('加载失败', { exact: false })).toHaveCount(0);
 });
 
+test('a template over a limit shows "模板有误:" with the item\'s place, and "刷新" recovers', async ({
+  app,
+  page,
+}) => {
+  app.replace(INDEX, JSON.stringify({ layout: [{ type: 'move', y: 300000 }] }));
+  await page.goto(app.url + '/make/leader_board/plain');
+  await expect(page.getByText('模板有误:layout[0] ("move")', { exact: true })).toBeVisible();
+  await expect(page.getByText('画布高度 300000,超过上限 16384', { exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('template-fault.png') });
+
+  app.heal();
+  await page.getByRole('button', { name: '刷新', exact: true }).last().click();
+  expect((await previewPicture(page)).width).toBe(1001);
+  await expect(page.getByText('模板有误', { exact: false })).toHaveCount(0);
+});
+
 test('"刷新" in the app bar renders the template again', async ({ app, page }) => {
   // Each finished render writes its time to the console.
   const renders: string[] = [];

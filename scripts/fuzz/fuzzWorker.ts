@@ -1,8 +1,5 @@
 // One fuzzer worker: a child process that renders the cases its parent sends, one at a time,
 // as the app does (init, render, PNG), and answers with what happened.
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
-
 import { AppConfig } from '../../src/config/AppConfig';
 import { FontUtil } from '../../src/data/FontUtil';
 import { overrideRequestTimeouts } from '../../src/data/http/limits';
@@ -38,11 +35,6 @@ async function main(): Promise<void> {
     void run(c).then((answer) => process.send!(answer));
   });
   process.send!({ ready: true });
-  // Keeps the temp folder's files from piling up over many cases.
-  setInterval(
-    () => void fs.rm(path.join(tempDir, 'fileCache'), { recursive: true, force: true }),
-    30_000,
-  ).unref();
 }
 
 async function run(c: WorkerCase): Promise<WorkerAnswer> {

@@ -39,6 +39,8 @@ export interface CaseResult {
 
 export interface FuzzReport {
   counts: Record<Outcome, number>;
+  /** The slowest cases that ended, with their seconds. */
+  slowest: { id: number; seconds: number; outcome: Outcome }[];
   bad: CaseResult[];
   total: number;
   seconds: number;
@@ -316,6 +318,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
   const ids = options.only ?? Array.from({ length: options.cases }, (_, i) => i);
   const counts = Object.fromEntries(OUTCOMES.map((o) => [o, 0])) as Record<Outcome, number>;
   const bad: CaseResult[] = [];
+  const slowest: FuzzReport['slowest'] = [];
   const workers = Array.from(
     { length: options.jobs },
     () => new Worker(served.url, options.memoryMb),
@@ -331,6 +334,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
           c.documentText = tagged(c.documentText, id);
           const userData = JSON.parse(tagged(JSON.stringify(c.userData), id));
           served.put(c);
+          const caseStarted = Date.now();
           const run = await worker.run(
             { id, templateUrl: `${served.url}/fuzz/${id}`, userData },
             options.timeoutMs,
@@ -351,6 +355,9 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
           }
           served.drop(id);
           counts[outcome]++;
+          slowest.push({ id, seconds: (Date.now() - caseStarted) / 1000, outcome });
+          slowest.sort((a, b) => b.seconds - a.seconds);
+          slowest.length = Math.min(slowest.length, 5);
           if (BAD.includes(outcome))
             bad.push({ id, template: c.template, mutations: c.mutations, outcome, detail });
           done++;
@@ -362,7 +369,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
     await Promise.all(workers.map((w) => w.stop()));
     await served.close();
   }
-  return { counts, bad, total: ids.length, seconds: (Date.now() - started) / 1000 };
+  return { counts, bad, slowest, total: ids.length, seconds: (Date.now() - started) / 1000 };
 }
 
 /** The outcome table as printed. */
@@ -373,6 +380,11 @@ export function formatReport(report: FuzzReport, seed: number): string {
     const share = report.total === 0 ? 0 : (100 * report.counts[o]) / report.total;
     lines.push(`| ${o} | ${report.counts[o]} | ${share.toFixed(1)} % |`);
   }
+  lines.push(
+    '',
+    'Slowest cases: ' +
+      report.slowest.map((s) => `#${s.id} ${s.seconds.toFixed(1)} s (${s.outcome})`).join(', '),
+  );
   if (report.bad.length > 0) {
     lines.push('', 'Bad cases (run one again with --only <id>):');
     for (const b of report.bad.slice(0, 40)) {
