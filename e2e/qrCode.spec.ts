@@ -9,6 +9,7 @@ import {
   pictureOf,
   pixel,
   previewImage,
+  previewSource,
   quartersPng,
   scanQr,
   test,
@@ -46,12 +47,22 @@ test('a QR code of the typed text, black on white, that scans; restored after a 
   await expect(page.getByRole('textbox', { name: '网址', exact: true })).toHaveValue(TEXT);
 });
 
-test('an empty content field gives a code of one space', async ({ app, page }) => {
+test('an empty content field makes no code: the field says what is missing', async ({
+  app,
+  page,
+}) => {
   await page.goto(app.url + '/make/qrcode/plain');
   await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
   await openInputTab(page);
-  const { png } = await buildPreview(page);
-  expect(scanQr(png)?.data).toBe(' ');
+  await label(page, '二维码内容').fill('   ');
+  await label(page, '生成预览').click();
+  await expect(page.getByText('请输入二维码内容')).toBeVisible();
+  // Still on the input tab, and the preview still asks for content.
+  await expect(label(page, '生成预览')).toBeInViewport();
+  expect(await previewSource(page)).toBeNull();
+  // Typing clears the error.
+  await label(page, '二维码内容').fill('x');
+  await expect(page.getByText('请输入二维码内容')).toHaveCount(0);
 });
 
 test('the colour dialog changes the code colour', async ({ app, page }) => {

@@ -109,7 +109,7 @@ export function withQrPicture(entry: TemplateEntry, data: JsonMap, tempDir: stri
   }
   const color = (own: boolean, user: unknown, template: string) =>
     HexColor.fromHex(own && typeof user === 'string' ? user : template);
-  const picture = buildQrStyle1(typeof out.text === 'string' ? out.text : null, {
+  const picture = buildQrStyle1(typeof out.text === 'string' ? out.text : '', {
     dark: color(server.allowCustomForeColor, out.foreColor, server.foreColor),
     light: color(server.allowCustomBackColor, out.backColor, server.backColor),
     embedded,
@@ -117,8 +117,8 @@ export function withQrPicture(entry: TemplateEntry, data: JsonMap, tempDir: stri
     innerImageSize: server.drawnInnerImageSize(),
   });
   const file = path.join(tempDir, `${entry.name}_qrcode_result`);
-  writeFileSync(file, picture.encodeToBytes());
-  picture.dispose();
+  writeFileSync(file, picture.image.encodeToBytes());
+  picture.image.dispose();
   embedded?.dispose();
   out.result = 'file://' + file;
   return out;
@@ -257,9 +257,10 @@ export function edgeCases(entry: TemplateEntry, tempDir: string): EdgeCase[] {
           },
         },
         {
-          name: 'empty text',
+          // The shortest content the form lets through (it refuses an empty one).
+          name: 'one-character text',
           data: {
-            text: '',
+            text: 'a',
             foreColor: '#000000',
             backColor: '#ffffff',
             innerImage: null,

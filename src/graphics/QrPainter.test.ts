@@ -73,21 +73,56 @@ describe('QrPainter', () => {
     ).toThrow(/version/);
   });
 
-  it('leaves a light gap between neighbouring dark modules unless gapless', () => {
+  it('leaves a light gap between neighbouring dark modules unless gapless, finders whole', () => {
     const text = 'https://fabrolo.example';
-    // 25 modules + 8 of margin at 4 pixels each: the top-left finder starts at (16, 16) and
-    // its outer ring runs 7 modules; pixel 19 is the last of the first module, 20 the next.
-    const edge = (gapless: boolean) =>
-      Pixels.fromPng(
-        QrPainter.of(text, { version: 2, errorCorrectionLevel: 'L', gapless }).toPngBytes(132),
-      );
-    const gap = edge(false);
-    const joined = edge(true);
-    expect(joined.at(18, 16)).toEqual([0, 0, 0, 255]);
-    expect(joined.at(19, 17)).toEqual([0, 0, 0, 255]);
-    expect(gap.at(18, 17)).toEqual([0, 0, 0, 255]); // inside a module
-    expect(gap.at(19, 17)[0]).toBeGreaterThan(20); // its last column is partly light
-    expect(gap.at(19, 17)[0]).toBeLessThan(120);
+    // 25 modules + 8 of margin at 4 pixels each: the code starts at (16, 16).
+    const painter = (gapless: boolean) =>
+      QrPainter.of(text, { version: 2, errorCorrectionLevel: 'L', gapless });
+    const matrix = painter(true).matrix;
+    const gap = Pixels.fromPng(painter(false).toPngBytes(132));
+    const joined = Pixels.fromPng(painter(true).toPngBytes(132));
+    // Two dark neighbours in a row, away from the finders: pixel 3 of the first module is
+    // the last before the second.
+    let pair: [number, number] | null = null;
+    for (let row = 9; row < 16 && !pair; row++)
+      for (let col = 9; col < 16 && !pair; col++)
+        if (matrix.isDark(row, col) && matrix.isDark(row, col + 1)) pair = [row, col];
+    const [row, col] = pair!;
+    const y = 16 + row * 4 + 1;
+    const x = 16 + col * 4;
+    expect(joined.at(x + 3, y)).toEqual([0, 0, 0, 255]);
+    expect(gap.at(x + 1, y)).toEqual([0, 0, 0, 255]); // inside a module
+    expect(gap.at(x + 3, y)[0]).toBeGreaterThan(20); // its last column is partly light
+    expect(gap.at(x + 3, y)[0]).toBeLessThan(120);
+    // Inside a finder's ring and its centre there is no seam.
+    // (The outer edges of the ring are inset by the gap, so they are partly light.)
+    for (let px = 17; px < 16 + 27; px++) expect(gap.at(px, 17)).toEqual([0, 0, 0, 255]);
+    for (let px = 16 + 9; px < 16 + 19; px++) expect(gap.at(px, 16 + 10)).toEqual([0, 0, 0, 255]);
+  });
+
+  it.each([
+    // edge, modules (version), asked margin
+    [100, 2, undefined],
+    [137, 2, 1],
+    [600, 5, 0],
+    [1000, 15, 6],
+    [40, 2, 4],
+  ])('keeps a light margin of at least 4 modules on a %i px code', (edge, version, quietZone) => {
+    const painter = QrPainter.of('https://fabrolo.example', {
+      version,
+      errorCorrectionLevel: 'L',
+      quietZone,
+      lightColor: 0xfffffff0,
+      darkColor: 0xff202020,
+    });
+    const px = Pixels.fromPng(painter.toPngBytes(edge));
+    const n = painter.matrix.size;
+    const dark = px.bbox((p) => p[0] < 200)!;
+    const module = (dark.right - dark.left + 1) / n;
+    const margins = [dark.left, dark.top, edge - 1 - dark.right, edge - 1 - dark.bottom];
+    const zone = Math.max(4, quietZone ?? 4);
+    for (const margin of margins) expect(margin).toBeGreaterThanOrEqual(zone * module - 1);
+    expect(px.at(0, 0)).toEqual([255, 255, 255, 255].map((v, i) => (i === 2 ? 0xf0 : v)));
   });
 
   it('puts a picture in the middle on a light backing and still scans at level M', () => {

@@ -24,7 +24,7 @@ export interface QrPaintOptions {
   lightColor?: Color;
   /** Modules touch their neighbours when true; default false (a small gap). */
   gapless?: boolean;
-  /** Width of the light margin in modules; default 4, as the standard asks. */
+  /** Width of the light margin in modules; 4, as the standard asks, or more when given. */
   quietZone?: number;
   /** A picture drawn over the middle of the code, on a light backing. */
   embeddedImage?: SkImage | null;
@@ -33,6 +33,9 @@ export interface QrPaintOptions {
   /** Side of the middle picture in pixels; wins over `embeddedImageRatio`. */
   embeddedImageSize?: number;
 }
+
+/** The light margin that the standard asks for around a code, in modules. */
+export const MIN_QUIET_ZONE = 4;
 
 /** Share of a module left light between two dark neighbours. */
 const GAP_RATIO = 0.1;
@@ -79,12 +82,14 @@ export class QrPainter {
       darkColor = 0xff000000,
       lightColor = 0xffffffff,
       gapless = false,
-      quietZone = 4,
+      quietZone: askedQuietZone = MIN_QUIET_ZONE,
       embeddedImage = null,
       embeddedImageRatio = 0.2,
       embeddedImageSize,
     } = this.options;
     const S = skia();
+    // Readers find the code by its light margin: never narrower than the standard's.
+    const quietZone = Math.max(MIN_QUIET_ZONE, askedQuietZone);
     const n = this.matrix.size;
     const edge = Math.min(rect.width, rect.height);
     // Whole-pixel modules when there is room for them, centred, so that the code is crisp;
@@ -114,6 +119,27 @@ export class QrPainter {
           },
           dark,
         );
+      }
+    }
+
+    // Seams inside the finder patterns break the 1:1:3:1:1 runs by which readers find the
+    // code, so with gaps each finder is drawn whole: its ring and its centre square.
+    if (inset > 0) {
+      for (const [row, col] of [
+        [0, 0],
+        [0, n - 7],
+        [n - 7, 0],
+      ]) {
+        const x = left + col * module + inset;
+        const y = top + row * module + inset;
+        const outer = 7 * module - 2 * inset;
+        const ring = module - 2 * inset;
+        canvas.drawRect({ x, y, width: outer, height: ring }, dark);
+        canvas.drawRect({ x, y: y + outer - ring, width: outer, height: ring }, dark);
+        canvas.drawRect({ x, y, width: ring, height: outer }, dark);
+        canvas.drawRect({ x: x + outer - ring, y, width: ring, height: outer }, dark);
+        const c = 2 * module;
+        canvas.drawRect({ x: x + c, y: y + c, width: outer - 2 * c, height: outer - 2 * c }, dark);
       }
     }
 

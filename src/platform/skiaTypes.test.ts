@@ -16,6 +16,8 @@ const CASES: [string, Record<string, number>, Record<string, unknown>][] = [
   ['TextAlign', ours.TextAlign, skiaEnums.TextAlign],
   ['TextDirection', ours.TextDirection, skiaEnums.TextDirection],
   ['FontWeight', ours.FontWeight, skiaEnums.FontWeight],
+  ['ColorType', ours.ColorType, skiaEnums.ColorType],
+  ['AlphaType', ours.AlphaType, skiaEnums.AlphaType],
 ];
 
 test.each(CASES)('%s has the numbers of Skia’s own enum', (_name, mine, theirs) => {

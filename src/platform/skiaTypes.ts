@@ -8,8 +8,10 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each enum is a value and a type of one name, as Skia's own are */
 import type {
   Skia,
+  AlphaType as SkAlphaType,
   BlurStyle as SkBlurStyle,
   ClipOp as SkClipOp,
+  ColorType as SkColorType,
   FilterMode as SkFilterMode,
   FontWeight as SkFontWeight,
   ImageFormat as SkImageFormat,
@@ -113,4 +115,15 @@ export type FontWeight = SkFontWeight;
 export const FontWeight = {
   Normal: 400 as SkFontWeight.Normal,
   Bold: 700 as SkFontWeight.Bold,
+} as const;
+
+/** Pixel layouts asked of `readPixels`; RGBA is what a decoder such as jsQR reads. */
+export type ColorType = SkColorType;
+export const ColorType = {
+  RGBA_8888: 4 as SkColorType.RGBA_8888,
+} as const;
+
+export type AlphaType = SkAlphaType;
+export const AlphaType = {
+  Unpremul: 3 as SkAlphaType.Unpremul,
 } as const;

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../core/jsonText';
 import { Log } from '../../core/Log';
 import type { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
+import type { SkImage } from '../../platform/skiaTypes';
 import { previewErrorText } from '../../render/failureText';
 import { RenderEngine } from '../../render/RenderEngine';
 import { elapsedLine, nowMicros } from './elapsed';
@@ -46,6 +47,10 @@ export interface GeneratorFrameOptions<C> {
   beforeBuild?: (controller: GeneratorController<C>) => Promise<void>;
   /** Preview text and error notice of a failed "生成预览" (default: the language table's). */
   buildErrorText?: string;
+  /** Looks at each finished picture before it is shown (the QR screen reads its code back). */
+  inspectImage?: (image: SkImage) => void;
+  /** Asked before the picture is saved or shared; false keeps it where it is. */
+  confirmKeep?: (action: 'save' | 'share') => Promise<boolean>;
 }
 
 export interface GeneratorFrameState<C> {
@@ -194,6 +199,7 @@ export class GeneratorController<C> {
       // cover) is offered even when the picture then fails.
       this.setState({ renderEngine: engine });
       const image = await engine.render();
+      this.options.inspectImage?.(image);
       const bytes = image.encodeToBytes();
       image.dispose?.();
       console.log(elapsedLine(nowMicros() - start));
@@ -245,9 +251,13 @@ export class GeneratorController<C> {
     return custom ? this.guard(async () => void (await custom(this))) : this.loadData();
   };
 
-  saveToThumb = (): Promise<void> => this.options.ui.saveImage(this._state.imageBytes);
+  saveToThumb = async (): Promise<void> => {
+    if (this.options.confirmKeep && !(await this.options.confirmKeep('save'))) return;
+    return this.options.ui.saveImage(this._state.imageBytes);
+  };
 
-  shareImage = (): Promise<void> => {
+  shareImage = async (): Promise<void> => {
+    if (this.options.confirmKeep && !(await this.options.confirmKeep('share'))) return;
     const { fileName, title, text } = this.options.shareInfo(this._state.buildConfig);
     return this.options.ui.sharePngImage(this._state.imageBytes, fileName, title, text);
   };

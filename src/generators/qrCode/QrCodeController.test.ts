@@ -4,12 +4,14 @@ import path from 'node:path';
 
 import jsQR from 'jsqr';
 
+import { AppConfig } from '../../config/AppConfig';
 import { FontUtil } from '../../data/FontUtil';
+import { installPlatform, platform } from '../../platform';
 import { readDefaultFontBytes } from '../../platform/node/defaultFont';
 import { captureStdout } from '../../testing/captureStdout';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
 import { Tip } from '../../ui/Tip';
-import { PREVIEW_TAB } from '../controller/GeneratorController';
+import { INPUT_TAB, PREVIEW_TAB } from '../controller/GeneratorController';
 import {
   decodePng,
   pageProps,
@@ -18,6 +20,7 @@ import {
   startTemplateWeb,
   UserAtTheScreen,
 } from '../testing/generatorTestKit';
+import { tooLongContentText } from './qrCheck';
 import { QrCodeController } from './QrCodeController';
 
 const RED = 0xffff0000;
@@ -38,6 +41,11 @@ let web: Awaited<ReturnType<typeof startTemplateWeb>>;
 const plain = 'plain';
 const custom = 'custom';
 const blue = 'blue';
+/** Colours and a middle picture of the default size, 300 on a 1000-pixel code. */
+const big = 'big';
+const huge = 'huge';
+/** Draws the code far too small to read. */
+const tiny = 'tiny';
 let dir: string;
 
 beforeAll(async () => {
@@ -55,17 +63,57 @@ beforeAll(async () => {
   );
   await web.template(
     'qrcode',
+    big,
+    qrTemplate({
+      allowCustomInnerImage: true,
+      allowCustomForeColor: true,
+      allowCustomBackColor: true,
+    }),
+  );
+  await web.template(
+    'qrcode',
+    huge,
+    qrTemplate({ allowCustomInnerImage: true, innerImageSize: 450 }),
+  );
+  await web.template('qrcode', tiny, {
+    layout: [
+      {
+        type: 'img',
+        src: { source: 'user', path: 'result' },
+        offsetX: 0,
+        offsetY: 0,
+        width: 40,
+        height: 40,
+      },
+      { type: 'move', y: 100 },
+    ],
+  });
+  await web.template(
+    'qrcode',
     blue,
     qrTemplate({ allowCustomForeColor: false, foreColor: '#102060', size: '600' }),
   );
 });
 afterAll(() => web.close());
 
+let saved: Uint8Array[];
 beforeEach(async () => {
   ({ dir } = await setUpNodePlatform(web.url));
   if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY))
     FontUtil.registerDefaultFont(await readDefaultFontBytes());
   Tip._reset();
+  // The photo album exists only on a device: a stand-in records what it is handed.
+  saved = [];
+  installPlatform({
+    ...platform(),
+    album: {
+      requestPermission: async () => true,
+      savePng: async (bytes) => {
+        saved.push(bytes);
+        return '/album/qr.png';
+      },
+    },
+  });
 });
 
 const lastFile = () => path.join(dir, 'lastQrCode.json');
@@ -149,12 +197,47 @@ describe('QrCodeController', () => {
     expect(JSON.parse(await fs.readFile(lastFile(), 'utf8')).result).toBeNull();
   });
 
-  it('gives a code of one space for an empty content field', async () => {
+  const LONG_LINK = 'https://fabrolo.example/share?' + 'utm_source=x&'.repeat(19) + 'id=1';
+
+  it.each([
+    // what, content, the field's error, the notice
+    ['an empty content', '', '请输入二维码内容', null],
+    ['spaces alone', '  \n\t ', '请输入二维码内容', null],
+    ['201 characters', 'x'.repeat(201), null, tooLongContentText(201, 200)],
+    ['a pasted link of 281', LONG_LINK, null, tooLongContentText(281, 200)],
+    ['201 emoji', '😀'.repeat(201), null, tooLongContentText(201, 200)],
+  ])(
+    'refuses "生成预览" for %s and keeps the user on the input tab',
+    async (_, text, error, notice) => {
+      const { controller, ui } = await open(plain);
+      controller.frame.setTab(INPUT_TAB);
+      controller.setText(text);
+      expect(await controller.onBuildClick()).toBe(false);
+      expect(controller.frame.state.tabIndex).toBe(INPUT_TAB);
+      expect(controller.input!.textError).toBe(error);
+      expect(ui.notices).toEqual(notice ? [{ kind: 'error', text: notice }] : []);
+      // The whole text is kept, and nothing was drawn or written.
+      expect(controller.input!.text).toBe(text);
+      expect(controller.frame.state.buildConfig!.text).toBeNull();
+      await expect(fs.access(resultPath())).rejects.toThrow();
+      await expect(fs.access(lastFile())).rejects.toThrow();
+      // Typing clears the field's error.
+      controller.setText('ok');
+      expect(controller.input!.textError).toBeNull();
+    },
+  );
+
+  it('draws a content of exactly the limit, emoji counted as one character each', async () => {
     const { controller } = await open(plain);
-    controller.setText('');
-    await controller.onBuildClick();
-    expect(scan(await resultPng())).toBe(' ');
-    expect(controller.frame.state.buildConfig!.text).toBe('');
+    const text = '😀'.repeat(AppConfig.lang.qrcodeTextMaxLength);
+    controller.setText(text);
+    expect(await controller.onBuildClick()).toBe(true);
+    expect(scan(await resultPng())).toBe(text);
+    expect(controller.check).toMatchObject({
+      level: 'M',
+      code: { ok: true },
+      finished: { ok: true },
+    });
   });
 
   it('draws a template colour that the user may not change, at the template size', async () => {
@@ -282,5 +365,124 @@ describe('QrCodeController', () => {
     ]);
     expect(opened!.controller.frame.state.errorText).toBe('请设置二维码文本内容');
     expect(await fs.readdir(dir)).toContain('lastQrCode.json.corrupt');
+  });
+
+  it('reads the code back from the QR picture and from the finished picture', async () => {
+    const { controller } = await open(plain);
+    controller.setText('https://example.org/二维码');
+    await controller.onBuildClick();
+    expect(controller.check).toMatchObject({
+      text: 'https://example.org/二维码',
+      level: 'M',
+      colors: { problem: null },
+      code: { ok: true, decoded: 'https://example.org/二维码' },
+      finished: { ok: true, decoded: 'https://example.org/二维码' },
+      shrunkTo: null,
+    });
+    // "刷新" reads the finished picture again.
+    await controller.frame.refresh();
+    expect(controller.check!.finished).toMatchObject({ ok: true });
+  });
+
+  it('says when the template draws the code too small to read', async () => {
+    const { controller } = await open(tiny);
+    controller.setText('https://example.org/a/longer/link/to/make/a/denser/code');
+    expect(await controller.onBuildClick()).toBe(true);
+    expect(controller.check).toMatchObject({
+      code: { ok: true },
+      finished: { ok: false, failure: 'notFound' },
+    });
+  });
+
+  async function pickPicture(ui: UserAtTheScreen, controller: QrCodeController, side: number) {
+    ui.answers.cropImage.push(await solidPng(path.join(dir, 'inner.png'), side, side, INNER));
+    await controller.onBeginCustomInnerImage();
+  }
+
+  it('draws a 300/1000 middle picture at level H, as asked, and the code reads', async () => {
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(big, ui);
+    await pickPicture(ui, controller, 300);
+    controller.setText('https://fabrolo.example/make/qrcode');
+    await controller.onBuildClick();
+    expect(controller.check).toMatchObject({
+      level: 'H',
+      code: { ok: true },
+      finished: { ok: true },
+      shrunkTo: null,
+    });
+    const qr = await resultPng();
+    expect(scan(qr)).toBe('https://fabrolo.example/make/qrcode');
+    expect(pixelAt(qr, 500, 500)).toBe(INNER);
+    expect(ui.notices).toEqual([]);
+  });
+
+  it('draws a middle picture too big to read smaller, and says so', async () => {
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(huge, ui);
+    await pickPicture(ui, controller, 450);
+    controller.setText('https://fabrolo.example/make/qrcode');
+    await controller.onBuildClick();
+    const check = controller.check!;
+    expect(check.shrunkTo).toBeLessThan(450);
+    expect(check.shrunkTo).toBeGreaterThanOrEqual(100);
+    expect(ui.notices).toEqual([
+      { kind: 'warn', text: `内部图像已从450缩小到${check.shrunkTo}像素,以保证二维码可以识别` },
+    ]);
+    const qr = await resultPng();
+    expect(scan(qr)).toBe('https://fabrolo.example/make/qrcode');
+    let inner = 0;
+    for (let x = 0; x < 1000; x++) if (pixelAt(qr, x, 500) === INNER) inner++;
+    expect(Math.abs(inner - check.shrunkTo!)).toBeLessThanOrEqual(1);
+  });
+
+  it('warns of low-contrast colours, shows the code as not readable and asks before saving or sharing', async () => {
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(big, ui);
+    ui.answers.pickColor.push(0xffebe8ce, 0xfffaf9ed);
+    await controller.onPickForeColor();
+    await controller.onPickBackColor();
+    expect(controller.colorCheck()).toMatchObject({ problem: 'lowContrast' });
+    controller.setText('https://fabrolo.example');
+    // The code is still drawn and shown: the user may keep it after being asked.
+    expect(await controller.onBuildClick()).toBe(true);
+    expect(controller.check).toMatchObject({
+      colors: { problem: 'lowContrast' },
+      code: { ok: false, failure: 'notFound' },
+    });
+    ui.answers.confirm.push(false, true, false);
+    await controller.frame.saveToThumb();
+    expect(saved).toHaveLength(0);
+    await controller.frame.saveToThumb();
+    expect(saved).toHaveLength(1);
+    await controller.frame.shareImage();
+    expect(ui.asked.filter((a) => a.kind === 'confirm').map((a) => a.detail)).toEqual([
+      '二维码可能无法识别,仍然保存?\n颜色对比度过低(1.2:1)',
+      '二维码可能无法识别,仍然保存?\n颜色对比度过低(1.2:1)',
+      '二维码可能无法识别,仍然分享?\n颜色对比度过低(1.2:1)',
+    ]);
+  });
+
+  it.each([
+    ['inverted', 0xffffffff, 0xff000000],
+    ['lowContrast', 0xff949494, 0xffdddddd],
+    [null, 0xff0f5f58, 0xffffffff],
+  ])('judges the picked colours: %s', async (problem, fore, back) => {
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(big, ui);
+    ui.answers.pickColor.push(fore, back);
+    await controller.onPickForeColor();
+    await controller.onPickBackColor();
+    expect(controller.colorCheck()?.problem).toBe(problem);
+  });
+
+  it('saves a code that reads without asking', async () => {
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(plain, ui);
+    controller.setText('fine');
+    await controller.onBuildClick();
+    await controller.frame.saveToThumb();
+    expect(saved).toHaveLength(1);
+    expect(ui.asked).toEqual([]);
   });
 });

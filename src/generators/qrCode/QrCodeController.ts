@@ -1,10 +1,14 @@
 // The QR generator's own steps on top of the generator frame: its first load also reads the
 // template's QR settings; every "生成预览" draws the QR picture into the temp file
 // "qrcode_result", whose address reaches the template as "result".
+import { AppConfig } from '../../config/AppConfig';
 import { type Color, HexColor } from '../../core/extension/HexColor';
 import { StringExt } from '../../core/extension/StringExt';
 import { Log } from '../../core/Log';
 import { FileUtil } from '../../data/FileUtil';
+import { checkQrColors, type QrColorCheck } from '../../graphics/qrContrast';
+import { verifyQr } from '../../graphics/QrVerifier';
+import type { SkImage } from '../../platform/skiaTypes';
 import { ImageUtil } from '../../ui/save/ImageUtil';
 import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi';
 import { GeneratorController } from '../controller/GeneratorController';
@@ -13,6 +17,17 @@ import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { QrCodeBuildConfig } from '../records/QrCodeBuildConfig';
 import { QrCodeServerConfig } from '../records/QrCodeServerConfig';
 import { DEFAULT_BACK_COLOR, DEFAULT_FORE_COLOR } from '../records/qrColors';
+import { characterCount } from '../widgets/textLimit';
+import {
+  EMPTY_CONTENT_TEXT,
+  isScannable,
+  notScannableReason,
+  type QrCheck,
+  SAVE_ANYWAY_TEXT,
+  SHARE_ANYWAY_TEXT,
+  shrunkText,
+  tooLongContentText,
+} from './qrCheck';
 import { buildQrStyle1 } from './qrCodePicture';
 
 export const QR_RESULT_FILE = 'qrcode_result';
@@ -33,6 +48,8 @@ export class QrCodeInput {
   innerImagePath: string | null;
   foreColorHex: string;
   backColorHex: string;
+  /** The content field's error after a refused "生成预览", until the text changes. */
+  textError: string | null = null;
 
   constructor(readonly buildConfig: QrCodeBuildConfig) {
     this.text = buildConfig.text ?? '';
@@ -42,15 +59,25 @@ export class QrCodeInput {
   }
 }
 
+export interface QrCodeControllerOptions {
+  /** Read every code back before it is shown (default true); false only to compare timings. */
+  verify?: boolean;
+}
+
 export class QrCodeController {
   readonly frame: GeneratorController<QrCodeBuildConfig>;
   serverConfig: QrCodeServerConfig | null = null;
   input: QrCodeInput | null = null;
+  /** What the last drawing of the code found; null before the first. */
+  check: QrCheck | null = null;
+  private readonly verify: boolean;
 
   constructor(
     { homeCategoryData, categoryTemplateData }: GeneratorPageProps,
     private readonly ui: GeneratorUi,
+    { verify = true }: QrCodeControllerOptions = {},
   ) {
+    this.verify = verify;
     this.frame = new GeneratorController<QrCodeBuildConfig>({
       homeCategoryData,
       categoryTemplateData,
@@ -66,6 +93,8 @@ export class QrCodeController {
         text: config?.text ?? null,
       }),
       firstLoad: () => this.firstLoad(),
+      inspectImage: (image) => this.checkFinished(image),
+      confirmKeep: (action) => this.confirmKeep(action),
       // Until the settings have been read (a failed first load), "刷新" starts over.
       refresh: () => (this.serverConfig ? this.frame.loadData() : this.firstLoad()),
     });
@@ -87,7 +116,8 @@ export class QrCodeController {
       this.serverConfig = serverConfig;
       this.input = new QrCodeInput(config);
     }
-    if (config.text) {
+    // Spaces alone make no code worth having (an older last-input file may hold them).
+    if (config.text?.trim()) {
       await this.buildQrCodeResultFile();
       await frame.loadData();
       return;
@@ -112,33 +142,95 @@ export class QrCodeController {
       : colorOf(server.backColor, DEFAULT_BACK_COLOR);
     let picture;
     try {
-      picture = buildQrStyle1(config.text, {
+      picture = buildQrStyle1(config.text ?? '', {
         dark,
         light,
         embedded,
         size: server.drawnSize(),
         innerImageSize: server.drawnInnerImageSize(),
+        verify: this.verify,
       });
     } finally {
       embedded?.dispose?.();
     }
     const path = await FileUtil.getTempFilePath(QR_RESULT_FILE);
     try {
-      await ImageUtil.savePngImageToFile(picture, path);
+      await ImageUtil.savePngImageToFile(picture.image, path);
     } finally {
-      picture.dispose?.();
+      picture.image.dispose?.();
     }
     config.result = 'file://' + path;
+    const asked = server.drawnInnerImageSize();
+    this.check = {
+      text: config.text ?? '',
+      level: picture.level,
+      version: picture.version,
+      colors: picture.colors,
+      code: picture.verification,
+      finished: null,
+      shrunkTo: picture.shrunk ? picture.innerImageSize : null,
+      askedInnerImageSize: asked,
+    };
+    if (picture.shrunk && picture.innerImageSize !== null) {
+      this.ui.notifyWarn(shrunkText(picture.innerImageSize, asked));
+    }
+  }
+
+  /** Reads the code back from the template's finished picture, before it is shown. */
+  private checkFinished(image: SkImage): void {
+    const check = this.check;
+    if (!check || !this.verify) return;
+    this.check = { ...check, finished: verifyQr(image, check.text) };
+  }
+
+  /** Saving or sharing a code that did not read back asks first. */
+  private async confirmKeep(action: 'save' | 'share'): Promise<boolean> {
+    const check = this.check;
+    if (!check || !this.verify || isScannable(check)) return true;
+    const question = action === 'save' ? SAVE_ANYWAY_TEXT : SHARE_ANYWAY_TEXT;
+    return this.ui.confirm('提示', `${question}\n${notScannableReason(check)}`);
+  }
+
+  /** The colours the code is drawn in, as the template and the user's choices give them. */
+  colorCheck(): QrColorCheck | null {
+    const input = this.input;
+    const server = this.serverConfig;
+    if (!input || !server) return null;
+    try {
+      const dark = server.allowCustomForeColor ? input.foreColorHex : server.foreColor;
+      const light = server.allowCustomBackColor ? input.backColorHex : server.backColor;
+      return checkQrColors(HexColor.fromHex(dark), HexColor.fromHex(light));
+    } catch {
+      // A colour text that is no colour fails the build itself, with its own message.
+      return null;
+    }
   }
 
   setText(text: string): void {
-    if (this.input) this.input.text = text;
+    if (!this.input) return;
+    this.input.text = text;
+    this.input.textError = null;
   }
 
-  /** "生成预览": nothing is validated; an empty content gives a code of one space. */
+  /**
+   * "生成预览": a content of spaces alone makes no code, and one over the limit is refused
+   * rather than cut (a cut link is a broken link); the user stays on the input tab.
+   */
   onBuildClick(): Promise<boolean> {
     const input = this.input;
     if (!input) return Promise.resolve(false);
+    if (input.text.trim() === '') {
+      input.textError = EMPTY_CONTENT_TEXT;
+      this.frame.redraw();
+      return Promise.resolve(false);
+    }
+    const limit = AppConfig.lang.qrcodeTextMaxLength;
+    const count = characterCount(input.text);
+    if (count > limit) {
+      this.ui.notifyError(tooLongContentText(count, limit));
+      return Promise.resolve(false);
+    }
+    input.textError = null;
     input.buildConfig.text = input.text;
     return this.frame.saveDataAndBuild();
   }

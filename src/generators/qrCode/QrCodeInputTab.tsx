@@ -11,6 +11,7 @@ import { UIUtil } from '../../ui/UIUtil';
 import { ClearableTextField } from '../widgets/ClearableTextField';
 import { LinkText } from '../widgets/LinkText';
 import { OptionalPictureField } from '../widgets/OptionalPictureField';
+import { colorWarningText } from './qrCheck';
 import type { QrCodeController, QrCodeInput } from './QrCodeController';
 import { QrContentDraft } from './QrContentDraft';
 import { QrContentFields } from './QrContentFields';
@@ -54,6 +55,8 @@ export function QrCodeInputTab({
     controller.setText(text);
     controller.frame.redraw();
   };
+  const colorCheck = controller.colorCheck();
+  const colorWarning = colorCheck ? colorWarningText(colorCheck) : null;
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       <QrContentFields draft={content} text={input.text} onText={setText}>
@@ -63,6 +66,8 @@ export function QrCodeInputTab({
           lines={4}
           value={input.text}
           maxLength={AppConfig.lang.qrcodeTextMaxLength}
+          overLimit="keep"
+          error={input.textError}
           onChangeText={setText}
         />
       </QrContentFields>
@@ -84,6 +89,11 @@ export function QrCodeInputTab({
       ) : (
         <View style={styles.gap1} />
       )}
+      {colorWarning && (server.allowCustomForeColor || server.allowCustomBackColor) ? (
+        <Text style={styles.warning} accessibilityLabel="颜色提示">
+          {colorWarning}
+        </Text>
+      ) : null}
       <View style={styles.gap8} />
       <OptionalPictureField
         allowed={server.allowCustomInnerImage}
@@ -117,6 +127,7 @@ const styles = StyleSheet.create({
   gap8: { height: 8 },
   gap20: { height: 20 },
   smallLabel: { fontSize: 12, color: '#9e9e9e' },
+  warning: { marginHorizontal: 8, fontSize: 13, color: '#e65100' },
   swatch: {
     width: 50,
     height: 50,

@@ -8,6 +8,14 @@ import { GeneratorScaffold } from '../frame/GeneratorScaffold';
 import type { QrCodeBuildConfig } from '../records/QrCodeBuildConfig';
 import type { QrCodeController } from './QrCodeController';
 import { NO_CONTENT_TEXT } from './QrCodeController';
+import {
+  isScannable,
+  NOT_SCANNABLE_TEXT,
+  notScannableReason,
+  type QrCheck,
+  SCANNABLE_TEXT,
+  shrunkText,
+} from './qrCheck';
 import { QrCodeInputTab } from './QrCodeInputTab';
 import { useQrCode } from './useQrCode';
 
@@ -54,9 +62,28 @@ function QrPreview({
   } else if (state.imageBytes && state.imageSize) {
     content = <PngPreviewImage bytes={state.imageBytes} size={state.imageSize} width={side} />;
   }
+  const check = content && state.errorText === null ? controller.check : null;
   return (
     <View style={styles.center}>
       <View style={[styles.square, { width: side, minHeight: side }]}>{content}</View>
+      {check ? <ScanState check={check} /> : null}
+    </View>
+  );
+}
+
+/** Whether the code shown reads back, why not, and whether its middle picture was made smaller. */
+function ScanState({ check }: { check: QrCheck }) {
+  // Codes that were not read back (timing comparisons only) say nothing.
+  if (check.code === null) return null;
+  const ok = isScannable(check);
+  return (
+    <View style={styles.state} accessibilityLabel="二维码检查结果">
+      <Text style={ok ? styles.ok : styles.bad}>
+        {ok ? `✓ ${SCANNABLE_TEXT}` : `✗ ${NOT_SCANNABLE_TEXT}:${notScannableReason(check)}`}
+      </Text>
+      {check.shrunkTo !== null ? (
+        <Text style={styles.note}>{shrunkText(check.shrunkTo, check.askedInnerImageSize)}</Text>
+      ) : null}
     </View>
   );
 }
@@ -65,4 +92,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   building: { color: '#9e9e9e', fontSize: 20 },
   square: { alignItems: 'center', justifyContent: 'center' },
+  state: { marginTop: 12, paddingHorizontal: 16, alignItems: 'center' },
+  ok: { color: '#2e7d32', fontSize: 15 },
+  bad: { color: '#d32f2f', fontSize: 15, textAlign: 'center' },
+  note: { marginTop: 4, color: '#ef6c00', fontSize: 13, textAlign: 'center' },
 });

@@ -1,100 +1,163 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
 import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 
 import { skia } from '../../platform';
+import { keepForLooking, Pixels } from '../../render/testing/engineHarness';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
-import { buildQrStyle1, MIN_VERSION_UNDER_PICTURE } from './qrCodePicture';
+import {
+  buildQrStyle1,
+  middlePictureSides,
+  MIN_VERSION_UNDER_PICTURE,
+  type QrPicture,
+} from './qrCodePicture';
 
 beforeAll(async () => {
   await setUpNodePlatform();
 });
 
-function picture(side: number, color: string) {
-  const surface = skia().Surface.Make(side, side)!;
-  surface.getCanvas().clear(skia().Color(color));
+/** A logo-like middle picture: a green square with a white ring and a dark dot. */
+function logo(side: number) {
+  const S = skia();
+  const surface = S.Surface.Make(side, side)!;
+  const canvas = surface.getCanvas();
+  canvas.clear(S.Color('#22aa44'));
+  const paint = S.Paint();
+  paint.setColor(S.Color('#ffffff'));
+  canvas.drawCircle(side / 2, side / 2, side / 3, paint);
+  paint.setColor(S.Color('#222222'));
+  canvas.drawCircle(side / 2, side / 2, side / 6, paint);
   return surface.makeImageSnapshot();
 }
 
-function scan(image: ReturnType<typeof buildQrStyle1>) {
-  const png = PNG.sync.read(Buffer.from(image.encodeToBytes()));
-  const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-  return { png, text: code?.data, version: code?.version };
+/** An independent read: PNG bytes, decoded by pngjs, scanned by jsQR. */
+function scanPng(picture: QrPicture, look?: string) {
+  const png = picture.image.encodeToBytes();
+  keepForLooking(png, look);
+  const px = Pixels.fromPng(png);
+  return { px, text: jsQR(px.clamped(), px.width, px.height)?.data };
 }
 
+const URL_200 = 'https://fabrolo.example/make/qrcode?' + 'q=abc&'.repeat(27) + 'end=12';
+const BLACK = 0xff000000;
+const WHITE = 0xffffffff;
+
 describe('buildQrStyle1', () => {
-  const TEXTS = ['a', 'Fabrolo 二维码', 'https://fabrolo.example/qr?x=12345', 'x'.repeat(100)];
+  // text, dark, light, middle picture side (or none), edge, look name
+  const SCANNING: [string, string, number, number, number | null, number][] = [
+    ['one character', 'a', BLACK, WHITE, null, 1000],
+    ['a 200-character link', URL_200, BLACK, WHITE, null, 1000],
+    ['200 Chinese characters', '二维码'.repeat(66) + '码码', BLACK, WHITE, null, 1000],
+    ['200 emoji', '😀'.repeat(200), BLACK, WHITE, null, 1000],
+    ['template colours', 'https://fabrolo.example', 0xff0f5f58, WHITE, null, 600],
+    ['a 120/600 picture', 'https://fabrolo.example', 0xff0f5f58, WHITE, 120, 600],
+    ['a 200/1000 picture', URL_200, BLACK, WHITE, 200, 1000],
+    ['a 300/1000 picture, short text', 'a', BLACK, WHITE, 300, 1000],
+    ['a 300/1000 picture, Chinese', '扫一扫,加好友', 0xff3b0764, WHITE, 300, 1000],
+    ['a 300/1000 picture, 200 emoji', '😀'.repeat(200), BLACK, WHITE, 300, 1000],
+  ];
 
-  it.each([
-    [1000, 300],
-    [600, 120],
-    [1000, 200],
-  ])(
-    'draws a %i px code that scans, automatic version, without a picture (innerImageSize %i unused)',
-    (size, inner) => {
-      for (const text of TEXTS) {
-        const result = scan(
-          buildQrStyle1(text, {
-            dark: 0xff000000,
-            light: 0xffffffff,
-            embedded: null,
-            size,
-            innerImageSize: inner,
-          }),
-        );
-        expect([result.png.width, result.png.height, result.text]).toEqual([size, size, text]);
-      }
-      expect(
-        scan(
-          buildQrStyle1('a', {
-            dark: 0xff000000,
-            light: 0xffffffff,
-            embedded: null,
-            size,
-            innerImageSize: inner,
-          }),
-        ).version,
-      ).toBe(1);
+  it.each(SCANNING)(
+    'draws %s as a code that reads back',
+    (look, text, dark, light, inner, size) => {
+      const embedded = inner === null ? null : logo(inner);
+      const picture = buildQrStyle1(text, {
+        dark,
+        light,
+        embedded,
+        size,
+        innerImageSize: inner ?? 300,
+      });
+      const { px, text: read } = scanPng(picture, 'qr-case-' + look.replace(/\W+/g, '-'));
+      expect([px.width, px.height, read]).toEqual([size, size, text]);
+      expect(picture.verification).toMatchObject({ ok: true, failure: null });
+      // Level H when there is a middle picture, M otherwise.
+      expect(picture.level).toBe(inner === null ? 'M' : 'H');
+      if (inner !== null) expect(picture.version).toBeGreaterThanOrEqual(MIN_VERSION_UNDER_PICTURE);
+      expect(picture.innerImageSize).toBe(inner);
+      expect(picture.shrunk).toBe(false);
     },
   );
 
   it.each([
-    [600, 120],
-    [1000, 200],
-    [560, 100],
+    [400, 1000, 'https://fabrolo.example/make/qrcode'],
+    [500, 1000, URL_200],
   ])(
-    'keeps a %i px code with a %i px middle picture readable, short texts included',
-    (size, inner) => {
-      const embedded = picture(inner, '#22aa44');
-      for (const text of TEXTS) {
-        const result = scan(
-          buildQrStyle1(text, {
-            dark: 0xff0f5f58,
-            light: 0xffffffff,
-            embedded,
-            size,
-            innerImageSize: inner,
-          }),
-        );
-        expect(result.text).toBe(text);
-        expect(result.version).toBeGreaterThanOrEqual(MIN_VERSION_UNDER_PICTURE);
+    'draws a %i/%i middle picture smaller, in steps, until the code reads',
+    (inner, size, text) => {
+      const picture = buildQrStyle1(text, {
+        dark: BLACK,
+        light: WHITE,
+        embedded: logo(inner),
+        size,
+        innerImageSize: inner,
+      });
+      const { px, text: read } = scanPng(picture, `qr-shrunk-${inner}`);
+      expect(read).toBe(text);
+      expect(picture.shrunk).toBe(true);
+      const side = picture.innerImageSize!;
+      expect(middlePictureSides(inner, size)).toContain(side);
+      expect(side).toBeLessThan(inner);
+      // The picture is drawn at that side: its green rows span it.
+      const green = px.bbox((p) => p[0] === 0x22 && p[1] === 0xaa && p[2] === 0x44);
+      expect(green!.right - green!.left + 1).toBeGreaterThanOrEqual(side - 1);
+      expect(green!.right - green!.left + 1).toBeLessThanOrEqual(side + 1);
+    },
+  );
+
+  it('shrinks by steps down to a tenth of the edge, no further', () => {
+    const sides = middlePictureSides(300, 1000);
+    expect(sides[0]).toBe(300);
+    expect(sides[sides.length - 1]).toBe(100);
+    for (let i = 1; i < sides.length; i++) expect(sides[i]).toBeLessThan(sides[i - 1]);
+    expect(middlePictureSides(90, 1000)).toEqual([90]);
+  });
+
+  it.each([
+    // dark, light, the colour problem
+    ['the low-contrast pair', 0xffebe8ce, 0xfffaf9ed, 'lowContrast'],
+    ['inverted colours', WHITE, BLACK, 'inverted'],
+    ['one colour twice', 0xff336699, 0xff336699, 'lowContrast'],
+  ])(
+    'reports %s as not readable, and keeps the middle picture as asked',
+    (_, dark, light, problem) => {
+      for (const inner of [null, 300]) {
+        const picture = buildQrStyle1('https://fabrolo.example', {
+          dark,
+          light,
+          embedded: inner === null ? null : logo(inner),
+          size: 1000,
+          innerImageSize: 300,
+        });
+        expect(picture.colors.problem).toBe(problem);
+        expect(picture.verification).toMatchObject({ ok: false, failure: 'notFound' });
+        expect(scanPng(picture).text).toBeUndefined();
+        expect([picture.innerImageSize, picture.shrunk]).toEqual([inner, false]);
       }
     },
   );
 
-  it('encodes an empty or missing text as one space', () => {
-    for (const text of ['', null]) {
-      expect(
-        scan(
-          buildQrStyle1(text, {
-            dark: 0xff000000,
-            light: 0xffffffff,
-            embedded: null,
-            size: 500,
-            innerImageSize: 100,
-          }),
-        ).text,
-      ).toBe(' ');
-    }
+  it('draws without reading back when told not to', () => {
+    const picture = buildQrStyle1('a', {
+      dark: BLACK,
+      light: WHITE,
+      embedded: null,
+      size: 500,
+      innerImageSize: 100,
+      verify: false,
+    });
+    expect([picture.verification, picture.verifyMs]).toEqual([null, 0]);
+    expect(scanPng(picture).text).toBe('a');
+  });
+
+  it.each(['', '   ', '\n\t '])('makes no code of a content of spaces alone (%j)', (text) => {
+    expect(() =>
+      buildQrStyle1(text, {
+        dark: BLACK,
+        light: WHITE,
+        embedded: null,
+        size: 500,
+        innerImageSize: 100,
+      }),
+    ).toThrow('QR code: the content is empty');
   });
 });

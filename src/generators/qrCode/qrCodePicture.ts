@@ -1,21 +1,31 @@
-// The QR picture that a QR template draws around: automatic version, level M, the chosen
-// colours, and the middle picture at an exact pixel size. The modules are joined: at this
-// size any light seam between dark modules (even a grey quarter pixel) makes decoders that
-// threshold locally, such as jsQR, read the seams as light and fail on the code.
-
+// The QR picture that a QR template draws around: automatic version, the chosen colours, the
+// middle picture, and a check that the drawn picture scans back to its content. The modules
+// are joined: at this size any light seam between dark modules (even a grey quarter pixel)
+// makes decoders that threshold locally, such as jsQR, read the seams as light.
+//
+// With a middle picture the code is made at level H, which rebuilds up to 30 % of it; if it
+// still does not read, the picture is drawn smaller, step by step, down to a tenth of the edge.
 import type { Color } from '../../core/extension/HexColor';
-import { QrPainter } from '../../graphics/QrPainter';
+import { checkQrColors, type QrColorCheck } from '../../graphics/qrContrast';
+import { type QrErrorCorrectionLevel, type QrMatrix, QrPainter } from '../../graphics/QrPainter';
+import { type QrVerification, verifyQr } from '../../graphics/QrVerifier';
 import type { SkImage } from '../../platform/skiaTypes';
 
-/** Light margin around the modules, in modules (the painter's default). */
-const QUIET_ZONE = 4;
-
 /**
- * The smallest version drawn under a middle picture. Below it the code has too few error
- * correction blocks at level M: a picture of a fifth of the edge already spoils it for any
- * text short enough to fit (jsQR reads none of them), while from here on it reads.
+ * The smallest version drawn under a middle picture. Below it a code has too few error
+ * correction blocks: a picture of a fifth of the edge spoils a short text's code even at
+ * level H, while from here on it reads.
  */
 export const MIN_VERSION_UNDER_PICTURE = 5;
+
+/** Each shrinking step keeps this share of the middle picture's side. */
+const SHRINK_STEP = 0.85;
+/** The middle picture is never made smaller than this share of the code's edge. */
+const SMALLEST_PICTURE_SHARE = 0.1;
+
+export class QrContentError extends Error {
+  override name = 'QrContentError';
+}
 
 export interface QrPictureOptions {
   dark: Color;
@@ -23,41 +33,93 @@ export interface QrPictureOptions {
   embedded: SkImage | null;
   /** Edge of the square picture in pixels. */
   size: number;
-  /** Edge of the middle picture in pixels. */
+  /** Edge of the middle picture in pixels, as the template asks. */
   innerImageSize: number;
+  /** Read the picture back (default true); false keeps the drawing alone, for comparison. */
+  verify?: boolean;
 }
 
-/** A text that is null or empty is encoded as one space: a code can't be empty. */
-export function qrDataText(text: string | null | undefined): string {
-  return text ? text : ' ';
+export interface QrPicture {
+  image: SkImage;
+  level: QrErrorCorrectionLevel;
+  version: number;
+  /** Side the middle picture was drawn at, or null without one. */
+  innerImageSize: number | null;
+  /** True when the middle picture was drawn smaller than asked, so that the code reads. */
+  shrunk: boolean;
+  colors: QrColorCheck;
+  /** The last read-back, or null when not asked for. */
+  verification: QrVerification | null;
+  /** Time of all read-backs, in milliseconds. */
+  verifyMs: number;
 }
 
-/**
- * Side of the drawn modules (the code without its margin) on an edge of `size` pixels; the
- * painter sizes the middle picture as a share of it.
- */
-function codeSide(modules: number, size: number): number {
-  let module = size / (modules + 2 * QUIET_ZONE);
-  if (module >= 1) module = Math.floor(module);
-  return module * modules;
-}
-
-export function buildQrStyle1(text: string | null, options: QrPictureOptions): SkImage {
-  const data = qrDataText(text);
-  let matrix = QrPainter.encode(data, { errorCorrectionLevel: 'M' });
-  if (options.embedded && matrix.version < MIN_VERSION_UNDER_PICTURE) {
-    matrix = QrPainter.encode(data, {
-      errorCorrectionLevel: 'M',
-      version: MIN_VERSION_UNDER_PICTURE,
-    });
-  }
-  const painter = new QrPainter(matrix, {
-    darkColor: options.dark,
-    lightColor: options.light,
-    gapless: true,
-    quietZone: QUIET_ZONE,
-    embeddedImage: options.embedded,
-    embeddedImageRatio: options.innerImageSize / codeSide(matrix.size, options.size),
+function encode(text: string, withPicture: boolean): QrMatrix {
+  const level: QrErrorCorrectionLevel = withPicture ? 'H' : 'M';
+  const matrix = QrPainter.encode(text, { errorCorrectionLevel: level });
+  if (!withPicture || matrix.version >= MIN_VERSION_UNDER_PICTURE) return matrix;
+  return QrPainter.encode(text, {
+    errorCorrectionLevel: level,
+    version: MIN_VERSION_UNDER_PICTURE,
   });
-  return painter.toImage(options.size);
+}
+
+/** The sides to try for the middle picture: as asked, then smaller down to the floor. */
+export function middlePictureSides(asked: number, edge: number): number[] {
+  const floor = Math.max(1, Math.ceil(edge * SMALLEST_PICTURE_SHARE));
+  const sides = [asked];
+  let side = asked;
+  while (side > floor) {
+    side = Math.max(floor, Math.round(side * SHRINK_STEP));
+    sides.push(side);
+  }
+  return sides;
+}
+
+/** Draws `text` as a QR picture and, unless told not to, reads it back. */
+export function buildQrStyle1(text: string, options: QrPictureOptions): QrPicture {
+  if (text.trim() === '') throw new QrContentError('QR code: the content is empty');
+  const { dark, light, embedded, size, verify = true } = options;
+  const matrix = encode(text, embedded !== null);
+  const colors = checkQrColors(dark, light);
+  const draw = (side: number | null) =>
+    new QrPainter(matrix, {
+      darkColor: dark,
+      lightColor: light,
+      gapless: true,
+      embeddedImage: side === null ? null : embedded,
+      embeddedImageSize: side ?? undefined,
+    }).toImage(size);
+
+  // Shrinking cannot help a code whose colours are the trouble.
+  const sides: (number | null)[] = embedded
+    ? colors.problem === null
+      ? middlePictureSides(options.innerImageSize, size)
+      : [options.innerImageSize]
+    : [null];
+  let verifyMs = 0;
+  const result = (image: SkImage, verification: QrVerification | null, side: number | null) => ({
+    image,
+    level: matrix.errorCorrectionLevel,
+    version: matrix.version,
+    innerImageSize: side,
+    shrunk: side !== null && side < options.innerImageSize,
+    colors,
+    verification,
+    verifyMs,
+  });
+  let first: { image: SkImage; verification: QrVerification | null } | null = null;
+  for (const side of sides) {
+    const image = draw(side);
+    const verification = verify ? verifyQr(image, text) : null;
+    verifyMs += verification?.ms ?? 0;
+    if (!verification || verification.ok) {
+      first?.image.dispose?.();
+      return result(image, verification, side);
+    }
+    if (first === null) first = { image, verification };
+    else image.dispose?.();
+  }
+  // Nothing read: the picture was not the trouble, so it stays at the size asked for.
+  return result(first!.image, first!.verification, sides[0]);
 }

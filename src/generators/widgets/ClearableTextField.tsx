@@ -1,18 +1,43 @@
-// A text field with a length limit and a clear button (✕) at its end, labelled for screen
-// readers and the browser tests by `label`.
-import { StyleSheet } from 'react-native';
+// A text field with a length limit, a character counter ("12/15") under it and a clear button
+// (✕) at its end, labelled for screen readers and the browser tests by `label`. The limit is
+// kept here rather than by the platform's input, so that nothing is cut without a word:
+// either the cut is announced, or (`overLimit` "keep") the whole text stays, marked as too long.
+import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
+
+import { Tip } from '../../ui/Tip';
+import { characterCount, fitToLimit } from './textLimit';
+
+export type OverLimit = 'cut' | 'keep';
 
 export interface ClearableTextFieldProps {
   /** The accessibility label; also the floating label when `showLabel` is set. */
   label: string;
   value: string;
   onChangeText: (text: string) => void;
+  /** At most this many characters (code points). */
   maxLength: number;
+  /**
+   * "cut" (default): an edit that goes over the limit is cut to it, with a notice. "keep": the
+   * whole text is kept and the field is marked as too long; the form refuses it.
+   */
+  overLimit?: OverLimit;
+  /** An error of the form's own, shown under the field. */
+  error?: string | null;
   /** Lines shown; more than 1 makes the field multi-line. */
   lines?: number;
   showLabel?: boolean;
   dense?: boolean;
+}
+
+/** The notice after an edit (mostly a paste) was cut to the limit. */
+export function cutNoticeText(limit: number): string {
+  return `最多${limit}个字符,超出的部分已删去`;
+}
+
+/** The mark of a field kept over its limit. */
+export function tooLongText(limit: number): string {
+  return `超出${limit}个字符的上限`;
 }
 
 export function ClearableTextField({
@@ -20,40 +45,68 @@ export function ClearableTextField({
   value,
   onChangeText,
   maxLength,
+  overLimit = 'cut',
+  error,
   lines = 1,
   showLabel,
   dense,
 }: ClearableTextFieldProps) {
   const multiline = lines > 1;
+  const count = characterCount(value);
+  const tooLong = count > maxLength;
+  const message = error ?? (tooLong ? tooLongText(maxLength) : null);
+  const change = (next: string) => {
+    if (overLimit === 'keep') return onChangeText(next);
+    const fitted = fitToLimit(value, next, maxLength);
+    if (fitted.cut) Tip.notifyWarn(cutNoticeText(maxLength));
+    onChangeText(fitted.text);
+  };
   return (
-    <TextInput
-      mode="flat"
-      label={showLabel ? label : undefined}
-      value={value}
-      onChangeText={onChangeText}
-      maxLength={maxLength}
-      multiline={multiline}
-      numberOfLines={multiline ? lines : undefined}
-      dense={dense}
-      accessibilityLabel={label}
-      style={[styles.field, multiline && { minHeight: 24 * lines + 32 }]}
-      contentStyle={multiline ? styles.multiline : undefined}
-      right={
-        <TextInput.Icon
-          icon="close"
-          size={18}
-          onPress={() => onChangeText('')}
-          accessibilityLabel={'清除' + label}
-          style={styles.transparent}
-          forceTextInputFocus={false}
-        />
-      }
-    />
+    <View>
+      <TextInput
+        mode="flat"
+        label={showLabel ? label : undefined}
+        value={value}
+        onChangeText={change}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : undefined}
+        dense={dense}
+        error={message !== null}
+        accessibilityLabel={label}
+        style={[styles.field, multiline && { minHeight: 24 * lines + 32 }]}
+        contentStyle={multiline ? styles.multiline : undefined}
+        right={
+          <TextInput.Icon
+            icon="close"
+            size={18}
+            onPress={() => onChangeText('')}
+            accessibilityLabel={'清除' + label}
+            style={styles.transparent}
+            forceTextInputFocus={false}
+          />
+        }
+      />
+      <View style={styles.below}>
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {message ?? ''}
+        </Text>
+        <Text
+          style={[styles.counter, tooLong && styles.over]}
+          accessibilityLabel={label + '字数'}
+        >{`${count}/${maxLength}`}</Text>
+      </View>
+    </View>
   );
 }
+
+const ERROR_RED = '#d32f2f';
 
 const styles = StyleSheet.create({
   field: { backgroundColor: 'transparent' },
   multiline: { paddingTop: 16 },
   transparent: { backgroundColor: 'transparent' },
+  below: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 2 },
+  error: { flex: 1, fontSize: 12, color: ERROR_RED },
+  counter: { fontSize: 12, color: '#757575' },
+  over: { color: ERROR_RED, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@
 import jsQR from 'jsqr';
 
 import { AppConfig } from '../../config/AppConfig';
+import { verifyQrPixels } from '../../graphics/QrVerifier';
 import { type EngineFixture, Pixels, renderDocument, setUpEngine } from '../testing/engineHarness';
 import { RenderItemBuilder } from './RenderItemBuilder';
 
@@ -143,4 +144,36 @@ describe('footerQr', () => {
     expect(px.bbox(red, { x: 0, y: 100, width: 100, height: 25 })).not.toBeNull();
     expect(px.bbox(isBlue, { x: 200, y: 100, width: 100, height: 25 })).not.toBeNull();
   });
+
+  // Sizes from small to nearly the full width, colours of the sample templates, on their
+  // backgrounds. (At the full width, 1000, the caption's 125-unit glyphs are taken for finder
+  // patterns by jsQR and the code is not found.)
+  it.each([
+    [60, '#000000', '#ffffff'],
+    [100, '#0f5f58', '#ecfdf7'],
+    [160, '#3b0764', '#1e1b4b'],
+    [250, '#c62828', '#eef1f5'],
+    [400, '#111827', '#ffffff'],
+    [600, '#000000', '#8f0d12'],
+    [900, '#000000', '#ffffff'],
+  ])(
+    'draws a %i px footer code in %s on %s that reads back in the finished picture',
+    async (size, color, background) => {
+      const px = await renderDocument(
+        fx.server,
+        {
+          canvas: { backgroundColor: background },
+          layout: [
+            { type: 'footerQr', size, color, offsetX: 0, offsetY: 20 },
+            { type: 'move', y: size + 20 + size / 8 + 20 },
+          ],
+        },
+        {},
+        `footer-qr-${size}`,
+      );
+      expect(
+        verifyQrPixels(px.clamped(), px.width, px.height, AppConfig.officialWebSiteUrl),
+      ).toMatchObject({ ok: true, version: 2 });
+    },
+  );
 });

@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 
 function scan(text: string, size: number): string | undefined {
-  const image = buildQrStyle1(text, {
+  const { image } = buildQrStyle1(text, {
     dark: 0xff000000,
     light: 0xffffffff,
     embedded: null,

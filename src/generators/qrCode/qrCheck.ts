@@ -1,0 +1,72 @@
+// What the QR screen tells the user about a code: whether it reads, why not, and what was
+// changed so that it does. One place for these texts, read by the form, the preview and the
+// save question.
+import { MIN_QR_CONTRAST, type QrColorCheck } from '../../graphics/qrContrast';
+import type { QrVerification } from '../../graphics/QrVerifier';
+
+export const EMPTY_CONTENT_TEXT = '请输入二维码内容';
+export const SCANNABLE_TEXT = '二维码可以识别';
+export const NOT_SCANNABLE_TEXT = '二维码可能无法识别';
+export const SAVE_ANYWAY_TEXT = '二维码可能无法识别,仍然保存?';
+export const SHARE_ANYWAY_TEXT = '二维码可能无法识别,仍然分享?';
+
+/** "生成预览" refused: the content is over the limit, and a cut link is a broken link. */
+export function tooLongContentText(count: number, limit: number): string {
+  return `二维码内容最多${limit}个字符,现在有${count}个,请删减后再生成`;
+}
+
+/** Shown when the middle picture had to be drawn smaller than the template asks. */
+export function shrunkText(side: number, asked: number): string {
+  return `内部图像已从${asked}缩小到${side}像素,以保证二维码可以识别`;
+}
+
+/** The form's warning next to the swatches, or null when the colours are fine. */
+export function colorWarningText(check: QrColorCheck): string | null {
+  const ratio = `${check.ratio.toFixed(1)}:1`;
+  switch (check.problem) {
+    case 'inverted':
+      return `前景色比背景色浅(对比度${ratio}),多数扫码工具要求深色二维码配浅色背景`;
+    case 'lowContrast':
+      return `前景色与背景色对比度过低(${ratio},至少需要${MIN_QR_CONTRAST}:1),二维码可能无法识别`;
+    default:
+      return null;
+  }
+}
+
+/** What the last "生成预览" found: the QR picture alone, then inside the template's picture. */
+export interface QrCheck {
+  /** The content the code holds. */
+  text: string;
+  level: string;
+  version: number;
+  colors: QrColorCheck;
+  /** The QR picture as drawn, or null when not read back. */
+  code: QrVerification | null;
+  /** The finished picture, or null until it is drawn (or when not read back). */
+  finished: QrVerification | null;
+  /** Side of the middle picture when it had to be drawn smaller. */
+  shrunkTo: number | null;
+  askedInnerImageSize: number;
+}
+
+/** True when both pictures read back to the content. */
+export function isScannable(check: QrCheck): boolean {
+  return check.code?.ok === true && check.finished?.ok === true;
+}
+
+/** Why the code may not scan, for the preview and the save question; null when it scans. */
+export function notScannableReason(check: QrCheck): string | null {
+  if (isScannable(check)) return null;
+  const colors = colorWarningText(check.colors);
+  if (colors && check.colors.problem === 'inverted') return '前景色比背景色浅';
+  if (colors) return `颜色对比度过低(${check.colors.ratio.toFixed(1)}:1)`;
+  if (check.code && !check.code.ok) {
+    return check.code.failure === 'mismatch' ? '读出的内容与输入不一致' : '读不出二维码';
+  }
+  if (check.finished && !check.finished.ok) {
+    return check.finished.failure === 'mismatch'
+      ? '模板图片中读出的内容与输入不一致'
+      : '模板图片中读不出二维码';
+  }
+  return '尚未检查';
+}
