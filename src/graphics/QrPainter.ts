@@ -76,26 +76,31 @@ export class QrPainter {
     return new QrPainter(QrPainter.encode(text, options), options);
   }
 
+  /**
+   * The side of one module on a square of `edge` pixels: whole pixels when there is room for
+   * them, so that the code is crisp; the margin then is at least the quiet zone.
+   */
+  modulePixels(edge: number): number {
+    // Readers find the code by its light margin: never narrower than the standard's.
+    const quietZone = Math.max(MIN_QUIET_ZONE, this.options.quietZone ?? MIN_QUIET_ZONE);
+    const module = edge / (this.matrix.size + 2 * quietZone);
+    return module >= 1 ? Math.floor(module) : module;
+  }
+
   /** Paints the code, margin included, into the square `rect` of the canvas. */
   paint(canvas: SkCanvas, rect: SkRect): void {
     const {
       darkColor = 0xff000000,
       lightColor = 0xffffffff,
       gapless = false,
-      quietZone: askedQuietZone = MIN_QUIET_ZONE,
       embeddedImage = null,
       embeddedImageRatio = 0.2,
       embeddedImageSize,
     } = this.options;
     const S = skia();
-    // Readers find the code by its light margin: never narrower than the standard's.
-    const quietZone = Math.max(MIN_QUIET_ZONE, askedQuietZone);
     const n = this.matrix.size;
     const edge = Math.min(rect.width, rect.height);
-    // Whole-pixel modules when there is room for them, centred, so that the code is crisp;
-    // the margin then is at least the quiet zone.
-    let module = edge / (n + 2 * quietZone);
-    if (module >= 1) module = Math.floor(module);
+    const module = this.modulePixels(edge);
     const codeSide = module * n;
     const left = rect.x + Math.floor((edge - codeSide) / 2);
     const top = rect.y + Math.floor((edge - codeSide) / 2);

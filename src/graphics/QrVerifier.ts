@@ -65,7 +65,50 @@ function onWhite(rgba: Uint8ClampedArray): void {
   }
 }
 
-/** Decodes RGBA pixels (see-through ones are put on white first, in place) and compares with `expected` (its UTF-8 bytes). */
+/**
+ * Every `factor`-th pixel of each row and column (the middle one of each block), as RGBA: the
+ * picture as a camera `factor` times further away sees it, at almost no cost.
+ */
+export function sampledPixels(
+  rgba: Uint8ClampedArray,
+  width: number,
+  height: number,
+  factor: number,
+): { rgba: Uint8ClampedArray; width: number; height: number } {
+  const w = Math.floor(width / factor);
+  const h = Math.floor(height / factor);
+  const out = new Uint8ClampedArray(w * h * 4);
+  const half = factor >> 1;
+  for (let y = 0; y < h; y++) {
+    const from = ((y * factor + half) * width + half) * 4;
+    for (let x = 0; x < w; x++) {
+      const i = from + x * factor * 4;
+      const o = (y * w + x) * 4;
+      out[o] = rgba[i];
+      out[o + 1] = rgba[i + 1];
+      out[o + 2] = rgba[i + 2];
+      out[o + 3] = rgba[i + 3];
+    }
+  }
+  return { rgba: out, width: w, height: h };
+}
+
+/** Modules at least this many pixels wide are read on a sampled copy first. */
+const SAMPLED_MODULE_PIXELS = 4;
+
+/**
+ * The sampling step for modules `modulePixels` wide: the largest that leaves every module at
+ * least 4 samples wide (1 when there is none).
+ */
+export function samplingFactor(modulePixels: number | undefined): number {
+  if (!modulePixels) return 1;
+  return Math.max(1, Math.floor(modulePixels / SAMPLED_MODULE_PIXELS));
+}
+
+/**
+ * Decodes RGBA pixels (see-through ones are put on white first, in place) and compares with
+ * `expected` (its UTF-8 bytes).
+ */
 export function verifyQrPixels(
   rgba: Uint8ClampedArray,
   width: number,
@@ -81,9 +124,32 @@ export function verifyQrPixels(
   return { ok, failure: ok ? null : 'mismatch', decoded: code.data, version: code.version };
 }
 
+export interface QrVerifyOptions {
+  /**
+   * The width of a module in the picture, when known (the painter's, for a code drawn as it
+   * is): the picture is then read first on a sampled copy, where a code of large modules
+   * reads many times faster. Only when that copy does not read is the whole picture read,
+   * and only that read can say "not scannable".
+   */
+  modulePixels?: number;
+}
+
 /** Reads `image` back and says whether it is a code of `expected`. */
-export function verifyQr(image: SkImage, expected: string): QrVerification {
+export function verifyQr(
+  image: SkImage,
+  expected: string,
+  { modulePixels }: QrVerifyOptions = {},
+): QrVerification {
   const start = now();
-  const result = verifyQrPixels(rgbaPixels(image), image.width(), image.height(), expected);
+  const width = image.width();
+  const height = image.height();
+  const rgba = rgbaPixels(image);
+  const factor = samplingFactor(modulePixels);
+  if (factor > 1) {
+    const sampled = sampledPixels(rgba, width, height, factor);
+    const quick = verifyQrPixels(sampled.rgba, sampled.width, sampled.height, expected);
+    if (quick.ok) return { ...quick, ms: now() - start };
+  }
+  const result = verifyQrPixels(rgba, width, height, expected);
   return { ...result, ms: now() - start };
 }

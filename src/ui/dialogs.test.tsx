@@ -95,4 +95,38 @@ describe('ColorUtil.pick', () => {
     close();
     expect(await dialog.answer()).toEqual({ value: null });
   });
+
+  test.each([
+    // typed, the answer
+    ['#ebe8ce', 0xffebe8ce],
+    ['0F5F58', 0xff0f5f58],
+    ['#80ff0000', 0x80ff0000],
+  ])('a hexadecimal colour typed in the field (%s) is the one chosen', async (typed, color) => {
+    const dialog = await opened(() => ColorUtil.pick(0xff000000));
+    expect(screen.getByLabelText('十六进制颜色').props.value).toBe('#000000');
+    fireEvent.changeText(screen.getByLabelText('十六进制颜色'), typed);
+    expect(screen.queryByText('请输入 #rrggbb 或 #aarrggbb')).toBeNull();
+    fireEvent.press(screen.getByLabelText('确认选择'));
+    expect(await dialog.answer()).toEqual({ value: color });
+  });
+
+  test('a text that is no colour is marked and leaves the colour as it was', async () => {
+    const dialog = await opened(() => ColorUtil.pick(0xff102030));
+    for (const typed of ['#12345', 'red', '#1234567']) {
+      fireEvent.changeText(screen.getByLabelText('十六进制颜色'), typed);
+      expect(screen.getByText('请输入 #rrggbb 或 #aarrggbb')).toBeTruthy();
+    }
+    fireEvent.press(screen.getByLabelText('确认选择'));
+    expect(await dialog.answer()).toEqual({ value: 0xff102030 });
+  });
+
+  test('a preset tapped is chosen and shown in the field', async () => {
+    const dialog = await opened(() =>
+      ColorUtil.pick(0xff000000, { presets: [0xff0f5f58, 0xff3b0764] }),
+    );
+    fireEvent.press(screen.getByLabelText('预设颜色 #3b0764'));
+    expect(screen.getByLabelText('十六进制颜色').props.value).toBe('#3b0764');
+    fireEvent.press(screen.getByLabelText('确认选择'));
+    expect(await dialog.answer()).toEqual({ value: 0xff3b0764 });
+  });
 });

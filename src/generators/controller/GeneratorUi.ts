@@ -21,8 +21,8 @@ export interface GeneratorUi {
   confirm(title: string, message: string): Promise<boolean>;
   /** Lets the user tap one of `items`; null when dismissed. */
   pickText(items: string[], title: string): Promise<string | null>;
-  /** A colour dialog started at `start`; null when dismissed. */
-  pickColor(start: Color, title: string): Promise<Color | null>;
+  /** A colour dialog started at `start`, offering `presets`; null when dismissed. */
+  pickColor(start: Color, title: string, presets?: Color[]): Promise<Color | null>;
   /** Gallery pick and crop; the path of the resulting PNG file, or null when cancelled. */
   cropImage(request: CropRequest): Promise<string | null>;
   /** Puts the PNG into the photo album and tells the outcome; with no picture, says so. */

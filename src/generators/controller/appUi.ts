@@ -15,7 +15,7 @@ export const appUi: GeneratorUi = {
       Tip.okOrCancel(title, message, { onOk: () => resolve(true), onCancel: () => resolve(false) }),
     ),
   pickText: (items, title) => StringListSelectDialog.pick(items, { title }),
-  pickColor: (start, title) => ColorUtil.pick(start, { title }),
+  pickColor: (start, title, presets) => ColorUtil.pick(start, { title, presets }),
   cropImage: ({ ratioX, ratioY, width, height, title }) => {
     const select = new ImageSelect();
     select.ratio(ratioX, ratioY);

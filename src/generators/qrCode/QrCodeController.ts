@@ -29,6 +29,7 @@ import {
   tooLongContentText,
 } from './qrCheck';
 import { buildQrStyle1 } from './qrCodePicture';
+import { DARK_PRESETS, LIGHT_PRESETS } from './qrColorPresets';
 
 export const QR_RESULT_FILE = 'qrcode_result';
 export const NO_CONTENT_TEXT = '请设置二维码文本内容';
@@ -167,6 +168,8 @@ export class QrCodeController {
       version: picture.version,
       colors: picture.colors,
       code: picture.verification,
+      codeReadMs: picture.verifyMs,
+      modulePixels: picture.modulePixels,
       finished: null,
       shrunkTo: picture.shrunk ? picture.innerImageSize : null,
       askedInnerImageSize: asked,
@@ -180,7 +183,9 @@ export class QrCodeController {
   private checkFinished(image: SkImage): void {
     const check = this.check;
     if (!check || !this.verify) return;
-    this.check = { ...check, finished: verifyQr(image, check.text) };
+    // Templates mostly draw the code as it is, so its modules are tried first.
+    const finished = verifyQr(image, check.text, { modulePixels: check.modulePixels });
+    this.check = { ...check, finished };
   }
 
   /** Saving or sharing a code that did not read back asks first. */
@@ -242,6 +247,7 @@ export class QrCodeController {
     const color = await this.ui.pickColor(
       colorOf(input.foreColorHex, DEFAULT_FORE_COLOR),
       FORE_COLOR_TITLE,
+      DARK_PRESETS,
     );
     if (color === null) return;
     input.foreColorHex = HexColor.toHex(color);
@@ -255,6 +261,7 @@ export class QrCodeController {
     const color = await this.ui.pickColor(
       colorOf(input.backColorHex, DEFAULT_BACK_COLOR),
       BACK_COLOR_TITLE,
+      LIGHT_PRESETS,
     );
     if (color === null) return;
     input.backColorHex = HexColor.toHex(color);

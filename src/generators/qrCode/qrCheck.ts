@@ -42,6 +42,10 @@ export interface QrCheck {
   colors: QrColorCheck;
   /** The QR picture as drawn, or null when not read back. */
   code: QrVerification | null;
+  /** Side of one module of the QR picture, in pixels. */
+  modulePixels: number;
+  /** Time of every read-back of the QR picture (one per middle-picture size tried), in ms. */
+  codeReadMs: number;
   /** The finished picture, or null until it is drawn (or when not read back). */
   finished: QrVerification | null;
   /** Side of the middle picture when it had to be drawn smaller. */

@@ -10,6 +10,7 @@ import {
   MIN_VERSION_UNDER_PICTURE,
   type QrPicture,
 } from './qrCodePicture';
+import { DARK_PRESETS, LIGHT_PRESETS } from './qrColorPresets';
 
 beforeAll(async () => {
   await setUpNodePlatform();
@@ -37,7 +38,7 @@ function scanPng(picture: QrPicture, look?: string) {
   return { px, text: jsQR(px.clamped(), px.width, px.height)?.data };
 }
 
-const URL_200 = 'https://fabrolo.example/make/qrcode?' + 'q=abc&'.repeat(27) + 'end=12';
+const URL_200 = 'https://fabrolo.example/make/qrcode?' + 'q=abc&'.repeat(26) + 'end=1234';
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
 
@@ -159,5 +160,27 @@ describe('buildQrStyle1', () => {
         innerImageSize: 100,
       }),
     ).toThrow('QR code: the content is empty');
+  });
+
+  it('reads back with any dark preset colour on any light one, and each pair under a picture', () => {
+    const failed: string[] = [];
+    DARK_PRESETS.forEach((dark, i) => {
+      LIGHT_PRESETS.forEach((light, j) => {
+        // Every pair plain; the pairs of the same place with a middle picture too.
+        for (const inner of i === j ? [null, 300] : [null]) {
+          const picture = buildQrStyle1(URL_200, {
+            dark,
+            light,
+            embedded: inner === null ? null : logo(inner),
+            size: 1000,
+            innerImageSize: 300,
+          });
+          if (picture.colors.problem !== null || !picture.verification?.ok || picture.shrunk)
+            failed.push(`${dark.toString(16)} on ${light.toString(16)}, picture ${inner}`);
+          picture.image.dispose();
+        }
+      });
+    });
+    expect(failed).toEqual([]);
   });
 });

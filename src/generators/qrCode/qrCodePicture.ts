@@ -48,6 +48,8 @@ export interface QrPicture {
   /** True when the middle picture was drawn smaller than asked, so that the code reads. */
   shrunk: boolean;
   colors: QrColorCheck;
+  /** Side of one module in pixels. */
+  modulePixels: number;
   /** The last read-back, or null when not asked for. */
   verification: QrVerification | null;
   /** Time of all read-backs, in milliseconds. */
@@ -82,14 +84,16 @@ export function buildQrStyle1(text: string, options: QrPictureOptions): QrPictur
   const { dark, light, embedded, size, verify = true } = options;
   const matrix = encode(text, embedded !== null);
   const colors = checkQrColors(dark, light);
-  const draw = (side: number | null) =>
+  const painter = (side: number | null) =>
     new QrPainter(matrix, {
       darkColor: dark,
       lightColor: light,
       gapless: true,
       embeddedImage: side === null ? null : embedded,
       embeddedImageSize: side ?? undefined,
-    }).toImage(size);
+    });
+  const draw = (side: number | null) => painter(side).toImage(size);
+  const modulePixels = painter(null).modulePixels(size);
 
   // Shrinking cannot help a code whose colours are the trouble.
   const sides: (number | null)[] = embedded
@@ -105,13 +109,14 @@ export function buildQrStyle1(text: string, options: QrPictureOptions): QrPictur
     innerImageSize: side,
     shrunk: side !== null && side < options.innerImageSize,
     colors,
+    modulePixels,
     verification,
     verifyMs,
   });
   let first: { image: SkImage; verification: QrVerification | null } | null = null;
   for (const side of sides) {
     const image = draw(side);
-    const verification = verify ? verifyQr(image, text) : null;
+    const verification = verify ? verifyQr(image, text, { modulePixels }) : null;
     verifyMs += verification?.ms ?? 0;
     if (!verification || verification.ok) {
       first?.image.dispose?.();

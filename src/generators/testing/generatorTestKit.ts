@@ -25,7 +25,7 @@ export interface Answers {
 
 export class UserAtTheScreen implements GeneratorUi {
   notices: { kind: 'warn' | 'error'; text: string }[] = [];
-  asked: { kind: string; title: string; detail?: unknown }[] = [];
+  asked: { kind: string; title: string; detail?: unknown; presets?: Color[] }[] = [];
   answers: Answers = { confirm: [], pickText: [], pickColor: [], cropImage: [] };
 
   notifyWarn(text: string): void {
@@ -42,8 +42,8 @@ export class UserAtTheScreen implements GeneratorUi {
     this.asked.push({ kind: 'pickText', title, detail: items });
     return this.next('pickText');
   }
-  async pickColor(start: Color, title: string): Promise<Color | null> {
-    this.asked.push({ kind: 'pickColor', title, detail: start });
+  async pickColor(start: Color, title: string, presets?: Color[]): Promise<Color | null> {
+    this.asked.push({ kind: 'pickColor', title, detail: start, presets });
     return this.next('pickColor');
   }
   async cropImage(request: CropRequest): Promise<string | null> {
