@@ -38,6 +38,9 @@ test('a New-Year card: names, a picked blessing and a cropped cover, restored wi
   for (const msg of MESSAGES) await expect(label(page, msg)).toBeVisible();
   await label(page, '恭喜发财').click();
   await expect(label(page, '祝福语(选填)')).toHaveValue('恭喜发财');
+  // The counters follow the texts, a picked greeting included.
+  await expect(label(page, '祝福语(选填)字数')).toHaveText('4/70');
+  await expect(label(page, '对方的称谓字数')).toHaveText('3/30');
 
   // The cover: a 1200 × 800 picture of four colours, cropped to 200 : 113 and scaled to 900 × 510.
   await expect(page.getByText('点击定制自己的封面图片')).toBeVisible();

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   buildPreview,
   expect,
@@ -19,6 +21,12 @@ const TEXT = 'https://fabrolo.example/二维码?from=e2e';
 /** The QR picture's middle on the test card (drawn at 100, 100; 600 pixels wide). */
 const MIDDLE = { x: 400, y: 400 };
 const GREEN = 0xff43a047;
+
+/** Opens the speed dial and taps one of its actions. */
+async function dial(page: Page, action: '分享' | '保存到相册') {
+  await page.getByRole('button', { name: '操作', exact: true }).last().click();
+  await page.getByText(action, { exact: true }).click();
+}
 
 test('a QR code of the typed text, black on white, that scans; restored after a reload', async ({
   app,
@@ -120,3 +128,102 @@ test('the middle picture appears in the code, which still scans, and "清除内�
   expect(near(pixel(cleared.png, MIDDLE.x, MIDDLE.y), GREEN)).toBe(false);
   expect(scanQr(cleared.png)?.data).toBe(TEXT);
 });
+
+/** Opens a colour dialog from its swatch, types `hex` and confirms. */
+async function typeColor(page: Page, swatch: string, hex: string) {
+  await label(page, swatch).click();
+  await label(page, '十六进制颜色').fill(hex);
+  await label(page, '确认选择').click();
+  await expect(page.getByText('确认选择')).toHaveCount(0);
+}
+
+test('low-contrast colours: a warning beside the swatches, "not scannable" under the code, a question before saving', async ({
+  app,
+  page,
+}) => {
+  await page.goto(app.url + '/make/qrcode/custom');
+  await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
+  await openInputTab(page);
+  await label(page, '二维码内容').fill(TEXT);
+  await typeColor(page, '自定义前景色', '#ebe8ce');
+  await typeColor(page, '自定义背景色', '#faf9ed');
+  await expect(label(page, '自定义前景色')).toHaveCSS('background-color', 'rgb(235, 232, 206)');
+  await expect(label(page, '颜色提示')).toHaveText(
+    '前景色与背景色对比度过低(1.2:1,至少需要3:1),二维码可能无法识别',
+  );
+
+  const { png } = await buildPreview(page);
+  expect(scanQr(png)).toBeNull();
+  await expect(label(page, '二维码检查结果')).toContainText(
+    '✗ 二维码可能无法识别:颜色对比度过低(1.2:1)',
+  );
+  // Saving asks first; "取消" keeps the picture where it is.
+  await dial(page, '保存到相册');
+  await expect(page.getByText('二维码可能无法识别,仍然保存?')).toBeVisible();
+  await label(page, '取消').click();
+  await expect(page.getByText('二维码可能无法识别,仍然保存?')).toHaveCount(0);
+  await expect(page.getByText('成功保存图像到相册')).toHaveCount(0);
+
+  // A dark preset brings the code back.
+  await openInputTab(page);
+  await label(page, '自定义前景色').click();
+  await label(page, '预设颜色 #0f5f58').click();
+  await label(page, '确认选择').click();
+  await expect(label(page, '颜色提示')).toHaveCount(0);
+  const fixed = await buildPreview(page);
+  expect(scanQr(fixed.png)?.data).toBe(TEXT);
+  await expect(label(page, '二维码检查结果')).toHaveText('✓ 二维码可以识别');
+});
+
+test('an over-long paste into the content is kept whole, marked, and "生成预览" refused', async ({
+  app,
+  page,
+}) => {
+  const link = 'https://fabrolo.example/share?' + 'utm_source=x&'.repeat(19) + 'id=1';
+  await page.goto(app.url + '/make/qrcode/plain');
+  await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
+  await openInputTab(page);
+  await label(page, '二维码内容').fill(link);
+  await expect(label(page, '二维码内容')).toHaveValue(link);
+  await expect(label(page, '二维码内容字数')).toHaveText('281/200');
+  await expect(page.getByText('超出200个字符的上限')).toBeVisible();
+  await label(page, '生成预览').click();
+  await expect(page.getByText('二维码内容最多200个字符,现在有281个,请删减后再生成')).toBeVisible();
+  await expect(label(page, '生成预览')).toBeInViewport();
+  expect(await previewSource(page)).toBeNull();
+  await expect(label(page, '二维码内容')).toHaveValue(link);
+});
+
+for (const [template, side, shrunk] of [
+  // template, middle picture side, whether it is drawn smaller
+  ['logo', 300, false],
+  ['bigLogo', 450, true],
+] as const) {
+  test(`a middle picture of ${side} on a 1000-pixel code (${template}) ends as a code that scans`, async ({
+    app,
+    page,
+  }) => {
+    await page.goto(app.url + `/make/qrcode/${template}`);
+    await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
+    await openInputTab(page);
+    await label(page, '二维码内容').fill(TEXT);
+    await pickAndCrop(page, () => label(page, '自定义二维码内部图像').click(), {
+      name: 'logo.png',
+      buffer: quartersPng(400, 400, [GREEN, 0xffffffff, 0xff1e88e5, GREEN]),
+    });
+    const { png } = await buildPreview(page);
+    expect(scanQr(png)?.data).toBe(TEXT);
+    await expect(label(page, '二维码检查结果')).toContainText('✓ 二维码可以识别');
+    // (The notice over the screen says it too, for a moment.)
+    const note = label(page, '二维码检查结果').getByText(
+      new RegExp(`^内部图像已从${side}缩小到\\d+像素,以保证二维码可以识别$`),
+    );
+    await expect(note).toHaveCount(shrunk ? 1 : 0);
+    // The picture sits in the middle of the code, at the size the note gives.
+    const drawn = shrunk ? Number(/缩小到(\d+)/.exec((await note.textContent())!)![1]) : side;
+    expect(drawn).toBeLessThanOrEqual(side);
+    const quarter = Math.round(drawn / 4);
+    expect(near(pixel(png, 500 - quarter, 600 - quarter), GREEN)).toBe(true);
+    expect(near(pixel(png, 500 + quarter, 600 - quarter), 0xffffffff)).toBe(true);
+  });
+}

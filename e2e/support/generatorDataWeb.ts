@@ -116,10 +116,29 @@ export const QR_CUSTOM = {
   allowCustomBackColor: true,
 };
 
+/** A 1000-pixel code with the middle picture of the default size (300), and one too big (450). */
+export const QR_LOGO = { size: 1000, innerImageSize: 300, allowCustomInnerImage: true };
+export const QR_BIG_LOGO = { size: 1000, innerImageSize: 450, allowCustomInnerImage: true };
+
+/** The 1000-pixel QR picture drawn whole at (0, 100). */
+const qrWide = (config: object) => ({
+  config,
+  canvas: { backgroundColor: '#eeeeee' },
+  layout: [
+    { type: 'img', src: { source: 'user', path: 'result' }, offsetX: 0, offsetY: 100 },
+    { type: 'move', y: 1200 },
+  ],
+});
+
 const TEMPLATES: Record<string, Record<string, object>> = {
   leader_board: { rows: LEADER_BOARD },
   new_year_2020: { card: NEW_YEAR },
-  qrcode: { plain: qr(QR_PLAIN), custom: qr(QR_CUSTOM) },
+  qrcode: {
+    plain: qr(QR_PLAIN),
+    custom: qr(QR_CUSTOM),
+    logo: qrWide(QR_LOGO),
+    bigLogo: qrWide(QR_BIG_LOGO),
+  },
 };
 
 export const MESSAGES = ['新春快乐，万事如意！', '恭喜发财', '阖家欢乐'];

@@ -3,7 +3,7 @@ import { skia } from '../platform';
 import { setUpNodePlatform } from '../testing/nodePlatform';
 import { checkQrColors, contrastRatio, MIN_QR_CONTRAST } from './qrContrast';
 import { QrPainter } from './QrPainter';
-import { rgbaPixels, verifyQr } from './QrVerifier';
+import { rgbaPixels, samplingFactor, verifyQr } from './QrVerifier';
 
 beforeAll(async () => {
   await setUpNodePlatform();
@@ -20,6 +20,33 @@ describe('verifyQr', () => {
   ])('reads %s back', (_, drawn, expected, outcome) => {
     const image = QrPainter.of(drawn, { errorCorrectionLevel: 'M' }).toImage(400);
     expect(verifyQr(image, expected)).toMatchObject(outcome);
+  });
+
+  it.each([
+    // module pixels, sampling step
+    [34, 8],
+    [30, 10],
+    [15, 5],
+    [9, 3],
+    [8, 2],
+    [7, 1],
+    [4.5, 1],
+    [undefined, 1],
+  ])('reads modules of %s pixels on every %i-th pixel first', (module, factor) => {
+    expect(samplingFactor(module)).toBe(factor);
+  });
+
+  it.each([
+    // text, level, edge: codes of large and of small modules, read with their module size
+    ['a', 'M', 1000],
+    ['😀'.repeat(200), 'M', 1000],
+    ['二维码生成'.repeat(40), 'H', 600],
+  ] as const)('reads %s back with its module size given', (text, level, edge) => {
+    const painter = QrPainter.of(text, { errorCorrectionLevel: level, gapless: true });
+    const image = painter.toImage(edge);
+    const modulePixels = painter.modulePixels(edge);
+    expect(verifyQr(image, text, { modulePixels })).toMatchObject({ ok: true });
+    expect(verifyQr(image, text + 'x', { modulePixels })).toMatchObject({ failure: 'mismatch' });
   });
 
   it('finds no code in a plain picture or in a code drawn light on dark', () => {

@@ -98,11 +98,16 @@ const SAMPLED_MODULE_PIXELS = 4;
 
 /**
  * The sampling step for modules `modulePixels` wide: the largest that leaves every module at
- * least 4 samples wide (1 when there is none).
+ * least 4 samples wide, or 3 when the step divides the module exactly (a sharp copy of whole
+ * modules); 1 for none.
  */
 export function samplingFactor(modulePixels: number | undefined): number {
-  if (!modulePixels) return 1;
-  return Math.max(1, Math.floor(modulePixels / SAMPLED_MODULE_PIXELS));
+  if (!modulePixels || modulePixels < 1) return 1;
+  let factor = Math.max(1, Math.floor(modulePixels / SAMPLED_MODULE_PIXELS));
+  for (let f = Math.floor(modulePixels / 3); f > factor; f--) {
+    if (Number.isInteger(modulePixels / f)) return f;
+  }
+  return factor;
 }
 
 /**

@@ -162,14 +162,15 @@ async function openCase(web: FixtureServer, dir: string, c: Case, verify: boolea
   };
   const controller = new QrCodeController(props, ui, { verify });
   await controller.firstLoad();
-  if (c.dark !== undefined) {
-    ui.colors.push(c.dark, c.light!);
-    await controller.onPickForeColor();
-    await controller.onPickBackColor();
-  }
+  // Every case sets both colours and the picture: the last-input file keeps the previous ones.
+  ui.colors.push(c.dark ?? 0xff000000, c.light ?? 0xffffffff);
+  await controller.onPickForeColor();
+  await controller.onPickBackColor();
   if (c.inner) {
     ui.picture = logoFile(dir, c.inner);
     await controller.onBeginCustomInnerImage();
+  } else {
+    controller.onClearInnerImage();
   }
   controller.setText(c.text);
   return controller;
