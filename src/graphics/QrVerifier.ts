@@ -137,13 +137,18 @@ export interface QrVerifyOptions {
    * and only that read can say "not scannable".
    */
   modulePixels?: number;
+  /**
+   * False: with `modulePixels`, the sampled copy alone is read, and a failure there is taken
+   * as it is (for a quick try that a later whole read may overrule). Default true.
+   */
+  thorough?: boolean;
 }
 
 /** Reads `image` back and says whether it is a code of `expected`. */
 export function verifyQr(
   image: SkImage,
   expected: string,
-  { modulePixels }: QrVerifyOptions = {},
+  { modulePixels, thorough = true }: QrVerifyOptions = {},
 ): QrVerification {
   const start = now();
   const width = image.width();
@@ -153,7 +158,7 @@ export function verifyQr(
   if (factor > 1) {
     const sampled = sampledPixels(rgba, width, height, factor);
     const quick = verifyQrPixels(sampled.rgba, sampled.width, sampled.height, expected);
-    if (quick.ok) return { ...quick, ms: now() - start };
+    if (quick.ok || !thorough) return { ...quick, ms: now() - start };
   }
   const result = verifyQrPixels(rgba, width, height, expected);
   return { ...result, ms: now() - start };

@@ -182,7 +182,8 @@ export class QrCodeController {
   /** Reads the code back from the template's finished picture, before it is shown. */
   private checkFinished(image: SkImage): void {
     const check = this.check;
-    if (!check || !this.verify) return;
+    // A code that does not read alone does not read in the template either.
+    if (!check || !this.verify || !check.code?.ok) return;
     // Templates mostly draw the code as it is, so its modules are tried first.
     const finished = verifyQr(image, check.text, { modulePixels: check.modulePixels });
     this.check = { ...check, finished };

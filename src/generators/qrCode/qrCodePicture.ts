@@ -113,18 +113,19 @@ export function buildQrStyle1(text: string, options: QrPictureOptions): QrPictur
     verification,
     verifyMs,
   });
-  let first: { image: SkImage; verification: QrVerification | null } | null = null;
+  // 1. Each size on a quick, sampled read: the first that reads is kept.
+  // 2. If none does, the size asked for is read whole, and that read decides.
+  const quick = sides.length > 1;
   for (const side of sides) {
     const image = draw(side);
-    const verification = verify ? verifyQr(image, text, { modulePixels }) : null;
+    const verification = verify ? verifyQr(image, text, { modulePixels, thorough: !quick }) : null;
     verifyMs += verification?.ms ?? 0;
-    if (!verification || verification.ok) {
-      first?.image.dispose?.();
-      return result(image, verification, side);
-    }
-    if (first === null) first = { image, verification };
-    else image.dispose?.();
+    if (!verification || verification.ok || !quick) return result(image, verification, side);
+    image.dispose?.();
   }
   // Nothing read: the picture was not the trouble, so it stays at the size asked for.
-  return result(first!.image, first!.verification, sides[0]);
+  const image = draw(sides[0]);
+  const verification = verifyQr(image, text, { modulePixels });
+  verifyMs += verification.ms;
+  return result(image, verification, sides[0]);
 }
