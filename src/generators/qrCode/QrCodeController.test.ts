@@ -233,11 +233,7 @@ describe('QrCodeController', () => {
     controller.setText(text);
     expect(await controller.onBuildClick()).toBe(true);
     expect(scan(await resultPng())).toBe(text);
-    expect(controller.check).toMatchObject({
-      level: 'M',
-      code: { ok: true },
-      finished: { ok: true },
-    });
+    expect(controller.check).toMatchObject({ level: 'M', code: null, finished: { ok: true } });
   });
 
   it('draws a template colour that the user may not change, at the template size', async () => {
@@ -375,7 +371,8 @@ describe('QrCodeController', () => {
       text: 'https://example.org/二维码',
       level: 'M',
       colors: { problem: null },
-      code: { ok: true, decoded: 'https://example.org/二维码' },
+      // Without a middle picture the code is read inside the finished picture only.
+      code: null,
       finished: { ok: true, decoded: 'https://example.org/二维码' },
       shrunkTo: null,
     });

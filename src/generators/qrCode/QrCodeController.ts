@@ -72,6 +72,8 @@ export class QrCodeController {
   /** What the last drawing of the code found; null before the first. */
   check: QrCheck | null = null;
   private readonly verify: boolean;
+  /** The last QR picture, kept for a read of its own when the finished picture does not read. */
+  private codeImage: SkImage | null = null;
 
   constructor(
     { homeCategoryData, categoryTemplateData }: GeneratorPageProps,
@@ -143,26 +145,33 @@ export class QrCodeController {
       : colorOf(server.backColor, DEFAULT_BACK_COLOR);
     let picture;
     try {
+      // A middle picture's size is chosen by reading the code; without one, the code is read
+      // inside the finished picture, and alone only when that fails (to say which failed).
       picture = buildQrStyle1(config.text ?? '', {
         dark,
         light,
         embedded,
         size: server.drawnSize(),
         innerImageSize: server.drawnInnerImageSize(),
-        verify: this.verify,
+        verify: this.verify && embedded !== null,
       });
     } finally {
       embedded?.dispose?.();
     }
+    this.codeImage?.dispose?.();
+    this.codeImage = null;
     const path = await FileUtil.getTempFilePath(QR_RESULT_FILE);
     try {
       await ImageUtil.savePngImageToFile(picture.image, path);
-    } finally {
+    } catch (e) {
       picture.image.dispose?.();
+      throw e;
     }
+    this.codeImage = picture.image;
     config.result = 'file://' + path;
     const asked = server.drawnInnerImageSize();
     this.check = {
+      verified: this.verify,
       text: config.text ?? '',
       level: picture.level,
       version: picture.version,
@@ -183,16 +192,22 @@ export class QrCodeController {
   private checkFinished(image: SkImage): void {
     const check = this.check;
     // A code that does not read alone does not read in the template either.
-    if (!check || !this.verify || !check.code?.ok) return;
+    if (!check || !check.verified || check.code?.ok === false) return;
     // Templates mostly draw the code as it is, so its modules are tried first.
     const finished = verifyQr(image, check.text, { modulePixels: check.modulePixels });
-    this.check = { ...check, finished };
+    let code = check.code;
+    let codeReadMs = check.codeReadMs;
+    if (!finished.ok && code === null && this.codeImage) {
+      code = verifyQr(this.codeImage, check.text, { modulePixels: check.modulePixels });
+      codeReadMs += code.ms;
+    }
+    this.check = { ...check, finished, code, codeReadMs };
   }
 
   /** Saving or sharing a code that did not read back asks first. */
   private async confirmKeep(action: 'save' | 'share'): Promise<boolean> {
     const check = this.check;
-    if (!check || !this.verify || isScannable(check)) return true;
+    if (!check || !check.verified || isScannable(check)) return true;
     const question = action === 'save' ? SAVE_ANYWAY_TEXT : SHARE_ANYWAY_TEXT;
     return this.ui.confirm('提示', `${question}\n${notScannableReason(check)}`);
   }

@@ -74,7 +74,7 @@ function QrPreview({
 /** Whether the code shown reads back, why not, and whether its middle picture was made smaller. */
 function ScanState({ check }: { check: QrCheck }) {
   // Codes that were not read back (timing comparisons only) say nothing.
-  if (check.code === null) return null;
+  if (!check.verified) return null;
   const ok = isScannable(check);
   return (
     <View style={styles.state} accessibilityLabel="二维码检查结果">

@@ -35,12 +35,17 @@ export function colorWarningText(check: QrColorCheck): string | null {
 
 /** What the last "生成预览" found: the QR picture alone, then inside the template's picture. */
 export interface QrCheck {
+  /** False when nothing is read back (timing comparisons only). */
+  verified: boolean;
   /** The content the code holds. */
   text: string;
   level: string;
   version: number;
   colors: QrColorCheck;
-  /** The QR picture as drawn, or null when not read back. */
+  /**
+   * The QR picture read alone; null when it was read only inside the finished picture (which
+   * holds it), as a code without a middle picture is unless that read fails.
+   */
   code: QrVerification | null;
   /** Side of one module of the QR picture, in pixels. */
   modulePixels: number;
@@ -53,9 +58,9 @@ export interface QrCheck {
   askedInnerImageSize: number;
 }
 
-/** True when both pictures read back to the content. */
+/** True when the finished picture, and the QR picture when read alone, read back to the content. */
 export function isScannable(check: QrCheck): boolean {
-  return check.code?.ok === true && check.finished?.ok === true;
+  return check.finished?.ok === true && check.code?.ok !== false;
 }
 
 /** Why the code may not scan, for the preview and the save question; null when it scans. */
