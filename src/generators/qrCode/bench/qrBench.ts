@@ -7,7 +7,10 @@
 //   --runs <n>     timed presses per case and path (default 5)
 //   --warmup <n>   untimed presses first (default 1)
 //   --only <text>  cases whose name holds the text
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import jsQR from 'jsqr';
@@ -22,13 +25,35 @@ import { rgbaPixels, verifyQrPixels } from '../../../graphics/QrVerifier';
 import { skia } from '../../../platform';
 import { readDefaultFontBytes } from '../../../platform/node/defaultFont';
 import { installNodePlatform } from '../../../platform/node/installNodePlatform';
-import { freshTempDir } from '../../../testing/nodePlatform';
 import { CategoryTemplateData } from '../../../data/catalogue/CategoryTemplateData';
 import { HomeCategoryData } from '../../../data/catalogue/HomeCategoryData';
-import { type FixtureServer, startFixtureServer } from '../../../testing/fixtureServer';
 import type { CropRequest, GeneratorUi } from '../../controller/GeneratorUi';
-import { notScannableReason } from '../qrCheck';
+import { isScannable, notScannableReason } from '../qrCheck';
 import { QrCodeController } from '../QrCodeController';
+
+/** The templates of the cases, served on 127.0.0.1 as a data web. */
+interface TemplateWeb {
+  url: string;
+  files: Map<string, string>;
+  close(): Promise<void>;
+}
+
+async function startTemplateWeb(): Promise<TemplateWeb> {
+  const files = new Map<string, string>();
+  const server = http.createServer((req, res) => {
+    const body = files.get(new URL(req.url ?? '/', 'http://x').pathname);
+    res.writeHead(body === undefined ? 404 : 200, {
+      'content-type': 'application/json; charset=utf-8',
+    });
+    res.end(body ?? '');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    files,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
 
 /** The user's side of the dialogs: answers given in advance; notices, saving and sharing unused. */
 class BenchUser implements GeneratorUi {
@@ -55,7 +80,7 @@ interface Case {
 }
 
 const URL_200 = 'https://fabrolo.example/make/qrcode?' + 'q=abc&'.repeat(26) + 'end=1234';
-const URL = 'https://fabrolo.example/make/qrcode?from=bench';
+const LINK = 'https://fabrolo.example/make/qrcode?from=bench';
 
 const CASES: Case[] = [
   { name: 'ASCII 1', text: 'a' },
@@ -65,18 +90,18 @@ const CASES: Case[] = [
   { name: 'Chinese 200', text: '二维码生成'.repeat(40) },
   { name: 'emoji 200', text: '😀'.repeat(200) },
   { name: 'URL 200', text: URL_200 },
-  { name: 'colours default', text: URL, dark: 0xff000000, light: 0xffffffff },
-  { name: 'colours #0f5f58/#fff', text: URL, dark: 0xff0f5f58, light: 0xffffffff },
-  { name: 'colours #3b0764/#fff', text: URL, dark: 0xff3b0764, light: 0xffffffff },
-  { name: 'colours #111827/#fff', text: URL, dark: 0xff111827, light: 0xffffffff },
-  { name: 'colours #ebe8ce/#faf9ed', text: URL, dark: 0xffebe8ce, light: 0xfffaf9ed },
-  { name: 'colours inverted', text: URL, dark: 0xffffffff, light: 0xff000000 },
-  { name: 'picture none', text: URL },
-  { name: 'picture 120/600', text: URL, inner: 120, size: 600 },
-  { name: 'picture 200/1000', text: URL, inner: 200 },
-  { name: 'picture 300/1000', text: URL, inner: 300 },
+  { name: 'colours default', text: LINK, dark: 0xff000000, light: 0xffffffff },
+  { name: 'colours #0f5f58/#fff', text: LINK, dark: 0xff0f5f58, light: 0xffffffff },
+  { name: 'colours #3b0764/#fff', text: LINK, dark: 0xff3b0764, light: 0xffffffff },
+  { name: 'colours #111827/#fff', text: LINK, dark: 0xff111827, light: 0xffffffff },
+  { name: 'colours #ebe8ce/#faf9ed', text: LINK, dark: 0xffebe8ce, light: 0xfffaf9ed },
+  { name: 'colours inverted', text: LINK, dark: 0xffffffff, light: 0xff000000 },
+  { name: 'picture none', text: LINK },
+  { name: 'picture 120/600', text: LINK, inner: 120, size: 600 },
+  { name: 'picture 200/1000', text: LINK, inner: 200 },
+  { name: 'picture 300/1000', text: LINK, inner: 300 },
   { name: 'picture 300/1000 URL 200', text: URL_200, inner: 300 },
-  { name: 'picture 400/1000', text: URL, inner: 400 },
+  { name: 'picture 400/1000', text: LINK, inner: 400 },
 ];
 
 const median = (values: number[]) => {
@@ -148,7 +173,7 @@ interface Outcome {
 }
 
 /** A QR screen opened on the case's template, with its colours and picture chosen. */
-async function openCase(web: FixtureServer, dir: string, c: Case, verify: boolean) {
+async function openCase(web: TemplateWeb, dir: string, c: Case, verify: boolean) {
   const size = c.size ?? 1000;
   const name = `t${size}_${c.inner ?? 0}`;
   web.files.set(
@@ -178,7 +203,7 @@ async function openCase(web: FixtureServer, dir: string, c: Case, verify: boolea
 
 /** Presses "生成预览" on both screens in turn, so that both meet the same load of the machine. */
 async function runCase(
-  web: FixtureServer,
+  web: TemplateWeb,
   dir: string,
   c: Case,
   runs: number,
@@ -211,7 +236,7 @@ async function runCase(
   const read = jsQR(new Uint8ClampedArray(png.data), png.width, png.height, {
     inversionAttempts: 'dontInvert',
   });
-  const scannable = check.code?.ok && check.finished?.ok;
+  const scannable = isScannable(check);
   return {
     totalMs,
     oldMs,
@@ -273,18 +298,18 @@ function contrastSweep(): void {
   console.log('| dark | light | ratio | warned | as drawn | photographed |');
   console.log('|---|---|---|---|---|---|');
   for (const [dark, light] of pairs) {
-    const image = QrPainter.of(URL, {
+    const image = QrPainter.of(LINK, {
       errorCorrectionLevel: 'M',
       gapless: true,
       darkColor: dark,
       lightColor: light,
     }).toImage(1000);
     const rgba = rgbaPixels(image);
-    const drawn = verifyQrPixels(new Uint8ClampedArray(rgba), 1000, 1000, URL).ok;
+    const drawn = verifyQrPixels(new Uint8ClampedArray(rgba), 1000, 1000, LINK).ok;
     let photo = 0;
     for (let t = 0; t < 5; t++) {
       const { out, w } = photographed(rgba, 1000, 4, 6);
-      if (verifyQrPixels(out, w, w, URL).ok) photo++;
+      if (verifyQrPixels(out, w, w, LINK).ok) photo++;
     }
     const hex = (c: Color) => '#' + (c & 0xffffff).toString(16).padStart(6, '0');
     const check = checkQrColors(dark, light);
@@ -298,8 +323,8 @@ async function main(): Promise<void> {
   const runs = Number(arg('--runs', '5'));
   const warmup = Number(arg('--warmup', '1'));
   const only = arg('--only', '');
-  const web = await startFixtureServer();
-  const dir = freshTempDir('fabrolo-bench-qr-');
+  const web = await startTemplateWeb();
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'fabrolo-bench-qr-'));
   await installNodePlatform(dir);
   AppConfig.init({ dataWebUrl: web.url });
   FontUtil.registerDefaultFont(await readDefaultFontBytes());
@@ -319,6 +344,7 @@ async function main(): Promise<void> {
   } finally {
     console.log = log;
     await web.close();
+    rmSync(dir, { recursive: true, force: true });
   }
   console.log(
     `QR codes through "生成预览" (${runs} presses per path after ${warmup} warm-up; ms, median (range))\n`,
