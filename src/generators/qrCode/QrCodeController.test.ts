@@ -227,6 +227,15 @@ describe('QrCodeController', () => {
     },
   );
 
+  it('draws a payload longer than the limit that a payload form wrote', async () => {
+    const { controller } = await open(plain);
+    const card = 'BEGIN:VCARD\r\nVERSION:3.0\r\nN:' + '欧阳晓燕'.repeat(60) + '\r\nEND:VCARD';
+    controller.setText(card);
+    expect(await controller.onBuildClick()).toBe(false);
+    expect(await controller.onBuildClick({ typed: false })).toBe(true);
+    expect(scan(await resultPng())).toBe(card);
+  });
+
   it('draws a content of exactly the limit, emoji counted as one character each', async () => {
     const { controller } = await open(plain);
     const text = '😀'.repeat(AppConfig.lang.qrcodeTextMaxLength);

@@ -234,10 +234,12 @@ export class QrCodeController {
   }
 
   /**
-   * "生成预览": a content of spaces alone makes no code, and one over the limit is refused
-   * rather than cut (a cut link is a broken link); the user stays on the input tab.
+   * "生成预览": a content of spaces alone makes no code, and a typed one over the limit is
+   * refused rather than cut (a cut link is a broken link); the user stays on the input tab.
+   * `typed` is false for a text written by a payload form (Wi-Fi, contact card), whose own
+   * fields have their limits.
    */
-  onBuildClick(): Promise<boolean> {
+  onBuildClick({ typed = true }: { typed?: boolean } = {}): Promise<boolean> {
     const input = this.input;
     if (!input) return Promise.resolve(false);
     if (input.text.trim() === '') {
@@ -247,7 +249,7 @@ export class QrCodeController {
     }
     const limit = AppConfig.lang.qrcodeTextMaxLength;
     const count = characterCount(input.text);
-    if (count > limit) {
+    if (typed && count > limit) {
       this.ui.notifyError(tooLongContentText(count, limit));
       return Promise.resolve(false);
     }

@@ -113,7 +113,9 @@ export function QrCodeInputTab({
             controller.frame.redraw();
             return;
           }
-          void controller.onBuildClick();
+          void controller.onBuildClick({
+            typed: content.type === 'text' || content.type === 'link',
+          });
         },
       })}
       <View style={styles.gap20} />

@@ -71,6 +71,7 @@ export function QrContentFields({
           showLabel
           value={draft.link}
           maxLength={AppConfig.lang.qrcodeTextMaxLength}
+          overLimit="keep"
           onChangeText={(link) => changed(draft.setLink(link))}
         />
       ) : null}
