@@ -8,7 +8,6 @@ import {
   expect,
   label,
   openInputTab,
-  pictureOf,
   pixel,
   previewImage,
   test,
