@@ -57,9 +57,12 @@ for (const [sizeName, viewport] of [
       await page.goto(app.url + '/make/leader_board/rows');
       await expect(previewImage(page)).toBeVisible();
       if (sizeName === 'phone') await openInputTab(page);
+      // The form opens at its top and stays there.
+      await expect(label(page, '标题')).toBeInViewport();
       await putOnClipboard(page, SPREADSHEET);
       await label(page, '粘贴数据').click();
       await expect(page.getByText('已粘贴 50 行,超出 50 行的 2 行未粘贴')).toBeVisible();
+      await expect(nameField(page, 1)).toBeInViewport();
       await expect(nameField(page, 1)).toHaveValue('选手1');
       await expect(valueField(page, 1)).toHaveValue('1000');
       await page.screenshot({ path: test.info().outputPath('pasted.png') });

@@ -204,20 +204,20 @@ function RowMenu({ index, controller }: { index: number; controller: LeaderBoard
     setOpen(false);
     step();
   };
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      size={20}
+      style={styles.menuButton}
+      onPress={() => setOpen(true)}
+      accessibilityLabel={`第 ${n} 行操作`}
+    />
+  );
+  // Made only while open: in the browser a closed menu, when it is made, moves the focus to its
+  // button, and fifty of them would scroll the list to its end.
+  if (!open) return button;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          size={20}
-          style={styles.menuButton}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={`第 ${n} 行操作`}
-        />
-      }
-    >
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
       <Menu.Item
         leadingIcon="arrow-up"
         title="上移"
