@@ -13,11 +13,11 @@ test('the home grid shows the categories, a category its templates, a template t
   await page.getByLabel('排行榜', { exact: true }).click();
   await expect(page).toHaveURL(/\/category\/leader_board$/);
   await expect(page.getByText('请选择一个模板:')).toBeVisible();
-  await expect(page.getByLabel('plain', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('朴素模板', { exact: true })).toBeVisible();
   await expect(page.getByLabel('second', { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('category.png') });
 
-  await page.getByLabel('plain', { exact: true }).click();
+  await page.getByLabel('朴素模板', { exact: true }).click();
   await expect(page).toHaveURL(/\/make\/leader_board\/plain$/);
   await expect(page.getByLabel('效果预览', { exact: true })).toBeVisible();
   await expect(page.getByLabel('数据输入', { exact: true })).toBeVisible();

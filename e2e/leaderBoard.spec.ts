@@ -50,7 +50,8 @@ test('a ranking list from the form: rows up to the first empty one, typing kept 
     await expect(nameField(page, i + 1)).toHaveValue(name);
   }
   await expect(valueField(page, 4)).toHaveValue('97');
-  // The form always has 50 lines.
+  // The form always has 50 lines (the list draws the lines in view: scroll to its end).
+  await label(page, '生成预览').last().scrollIntoViewIfNeeded();
   await expect(nameField(page, 50)).toBeAttached();
   await expect(nameField(page, 51)).toHaveCount(0);
 });

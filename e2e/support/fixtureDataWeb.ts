@@ -18,6 +18,11 @@ export const TEMPLATES: Record<string, string[]> = {
   qrcode: ['frame'],
 };
 
+/** Titles shown under the template pictures, where they differ from the name. */
+export const TEMPLATE_TITLES: Record<string, string> = { plain: '朴素模板' };
+/** Templates whose catalogue record has no title: their cells show the name. */
+const UNTITLED: Record<string, true> = { second: true };
+
 /** A page of one colour with a white band, 480 units high: nothing here needs the user's data. */
 function template(background: string) {
   return {
@@ -55,7 +60,11 @@ export async function writeFixtureDataWeb(): Promise<string> {
     const names = TEMPLATES[c.name];
     put(
       `json/category_${c.name}.json`,
-      JSON.stringify({ templates: names.map((name) => ({ name, title: name })) }),
+      JSON.stringify({
+        templates: names.map((name) =>
+          name in UNTITLED ? { name } : { name, title: TEMPLATE_TITLES[name] ?? name },
+        ),
+      }),
     );
     for (const [j, name] of names.entries()) {
       put(

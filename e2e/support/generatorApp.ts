@@ -78,7 +78,8 @@ export async function expectPreviewTabShown(page: Page): Promise<void> {
  */
 export async function buildPreview(page: Page): Promise<{ png: PNG; ms: number }> {
   const before = await previewSource(page);
-  const button = label(page, '生成预览');
+  // The form has the button at its top and again at the end of its rows.
+  const button = label(page, '生成预览').first();
   // Wait until the button can be pressed (the tabs may still be sliding), then time the press.
   await button.click({ trial: true });
   const start = Date.now();

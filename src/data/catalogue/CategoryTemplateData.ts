@@ -11,10 +11,17 @@ export class CategoryTemplateData {
   constructor(
     readonly categoryName: string | null,
     readonly name: string | null,
+    /** What the grid shows under the picture and a screen reader says; null shows the name. */
+    readonly title: string | null = null,
   ) {
     // Plain concatenation, as the data web's folders are named: a null name reads "null".
     this.templateUrl = `${AppConfig.dataWebUrl}/templates/${categoryName}/${name}`;
     this.previewImage = this.templateUrl + '/preview.jpg';
+  }
+
+  /** The title, or the name for a template without one. */
+  get shownTitle(): string {
+    return this.title || this.name || '';
   }
 
   static fromJson(
@@ -22,6 +29,10 @@ export class CategoryTemplateData {
     map: Record<string, unknown>,
     place = 'a template',
   ): CategoryTemplateData {
-    return new CategoryTemplateData(categoryName, textKey(map, 'name', place));
+    return new CategoryTemplateData(
+      categoryName,
+      textKey(map, 'name', place),
+      textKey(map, 'title', place),
+    );
   }
 }

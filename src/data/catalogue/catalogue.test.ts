@@ -86,6 +86,16 @@ describe('CategoryTemplateData', () => {
   });
 
   test.each([
+    [{ name: 'classic_blue', title: '经典蓝' }, '经典蓝', '经典蓝'],
+    [{ name: 'classic_blue' }, null, 'classic_blue'],
+    [{ name: 'classic_blue', title: '' }, '', 'classic_blue'],
+    [{}, null, ''],
+  ])('reads the title of %j; the grid shows %j, or else the name', (map, title, shown) => {
+    const t = CategoryTemplateData.fromJson('leader_board', map);
+    expect([t.title, t.shownTitle]).toEqual([title, shown]);
+  });
+
+  test.each([
     ['no "templates"', '{"x": []}', /"templates" .* must be an array/],
     ['a name that is a number', '{"templates": [{"name": 1}]}', /"name" of templates\[0\]/],
     ['an element that is null', '{"templates": [null]}', /templates\[0\] .* must be an object/],

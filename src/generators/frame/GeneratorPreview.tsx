@@ -1,13 +1,16 @@
-import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { PreviewErrorText } from '../../ui/PreviewErrorText';
 import type { GeneratorController, GeneratorFrameState } from '../controller/GeneratorController';
 import { usePngUri } from './pngUri';
+import { useWideLayout } from './wideLayout';
+import { ZoomablePicture } from './ZoomablePicture';
 
 export const PREVIEW_IMAGE_LABEL = '效果预览图';
 export const PREVIEW_WAITING_TEXT = '正在生成预览';
+/** Room below a picture, so the speed dial never covers its end. */
+export const SPEED_DIAL_SPACE = 96;
 
 /** A PNG shown at `width`, its height following the picture's aspect ratio. */
 export function PngPreviewImage({
@@ -67,7 +70,7 @@ export function GeneratorPreview<C>({
   controller: GeneratorController<C>;
   state: GeneratorFrameState<C>;
 }) {
-  const [width, setWidth] = useState(0);
+  const wide = useWideLayout();
   if (!state.isLoading && state.errorText !== null) {
     return <PreviewError text={state.errorText} onRetry={() => void controller.refresh()} />;
   }
@@ -78,20 +81,23 @@ export function GeneratorPreview<C>({
       </View>
     );
   }
+  const { imageBytes, imageSize } = state;
   // The key gives the picture its own view: on the web a layout handler added to the view that
   // showed the waiting text (same size, reused by React) is never called.
   return (
-    <View key="picture" style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <PngPreviewImage bytes={state.imageBytes} size={state.imageSize} width={width} />
-      </ScrollView>
-    </View>
+    <ZoomablePicture
+      key="picture"
+      size={imageSize}
+      fit={wide ? 'contain' : 'width'}
+      bottomSpace={SPEED_DIAL_SPACE}
+      renderPicture={(width) => (
+        <PngPreviewImage bytes={imageBytes} size={imageSize} width={width} />
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { paddingBottom: 96 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   waiting: { color: '#9e9e9e', fontSize: 20 },
   retry: { marginTop: 16 },

@@ -8,6 +8,8 @@ import { useBackOrUp } from '../../ui/useBackOrUp';
 import type { GeneratorController, GeneratorFrameState } from '../controller/GeneratorController';
 import { GeneratorPreview } from './GeneratorPreview';
 import { APPBAR_BLUE, FRAME_TABS, MyAppbarProgressbar } from './MyAppbarProgressbar';
+import { SideBySide } from './SideBySide';
+import { useWideLayout } from './wideLayout';
 
 export interface GeneratorScaffoldProps<C> {
   controller: GeneratorController<C>;
@@ -25,6 +27,7 @@ export function GeneratorScaffold<C>({
   preview,
 }: GeneratorScaffoldProps<C>) {
   const layout = useWindowDimensions();
+  const wide = useWideLayout();
   const back = useBackOrUp(
     `/category/${encodeURIComponent(controller.homeCategoryData.name ?? '')}`,
   );
@@ -32,6 +35,7 @@ export function GeneratorScaffold<C>({
     .addShareButton({ onPressed: () => void controller.shareImage() })
     .addSaveToThumbButton({ onPressed: () => void controller.saveToThumb() })
     .end();
+  const previewPage = preview ?? <GeneratorPreview controller={controller} state={state} />;
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.header} statusBarHeight={undefined}>
@@ -52,18 +56,24 @@ export function GeneratorScaffold<C>({
           刷新
         </Button>
       </Appbar.Header>
-      <TabView
-        style={styles.pager}
-        navigationState={{ index: state.tabIndex, routes: FRAME_TABS }}
-        onIndexChange={controller.setTab}
-        initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => <MyAppbarProgressbar {...props} isLoading={state.isLoading} />}
-        renderScene={({ route }) =>
-          route.key === 'preview'
-            ? (preview ?? <GeneratorPreview controller={controller} state={state} />)
-            : (inputPage ?? <View style={styles.screen} />)
-        }
-      />
+      {wide ? (
+        <SideBySide
+          isLoading={state.isLoading}
+          form={inputPage ?? <View style={styles.screen} />}
+          preview={previewPage}
+        />
+      ) : (
+        <TabView
+          style={styles.pager}
+          navigationState={{ index: state.tabIndex, routes: FRAME_TABS }}
+          onIndexChange={controller.setTab}
+          initialLayout={{ width: layout.width }}
+          renderTabBar={(props) => <MyAppbarProgressbar {...props} isLoading={state.isLoading} />}
+          renderScene={({ route }) =>
+            route.key === 'preview' ? previewPage : (inputPage ?? <View style={styles.screen} />)
+          }
+        />
+      )}
       {fab}
     </View>
   );

@@ -3,8 +3,10 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppConfig } from '../../config/AppConfig';
 import type { GeneratorFrameState } from '../controller/GeneratorController';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
-import { PngPreviewImage, PreviewError } from '../frame/GeneratorPreview';
+import { PngPreviewImage, PreviewError, SPEED_DIAL_SPACE } from '../frame/GeneratorPreview';
 import { GeneratorScaffold } from '../frame/GeneratorScaffold';
+import { useWideLayout } from '../frame/wideLayout';
+import { ZoomablePicture } from '../frame/ZoomablePicture';
 import type { QrCodeBuildConfig } from '../records/QrCodeBuildConfig';
 import type { QrCodeController } from './QrCodeController';
 import { NO_CONTENT_TEXT } from './QrCodeController';
@@ -45,6 +47,7 @@ function QrPreview({
   state: GeneratorFrameState<QrCodeBuildConfig>;
 }) {
   const { width: screenWidth } = useWindowDimensions();
+  const wide = useWideLayout();
   const side = Math.floor(screenWidth * 0.75);
   if (state.isLoading) {
     return (
@@ -53,14 +56,28 @@ function QrPreview({
       </View>
     );
   }
+  const { imageBytes, imageSize } = state;
+  if (state.errorText === null && imageBytes && imageSize) {
+    // On a phone the square of 3/4 of the screen; beside the form, the whole picture in view.
+    return (
+      <ZoomablePicture
+        key="picture"
+        size={imageSize}
+        fit="contain"
+        fitWidth={wide ? undefined : () => side}
+        bottomSpace={SPEED_DIAL_SPACE}
+        renderPicture={(width) => (
+          <PngPreviewImage bytes={imageBytes} size={imageSize} width={width} />
+        )}
+      />
+    );
+  }
   let content = null;
   if (state.errorText !== null) {
     // Asking for content is no failure: there is nothing to retry.
     const retry =
       state.errorText === NO_CONTENT_TEXT ? undefined : () => void controller.frame.refresh();
     content = <PreviewError text={state.errorText} onRetry={retry} />;
-  } else if (state.imageBytes && state.imageSize) {
-    content = <PngPreviewImage bytes={state.imageBytes} size={state.imageSize} width={side} />;
   }
   const check = content && state.errorText === null ? controller.check : null;
   return (

@@ -1,4 +1,5 @@
-// A category's templates: a prompt and a three-column grid of previews. Tapping one opens the
+// A category's templates: a prompt and a three-column grid of previews with their titles (more
+// columns on a wide screen). Tapping one opens the
 // category's generator; a category without a generator shows its templates but opens nothing.
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
@@ -13,8 +14,12 @@ import { generatorFor } from '../../generators/registry';
 import { PreviewErrorText } from '../../ui/PreviewErrorText';
 import { Tip } from '../../ui/Tip';
 import { rememberTemplates } from '../catalogueLookup';
+import { gridColumns } from '../gridColumns';
 import { CategoryTemplateCell } from './CategoryTemplateCell';
 import { ScreenAppbar } from '../../ui/ScreenAppbar';
+
+/** About how wide a template tile stays on a wide screen. */
+const TEMPLATE_TILE_WIDTH = 210;
 
 export const CATEGORY_PROMPT = '请选择一个模板:';
 export const TEMPLATES_LOAD_FAILED = '加载模板列表失败';
@@ -64,7 +69,8 @@ export function CategoryPage({ homeCategoryData }: { homeCategoryData: HomeCateg
     });
   };
 
-  const imageWidth = width / 3 - 16;
+  const columns = gridColumns(width, 3, TEMPLATE_TILE_WIDTH);
+  const imageWidth = width / columns - 16;
   return (
     <View style={styles.screen}>
       <ScreenAppbar title={homeCategoryData.title ?? ''} upTo="/" />
@@ -78,7 +84,7 @@ export function CategoryPage({ homeCategoryData }: { homeCategoryData: HomeCateg
           <Text style={styles.prompt}>{CATEGORY_PROMPT}</Text>
           <View style={styles.grid}>
             {templates.list.map((t, i) => (
-              <View key={t.name ?? `#${i}`} style={styles.column}>
+              <View key={t.name ?? `#${i}`} style={{ width: `${100 / columns}%` }}>
                 <CategoryTemplateCell
                   data={t}
                   index={i}
@@ -99,5 +105,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   prompt: { color: '#3f51b5', fontSize: 16, textAlign: 'left', margin: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  column: { width: '33.333%' },
 });

@@ -1,10 +1,13 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import type { CellProps } from '../home/HomeCategoryGridCell';
 
-/** A template of the category grid: its preview in a softly shadowed rounded box. */
+/**
+ * A template of the category grid: its preview in a softly shadowed rounded box and its title
+ * below, which is also what a screen reader says (the name when there is no title).
+ */
 export function CategoryTemplateCell({
   data,
   index,
@@ -16,7 +19,7 @@ export function CategoryTemplateCell({
     <TouchableRipple
       onPress={onTap ? () => onTap(data, index) : undefined}
       accessibilityRole="button"
-      accessibilityLabel={data.name ?? ''}
+      accessibilityLabel={data.shownTitle}
     >
       <View style={styles.cell}>
         <View style={[styles.shadow, size]}>
@@ -27,6 +30,9 @@ export function CategoryTemplateCell({
           />
         </View>
         <View style={styles.gap} />
+        <Text style={[styles.caption, { width: imageWidth }]} numberOfLines={2}>
+          {data.shownTitle}
+        </Text>
       </View>
     </TouchableRipple>
   );
@@ -37,4 +43,5 @@ const styles = StyleSheet.create({
   shadow: { borderRadius: 10, boxShadow: '0px 0px 8px 0px #c8c8c8', backgroundColor: '#ffffff' },
   picture: { borderRadius: 10, overflow: 'hidden' },
   gap: { height: 8 },
+  caption: { fontSize: 13, color: '#212121', textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
-// The first screen: the template categories in a two-column grid, reloaded by pulling down.
+// The first screen: the template categories in a two-column grid (more columns on a wide
+// screen), reloaded by pulling down.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -11,8 +12,12 @@ import { checkAndroidVersion } from '../../data/update/checkAndroidVersion';
 import { errorMessage } from '../../core/errorMessage';
 import { Tip } from '../../ui/Tip';
 import { rememberCategories } from '../catalogueLookup';
+import { gridColumns } from '../gridColumns';
 import { HomeCategoryGridCell } from './HomeCategoryGridCell';
 import { PullToRefresh } from './PullToRefresh';
+
+/** About how wide a category tile stays on a wide screen. */
+const HOME_TILE_WIDTH = 300;
 
 export const HOME_LOAD_FAILED = '加载分类失败,请下拉刷新重试';
 
@@ -70,7 +75,8 @@ export function HomePage({ title }: { title: string }) {
     router.push({ pathname: '/category/[name]', params: { name: data.name } });
   };
 
-  const imageWidth = width / 2 - 16;
+  const columns = gridColumns(width, 2, HOME_TILE_WIDTH);
+  const imageWidth = width / columns - 16;
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.header}>
@@ -80,7 +86,7 @@ export function HomePage({ title }: { title: string }) {
         {categories === null ? null : (
           <View style={styles.grid}>
             {categories.map((c, i) => (
-              <View key={c.name ?? `#${i}`} style={styles.column}>
+              <View key={c.name ?? `#${i}`} style={{ width: `${100 / columns}%` }}>
                 <HomeCategoryGridCell
                   data={c}
                   index={i}
@@ -100,5 +106,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   header: { backgroundColor: '#2196f3' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  column: { width: '50%' },
 });
