@@ -59,17 +59,23 @@ function QrPreview({
   const { imageBytes, imageSize } = state;
   if (state.errorText === null && imageBytes && imageSize) {
     // On a phone the square of 3/4 of the screen; beside the form, the whole picture in view.
+    // Whether the code reads stands above it, in view however the picture is zoomed.
     return (
-      <ZoomablePicture
-        key="picture"
-        size={imageSize}
-        fit="contain"
-        fitWidth={wide ? undefined : () => side}
-        bottomSpace={SPEED_DIAL_SPACE}
-        renderPicture={(width) => (
-          <PngPreviewImage bytes={imageBytes} size={imageSize} width={width} />
-        )}
-      />
+      <View style={styles.fill}>
+        {controller.check ? <ScanState check={controller.check} /> : null}
+        <View style={styles.fill}>
+          <ZoomablePicture
+            key="picture"
+            size={imageSize}
+            fit="contain"
+            fitWidth={wide ? undefined : () => side}
+            bottomSpace={SPEED_DIAL_SPACE}
+            renderPicture={(width) => (
+              <PngPreviewImage bytes={imageBytes} size={imageSize} width={width} />
+            )}
+          />
+        </View>
+      </View>
     );
   }
   let content = null;
@@ -79,11 +85,9 @@ function QrPreview({
       state.errorText === NO_CONTENT_TEXT ? undefined : () => void controller.frame.refresh();
     content = <PreviewError text={state.errorText} onRetry={retry} />;
   }
-  const check = content && state.errorText === null ? controller.check : null;
   return (
     <View style={styles.center}>
       <View style={[styles.square, { width: side, minHeight: side }]}>{content}</View>
-      {check ? <ScanState check={check} /> : null}
     </View>
   );
 }
@@ -107,9 +111,10 @@ function ScanState({ check }: { check: QrCheck }) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
   building: { color: '#9e9e9e', fontSize: 20 },
   square: { alignItems: 'center', justifyContent: 'center' },
-  state: { marginTop: 12, paddingHorizontal: 16, alignItems: 'center' },
+  state: { paddingTop: 12, paddingHorizontal: 16, alignItems: 'center' },
   ok: { color: '#2e7d32', fontSize: 15 },
   bad: { color: '#d32f2f', fontSize: 15, textAlign: 'center' },
   note: { marginTop: 4, color: '#ef6c00', fontSize: 13, textAlign: 'center' },
