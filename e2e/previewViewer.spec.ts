@@ -131,3 +131,34 @@ test.describe('on a phone (390 × 844)', () => {
       .toBeLessThan(1);
   });
 });
+
+test.describe('on a touch phone (390 × 844)', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('two fingers moving apart zoom the preview in', async ({ app, page }) => {
+    await page.goto(app.url + '/make/leader_board/rows');
+    await expect(previewImage(page)).toBeVisible();
+    const area = await box(viewer(page));
+    const before = (await box(previewImage(page))).width;
+    // Playwright only taps; the browser's own touch input pinches.
+    const cdp = await page.context().newCDPSession(page);
+    const cx = area.x + area.width / 2;
+    const cy = area.y + 200;
+    const fingers = (spread: number) => [
+      { x: cx - spread, y: cy, id: 1 },
+      { x: cx + spread, y: cy, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (let spread = 45; spread <= 120; spread += 5) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(spread),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(async () => (await box(previewImage(page))).width / before)
+      .toBeGreaterThan(1.8);
+    await expect(label(page, '缩放比例')).not.toHaveText('100%');
+  });
+});
