@@ -11,8 +11,16 @@ import { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { installPlatform, platform } from '../../platform';
 import { Tip } from '../../ui/Tip';
 import { INPUT_TAB, LOAD_FAILED_TEXT, PREVIEW_TAB } from '../controller/GeneratorController';
-import { decodePng, startTemplateWeb, UserAtTheScreen } from '../testing/generatorTestKit';
+import {
+  closedAfterTest,
+  closeScreens,
+  decodePng,
+  startTemplateWeb,
+  UserAtTheScreen,
+} from '../testing/generatorTestKit';
 import { LeaderBoardController } from './LeaderBoardController';
+
+afterEach(closeScreens);
 
 const TEMPLATE = {
   layout: [
@@ -56,12 +64,14 @@ const lastFile = () => path.join(dir, 'lastLeaderBoard.json');
 const category = () => new HomeCategoryData('leader_board', null, '排行榜', null);
 
 async function open(ui = new UserAtTheScreen(), template = 't1') {
-  const controller = new LeaderBoardController(
-    {
-      homeCategoryData: category(),
-      categoryTemplateData: new CategoryTemplateData('leader_board', template),
-    },
-    ui,
+  const controller = closedAfterTest(
+    new LeaderBoardController(
+      {
+        homeCategoryData: category(),
+        categoryTemplateData: new CategoryTemplateData('leader_board', template),
+      },
+      ui,
+    ),
   );
   await controller.frame.loadData();
   return { controller, ui, state: () => controller.frame.state };
