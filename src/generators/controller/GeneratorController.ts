@@ -182,6 +182,11 @@ export class GeneratorController<C> {
     return this.drafts?.flush() ?? Promise.resolve();
   }
 
+  /** The page is being unloaded: a waiting draft is handed over before there is no more time. */
+  leavingPage(): void {
+    this.drafts?.handOver();
+  }
+
   /** Whether the form now says something other than the picture shown. */
   private formDiffers(): boolean {
     if (this.shownData === null) return false;

@@ -23,7 +23,7 @@ export function useGenerator<T extends HasFrame>(
       if (next !== 'active') void frame.flushDraft();
     });
     // Leaving the page (a reload, a closed tab) may not pass through a hidden state first.
-    const onPageHide = () => void frame.flushDraft();
+    const onPageHide = () => frame.leavingPage();
     const page =
       typeof window !== 'undefined' && typeof window.addEventListener === 'function'
         ? window
