@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, label, openInputTab, previewImage, test } from './support/generatorApp';
+import { expect, label, openInputTab, test } from './support/generatorApp';
 
 /** Bottom of a field's floating label and top of its first line of text, in page pixels. */
 async function labelAndFirstLine(page: Page, field: Locator, labelText: string) {
