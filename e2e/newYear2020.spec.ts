@@ -19,7 +19,7 @@ const GREEN = 0xff43a047;
 const BLUE = 0xff1e88e5;
 const YELLOW = 0xfffdd835;
 
-test('a New-Year card: names, a picked blessing and a cropped cover, restored without the cover after a reload', async ({
+test('a New-Year card: names, a picked blessing and a cropped cover, all restored after a reload; "清除封面图像" removes the cover', async ({
   app,
   page,
 }) => {
@@ -61,12 +61,21 @@ test('a New-Year card: names, a picked blessing and a cropped cover, restored wi
   expect(near(at(800, 400), YELLOW)).toBe(true);
 
   await page.reload();
+  // The cover is kept with the texts: the card and the box show it again.
   const again = await pictureOf(previewImage(page));
-  expect(pixel(again, COVER_AT.x + 10, COVER_AT.y + 10)).toBe(NO_COVER_COLOR);
+  expect(near(pixel(again, COVER_AT.x + 100, COVER_AT.y + 100), RED)).toBe(true);
   await openInputTab(page);
   await expect(label(page, '您的称谓')).toHaveValue('小王');
   await expect(label(page, '对方的称谓')).toHaveValue('张老师');
   await expect(label(page, '祝福语(选填)')).toHaveValue('恭喜发财');
+  expect((await pictureOf(label(page, '自定义封面图片图像'))).width).toBe(900);
+
+  await label(page, '清除封面图像').click();
+  await expect(page.getByText('点击定制自己的封面图片')).toBeVisible();
+  const { png: cleared } = await buildPreview(page);
+  expect(pixel(cleared, COVER_AT.x + 10, COVER_AT.y + 10)).toBe(NO_COVER_COLOR);
+  await page.reload();
+  await openInputTab(page);
   await expect(page.getByText('点击定制自己的封面图片')).toBeVisible();
 });
 
@@ -83,4 +92,27 @@ test('dismissing the blessing list or the gallery changes nothing', async ({ app
   await label(page, '自定义封面图片').click();
   await (await chooser).setFiles([]);
   await expect(page.getByText('点击定制自己的封面图片')).toBeVisible();
+});
+
+test('a remembered cover whose file has gone is dropped without a word', async ({ app, page }) => {
+  await page.goto(app.url + '/make/new_year_2020/card');
+  await expect(previewImage(page)).toBeVisible();
+  await openInputTab(page);
+  await pickAndCrop(page, () => label(page, '自定义封面图片').click(), {
+    name: 'green.png',
+    buffer: quartersPng(400, 226, [GREEN, GREEN, GREEN, GREEN]),
+  });
+  await buildPreview(page);
+  // The cropped pictures go, as a cleared temp directory would take them.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp');
+    await tmp.removeEntry('image_select', { recursive: true });
+  });
+  await page.reload();
+  const card = await pictureOf(previewImage(page));
+  expect(pixel(card, COVER_AT.x + 10, COVER_AT.y + 10)).toBe(NO_COVER_COLOR);
+  await openInputTab(page);
+  await expect(page.getByText('点击定制自己的封面图片')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });

@@ -4,9 +4,12 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Log } from '../core/Log';
-import { errorMessage } from '../core/errorMessage';
 import { PreviewError } from '../generators/frame/GeneratorPreview';
 import { ScreenAppbar } from '../ui/ScreenAppbar';
+import { RecordNotFoundError } from './catalogueLookup';
+
+/** Shown for a failure that is not a missing record; what went wrong is in the log. */
+export const RECORDS_LOAD_FAILED = '加载失败,请重试';
 
 type Phase<T> =
   { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed'; message: string };
@@ -30,7 +33,9 @@ export function RecordsGate<T>({
       (value) => shown && setPhase({ kind: 'ready', value }),
       (e: unknown) => {
         Log.error(['记录加载失败: ', e]);
-        if (shown) setPhase({ kind: 'failed', message: errorMessage(e) });
+        // A missing record is the user's to know; anything else is for the log only.
+        const message = e instanceof RecordNotFoundError ? e.message : RECORDS_LOAD_FAILED;
+        if (shown) setPhase({ kind: 'failed', message });
       },
     );
     return () => {

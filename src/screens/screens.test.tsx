@@ -22,6 +22,8 @@ import { Tip, TipOverlay } from '../ui/Tip';
 import CategoryRoute from '../../app/category/[name]';
 import HomeRoute from '../../app/index';
 import { forgetShownRecords } from './catalogueLookup';
+import { captureStdout } from '../testing/captureStdout';
+import { TEMPLATES_LOAD_FAILED } from './category/CategoryPage';
 import { HOME_LOAD_FAILED } from './home/HomePage';
 
 // Reanimated's native runtime does not exist under Jest; its own test stand-ins take its place.
@@ -132,6 +134,26 @@ test('a home list that cannot be loaded gives the error notice', async () => {
   );
   expect(screen.queryByText('排行榜')).toBeNull();
 });
+
+test.each([
+  ['the home list', '/json/home_category.json', '/'],
+  ['a category list', '/json/category_qrcode.json', '/category/qrcode'],
+])(
+  '%s that cannot be read says so in plain words; the detail is in the log',
+  async (_, doc, url) => {
+    server.files.set(doc, '{"categories": [oops');
+    const log = await captureStdout(async () => {
+      openApp(url);
+      await waitFor(() => expect(Tip.current()?.kind).toBe('error'));
+    });
+    const shown = url === '/' ? HOME_LOAD_FAILED : TEMPLATES_LOAD_FAILED;
+    expect(Tip.current()!.text).toBe(shown);
+    // The category page shows the same line where its templates would be.
+    if (url !== '/') expect(await screen.findAllByText(shown)).toHaveLength(2);
+    expect(screen.queryByText(/JSON|Unexpected|oops/)).toBeNull();
+    expect(log).toMatch(/JSON|Unexpected/);
+  },
+);
 
 test('the update offer after the first home load is made on Android alone', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

@@ -13,6 +13,7 @@ import ColorPicker, {
 
 import { type Color, HexColor } from '../core/extension/HexColor';
 import { argbToCss, cssHexToArgb } from './colors';
+import { AppDialog } from './dialogs/AppDialog';
 import { openDialog } from './dialogs/DialogHost';
 import { GREY_BUTTON } from './dialogs/dialogStyle';
 
@@ -58,8 +59,7 @@ function ColorDialog({
     setHex(hexText(color));
   };
   return (
-    <Dialog visible onDismiss={() => onDone(null)}>
-      <Dialog.Title>{title}</Dialog.Title>
+    <AppDialog title={title} onCancel={() => onDone(null)}>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           {presets.length > 0 ? (
@@ -135,7 +135,7 @@ function ColorDialog({
           确认选择
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -148,9 +148,10 @@ export class ColorUtil {
     color: Color,
     { title = '颜色选择', presets = [] }: { title?: string; presets?: Color[] } = {},
   ): Promise<Color | null> {
-    return openDialog<Color | null>((close) => (
-      <ColorDialog start={color} title={title} presets={presets} onDone={close} />
-    ));
+    return openDialog<Color | null>(
+      (close) => <ColorDialog start={color} title={title} presets={presets} onDone={close} />,
+      null,
+    );
   }
 }
 

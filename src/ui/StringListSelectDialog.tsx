@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
+import { AppDialog } from './dialogs/AppDialog';
 import { openDialog } from './dialogs/DialogHost';
 import { GREY_BUTTON } from './dialogs/dialogStyle';
 
@@ -15,8 +16,7 @@ function ListDialog({
 }) {
   const { width, height } = useWindowDimensions();
   return (
-    <Dialog visible onDismiss={() => onDone(null)}>
-      <Dialog.Title>{title}</Dialog.Title>
+    <AppDialog title={title} onCancel={() => onDone(null)}>
       <Dialog.Content>
         {/* A fixed box, however few the texts: the dialog keeps its size from list to list. */}
         <View
@@ -43,7 +43,7 @@ function ListDialog({
           取消
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -53,9 +53,10 @@ export class StringListSelectDialog {
     items: readonly string[],
     { title = '选择一个项目' }: { title?: string } = {},
   ): Promise<string | null> {
-    return openDialog<string | null>((close) => (
-      <ListDialog items={items} title={title} onDone={close} />
-    ));
+    return openDialog<string | null>(
+      (close) => <ListDialog items={items} title={title} onDone={close} />,
+      null,
+    );
   }
 }
 

@@ -86,15 +86,18 @@ export class Tip {
     message: string,
     { cancelButtonText = '取消', okButtonText = '确定', onCancel, onOk }: OkOrCancelOptions = {},
   ): void {
-    void openDialog<boolean>((close) => (
-      <OkCancelDialog
-        title={title}
-        message={message}
-        cancelButtonText={cancelButtonText}
-        okButtonText={okButtonText}
-        onAnswer={close}
-      />
-    )).then((yes) => {
+    void openDialog<boolean>(
+      (close) => (
+        <OkCancelDialog
+          title={title}
+          message={message}
+          cancelButtonText={cancelButtonText}
+          okButtonText={okButtonText}
+          onAnswer={close}
+        />
+      ),
+      false,
+    ).then((yes) => {
       if (yes) onOk?.();
       else onCancel?.();
     });

@@ -8,6 +8,7 @@ import { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { FontUtil } from '../../data/FontUtil';
 import { installPlatform, platform } from '../../platform';
 import { readDefaultFontBytes } from '../../platform/node/defaultFont';
+import { captureStdout } from '../../testing/captureStdout';
 import { type FixtureServer, startFixtureServer } from '../../testing/fixtureServer';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
 import { NO_IMAGE_DATA } from '../../ui/save/FABUtil';
@@ -218,7 +219,7 @@ test.each([
     'red',
     AppConfig.lang.buildError,
   ],
-  ['the load fails', {}, 'missing', LOAD_FAILED_TEXT],
+  ['the load fails', {}, 'missing', AppConfig.lang.buildError],
 ])(
   'when %s, "生成预览" stays on the input tab with an error notice',
   async (_what, overrides, template, shown) => {
@@ -277,8 +278,10 @@ test('a screen that has closed ignores the results of its running load', async (
 
 test('a failing custom first load becomes the preview error, not an endless spinner', async () => {
   const c = controller({ firstLoad: async () => Promise.reject(new Error('bad settings')) });
-  c.start();
-  await until(c, (s) => !s.isLoading);
+  await captureStdout(async () => {
+    c.start();
+    await until(c, (s) => !s.isLoading);
+  });
   expect(c.state.errorText).toBe(`${LOAD_FAILED_TEXT}\nbad settings`);
 });
 

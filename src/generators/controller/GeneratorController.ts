@@ -9,6 +9,7 @@ import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import type { SkImage } from '../../platform/skiaTypes';
 import { previewErrorText } from '../../render/failureText';
 import { RenderEngine } from '../../render/RenderEngine';
+import { DraftWriter } from '../records/DraftWriter';
 import { elapsedLine, nowMicros } from './elapsed';
 import type { GeneratorUi } from './GeneratorUi';
 import { pngSize } from './pngSize';
@@ -16,7 +17,7 @@ import { pngSize } from './pngSize';
 export const PREVIEW_TAB = 0;
 export const INPUT_TAB = 1;
 
-/** The first line of the preview's error text after a failed load. */
+/** The preview's text after a failed load; what went wrong is written to the log. */
 export const LOAD_FAILED_TEXT = '加载失败,请点击"刷新"重试';
 
 export interface ShareInfo {
@@ -51,6 +52,12 @@ export interface GeneratorFrameOptions<C> {
   inspectImage?: (image: SkImage) => void;
   /** Asked before the picture is saved or shared; false keeps it where it is. */
   confirmKeep?: (action: 'save' | 'share') => Promise<boolean>;
+  /** The record as the form says now (a new object, the record is not touched); null without a form. */
+  formConfig?: () => C | null;
+  /** The input tab's "生成预览": copies the form into the record, then `saveDataAndBuild`. */
+  buildFromForm?: () => Promise<boolean>;
+  /** The last-input file and its text as the form says now, written as the user types. */
+  draft?: { fileName: string; text: () => string | null };
 }
 
 export interface GeneratorFrameState<C> {
@@ -65,6 +72,8 @@ export interface GeneratorFrameState<C> {
   tabIndex: number;
   /** Bumped by `redraw()`, so that views over a record changed in place see the change. */
   revision: number;
+  /** The picture shown was drawn from other input than the form holds now. */
+  isStale: boolean;
 }
 
 export type LoadOutcome = 'done' | 'failed' | 'superseded';
@@ -82,17 +91,26 @@ export class GeneratorController<C> {
     errorText: null,
     tabIndex: PREVIEW_TAB,
     revision: 0,
+    isStale: false,
   };
   private readonly listeners = new Set<() => void>();
   private loadTicket = 0;
   private establishing: Promise<C> | null = null;
   private started = false;
   private closed = false;
+  /** The user data of the picture shown, as JSON; null while none is shown. */
+  private shownData: string | null = null;
+  /** The last load started; a build superseded by it waits for its end. */
+  private latestLoad: Promise<LoadOutcome> | null = null;
+  private readonly drafts: DraftWriter | null;
 
   constructor(options: GeneratorFrameOptions<C>) {
     this.options = options;
     this.homeCategoryData = options.homeCategoryData;
     this.categoryTemplateData = options.categoryTemplateData;
+    this.drafts = options.draft
+      ? new DraftWriter(options.draft.fileName, options.draft.text)
+      : null;
   }
 
   get state(): GeneratorFrameState<C> {
@@ -144,9 +162,41 @@ export class GeneratorController<C> {
     void (first ? this.guard(() => first(this)) : this.loadData());
   }
 
-  /** The screen has closed. A load still running finishes, but changes nothing. */
+  /**
+   * The screen has closed: a waiting draft is written now. A load still running finishes, but
+   * changes nothing.
+   */
   close(): void {
     this.closed = true;
+    void this.flushDraft();
+  }
+
+  /** The form changed (typed, cleared, picked): its draft is written soon and the preview told. */
+  formChanged(): void {
+    this.drafts?.schedule();
+    this.updateStale();
+  }
+
+  /** Writes a waiting draft at once (the page is being hidden); completes when it is written. */
+  flushDraft(): Promise<void> {
+    return this.drafts?.flush() ?? Promise.resolve();
+  }
+
+  /** The page is being unloaded: a waiting draft is handed over before there is no more time. */
+  leavingPage(): void {
+    this.drafts?.handOver();
+  }
+
+  /** Whether the form now says something other than the picture shown. */
+  private formDiffers(): boolean {
+    if (this.shownData === null) return false;
+    const form = this.options.formConfig?.() ?? null;
+    return form !== null && JSON.stringify(this.options.toUserData(form)) !== this.shownData;
+  }
+
+  private updateStale(): void {
+    const isStale = this.formDiffers();
+    if (isStale !== this._state.isStale) this.setState({ isStale });
   }
 
   /** The record, established once (last-input file or default) and then kept. */
@@ -182,18 +232,24 @@ export class GeneratorController<C> {
    * supersedes this one: its result is dropped and, if it has not reached the engine yet, it
    * never does. A failure stops the progress line and puts the error in the preview.
    */
-  async loadData(): Promise<LoadOutcome> {
+  loadData(): Promise<LoadOutcome> {
+    const load = this.runLoad();
+    this.latestLoad = load;
+    return load;
+  }
+
+  private async runLoad(): Promise<LoadOutcome> {
     const ticket = ++this.loadTicket;
     const stale = () => ticket !== this.loadTicket || this.closed;
-    this.setState({ isLoading: true, imageBytes: null, imageSize: null });
+    this.shownData = null;
+    this.setState({ isLoading: true, imageBytes: null, imageSize: null, isStale: false });
     try {
       const config = await this.ensureBuildConfig();
       if (stale()) return 'superseded';
       const start = nowMicros();
-      const engine = await RenderEngine.init(
-        this.categoryTemplateData.templateUrl,
-        this.options.toUserData(config),
-      );
+      const userData = this.options.toUserData(config);
+      const drawnFrom = JSON.stringify(userData);
+      const engine = await RenderEngine.init(this.categoryTemplateData.templateUrl, userData);
       if (stale()) return 'superseded';
       // The engine is kept before drawing: a form made from its document (the New-Year
       // cover) is offered even when the picture then fails.
@@ -204,12 +260,14 @@ export class GeneratorController<C> {
       image.dispose?.();
       console.log(elapsedLine(nowMicros() - start));
       if (stale()) return 'superseded';
+      this.shownData = drawnFrom;
       this.setState({
         renderEngine: engine,
         imageBytes: bytes,
         imageSize: pngSize(bytes),
         isLoading: false,
         errorText: null,
+        isStale: this.formDiffers(),
       });
       return 'done';
     } catch (e) {
@@ -221,7 +279,8 @@ export class GeneratorController<C> {
   }
 
   /**
-   * The input tab's "生成预览": save the last-input file, render, then show the preview. On a
+   * The input tab's "生成预览": save the last-input file, render, then show the preview. A load
+   * started meanwhile ("刷新") wins, and the preview is shown when its picture arrives. On a
    * failure the user stays on the input tab and gets an error notice.
    */
   async saveDataAndBuild(): Promise<boolean> {
@@ -238,9 +297,16 @@ export class GeneratorController<C> {
       }
       return false;
     }
-    const outcome = await this.loadData();
-    if (outcome === 'failed' && !this.closed) this.options.ui.notifyError(failText);
-    if (outcome !== 'done') return false;
+    let outcome = await this.loadData();
+    // The later request wins; its picture is the one to slide to.
+    while (outcome === 'superseded' && !this.closed && this.latestLoad) {
+      outcome = await this.latestLoad;
+    }
+    if (outcome === 'failed' && !this.closed) {
+      this.setState({ errorText: failText });
+      this.options.ui.notifyError(failText);
+    }
+    if (outcome !== 'done' || this.closed) return false;
     this.setTab(PREVIEW_TAB);
     return true;
   }
@@ -251,12 +317,26 @@ export class GeneratorController<C> {
     return custom ? this.guard(async () => void (await custom(this))) : this.loadData();
   };
 
+  /**
+   * Makes sure the picture shown is the one the form says: when the form changed since it was
+   * drawn, builds the form first (progress line, notices, preview as "生成预览" does). False
+   * when that build failed, so nothing is saved or shared.
+   */
+  async pictureOfForm(): Promise<boolean> {
+    this.updateStale();
+    if (!this._state.isStale || !this.options.buildFromForm) return true;
+    return this.options.buildFromForm();
+  }
+
   saveToThumb = async (): Promise<void> => {
+    // The form first, then the check of the picture that will be kept.
+    if (!(await this.pictureOfForm())) return;
     if (this.options.confirmKeep && !(await this.options.confirmKeep('save'))) return;
     return this.options.ui.saveImage(this._state.imageBytes);
   };
 
   shareImage = async (): Promise<void> => {
+    if (!(await this.pictureOfForm())) return;
     if (this.options.confirmKeep && !(await this.options.confirmKeep('share'))) return;
     const { fileName, title, text } = this.options.shareInfo(this._state.buildConfig);
     return this.options.ui.sharePngImage(this._state.imageBytes, fileName, title, text);

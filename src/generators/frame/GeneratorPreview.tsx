@@ -11,6 +11,18 @@ export const PREVIEW_IMAGE_LABEL = '效果预览图';
 export const PREVIEW_WAITING_TEXT = '正在生成预览';
 /** Room below a picture, so the speed dial never covers its end. */
 export const SPEED_DIAL_SPACE = 96;
+/** Above a picture that the form has moved on from. */
+export const PREVIEW_STALE_TEXT = '内容已修改,点击生成预览更新';
+
+/** The line that says the picture no longer shows what the form says. */
+export function StaleMark({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <Text style={styles.stale} accessibilityRole="alert" accessibilityLabel={PREVIEW_STALE_TEXT}>
+      {PREVIEW_STALE_TEXT}
+    </Text>
+  );
+}
 
 /** A PNG shown at `width`, its height following the picture's aspect ratio. */
 export function PngPreviewImage({
@@ -85,21 +97,32 @@ export function GeneratorPreview<C>({
   // The key gives the picture its own view: on the web a layout handler added to the view that
   // showed the waiting text (same size, reused by React) is never called.
   return (
-    <ZoomablePicture
-      key="picture"
-      size={imageSize}
-      fit={wide ? 'contain' : 'width'}
-      bottomSpace={SPEED_DIAL_SPACE}
-      renderPicture={(width) => (
-        <PngPreviewImage bytes={imageBytes} size={imageSize} width={width} />
-      )}
-    />
+    <View key="picture" style={styles.fill}>
+      <StaleMark visible={state.isStale} />
+      <ZoomablePicture
+        size={imageSize}
+        fit={wide ? 'contain' : 'width'}
+        bottomSpace={SPEED_DIAL_SPACE}
+        renderPicture={(width) => (
+          <PngPreviewImage bytes={imageBytes} size={imageSize} width={width} />
+        )}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   waiting: { color: '#9e9e9e', fontSize: 20 },
   retry: { marginTop: 16 },
   detail: { marginTop: 8, color: '#757575', fontSize: 13, textAlign: 'center' },
+  stale: {
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    color: '#e65100',
+    backgroundColor: '#fff3e0',
+    fontSize: 13,
+    textAlign: 'center',
+  },
 });

@@ -11,8 +11,16 @@ import { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { installPlatform, platform } from '../../platform';
 import { Tip } from '../../ui/Tip';
 import { INPUT_TAB, LOAD_FAILED_TEXT, PREVIEW_TAB } from '../controller/GeneratorController';
-import { decodePng, startTemplateWeb, UserAtTheScreen } from '../testing/generatorTestKit';
-import { LeaderBoardController } from './LeaderBoardController';
+import {
+  closedAfterTest,
+  closeScreens,
+  decodePng,
+  startTemplateWeb,
+  UserAtTheScreen,
+} from '../testing/generatorTestKit';
+import { droppedRowsText, LeaderBoardController } from './LeaderBoardController';
+
+afterEach(closeScreens);
 
 const TEMPLATE = {
   layout: [
@@ -56,12 +64,14 @@ const lastFile = () => path.join(dir, 'lastLeaderBoard.json');
 const category = () => new HomeCategoryData('leader_board', null, '排行榜', null);
 
 async function open(ui = new UserAtTheScreen(), template = 't1') {
-  const controller = new LeaderBoardController(
-    {
-      homeCategoryData: category(),
-      categoryTemplateData: new CategoryTemplateData('leader_board', template),
-    },
-    ui,
+  const controller = closedAfterTest(
+    new LeaderBoardController(
+      {
+        homeCategoryData: category(),
+        categoryTemplateData: new CategoryTemplateData('leader_board', template),
+      },
+      ui,
+    ),
   );
   await controller.frame.loadData();
   return { controller, ui, state: () => controller.frame.state };
@@ -141,7 +151,7 @@ describe('LeaderBoardController', () => {
     expect(renderedRows(controller)).toHaveLength(50);
   });
 
-  it('clears the rows only after OK, keeps title and remark, and saves nothing', async () => {
+  it('clears the rows only after OK and keeps title and remark; the cleared rows are a draft', async () => {
     const before = JSON.stringify({ title: 't', comment: 'c', datas: [{ name: 'a', value: '1' }] });
     await fs.writeFile(lastFile(), before);
     const { controller, ui } = await open();
@@ -159,7 +169,113 @@ describe('LeaderBoardController', () => {
     expect(controller.input!.rowSlots.every((r) => r.name === '' && r.value === '')).toBe(true);
     expect(controller.input!.rowsGeneration).toBe(generation + 1);
     expect(controller.input!.titleText).toBe('t');
-    expect(await fs.readFile(lastFile(), 'utf8')).toBe(before);
+    await controller.frame.flushDraft();
+    expect(await fs.readFile(lastFile(), 'utf8')).toBe(
+      JSON.stringify({ title: 't', comment: 'c', datas: [{ name: '', value: '' }] }),
+    );
+  });
+
+  it('keeps the form exactly as typed in its draft, and a screen opened again shows it', async () => {
+    const first = await open();
+    const names = Array.from({ length: 50 }, (_, i) => (i === 2 ? '' : `名字${i + 1}`));
+    type(first.controller, names);
+    first.controller.setTitleText('草稿');
+    // Closed before the pause is over: the draft is written on the way out.
+    first.controller.frame.close();
+
+    const { controller } = await open();
+    expect(controller.input!.titleText).toBe('草稿');
+    expect(controller.input!.rowSlots.map((r) => r.name)).toEqual(names);
+    expect(controller.input!.rowSlots[49].value).toBe('v50');
+    // Unbuilt, the gap stays where it was typed: nothing was built yet.
+    expect(renderedRows(controller)).toHaveLength(50);
+  });
+
+  it('clears named rows after the first empty one when building, and says how many', async () => {
+    const { controller, ui } = await open();
+    type(controller, ['一', '二', '', '四', '', '六']);
+    const generation = controller.input!.rowsGeneration;
+    expect(await controller.onBuildClick()).toBe(true);
+    expect(ui.notices).toEqual([{ kind: 'warn', text: droppedRowsText(3, 2) }]);
+    expect(ui.notices[0].text).toBe('第3行没有名字,排行到此为止:后面2个有名字的行没有用上,已清除');
+    expect(controller.input!.rowsGeneration).toBe(generation + 1);
+    expect(controller.input!.rowSlots.slice(0, 6).map((r) => r.name)).toEqual([
+      '一',
+      '二',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(controller.input!.rowSlots[3].value).toBe('');
+    expect(renderedRows(controller)).toHaveLength(3);
+    // A list without gaps says nothing.
+    ui.notices.length = 0;
+    await controller.onBuildClick();
+    expect(ui.notices).toEqual([]);
+  });
+
+  it('marks the preview out of date after an edit, and saves a picture of what the form says', async () => {
+    const saved: Uint8Array[] = [];
+    installPlatform({
+      ...platform(),
+      album: {
+        requestPermission: async () => true,
+        savePng: async (bytes) => {
+          saved.push(bytes);
+          return '/album/1.png';
+        },
+      },
+    });
+    const { controller, state } = await open();
+    controller.setTitleText('旧标题');
+    await controller.onBuildClick();
+    expect(state().isStale).toBe(false);
+    const oldPicture = state().imageBytes;
+
+    controller.setTitleText('新标题');
+    expect(state().isStale).toBe(true);
+    // Typed back to what the picture shows: up to date again.
+    controller.setTitleText('旧标题');
+    expect(state().isStale).toBe(false);
+
+    controller.setTitleText('新标题');
+    controller.frame.setTab(INPUT_TAB);
+    await controller.frame.saveToThumb();
+    expect(state().isStale).toBe(false);
+    expect((state().renderEngine!.userData as { title: string }).title).toBe('新标题');
+    expect(saved).toEqual([state().imageBytes]);
+    expect(saved[0]).not.toEqual(oldPicture);
+    expect(state().tabIndex).toBe(PREVIEW_TAB);
+    expect(JSON.parse(await fs.readFile(lastFile(), 'utf8')).title).toBe('新标题');
+
+    // Up to date, saving saves the picture shown without drawing it again.
+    const engine = state().renderEngine;
+    await controller.frame.saveToThumb();
+    expect(state().renderEngine).toBe(engine);
+    expect(saved).toHaveLength(2);
+  });
+
+  it('slides to the preview when "刷新" is pressed while "生成预览" runs', async () => {
+    const { controller, state } = await open();
+    controller.frame.setTab(INPUT_TAB);
+    controller.setTitleText('刷新也行');
+    const build = controller.onBuildClick();
+    // "刷新" comes once the build's own load is running, and supersedes it.
+    await new Promise<void>((resolve) => {
+      const stop = controller.frame.subscribe(() => {
+        if (state().isLoading) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    const refresh = controller.frame.refresh();
+    expect(await build).toBe(true);
+    await refresh;
+    expect(state().tabIndex).toBe(PREVIEW_TAB);
+    expect((state().renderEngine!.userData as { title: string }).title).toBe('刷新也行');
+    expect(state().isLoading).toBe(false);
   });
 
   it('sets an unreadable last input aside, warns, and goes on with the default record', async () => {

@@ -4,6 +4,7 @@ import { FileUtil } from '../../data/FileUtil';
 import type { GeneratorUi } from '../controller/GeneratorUi';
 import { GeneratorController } from '../controller/GeneratorController';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
+import { draftsWritten } from '../records/DraftWriter';
 import { LAST_INPUT_LOST_TEXT, restoreLastInput } from '../records/lastInputRecovery';
 import { LeaderBoardBuildConfig, LeaderBoardBuildRowData } from '../records/LeaderBoardBuildConfig';
 import { NOTHING_TO_PASTE, parsePastedRows, pasteNotice, type PasteLimits } from './pasteRows';
@@ -34,6 +35,11 @@ export type PasteOutcome =
   | { kind: 'nothing'; notice: string }
   | { kind: 'cancelled' };
 
+/** The notice when named rows after the first empty one are left out of the list. */
+export function droppedRowsText(emptyRow: number, dropped: number): string {
+  return `第${emptyRow}行没有名字,排行到此为止:后面${dropped}个有名字的行没有用上,已清除`;
+}
+
 /** What the input tab shows. Made once, so typing survives a look at the preview tab. */
 export class LeaderBoardInput {
   titleText: string;
@@ -46,6 +52,47 @@ export class LeaderBoardInput {
     this.titleText = buildConfig.title ?? '';
     this.commentText = buildConfig.comment ?? '';
     this.rowSlots = this.rebuildCurrentPageRows();
+  }
+
+  /** The record as the form says: the rows up to the first one without a name, at least three. */
+  toBuildConfig(): LeaderBoardBuildConfig {
+    const config = new LeaderBoardBuildConfig();
+    config.title = this.titleText;
+    config.comment = this.commentText;
+    for (const slot of this.rowSlots) {
+      if (!slot.name) break;
+      config.items.push(new LeaderBoardBuildRowData(slot.name, slot.value));
+    }
+    while (config.items.length < MIN_ROW_COUNT) config.items.push(new LeaderBoardBuildRowData());
+    return config;
+  }
+
+  /**
+   * The form exactly as typed, for its draft: every line up to the last one used (never fewer
+   * than the record had), then the record's rows beyond the form's 50, which it never shows.
+   */
+  toDraft(): LeaderBoardBuildConfig {
+    const draft = new LeaderBoardBuildConfig();
+    draft.title = this.titleText;
+    draft.comment = this.commentText;
+    const items = this.buildConfig.items;
+    let used = Math.min(items.length, FORM_ROW_COUNT);
+    this.rowSlots.forEach((slot, i) => {
+      if (slot.name || slot.value) used = Math.max(used, i + 1);
+    });
+    draft.items = this.rowSlots
+      .slice(0, used)
+      .map((slot) => new LeaderBoardBuildRowData(slot.name, slot.value));
+    draft.items.push(...items.slice(FORM_ROW_COUNT));
+    return draft;
+  }
+
+  /** Named rows after the first one without a name: the build leaves them out. */
+  droppedRows(): { emptyRow: number; dropped: number } | null {
+    const first = this.rowSlots.findIndex((slot) => !slot.name);
+    if (first < 0) return null;
+    const dropped = this.rowSlots.slice(first + 1).filter((slot) => slot.name).length;
+    return dropped > 0 ? { emptyRow: first + 1, dropped } : null;
   }
 
   rebuildCurrentPageRows(): LeaderBoardBuildRowData[] {
@@ -78,10 +125,17 @@ export class LeaderBoardController {
         title: config?.title ?? '',
         text: config?.comment ?? null,
       }),
+      formConfig: () => this.input?.toBuildConfig() ?? null,
+      buildFromForm: () => this.onBuildClick(),
+      draft: {
+        fileName: LeaderBoardBuildConfig.LAST_FILE_NAME,
+        text: () => (this.input ? JSON.stringify(this.input.toDraft().toMap()) : null),
+      },
     });
   }
 
   async readLastFromFile(): Promise<LeaderBoardBuildConfig | null> {
+    await draftsWritten(LeaderBoardBuildConfig.LAST_FILE_NAME);
     const text = await FileUtil.readTempFileWithString(LeaderBoardBuildConfig.LAST_FILE_NAME);
     if (text === null || text === '') return null;
     return LeaderBoardBuildConfig.fromJson(text);
@@ -108,37 +162,50 @@ export class LeaderBoardController {
   }
 
   setTitleText(text: string): void {
-    if (this.input) this.input.titleText = text;
+    if (!this.input) return;
+    this.input.titleText = text;
+    this.frame.formChanged();
   }
 
   setCommentText(text: string): void {
-    if (this.input) this.input.commentText = text;
+    if (!this.input) return;
+    this.input.commentText = text;
+    this.frame.formChanged();
   }
 
   /** Every change of a row field goes into its slot at once. */
   setRowName(index: number, text: string): void {
     const slot = this.input?.rowSlots[index];
-    if (slot) slot.name = text;
+    if (!slot) return;
+    slot.name = text;
+    this.frame.formChanged();
   }
 
   setRowValue(index: number, text: string): void {
     const slot = this.input?.rowSlots[index];
-    if (slot) slot.value = text;
+    if (!slot) return;
+    slot.value = text;
+    this.frame.formChanged();
   }
 
-  /** "生成预览": the form goes into the record, up to the first row without a name. */
+  /**
+   * "生成预览": the form goes into the record, up to the first row without a name. Named rows
+   * after it are cleared in the form too, with a notice, so the form shows what is built.
+   */
   onBuildClick(): Promise<boolean> {
     const input = this.input;
     if (!input) return Promise.resolve(false);
+    const dropped = input.droppedRows();
+    const built = input.toBuildConfig();
     const config = input.buildConfig;
-    config.title = input.titleText;
-    config.comment = input.commentText;
-    config.items = [];
-    for (const slot of input.rowSlots) {
-      if (!slot.name) break;
-      config.items.push(new LeaderBoardBuildRowData(slot.name, slot.value));
+    config.title = built.title;
+    config.comment = built.comment;
+    config.items = built.items;
+    if (dropped) {
+      input.rowSlots = input.rebuildCurrentPageRows();
+      this.rowsChanged(input);
+      this.ui.notifyWarn(droppedRowsText(dropped.emptyRow, dropped.dropped));
     }
-    while (config.items.length < MIN_ROW_COUNT) config.items.push(new LeaderBoardBuildRowData());
     return this.frame.saveDataAndBuild();
   }
 
@@ -149,7 +216,8 @@ export class LeaderBoardController {
 
   /**
    * "粘贴数据": the pasted lines fill the rows from the first, the rest emptied; asks first when
-   * the rows hold data. Like clearing, nothing is saved until the next "生成预览".
+   * the rows hold data. Like clearing, the rows go into the draft, into the record only with
+   * the next "生成预览".
    */
   async pasteRows(text: string): Promise<PasteOutcome> {
     const input = this.input;
@@ -192,13 +260,14 @@ export class LeaderBoardController {
     this.rowsChanged(input);
   }
 
-  /** The lines are made anew from their slots. */
+  /** The lines are made anew from their slots; the form has changed. */
   private rowsChanged(input: LeaderBoardInput): void {
     input.rowsGeneration++;
     this.frame.redraw();
+    this.frame.formChanged();
   }
 
-  /** "清除所有明细数据": asks first; title and remark stay, nothing is saved yet. */
+  /** "清除所有明细数据": asks first; title and remark stay, the cleared rows go into the draft. */
   async onClearItems(): Promise<boolean> {
     const input = this.input;
     if (!input || !(await this.ui.confirm(CLEAR_TITLE, CLEAR_MESSAGE))) return false;

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { Log } from '../../core/Log';
+import { AppDialog } from '../../ui/dialogs/AppDialog';
 import { openDialog } from '../../ui/dialogs/DialogHost';
 import { GREY_BUTTON } from '../../ui/dialogs/dialogStyle';
 
@@ -17,8 +18,7 @@ export const PASTE_HINT =
 function PasteDialog({ onDone }: { onDone: (text: string | null) => void }) {
   const [text, setText] = useState('');
   return (
-    <Dialog visible onDismiss={() => onDone(null)} style={styles.dialog}>
-      <Dialog.Title>{PASTE_DIALOG_TITLE}</Dialog.Title>
+    <AppDialog title={PASTE_DIALOG_TITLE} onCancel={() => onDone(null)} style={styles.dialog}>
       <Dialog.Content>
         <Text variant="bodySmall" style={styles.hint}>
           {PASTE_HINT}
@@ -43,13 +43,13 @@ function PasteDialog({ onDone }: { onDone: (text: string | null) => void }) {
           粘贴
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
 /** The text box; the text given, or null when cancelled. */
 export function askPastedText(): Promise<string | null> {
-  return openDialog<string | null>((close) => <PasteDialog onDone={close} />);
+  return openDialog<string | null>((close) => <PasteDialog onDone={close} />, null);
 }
 
 /** The clipboard's text, or null where it cannot be read. */

@@ -10,6 +10,8 @@ import { setUpNodePlatform } from '../../testing/nodePlatform';
 import { installPlatform, platform } from '../../platform';
 import { PREVIEW_TAB } from '../controller/GeneratorController';
 import {
+  closedAfterTest,
+  closeScreens,
   decodePng,
   pageProps,
   pixelAt,
@@ -18,6 +20,8 @@ import {
   UserAtTheScreen,
 } from '../testing/generatorTestKit';
 import { allowsCustomCover, NewYear2020Controller } from './NewYear2020Controller';
+
+afterEach(closeScreens);
 
 const COVER_COLOR = 0xff3366cc;
 
@@ -74,7 +78,9 @@ beforeEach(async () => {
 });
 
 async function open(template: string, ui = new UserAtTheScreen()) {
-  const controller = new NewYear2020Controller(pageProps('new_year_2020', template), ui);
+  const controller = closedAfterTest(
+    new NewYear2020Controller(pageProps('new_year_2020', template), ui),
+  );
   await controller.frame.loadData();
   return { controller, ui };
 }
@@ -134,7 +140,7 @@ describe('NewYear2020Controller', () => {
     expect(controller.input).toMatchObject({ myNameText: '', allowCustomCover: true });
   });
 
-  it('builds from the form, remembers it, and comes back without the cover', async () => {
+  it('builds from the form, remembers it with the cover, and drops a cover whose file has gone', async () => {
     const ui = new UserAtTheScreen();
     const { controller } = await open(withCover, ui);
     expect(controller.input!.allowCustomCover).toBe(true);
@@ -165,10 +171,30 @@ describe('NewYear2020Controller', () => {
       myNameText: '小王',
       targetNameText: '张老师',
       text: '新年快乐',
-      coverPath: null,
+      coverPath: cover,
     });
-    expect(again.controller.frame.state.buildConfig!.customCover).toBeNull();
-    expect(pixelAt(imageOf(again.controller), 60, 60)).not.toBe(COVER_COLOR);
+    expect(pixelAt(imageOf(again.controller), 60, 60)).toBe(COVER_COLOR);
+
+    await fs.rm(cover);
+    const gone = await open(withCover, ui);
+    expect(gone.controller.input).toMatchObject({ text: '新年快乐', coverPath: null });
+    expect(gone.controller.frame.state.buildConfig!.customCover).toBeNull();
+    expect(pixelAt(imageOf(gone.controller), 60, 60)).not.toBe(COVER_COLOR);
+    expect(ui.notices).toEqual([]);
+  });
+
+  it('"清除封面图像" takes the cover out of the record, the next picture and the file', async () => {
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(withCover, ui);
+    ui.answers.cropImage.push(await solidPng(path.join(dir, 'c.png'), 20, 20, COVER_COLOR));
+    await controller.onBeginCustomCover();
+    controller.onClearCover();
+    expect(controller.input!.coverPath).toBeNull();
+    expect(await controller.onBuildClick()).toBe(true);
+    expect(pixelAt(imageOf(controller), 60, 60)).not.toBe(COVER_COLOR);
+    expect(await fs.readFile(path.join(dir, 'lastNewYear2020.json'), 'utf8')).toBe(
+      '{"myName":"","targetName":"","text":"","customCover":null}',
+    );
   });
 
   it('uses a chosen cover for "刷新" before any "生成预览"', async () => {

@@ -2,8 +2,10 @@
 // once the template is known, since it decides whether a custom cover is offered), the
 // blessing list and the cover crop.
 import { MapExt } from '../../core/extension/MapExt';
+import { StringExt } from '../../core/extension/StringExt';
 import { isJsonMap, type JsonMap } from '../../core/jsonText';
 import { Log } from '../../core/Log';
+import { files } from '../../platform';
 import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi';
 import { GeneratorController } from '../controller/GeneratorController';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
@@ -26,8 +28,8 @@ export class NewYear2020Input {
   myNameText: string;
   targetNameText: string;
   text: string;
-  /** Plain path of the cover chosen on this visit. */
-  coverPath: string | null = null;
+  /** Plain path of the chosen cover. */
+  coverPath: string | null;
 
   constructor(
     readonly buildConfig: NewYear2020BuildConfig,
@@ -36,6 +38,33 @@ export class NewYear2020Input {
     this.myNameText = buildConfig.myName ?? '';
     this.targetNameText = buildConfig.targetName ?? '';
     this.text = buildConfig.text ?? '';
+    this.coverPath = StringExt.removeFilePrefix(buildConfig.customCover) ?? null;
+  }
+
+  /** The record as the form says now. */
+  toBuildConfig(): NewYear2020BuildConfig {
+    const config = new NewYear2020BuildConfig();
+    config.myName = this.myNameText;
+    config.targetName = this.targetNameText;
+    config.text = this.text;
+    config.customCover = this.buildConfig.customCover;
+    return config;
+  }
+}
+
+/** A remembered cover whose file has gone is dropped without a word. */
+async function dropMissingCover(config: NewYear2020BuildConfig): Promise<void> {
+  const path = StringExt.removeFilePrefix(config.customCover);
+  if (!path) return;
+  let present = false;
+  try {
+    present = await files().exists(path);
+  } catch (error) {
+    Log.debug(['封面图像无法检查 ', path, error]);
+  }
+  if (!present) {
+    Log.debug(['封面图像已不存在 ', path]);
+    config.customCover = null;
   }
 }
 
@@ -67,6 +96,12 @@ export class NewYear2020Controller {
         title: SHARE_NAME,
         text: config?.text ?? null,
       }),
+      formConfig: () => this._input?.toBuildConfig() ?? null,
+      buildFromForm: () => this.onBuildClick(),
+      draft: {
+        fileName: new NewYear2020BuildConfig().lastFileName(),
+        text: () => (this._input ? JSON.stringify(this._input.toBuildConfig().toMap()) : null),
+      },
     });
   }
 
@@ -85,21 +120,31 @@ export class NewYear2020Controller {
     return this._input;
   }
 
-  private establishBuildConfig(): Promise<NewYear2020BuildConfig> {
+  private async establishBuildConfig(): Promise<NewYear2020BuildConfig> {
     // Made before the read, so that whatever happens the screen has a record.
-    return restoreBuildConfig(new NewYear2020BuildConfig(), (text) => this.ui.notifyWarn(text));
+    const config = await restoreBuildConfig(new NewYear2020BuildConfig(), (text) =>
+      this.ui.notifyWarn(text),
+    );
+    await dropMissingCover(config);
+    return config;
   }
 
   setMyNameText(text: string): void {
-    if (this.input) this.input.myNameText = text;
+    if (!this.input) return;
+    this.input.myNameText = text;
+    this.frame.formChanged();
   }
 
   setTargetNameText(text: string): void {
-    if (this.input) this.input.targetNameText = text;
+    if (!this.input) return;
+    this.input.targetNameText = text;
+    this.frame.formChanged();
   }
 
   setText(text: string): void {
-    if (this.input) this.input.text = text;
+    if (!this.input) return;
+    this.input.text = text;
+    this.frame.formChanged();
   }
 
   /** "生成预览": nothing is validated, empty names are accepted. */
@@ -122,6 +167,7 @@ export class NewYear2020Controller {
       if (picked === null) return;
       input.text = picked;
       this.frame.redraw();
+      this.frame.formChanged();
     } catch (error) {
       Log.error(['祝福语加载失败 ', error]);
       this.ui.notifyError(GENERIC_ERROR_TEXT);
@@ -144,5 +190,16 @@ export class NewYear2020Controller {
     input.buildConfig.customCover = 'file://' + path;
     input.coverPath = path;
     this.frame.redraw();
+    this.frame.formChanged();
+  }
+
+  /** "清除封面图像": the card goes back to the template's own cover with the next render. */
+  onClearCover(): void {
+    const input = this.input;
+    if (!input) return;
+    input.buildConfig.customCover = null;
+    input.coverPath = null;
+    this.frame.redraw();
+    this.frame.formChanged();
   }
 }

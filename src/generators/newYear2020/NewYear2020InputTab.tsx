@@ -69,6 +69,7 @@ export function NewYear2020InputTab({
         prompt="点击定制自己的封面图片"
         path={input.coverPath}
         onPress={() => void controller.onBeginCustomCover()}
+        trailing={<LinkText text="清除封面图像" onPress={() => controller.onClearCover()} />}
       />
       <View style={styles.gap8} />
       {UIUtil.newRaisedButtonIcon('wrench', '生成预览', {

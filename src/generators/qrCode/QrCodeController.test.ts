@@ -13,6 +13,8 @@ import { setUpNodePlatform } from '../../testing/nodePlatform';
 import { Tip } from '../../ui/Tip';
 import { INPUT_TAB, PREVIEW_TAB } from '../controller/GeneratorController';
 import {
+  closedAfterTest,
+  closeScreens,
   decodePng,
   pageProps,
   pixelAt,
@@ -22,6 +24,8 @@ import {
 } from '../testing/generatorTestKit';
 import { tooLongContentText } from './qrCheck';
 import { QrCodeController } from './QrCodeController';
+
+afterEach(closeScreens);
 
 const RED = 0xffff0000;
 const DARK_BLUE = 0xff102060;
@@ -120,7 +124,7 @@ const lastFile = () => path.join(dir, 'lastQrCode.json');
 const resultPath = () => path.join(dir, 'qrcode_result');
 
 async function open(template: string, ui = new UserAtTheScreen()) {
-  const controller = new QrCodeController(pageProps('qrcode', template), ui);
+  const controller = closedAfterTest(new QrCodeController(pageProps('qrcode', template), ui));
   // What opening the screen does, waiting for its first load to end.
   controller.frame.start();
   await new Promise<void>((resolve) => {

@@ -58,6 +58,14 @@ export class QrCodeInput {
     this.foreColorHex = buildConfig.foreColor ?? DEFAULT_FORE_COLOR;
     this.backColorHex = buildConfig.backColor ?? DEFAULT_BACK_COLOR;
   }
+
+  /** The record as the form says now: colours and the middle picture are in it already. */
+  toBuildConfig(): QrCodeBuildConfig {
+    const config = new QrCodeBuildConfig();
+    Object.assign(config, this.buildConfig);
+    config.text = this.text;
+    return config;
+  }
 }
 
 export interface QrCodeControllerOptions {
@@ -98,6 +106,12 @@ export class QrCodeController {
       firstLoad: () => this.firstLoad(),
       inspectImage: (image) => this.checkFinished(image),
       confirmKeep: (action) => this.confirmKeep(action),
+      formConfig: () => this.input?.toBuildConfig() ?? null,
+      buildFromForm: () => this.onBuildClick(),
+      draft: {
+        fileName: new QrCodeBuildConfig().lastFileName(),
+        text: () => (this.input ? JSON.stringify(this.input.toBuildConfig().toMap()) : null),
+      },
       // Until the settings have been read (a failed first load), "刷新" starts over.
       refresh: () => (this.serverConfig ? this.frame.loadData() : this.firstLoad()),
     });
@@ -231,6 +245,7 @@ export class QrCodeController {
     if (!this.input) return;
     this.input.text = text;
     this.input.textError = null;
+    this.frame.formChanged();
   }
 
   /**
@@ -271,6 +286,7 @@ export class QrCodeController {
     input.foreColorHex = HexColor.toHex(color);
     input.buildConfig.foreColor = input.foreColorHex;
     this.frame.redraw();
+    this.frame.formChanged();
   }
 
   async onPickBackColor(): Promise<void> {
@@ -285,6 +301,7 @@ export class QrCodeController {
     input.backColorHex = HexColor.toHex(color);
     input.buildConfig.backColor = input.backColorHex;
     this.frame.redraw();
+    this.frame.formChanged();
   }
 
   async onBeginCustomInnerImage(): Promise<void> {
@@ -310,6 +327,7 @@ export class QrCodeController {
     input.buildConfig.innerImage = 'file://' + path;
     input.innerImagePath = path;
     this.frame.redraw();
+    this.frame.formChanged();
   }
 
   onClearInnerImage(): void {
@@ -318,5 +336,6 @@ export class QrCodeController {
     input.buildConfig.innerImage = null;
     input.innerImagePath = null;
     this.frame.redraw();
+    this.frame.formChanged();
   }
 }

@@ -3,7 +3,12 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppConfig } from '../../config/AppConfig';
 import type { GeneratorFrameState } from '../controller/GeneratorController';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
-import { PngPreviewImage, PreviewError, SPEED_DIAL_SPACE } from '../frame/GeneratorPreview';
+import {
+  PngPreviewImage,
+  PreviewError,
+  SPEED_DIAL_SPACE,
+  StaleMark,
+} from '../frame/GeneratorPreview';
 import { GeneratorScaffold } from '../frame/GeneratorScaffold';
 import { useWideLayout } from '../frame/wideLayout';
 import { ZoomablePicture } from '../frame/ZoomablePicture';
@@ -87,6 +92,7 @@ function QrPreview({
   }
   return (
     <View style={styles.center}>
+      <StaleMark visible={state.isStale && state.errorText === null} />
       <View style={[styles.square, { width: side, minHeight: side }]}>{content}</View>
     </View>
   );

@@ -16,7 +16,7 @@ const fileText = (name: string) => fs.readFile(path.join(dir, name), 'utf8');
 const writeFile = (name: string, text: string) => fs.writeFile(path.join(dir, name), text);
 
 describe('NewYear2020BuildConfig last-input file', () => {
-  it('writes the exact file text and reads it back without the cover', async () => {
+  it('writes the exact file text and reads it back, cover included', async () => {
     const config = new NewYear2020BuildConfig();
     config.myName = '小王';
     config.targetName = '张老师';
@@ -33,7 +33,7 @@ describe('NewYear2020BuildConfig last-input file', () => {
       myName: '小王',
       targetName: '张老师',
       text: '新年快乐',
-      customCover: null,
+      customCover: 'file:///tmp/c.png',
     });
   });
 
@@ -45,7 +45,7 @@ describe('NewYear2020BuildConfig last-input file', () => {
       myName: null,
       targetName: null,
       text: null,
-      customCover: null,
+      customCover: 'file:///c.png',
     });
   });
 });

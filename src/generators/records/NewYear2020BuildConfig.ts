@@ -7,7 +7,10 @@ export class NewYear2020BuildConfig extends BaseBuildConfig {
   myName: string | null = null;
   targetName: string | null = null;
   text: string | null = null;
-  /** "file://" URL of the cropped cover picture; chosen per visit, so never read back. */
+  /**
+   * "file://" URL of the cropped cover picture (kept in the temp directory). Read back like the
+   * texts, so a reload keeps the user's cover; the screen drops one whose file has gone.
+   */
   customCover: string | null = null;
 
   initByJson(map: JsonMap): void {
@@ -15,9 +18,11 @@ export class NewYear2020BuildConfig extends BaseBuildConfig {
     const targetName = readText(map, 'targetName', null);
     const myName = readText(map, 'myName', null);
     const text = readText(map, 'text', null);
+    const customCover = readText(map, 'customCover', null);
     this.targetName = targetName;
     this.myName = myName;
     this.text = text;
+    this.customCover = customCover;
   }
 
   getLastFileName(): string {

@@ -13,7 +13,27 @@ import { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { freshTempDir } from '../../testing/nodePlatform';
 import { FABUtil } from '../../ui/save/FABUtil';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
+import type { GeneratorController } from '../controller/GeneratorController';
 import type { CropRequest, GeneratorUi } from '../controller/GeneratorUi';
+
+const openScreens: GeneratorController<unknown>[] = [];
+
+/**
+ * Closes `controller`'s screen when the test ends (see `closeScreens`), so that a draft still
+ * waiting is written into this test's folder and not, later, into the next one's.
+ */
+export function closedAfterTest<T extends { frame: GeneratorController<any> }>(controller: T): T {
+  openScreens.push(controller.frame);
+  return controller;
+}
+
+/** For `afterEach`: closes the screens of the test and waits for their drafts. */
+export async function closeScreens(): Promise<void> {
+  for (const frame of openScreens.splice(0)) {
+    frame.close();
+    await frame.flushDraft();
+  }
+}
 
 export interface Answers {
   confirm: boolean[];

@@ -74,7 +74,9 @@ export function ClearableTextField({
         error={message !== null}
         accessibilityLabel={label}
         style={[styles.field, multiline && { minHeight: 24 * lines + 32 }]}
-        contentStyle={multiline ? styles.multiline : undefined}
+        // A floating label needs the room the field leaves above its text; only an unlabelled
+        // multi-line field gets its 16 pixels of space this way.
+        contentStyle={multiline && !showLabel ? styles.multiline : undefined}
         right={
           <TextInput.Icon
             icon="close"

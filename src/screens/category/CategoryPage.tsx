@@ -9,7 +9,6 @@ import { Log } from '../../core/Log';
 import type { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import { CategoryRule } from '../../data/catalogue/CategoryRule';
 import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
-import { errorMessage } from '../../core/errorMessage';
 import { generatorFor } from '../../generators/registry';
 import { PreviewErrorText } from '../../ui/PreviewErrorText';
 import { Tip } from '../../ui/Tip';
@@ -50,8 +49,8 @@ export function CategoryPage({ homeCategoryData }: { homeCategoryData: HomeCateg
       (e: unknown) => {
         Log.error(['模板列表无法解析: ', e]);
         if (!shown) return;
-        const message = `${TEMPLATES_LOAD_FAILED}\n${errorMessage(e)}`;
-        setTemplates({ kind: 'failed', message });
+        // The detail is in the log line above, not on the screen.
+        setTemplates({ kind: 'failed', message: TEMPLATES_LOAD_FAILED });
         Tip.notifyError(TEMPLATES_LOAD_FAILED);
       },
     );

@@ -9,7 +9,6 @@ import { Log } from '../../core/Log';
 import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { HomeRule } from '../../data/catalogue/HomeRule';
 import { checkAndroidVersion } from '../../data/update/checkAndroidVersion';
-import { errorMessage } from '../../core/errorMessage';
 import { Tip } from '../../ui/Tip';
 import { rememberCategories } from '../catalogueLookup';
 import { gridColumns } from '../gridColumns';
@@ -44,8 +43,7 @@ export function HomePage({ title }: { title: string }) {
       list = await HomeRule.getHomeCategoriesFromWeb();
     } catch (e) {
       Log.error(['分类列表无法解析: ', e]);
-      if (mounted.current && mine === ticket.current)
-        Tip.notifyError(`${HOME_LOAD_FAILED}\n${errorMessage(e)}`);
+      if (mounted.current && mine === ticket.current) Tip.notifyError(HOME_LOAD_FAILED);
       return false;
     }
     if (!mounted.current || mine !== ticket.current) return list !== null;

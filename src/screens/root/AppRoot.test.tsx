@@ -55,9 +55,9 @@ test('a font asset that cannot be read shows the error and "重试"; a retry the
     </AppRoot>,
   );
   expect(screen.getByLabelText('正在启动')).toBeTruthy();
-  expect(
-    await screen.findByText(/启动失败\s+could not copy the asset out of the app/),
-  ).toBeTruthy();
+  expect(await screen.findByText('启动失败')).toBeTruthy();
+  // The technical detail goes to the log, not to the screen.
+  expect(screen.queryByText(/could not copy the asset/)).toBeNull();
   expect(screen.queryByText('主页')).toBeNull();
 
   copiedOut = true;

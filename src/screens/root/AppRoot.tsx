@@ -8,7 +8,6 @@ import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Log } from '../../core/Log';
-import { errorMessage } from '../../core/errorMessage';
 import { DialogHost } from '../../ui/dialogs/DialogHost';
 import { PreviewErrorText } from '../../ui/PreviewErrorText';
 import { TipOverlay } from '../../ui/Tip';
@@ -32,7 +31,8 @@ function StartupGate({ children }: { children: ReactNode }) {
         />
       ) : (
         <>
-          <PreviewErrorText text={`启动失败\n${errorMessage(phase.error)}`} />
+          {/* What went wrong is in the log. */}
+          <PreviewErrorText text="启动失败" />
           <Button
             mode="outlined"
             style={styles.retry}

@@ -1,12 +1,18 @@
 // Modal dialogs opened from code (`await StringListSelectDialog.pick(...)`), shown by one host
 // that the root installs inside the theme provider. Each dialog completes its promise exactly
-// once, with whatever way it was closed.
-import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
+// once, with whatever way it was closed. The way back out of a dialog (the browser's Back,
+// Escape; the phone's back action, through the dialog itself) answers it as its "取消".
+import { Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
+
+import { browserBack } from './browserBack';
 
 interface OpenDialog {
   id: number;
   node: ReactNode;
+  /** Closes the dialog with its "取消" answer. */
+  cancel: () => void;
 }
 
 let dialogs: OpenDialog[] = [];
@@ -19,9 +25,13 @@ function emit(): void {
 
 /**
  * Shows the dialog that `render` makes; it calls `close(value)` once, which removes it and
- * completes the promise with `value`. Later calls of `close` are ignored.
+ * completes the promise with `value`. Later calls of `close` are ignored. Back and Escape
+ * close it with `cancelValue`.
  */
-export function openDialog<T>(render: (close: (value: T) => void) => ReactNode): Promise<T> {
+export function openDialog<T>(
+  render: (close: (value: T) => void) => ReactNode,
+  cancelValue: T,
+): Promise<T> {
   return new Promise<T>((resolve) => {
     const id = nextId++;
     let done = false;
@@ -29,12 +39,22 @@ export function openDialog<T>(render: (close: (value: T) => void) => ReactNode):
       if (done) return;
       done = true;
       dialogs = dialogs.filter((d) => d.id !== id);
+      browserBack.closed(id);
       emit();
       resolve(value);
     };
-    dialogs = [...dialogs, { id, node: render(close) }];
+    dialogs = [...dialogs, { id, node: render(close), cancel: () => close(cancelValue) }];
+    browserBack.opened(id);
     emit();
   });
+}
+
+/** Answers the top dialog as "取消"; false when none is open. */
+export function cancelTopDialog(): boolean {
+  const top = dialogs[dialogs.length - 1];
+  if (!top) return false;
+  top.cancel();
+  return true;
 }
 
 const subscribe = (l: () => void) => {
@@ -45,7 +65,30 @@ const snapshot = () => dialogs;
 
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
-  if (open.length === 0) return null;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && cancelTopDialog()) e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    const stopBack = browserBack.listen((id) => {
+      const dialog = dialogs.find((d) => d.id === id);
+      dialog?.cancel();
+    });
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      stopBack();
+    };
+  }, []);
+  const anyOpen = open.length > 0;
+  useEffect(() => {
+    if (!anyOpen || Platform.OS === 'web') return;
+    // Added when a dialog opens, so it runs before the navigator's own back handling. A dialog
+    // that handles the back action itself (Paper's) has added its handler later still.
+    const sub = BackHandler.addEventListener('hardwareBackPress', cancelTopDialog);
+    return () => sub.remove();
+  }, [anyOpen]);
+  if (!anyOpen) return null;
   return (
     <Portal>
       {open.map((d) => (

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppDialog } from './AppDialog';
 import { GREY_BUTTON } from './dialogStyle';
 
 interface Props {
@@ -20,8 +21,7 @@ export function OkCancelDialog({
   onAnswer,
 }: Props) {
   return (
-    <Dialog visible dismissable={false} dismissableBackButton onDismiss={() => onAnswer(false)}>
-      <Dialog.Title>{title}</Dialog.Title>
+    <AppDialog title={title} dismissable={false} onCancel={() => onAnswer(false)}>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView>
           <Text variant="bodyMedium">{message}</Text>
@@ -39,7 +39,7 @@ export function OkCancelDialog({
           {okButtonText}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

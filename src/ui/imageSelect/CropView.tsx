@@ -161,7 +161,13 @@ export function CropView({ uri, image, ratioX, ratioY, title, onDone }: CropView
   };
 
   return (
-    <View style={styles.screen} accessibilityViewIsModal>
+    <View
+      style={styles.screen}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label={title}
+    >
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <IconButton
           icon="close"

@@ -41,16 +41,19 @@ export class ImageSelect {
       const image = decodeImage(picked.bytes, 'the picked file is not a picture');
       try {
         const size = { width: image.width(), height: image.height() };
-        const rect = await openDialog<Rect | null>((close) => (
-          <CropView
-            uri={picked.uri}
-            image={size}
-            ratioX={this.ratioX}
-            ratioY={this.ratioY}
-            title={this.titleText}
-            onDone={close}
-          />
-        ));
+        const rect = await openDialog<Rect | null>(
+          (close) => (
+            <CropView
+              uri={picked.uri}
+              image={size}
+              ratioX={this.ratioX}
+              ratioY={this.ratioY}
+              title={this.titleText}
+              onDone={close}
+            />
+          ),
+          null,
+        );
         if (!rect) return null;
         return await this.writeResult(image, rect);
       } finally {
