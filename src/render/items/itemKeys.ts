@@ -97,6 +97,10 @@ export const key = {
   neededInteger: (doc: string) =>
     spec<number | undefined>('integer', doc, 'error', (d, k) => MapExt.getInt(d, k)),
 
+  /** An integer, or a text holding one; anything else counts as absent. */
+  integer: (doc: string) =>
+    spec<number | undefined>('integer', doc, 'warning', (d, k) => MapExt.getInt(d, k)),
+
   /** true/false (or "true"/"1"); anything else is false. */
   boolean: (doc: string) =>
     spec<boolean>(
@@ -222,8 +226,8 @@ export const CANVAS_KEYS = {
  */
 export const CONFIG_KEYS: Readonly<Record<string, KeyTable>> = {
   qrcode: {
-    size: key.neededInteger('side of the QR picture in pixels, white margin included (1000)'),
-    innerImageSize: key.neededInteger("side of the user's middle picture in pixels (300)"),
+    size: key.integer('side of the QR picture in pixels, white margin included (1000)'),
+    innerImageSize: key.integer("side of the user's middle picture in pixels (300)"),
     foreColor: key.color('the colour of the dark modules', '#000000'),
     backColor: key.color('the colour of the light modules', '#ffffff'),
     allowCustomForeColor: key.boolean('let the user choose the module colour'),
