@@ -4,6 +4,7 @@ import { Command } from 'commander';
 
 import { checkTemplates, CheckUsageError } from './check/checkTemplates';
 import { count, formatJson, formatText } from './check/problems';
+import { startPreviewServer } from './preview/previewServer';
 import { renderTemplate, reportLine } from './renderCommand';
 
 const program = new Command().name('fabrolo').description('Fabrolo templates on the command line');
@@ -79,6 +80,31 @@ program
       process.exit(code);
     },
   );
+
+program
+  .command('preview')
+  .description(
+    'Serve a page on 127.0.0.1 that shows the template drawn with its sample data (or edge data), ' +
+      'its problems, and draws it again when a file of the folder is saved',
+  )
+  .argument(
+    '<template folder>',
+    'the template folder, such as data-web/templates/qrcode/plain_card',
+  )
+  .option(
+    '--data-web <dir>',
+    'the data web it belongs to (default: the folder above it with a catalogue)',
+  )
+  .option('--port <n>', 'the port (default: a free one)', (v) => Number.parseInt(v, 10))
+  .action(async (folder: string, options: { dataWeb?: string; port?: number }) => {
+    const server = await startPreviewServer(folder, options);
+    process.stderr.write(`preview of ${folder}: ${server.url}/  (Ctrl+C stops it)\n`);
+    const stop = () => {
+      void server.close().then(() => process.exit(0));
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  });
 
 program.parseAsync().catch((e: unknown) => {
   process.stderr.write((e instanceof Error ? e.message : String(e)) + '\n');

@@ -192,53 +192,83 @@ export function resolveTargets(
   return { targets, reports };
 }
 
+/** A template folder as read from disk: its document and sample, or what stopped the reading. */
+export interface ReadTemplate {
+  /** The folder relative to its data web: templates/<category>/<name>. */
+  rel: string;
+  category: string;
+  document?: JsonMap;
+  sample?: JsonMap;
+  problems: Problem[];
+}
+
+export function readTemplate(target: TemplateTarget): ReadTemplate {
+  const rel = path.relative(target.dataWebDir, target.templateDir).split(path.sep).join('/');
+  const category = rel.startsWith('templates/') ? rel.split('/')[1] : '';
+  const read: ReadTemplate = { rel, category, problems: [] };
+  const fail = (where: string, message: string) =>
+    read.problems.push({ severity: 'error', path: where, message });
+  const load = (name: string): JsonMap | undefined => {
+    const file = path.join(target.templateDir, name);
+    let value: unknown;
+    try {
+      value = readJson(file);
+    } catch (e) {
+      fail(name, existsSync(file) ? `is not JSON: ${(e as Error).message}` : 'is missing');
+      return undefined;
+    }
+    if (isJsonMap(value)) return value;
+    fail(name, 'does not hold a JSON object');
+    return undefined;
+  };
+  read.document = load('index.json');
+  if (read.document && existsSync(path.join(target.templateDir, 'sample.json')))
+    read.sample = load('sample.json');
+  return read;
+}
+
+/**
+ * The user data sets a template is drawn with: its sample and the generator's edge data, or no
+ * data when it has neither. QR templates get the code picture their screen would draw.
+ */
+export function dataSetsFor(
+  target: TemplateTarget,
+  read: ReadTemplate,
+  tempDir: string,
+): DataSet[] {
+  const given: DataSet[] = [
+    ...(read.sample ? [{ name: SAMPLE_DATA, data: read.sample }] : []),
+    ...edgeDataSets(read.category),
+  ];
+  // Drawn once at least, so that what only drawing finds is found.
+  const sets = given.length ? given : [{ name: NO_DATA, data: {} }];
+  const entry = {
+    category: read.category,
+    name: path.basename(target.templateDir),
+    dir: target.templateDir,
+    document: read.document ?? {},
+  };
+  return sets.map((s) => {
+    try {
+      return { ...s, data: withQrPicture(entry, s.data, tempDir) };
+    } catch {
+      // A "config" the QR screen cannot read is reported; the render goes without a code.
+      return s;
+    }
+  });
+}
+
 /** Checks one template folder; the engine must already be set up for its data web. */
-async function checkTemplate(
+export async function checkTemplate(
   target: TemplateTarget,
   dataWebUrl: string,
   tempDir: string,
 ): Promise<TemplateReport> {
-  const rel = path.relative(target.dataWebDir, target.templateDir).split(path.sep).join('/');
-  const problems: Problem[] = [];
+  const read = readTemplate(target);
+  const { rel, category, document, sample } = read;
+  const problems = [...read.problems];
   const report = { template: rel, problems };
-  const category = rel.startsWith('templates/') ? rel.split('/')[1] : '';
-  const file = path.join(target.templateDir, 'index.json');
-  let document: unknown;
-  try {
-    document = readJson(file);
-  } catch (e) {
-    const message = existsSync(file) ? `is not JSON: ${(e as Error).message}` : 'is missing';
-    problems.push({ severity: 'error', path: 'index.json', message });
-    return report;
-  }
-  if (!isJsonMap(document)) {
-    problems.push({
-      severity: 'error',
-      path: 'index.json',
-      message: 'does not hold a JSON object',
-    });
-    return report;
-  }
-  let sample: JsonMap | undefined;
-  const sampleFile = path.join(target.templateDir, 'sample.json');
-  if (existsSync(sampleFile)) {
-    try {
-      const data = readJson(sampleFile);
-      if (isJsonMap(data)) sample = data;
-      else
-        problems.push({
-          severity: 'error',
-          path: 'sample.json',
-          message: 'does not hold a JSON object',
-        });
-    } catch (e) {
-      problems.push({
-        severity: 'error',
-        path: 'sample.json',
-        message: `is not JSON: ${(e as Error).message}`,
-      });
-    }
-  }
+  if (!document) return report;
   problems.push(
     ...checkDocument({
       dataWebDir: target.dataWebDir,
@@ -248,31 +278,12 @@ async function checkTemplate(
       shape: recordShape(category) ?? sample,
     }),
   );
-  const given: DataSet[] = [
-    ...(sample ? [{ name: SAMPLE_DATA, data: sample }] : []),
-    ...edgeDataSets(category),
-  ];
-  // Drawn once at least, so that what only drawing finds is found.
-  const sets = given.length ? given : [{ name: NO_DATA, data: {} }];
-  const entry = {
-    category,
-    name: path.basename(target.templateDir),
-    dir: target.templateDir,
-    document,
-  };
-  const withPictures = sets.map((s) => {
-    try {
-      return { ...s, data: withQrPicture(entry, s.data, tempDir) };
-    } catch {
-      // A "config" the QR screen cannot read is reported above; the render goes without a code.
-      return s;
-    }
-  });
   // A document error already says, in plain words, what the render stumbles on: the same
   // item's failure, or one the engine reports without a place.
   const failed = new Set(problems.filter((p) => p.severity === 'error').map((p) => p.path));
   if (failed.size) failed.add('template');
-  const drawn = await checkRenders(`${dataWebUrl}/${rel}`, category, withPictures);
+  const sets = dataSetsFor(target, read, tempDir);
+  const drawn = await checkRenders(`${dataWebUrl}/${rel}`, category, sets);
   problems.push(...drawn.filter((p) => !(p.severity === 'error' && failed.has(p.path))));
   return report;
 }
