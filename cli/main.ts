@@ -2,6 +2,9 @@
 // `npm run render -- <template> [options]`) renders a template to a PNG.
 import { Command } from 'commander';
 
+import { checkTemplates, CheckUsageError } from './check/checkTemplates';
+import { count, formatJson, formatText } from './check/problems';
+import { startPreviewServer } from './preview/previewServer';
 import { renderTemplate, reportLine } from './renderCommand';
 
 const program = new Command().name('fabrolo').description('Fabrolo templates on the command line');
@@ -40,6 +43,68 @@ program
       process.exit(code);
     },
   );
+
+program
+  .command('check')
+  .description(
+    'Check templates before publishing: every problem, with its item path, severity and a hint. ' +
+      'Exit 0 when there are no errors, 1 otherwise',
+  )
+  .argument(
+    '[targets...]',
+    'template folders, data-web folders (every template of the catalogue) or data-web paths such as /templates/qrcode/plain_card',
+  )
+  .option('--all', "every template of the data web's catalogue, and the catalogue itself")
+  .option(
+    '--data-web <dir>',
+    "the data web that data-web paths and --all refer to (default: the repository's data-web/)",
+  )
+  .option('--json', 'print the problems as JSON')
+  .action(
+    async (targets: string[], options: { all?: boolean; dataWeb?: string; json?: boolean }) => {
+      let code = 0;
+      // The engine logs to standard output; the report alone goes there, for tools to read.
+      const stdout = process.stdout.write.bind(process.stdout);
+      process.stdout.write = process.stderr.write.bind(process.stderr) as typeof stdout;
+      try {
+        const reports = await checkTemplates(targets, options);
+        process.stdout.write = stdout;
+        process.stdout.write(options.json ? formatJson(reports) : formatText(reports));
+        code = count(reports, 'error') > 0 ? 1 : 0;
+      } catch (e) {
+        process.stdout.write = stdout;
+        if (!(e instanceof CheckUsageError)) throw e;
+        process.stderr.write(e.message + '\n');
+        code = 1;
+      }
+      process.exit(code);
+    },
+  );
+
+program
+  .command('preview')
+  .description(
+    'Serve a page on 127.0.0.1 that shows the template drawn with its sample data (or edge data), ' +
+      'its problems, and draws it again when a file of the folder is saved',
+  )
+  .argument(
+    '<template folder>',
+    'the template folder, such as data-web/templates/qrcode/plain_card',
+  )
+  .option(
+    '--data-web <dir>',
+    'the data web it belongs to (default: the folder above it with a catalogue)',
+  )
+  .option('--port <n>', 'the port (default: a free one)', (v) => Number.parseInt(v, 10))
+  .action(async (folder: string, options: { dataWeb?: string; port?: number }) => {
+    const server = await startPreviewServer(folder, options);
+    process.stderr.write(`preview of ${folder}: ${server.url}/  (Ctrl+C stops it)\n`);
+    const stop = () => {
+      void server.close().then(() => process.exit(0));
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  });
 
 program.parseAsync().catch((e: unknown) => {
   process.stderr.write((e instanceof Error ? e.message : String(e)) + '\n');

@@ -34,13 +34,13 @@ export class CommandError extends Error {
 
 const isUrl = (text: string) => /^https?:\/\//i.test(text);
 
-interface DataWeb {
+export interface DataWeb {
   url: string;
   close(): Promise<void>;
 }
 
 /** A URL as it is; a folder served on 127.0.0.1 (a free port) for the run. */
-async function openDataWeb(given: string): Promise<DataWeb> {
+export async function openDataWeb(given: string): Promise<DataWeb> {
   if (isUrl(given)) return { url: given.replace(/\/+$/, ''), close: async () => {} };
   let isFolder = false;
   try {

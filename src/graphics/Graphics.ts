@@ -294,30 +294,11 @@ export class Graphics {
     const content = need(text, op, 'text');
     const c = need(color, op, 'colour');
     const r = need(rect, op, 'rectangle');
-    const S = skia();
-    const families = FontUtil.familiesFor(fontFamily);
-    // The text style goes on the style stack: CanvasKit ignores a paragraph style's text style.
-    const builder = S.ParagraphBuilder.Make(
-      { textAlign, textDirection: TextDirection.LTR },
-      FontUtil.fontProvider(),
-    );
-    builder.pushStyle({
-      color: S.Color(c),
-      fontSize: fontSize ?? DEFAULT_FONT_SIZE,
-      fontFamilies: families,
-      fontStyle: { weight: bold ? FontWeight.Bold : FontWeight.Normal },
+    const { paragraph, blockWidth, blockHeight } = Graphics._layOut(content, c, fontSize, r.width, {
+      bold,
+      fontFamily,
+      textAlign,
     });
-    builder.addText(content);
-    builder.pop();
-    const paragraph = builder.build();
-    builder.dispose();
-    const maxWidth = Math.max(0, r.width);
-    paragraph.layout(maxWidth);
-    // The block is as wide as its widest line; laid out again at that width, a centred or
-    // right-aligned paragraph aligns its lines within the block, not within the rectangle.
-    const blockWidth = Math.min(Math.ceil(paragraph.getLongestLine()), maxWidth);
-    if (blockWidth < maxWidth) paragraph.layout(blockWidth);
-    const blockHeight = Math.ceil(paragraph.getHeight());
     let x = r.x;
     let y = r.y;
     if (blockHeight < r.height) {
@@ -330,6 +311,64 @@ export class Graphics {
     }
     paragraph.paint(this.canvas, x, y);
     paragraph.dispose();
+  }
+
+  /** The size of the block `drawString` would draw for `text` in a box `width` wide. */
+  static measureString(
+    text: string,
+    fontSize: Num,
+    width: number,
+    { fontFamily }: { fontFamily?: string | null } = {},
+  ): { width: number; height: number } {
+    const { paragraph, blockWidth, blockHeight } = Graphics._layOut(
+      text,
+      0xff000000,
+      fontSize,
+      width,
+      {
+        fontFamily,
+      },
+    );
+    paragraph.dispose();
+    return { width: blockWidth, height: blockHeight };
+  }
+
+  private static _layOut(
+    content: string,
+    color: Color,
+    fontSize: Num,
+    width: number,
+    {
+      bold = false,
+      fontFamily,
+      textAlign = TextAlign.Start,
+    }: { bold?: boolean; fontFamily?: string | null; textAlign?: TextAlign },
+  ) {
+    const S = skia();
+    const families = FontUtil.familiesFor(fontFamily);
+    // The text style goes on the style stack: CanvasKit ignores a paragraph style's text style.
+    const builder = S.ParagraphBuilder.Make(
+      { textAlign, textDirection: TextDirection.LTR },
+      FontUtil.fontProvider(),
+    );
+    builder.pushStyle({
+      color: S.Color(color),
+      fontSize: fontSize ?? DEFAULT_FONT_SIZE,
+      fontFamilies: families,
+      fontStyle: { weight: bold ? FontWeight.Bold : FontWeight.Normal },
+    });
+    builder.addText(content);
+    builder.pop();
+    const paragraph = builder.build();
+    builder.dispose();
+    const maxWidth = Math.max(0, width);
+    paragraph.layout(maxWidth);
+    // The block is as wide as its widest line; laid out again at that width, a centred or
+    // right-aligned paragraph aligns its lines within the block, not within the rectangle.
+    const blockWidth = Math.min(Math.ceil(paragraph.getLongestLine()), maxWidth);
+    if (blockWidth < maxWidth) paragraph.layout(blockWidth);
+    const blockHeight = Math.ceil(paragraph.getHeight());
+    return { paragraph, blockWidth, blockHeight };
   }
 
   /**

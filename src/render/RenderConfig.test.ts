@@ -6,7 +6,8 @@ import { RenderFooterQrItem } from './items/RenderFooterQrItem';
 import { RenderForItem } from './items/RenderForItem';
 import { RenderIfItem } from './items/RenderIfItem';
 import { RenderImageItem } from './items/RenderImageItem';
-import { RenderItem, RenderItemPosition } from './items/RenderItem';
+import { key } from './items/itemKeys';
+import { RenderItemPosition } from './items/RenderItem';
 import { RenderItemBuilder } from './items/RenderItemBuilder';
 import { RenderLinearGradientRRecttem } from './items/RenderLinearGradientRRectItem';
 import { RenderLineItem } from './items/RenderLineItem';
@@ -120,7 +121,7 @@ describe('RenderItemBuilder', () => {
   });
 });
 
-describe('RenderItem.buildValueFetcher', () => {
+describe('a value key', () => {
   const user = { title: 'T', rows: [{ name: 'a' }] };
   it.each([
     ['a plain text', { value: 'hello' }, {}, 'hello'],
@@ -137,7 +138,8 @@ describe('RenderItem.buildValueFetcher', () => {
     ],
     ['a code binding without code', { value: { source: 'code' } }, { defaultValue: 'd' }, 'd'],
   ])('%s', (_name, dict, options, expected) => {
-    expect(RenderItem.buildValueFetcher(dict, user, 'value', options).fetch()).toEqual(expected);
+    const value = key.value('a value', options);
+    expect(value.read(dict, 'value', user).fetch()).toEqual(expected);
   });
 });
 
@@ -148,7 +150,7 @@ describe('RenderItemPosition', () => {
     ['absolute x, offset y', { x: 980, offsetY: 10 }, { x: 980, y: 17 }],
     ['absolute x beats offset x', { x: 1, offsetX: 50 }, { x: 1, y: 7 }],
   ])('resolves %s against the origin (5, 7)', (_name, record, expected) => {
-    const position = record ? RenderItemPosition.read({ start: record }, 'start') : undefined;
+    const position = key.point('a point').read({ start: record }, 'start', undefined);
     expect(RenderItemPosition.resolve(position, 5, 7)).toEqual(expected);
   });
 });

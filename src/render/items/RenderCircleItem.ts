@@ -1,26 +1,38 @@
-import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
-import { colorTextOr, type ItemDict, RenderItem } from './RenderItem';
+import { type ItemDict, RenderItem } from './RenderItem';
+import { declareKeys, key, KeyReader } from './itemKeys';
 
 const SHADOW_COLOR = 0xffc8c8c8;
 
 /** A disc around the item's offset point (with a flat shadow disc), or its outline. */
 export class RenderCircleItem extends RenderItem {
   static readonly type = 'circle';
+  static readonly keys = declareKeys({
+    doc: 'a disc around the offset point, or its outline',
+    keys: {
+      radius: key.needed('the radius in units'),
+      color: key.color('the fill or outline colour', '#000000'),
+      hasShadow: key.boolean('a flat grey disc 5 units right and down under a filled one'),
+      borderSize: key.number('outline width; none or 0 or less: filled'),
+    },
+    ignores: ['width', 'height'],
+    required: ['offsetX', 'offsetY', 'radius'],
+  });
 
   radius: number | undefined;
   color: string | undefined;
   hasShadow = false;
   borderSize: number | undefined;
 
-  static fromDict(dict: ItemDict, _userData?: unknown): RenderCircleItem {
+  static fromDict(dict: ItemDict, userData?: unknown): RenderCircleItem {
     const item = new RenderCircleItem();
     RenderItem.parseCommonItem(item, dict);
-    item.radius = MapExt.getDouble(dict, 'radius');
-    item.color = colorTextOr(dict, 'color');
-    item.hasShadow = MapExt.getBool(dict, 'hasShadow', { defaultValue: false }) ?? false;
-    item.borderSize = MapExt.getDouble(dict, 'borderSize');
+    const r = new KeyReader(RenderCircleItem.keys, dict, userData);
+    item.radius = r.read('radius');
+    item.color = r.read('color');
+    item.hasShadow = r.read('hasShadow');
+    item.borderSize = r.read('borderSize');
     return item;
   }
 

@@ -2,6 +2,7 @@ import { AppConfig } from '../../config/AppConfig';
 import type { Graphics } from '../../graphics/Graphics';
 import { TextAlign } from '../../platform/skiaTypes';
 import type { RenderEngine } from '../RenderEngine';
+import { declareKeys } from './itemKeys';
 import { type ItemDict, RenderItem } from './RenderItem';
 
 const GREY = 0xffbdbdbd;
@@ -9,6 +10,13 @@ const GREY = 0xffbdbdbd;
 /** The credit: a grey rule across the item's width at the origin and a centred line below it. */
 export class RenderFooterItem extends RenderItem {
   static readonly type = 'footer';
+  static readonly keys = declareKeys({
+    doc: "the app's credit: a grey rule at the origin and a centred line below it",
+    keys: {},
+    ignores: ['offsetX', 'offsetY'],
+    required: ['width', 'height'],
+  });
+
   static fromDict(dict: ItemDict, _userData?: unknown): RenderFooterItem {
     const item = new RenderFooterItem();
     RenderItem.parseCommonItem(item, dict);

@@ -1,31 +1,45 @@
 import { quote } from '../../core/jsonText';
 import { AppConfig } from '../../config/AppConfig';
 import { HexColor } from '../../core/extension/HexColor';
-import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
 import { QrPainter } from '../../graphics/QrPainter';
 import { skia } from '../../platform';
 import { TextAlign } from '../../platform/skiaTypes';
 import type { RenderEngine } from '../RenderEngine';
 import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
+import { declareKeys, key, KeyReader } from './itemKeys';
 
 export const QR_CAPTION = '下载生成图像';
 
 /** A QR code of the official web site, `size` pixels square, with a caption centred below. */
 export class RenderFooterQrItem extends RenderItem {
   static readonly type = 'footerQr';
+  static readonly keys = declareKeys({
+    doc: "a QR code of the app's web site with a caption below, top-left at the offsets",
+    keys: {
+      size: {
+        ...key.number('the side of the code in pixels'),
+        defaultValue: 100,
+        badValue: 'error',
+      },
+      color: key.color('the colour of the dark modules and the caption', '#000000'),
+    },
+    ignores: ['width', 'height'],
+    required: ['offsetX', 'offsetY'],
+  });
 
   size = 100.0;
   color = 0xff000000;
 
-  static fromDict(dict: ItemDict, _userData?: unknown): RenderFooterQrItem {
+  static fromDict(dict: ItemDict, userData?: unknown): RenderFooterQrItem {
     const item = new RenderFooterQrItem();
     RenderItem.parseCommonItem(item, dict);
-    const size = MapExt.getDouble(dict, 'size', { defaultValue: 100.0 });
+    const r = new KeyReader(RenderFooterQrItem.keys, dict, userData);
+    const size = 'size' in dict && dict.size !== null ? r.read('size') : 100.0;
     if (size === undefined)
       throw new TemplateError(`"size" must be a number, got ${quote(dict.size)}`);
     item.size = size;
-    const color = MapExt.getString(dict, 'color');
+    const color = r.read('color');
     item.color = color === undefined ? 0xff000000 : HexColor.fromHex(color);
     item.width = size;
     item.height = size + 10 + size / 8;

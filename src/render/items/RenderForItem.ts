@@ -7,10 +7,24 @@ import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
 import { RenderItemBuilder } from './RenderItemBuilder';
 import { strictInt } from './readNumber';
 import { LIMITS, overLimit } from '../limits';
+import { declareKeys, key, KeyReader } from './itemKeys';
 
 /** Draws its body once per index from `start` towards `end` (not visited), either way. */
 export class RenderForItem extends RenderContainerItem {
   static readonly type = 'for';
+  static readonly keys = declareKeys({
+    doc: 'draws its body once per index from "start" up to, not including, "end"',
+    keys: {
+      start: key.value('the first index: an integer or a binding, fixed at load', {
+        gives: 'integer',
+      }),
+      end: key.value('the index it stops at: an integer or a binding, fixed at load', {
+        gives: 'integer',
+      }),
+      body: key.items('the items drawn each time'),
+    },
+    ignores: ['offsetX', 'offsetY', 'width', 'height'],
+  });
 
   start: number | undefined;
   end: number | undefined;
@@ -18,9 +32,10 @@ export class RenderForItem extends RenderContainerItem {
   static fromDict(dict: ItemDict, userData: unknown, place = 'item'): RenderForItem {
     const item = new RenderForItem();
     RenderItem.parseCommonItem(item, dict);
+    const r = new KeyReader(RenderForItem.keys, dict, userData);
     // The bounds are fixed now, against the user data as it is when the engine is made.
     for (const key of ['start', 'end'] as const) {
-      const value = RenderItem.buildValueFetcher(dict, userData, key).fetch();
+      const value = r.read(key).fetch();
       if (value === undefined || value === null) continue;
       const bound = strictInt(value, key);
       // Past 2^53 a step of one no longer changes the number: the loop would never end.

@@ -5,6 +5,7 @@ import { getByPath } from '../values/dataPath';
 import { RenderContainerItem } from './RenderContainerItem';
 import { type ItemDict, RenderItem } from './RenderItem';
 import { RenderItemBuilder } from './RenderItemBuilder';
+import { declareKeys, key, KeyReader } from './itemKeys';
 
 type Test = (item: RenderIfItem, engine: RenderEngine) => boolean;
 
@@ -21,6 +22,18 @@ const TESTS: readonly (readonly [string, Test])[] = [
 /** Draws its body when a test on the user data at `para1` holds, tested at every render. */
 export class RenderIfItem extends RenderContainerItem {
   static readonly type = 'if';
+  static readonly keys = declareKeys({
+    doc: 'draws its body when a test on the user data at "para1" holds',
+    keys: {
+      method: key.text(
+        'the test; any other draws nothing',
+        TESTS.map(([name]) => name),
+      ),
+      para1: key.dataPath('the data path tested ([index] allowed inside a loop)'),
+      body: key.items('the items drawn when the test holds'),
+    },
+    ignores: ['offsetX', 'offsetY', 'width', 'height', 'para2', 'para3', 'para4', 'para5'],
+  });
 
   method: string | undefined;
   para1: string | undefined;
@@ -32,8 +45,10 @@ export class RenderIfItem extends RenderContainerItem {
   static fromDict(dict: ItemDict, userData: unknown, place = 'item'): RenderIfItem {
     const item = new RenderIfItem();
     RenderItem.parseCommonItem(item, dict);
-    item.method = MapExt.getString(dict, 'method');
-    item.para1 = MapExt.getString(dict, 'para1');
+    const r = new KeyReader(RenderIfItem.keys, dict, userData);
+    item.method = r.read('method');
+    item.para1 = r.read('para1');
+    // Read and kept, never used: the tests take one path.
     item.para2 = MapExt.getString(dict, 'para2');
     item.para3 = MapExt.getString(dict, 'para3');
     item.para4 = MapExt.getString(dict, 'para4');

@@ -4,6 +4,7 @@ import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
 import type { BaseFetcher } from '../values/BaseFetcher';
 import { describe, type ItemDict, RenderItem, TemplateError } from './RenderItem';
+import { declareKeys, key, KeyReader } from './itemKeys';
 
 export class MissingImageSourceError extends Error {
   override name = 'MissingImageSourceError';
@@ -12,6 +13,16 @@ export class MissingImageSourceError extends Error {
 /** A picture from the data web or a local file, at its natural size, top-left at its place. */
 export class RenderImageItem extends RenderItem {
   static readonly type = 'img';
+  static readonly keys = declareKeys({
+    doc: 'a picture at its natural pixel size, top-left at its place',
+    keys: {
+      src: key.value(
+        'the address: a name in the template folder, /path on the data web, http(s):// or file://',
+      ),
+    },
+    ignores: ['width', 'height'],
+    required: ['src'],
+  });
 
   src!: BaseFetcher;
 
@@ -19,7 +30,7 @@ export class RenderImageItem extends RenderItem {
     if (!('src' in dict)) throw new MissingImageSourceError('未指定图像源:src');
     const item = new RenderImageItem();
     RenderItem.parseCommonItem(item, dict);
-    item.src = RenderItem.buildValueFetcher(dict, userData, 'src');
+    item.src = new KeyReader(RenderImageItem.keys, dict, userData).read('src');
     return item;
   }
 

@@ -1,13 +1,10 @@
 // The base of every template item and the reads that all item parsers share.
-import { oneLine, quote } from '../../core/jsonText';
+import { oneLine } from '../../core/jsonText';
 import { overLimit } from '../limits';
-import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
 import type { SkRect } from '../../platform/skiaTypes';
 import type { RenderEngine } from '../RenderEngine';
-import type { BaseFetcher } from '../values/BaseFetcher';
-import { ConstFetcher } from '../values/ConstFetcher';
-import { ValueFetcherBuild } from '../values/ValueFetcherBuild';
+import { type CommonKey, COMMON_KEYS, type PointDict } from './itemKeys';
 import type { RenderType } from './RenderItemBuilder';
 
 export type ItemDict = Record<string, unknown>;
@@ -59,24 +56,9 @@ export abstract class RenderItem {
   }
 
   static parseCommonItem(item: RenderItem, dict: ItemDict): void {
-    for (const key of ['offsetX', 'offsetY', 'width', 'height'] as const) {
-      if (key in dict) item[key] = MapExt.getDouble(dict, key);
+    for (const key of Object.keys(COMMON_KEYS) as CommonKey[]) {
+      if (key in dict) item[key] = COMMON_KEYS[key].read(dict, key, undefined);
     }
-  }
-
-  /** A value source for `key`: a binding object, or the plain value as a constant. */
-  static buildValueFetcher(
-    dict: ItemDict,
-    userData: unknown,
-    key: string,
-    { defaultValue }: { defaultValue?: unknown } = {},
-  ): BaseFetcher {
-    const value = dict[key];
-    if (value !== undefined && value !== null) {
-      if (isDict(value)) return ValueFetcherBuild.buildFetcher(value, userData, defaultValue);
-      return new ConstFetcher(value);
-    }
-    return new ConstFetcher(defaultValue);
   }
 
   /**
@@ -134,25 +116,6 @@ export function describe(e: unknown): string {
   return oneLine(message);
 }
 
-/**
- * A number key with a default: the default when the key is missing, null (none) when it is
- * present with a value that is not a number, so that the drawing that needs it fails.
- */
-export function numberOr(dict: ItemDict, key: string, defaultValue: number): number | null {
-  if (!(key in dict)) return defaultValue;
-  return MapExt.getDouble(dict, key) ?? null;
-}
-
-/** A colour text with a default: the default when missing, none (black) when null. */
-export function colorTextOr(
-  dict: ItemDict,
-  key: string,
-  defaultValue?: string,
-): string | undefined {
-  if (!(key in dict)) return defaultValue;
-  return MapExt.getString(dict, key);
-}
-
 /** The point record of the line items: absolute x/y, or offsets from the origin. */
 export class RenderItemPosition {
   x: number | undefined;
@@ -160,22 +123,9 @@ export class RenderItemPosition {
   offsetX: number | undefined;
   offsetY: number | undefined;
 
-  /** A present, non-null "start"/"end" value must be an object. */
-  static read(dict: ItemDict, key: string): RenderItemPosition | undefined {
-    const value = dict[key];
-    if (value === undefined || value === null) return undefined;
-    if (!isDict(value)) throw new TemplateError(`"${key}" must be an object, got ${quote(value)}`);
-    const position = new RenderItemPosition();
-    position.x = MapExt.getDouble(value, 'x');
-    position.y = MapExt.getDouble(value, 'y');
-    position.offsetX = MapExt.getDouble(value, 'offsetX');
-    position.offsetY = MapExt.getDouble(value, 'offsetY');
-    return position;
-  }
-
   /** The point against the origin at render time; a missing record is the origin. */
   static resolve(
-    position: RenderItemPosition | undefined,
+    position: PointDict | undefined,
     originX: number,
     originY: number,
   ): { x: number; y: number } {

@@ -1,6 +1,7 @@
 // The factory: the item classes, each found by the type texts it carries.
 import { quote } from '../../core/jsonText';
 import { LIMITS, overLimit } from '../limits';
+import type { ItemKeys } from './itemKeys';
 import { isDict, type ItemDict, placed, type RenderItem, TemplateError } from './RenderItem';
 import { RenderCircleItem } from './RenderCircleItem';
 import { RenderFooterItem } from './RenderFooterItem';
@@ -25,6 +26,8 @@ import { RenderVLineItem } from './RenderVLineItem';
 export interface ItemKind {
   readonly type: string;
   readonly aliases?: readonly string[];
+  /** Its keys, through which fromDict reads; the checker and the schema are made from them. */
+  readonly keys: ItemKeys;
   fromDict(dict: ItemDict, userData: unknown, place: string): RenderItem;
 }
 
@@ -58,7 +61,7 @@ export type RenderType = ReturnType<typeof kinds>[number]['type'];
 // their classes may not be defined yet.
 let byText: Map<string, ItemKind> | undefined;
 
-function kindOf(text: string): ItemKind | undefined {
+function kindByText(text: string): ItemKind | undefined {
   if (!byText) {
     byText = new Map();
     for (const kind of kinds() as readonly ItemKind[]) {
@@ -66,6 +69,16 @@ function kindOf(text: string): ItemKind | undefined {
     }
   }
   return byText.get(text);
+}
+
+/** Every item kind, in the factory's order. */
+export function itemKinds(): readonly ItemKind[] {
+  return kinds();
+}
+
+/** The kind a type text names, exactly as the factory finds it. */
+export function kindOf(text: string): ItemKind | undefined {
+  return kindByText(text);
 }
 
 export class RenderItemBuilder {
@@ -77,7 +90,7 @@ export class RenderItemBuilder {
     place = 'item',
   ): RenderItem | undefined {
     if (type === null || type === undefined) return undefined;
-    const kind = kindOf(type);
+    const kind = kindByText(type);
     if (!kind) return undefined;
     const at = `${place} ("${type}")`;
     const item = withPlace(at, () => kind.fromDict(dict, userData, place));

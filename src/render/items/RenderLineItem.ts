@@ -1,12 +1,13 @@
 import type { Graphics } from '../../graphics/Graphics';
-import { BaseLineItem } from './lineItem';
+import { BaseLineItem, LINE_KEYS } from './lineItem';
 import type { ItemDict } from './RenderItem';
 
 /** A solid line between two points, or a dashed horizontal line at the start point's y. */
 export class RenderLineItem extends BaseLineItem {
   static readonly type = 'line';
-  static fromDict(dict: ItemDict, _userData?: unknown): RenderLineItem {
-    return BaseLineItem.read(new RenderLineItem(), dict);
+  static readonly keys = LINE_KEYS;
+  static fromDict(dict: ItemDict, userData?: unknown): RenderLineItem {
+    return BaseLineItem.read(new RenderLineItem(), dict, userData);
   }
 
   protected drawDashed(

@@ -1,22 +1,32 @@
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
-import { colorTextOr, type ItemDict, numberOr, RenderItem } from './RenderItem';
+import { type ItemDict, RenderItem } from './RenderItem';
+import { declareKeys, key, KeyReader } from './itemKeys';
 
 /** A rounded rectangle shading from `colorLeft` at its left edge to `colorRight` at its right. */
 export class RenderLinearGradientRRecttem extends RenderItem {
   static readonly type = 'lgRRect';
   static readonly aliases = ['linearGradientRRect'] as const;
+  static readonly keys = declareKeys({
+    doc: 'a rounded rectangle shaded from its left edge to its right',
+    keys: {
+      colorLeft: key.color('the colour at the left edge', '#000000'),
+      colorRight: key.color('the colour at the right edge', '#000000'),
+      radius: key.numberOr(10, 'the corner radius in units'),
+    },
+  });
 
   colorLeft: string | undefined;
   colorRight: string | undefined;
   radius: number | null = 10.0;
 
-  static fromDict(dict: ItemDict, _userData?: unknown): RenderLinearGradientRRecttem {
+  static fromDict(dict: ItemDict, userData?: unknown): RenderLinearGradientRRecttem {
     const item = new RenderLinearGradientRRecttem();
     RenderItem.parseCommonItem(item, dict);
-    item.colorLeft = colorTextOr(dict, 'colorLeft');
-    item.colorRight = colorTextOr(dict, 'colorRight');
-    item.radius = numberOr(dict, 'radius', 10.0);
+    const r = new KeyReader(RenderLinearGradientRRecttem.keys, dict, userData);
+    item.colorLeft = r.read('colorLeft');
+    item.colorRight = r.read('colorRight');
+    item.radius = r.read('radius');
     return item;
   }
 

@@ -1,18 +1,27 @@
 import type { RenderEngine } from '../RenderEngine';
 import { type ItemDict, RenderItem } from './RenderItem';
-import { strictDouble } from './readNumber';
+import { declareKeys, key, KeyReader } from './itemKeys';
 
 /** Shifts the origin. */
 export class RenderMoveOffsetItem extends RenderItem {
   static readonly type = 'moveOffset';
+  static readonly keys = declareKeys({
+    doc: 'shifts the origin; its y moves decide the canvas height',
+    keys: {
+      x: key.strictNumber('how far the origin moves right'),
+      y: key.strictNumber('how far the origin moves down'),
+    },
+    ignores: ['offsetX', 'offsetY', 'width', 'height'],
+  });
 
   x: number | undefined;
   y: number | undefined;
 
-  static fromDict(dict: ItemDict): RenderMoveOffsetItem {
+  static fromDict(dict: ItemDict, userData?: unknown): RenderMoveOffsetItem {
     const item = new RenderMoveOffsetItem();
-    if ('x' in dict) item.x = strictDouble(dict.x, 'x');
-    if ('y' in dict) item.y = strictDouble(dict.y, 'y');
+    const r = new KeyReader(RenderMoveOffsetItem.keys, dict, userData);
+    item.x = r.read('x');
+    item.y = r.read('y');
     return item;
   }
 

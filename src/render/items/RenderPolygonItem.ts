@@ -1,12 +1,26 @@
-import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
 import { LIMITS } from '../limits';
 import type { RenderEngine } from '../RenderEngine';
-import { colorTextOr, type ItemDict, numberOr, RenderItem, TemplateError } from './RenderItem';
+import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
+import { declareKeys, key, KeyReader } from './itemKeys';
 
 /** A regular polygon with softened corners around the item's offset point. */
 export class RenderPolygonItem extends RenderItem {
   static readonly type = 'polygon';
+  static readonly keys = declareKeys({
+    doc: 'a regular polygon with softened corners around the offset point',
+    keys: {
+      radian: key.needed('the distance from the centre to each corner, in units'),
+      polygonCount: key.neededInteger('the number of corners (at least 1)'),
+      color: key.color('the fill or outline colour', '#000000'),
+      strokeWidth: key.number('outline width; none: filled'),
+      hasShadow: key.boolean('an elevation shadow under it'),
+      distance: key.numberOr(2, 'how much the corners are rounded'),
+      shadowElevation: key.numberOr(10, 'the height of the shadow'),
+    },
+    ignores: ['width', 'height'],
+    required: ['offsetX', 'offsetY', 'radian', 'polygonCount'],
+  });
 
   /** The circumradius, a length despite its name. */
   radian: number | undefined;
@@ -17,16 +31,17 @@ export class RenderPolygonItem extends RenderItem {
   distance: number | null = 2.0;
   shadowElevation: number | null = 10.0;
 
-  static fromDict(dict: ItemDict, _userData?: unknown): RenderPolygonItem {
+  static fromDict(dict: ItemDict, userData?: unknown): RenderPolygonItem {
     const item = new RenderPolygonItem();
     RenderItem.parseCommonItem(item, dict);
-    item.radian = MapExt.getDouble(dict, 'radian');
-    item.polygonCount = MapExt.getInt(dict, 'polygonCount');
-    item.color = colorTextOr(dict, 'color');
-    item.strokeWidth = MapExt.getDouble(dict, 'strokeWidth');
-    item.hasShadow = MapExt.getBool(dict, 'hasShadow', { defaultValue: false }) ?? false;
-    item.distance = numberOr(dict, 'distance', 2.0);
-    item.shadowElevation = numberOr(dict, 'shadowElevation', 10.0);
+    const r = new KeyReader(RenderPolygonItem.keys, dict, userData);
+    item.radian = r.read('radian');
+    item.polygonCount = r.read('polygonCount');
+    item.color = r.read('color');
+    item.strokeWidth = r.read('strokeWidth');
+    item.hasShadow = r.read('hasShadow');
+    item.distance = r.read('distance');
+    item.shadowElevation = r.read('shadowElevation');
     return item;
   }
 

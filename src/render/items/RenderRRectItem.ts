@@ -1,24 +1,35 @@
-import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
-import { colorTextOr, type ItemDict, RenderItem } from './RenderItem';
+import { type ItemDict, RenderItem } from './RenderItem';
+import { declareKeys, key, KeyReader } from './itemKeys';
 
 /** A filled rounded rectangle (with an optional drop shadow), or its outline. */
 export class RenderRRectItem extends RenderItem {
   static readonly type = 'rrect';
+  static readonly keys = declareKeys({
+    doc: 'a filled rounded rectangle (with an optional drop shadow), or its outline',
+    keys: {
+      color: key.color('the fill or outline colour', '#000000'),
+      radius: key.needed('the corner radius in units'),
+      hasShadow: key.boolean('a soft drop shadow under a filled one'),
+      borderSize: key.number('outline width; none or 0: filled'),
+    },
+    required: ['radius'],
+  });
 
   color: string | undefined;
   radius: number | undefined;
   hasShadow = false;
   borderSize: number | undefined;
 
-  static fromDict(dict: ItemDict, _userData?: unknown): RenderRRectItem {
+  static fromDict(dict: ItemDict, userData?: unknown): RenderRRectItem {
     const item = new RenderRRectItem();
     RenderItem.parseCommonItem(item, dict);
-    item.color = colorTextOr(dict, 'color');
-    item.radius = MapExt.getDouble(dict, 'radius');
-    item.hasShadow = MapExt.getBool(dict, 'hasShadow', { defaultValue: false }) ?? false;
-    item.borderSize = MapExt.getDouble(dict, 'borderSize');
+    const r = new KeyReader(RenderRRectItem.keys, dict, userData);
+    item.color = r.read('color');
+    item.radius = r.read('radius');
+    item.hasShadow = r.read('hasShadow');
+    item.borderSize = r.read('borderSize');
     return item;
   }
 

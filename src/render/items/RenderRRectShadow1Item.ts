@@ -1,11 +1,22 @@
 import type { Graphics } from '../../graphics/Graphics';
 import { LIMITS } from '../limits';
 import type { RenderEngine } from '../RenderEngine';
-import { colorTextOr, type ItemDict, numberOr, RenderItem } from './RenderItem';
+import { type ItemDict, RenderItem } from './RenderItem';
+import { declareKeys, key, KeyReader } from './itemKeys';
 
 /** A blurred rounded copy of the box shifted by (xOffset, yOffset); only the shadow. */
 export class RenderRRectShadow1Item extends RenderItem {
   static readonly type = 'rrectShadow1';
+  static readonly keys = declareKeys({
+    doc: 'only a blurred shadow of a rounded box, shifted',
+    keys: {
+      color: key.color('the shadow colour', '#aaaaaa'),
+      blurSigma: key.numberOr(10, 'the blur'),
+      xOffset: key.numberOr(5, 'the shift to the right'),
+      yOffset: key.numberOr(5, 'the shift down'),
+      radius: key.numberOr(5, 'the corner radius in units'),
+    },
+  });
 
   color: string | undefined = '#aaaaaa';
   blurSigma: number | null = 10.0;
@@ -13,14 +24,15 @@ export class RenderRRectShadow1Item extends RenderItem {
   yOffset: number | null = 5.0;
   radius: number | null = 5.0;
 
-  static fromDict(dict: ItemDict, _userData?: unknown): RenderRRectShadow1Item {
+  static fromDict(dict: ItemDict, userData?: unknown): RenderRRectShadow1Item {
     const item = new RenderRRectShadow1Item();
     RenderItem.parseCommonItem(item, dict);
-    item.color = colorTextOr(dict, 'color', '#aaaaaa');
-    item.blurSigma = numberOr(dict, 'blurSigma', 10.0);
-    item.xOffset = numberOr(dict, 'xOffset', 5.0);
-    item.yOffset = numberOr(dict, 'yOffset', 5.0);
-    item.radius = numberOr(dict, 'radius', 5.0);
+    const r = new KeyReader(RenderRRectShadow1Item.keys, dict, userData);
+    item.color = r.read('color');
+    item.blurSigma = r.read('blurSigma');
+    item.xOffset = r.read('xOffset');
+    item.yOffset = r.read('yOffset');
+    item.radius = r.read('radius');
     return item;
   }
 

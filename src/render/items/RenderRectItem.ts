@@ -1,22 +1,31 @@
-import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
-import { colorTextOr, type ItemDict, RenderItem } from './RenderItem';
+import { type ItemDict, RenderItem } from './RenderItem';
+import { declareKeys, key, KeyReader } from './itemKeys';
 
 /** A filled rectangle (with an optional drop shadow), or its outline when it has a border. */
 export class RenderRectItem extends RenderItem {
   static readonly type = 'rect';
+  static readonly keys = declareKeys({
+    doc: 'a filled rectangle (with an optional drop shadow), or its outline',
+    keys: {
+      color: key.color('the fill or outline colour', '#000000'),
+      borderSize: key.number('outline width; none: filled'),
+      hasShadow: key.boolean('a grey drop shadow under a filled one'),
+    },
+  });
 
   color: string | undefined;
   borderSize: number | undefined;
   hasShadow = false;
 
-  static fromDict(dict: ItemDict, _userData?: unknown): RenderRectItem {
+  static fromDict(dict: ItemDict, userData?: unknown): RenderRectItem {
     const item = new RenderRectItem();
     RenderItem.parseCommonItem(item, dict);
-    item.color = colorTextOr(dict, 'color');
-    item.borderSize = MapExt.getDouble(dict, 'borderSize');
-    item.hasShadow = MapExt.getBool(dict, 'hasShadow', { defaultValue: false }) ?? false;
+    const r = new KeyReader(RenderRectItem.keys, dict, userData);
+    item.color = r.read('color');
+    item.borderSize = r.read('borderSize');
+    item.hasShadow = r.read('hasShadow');
     return item;
   }
 

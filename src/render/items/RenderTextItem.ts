@@ -1,11 +1,11 @@
 import { HexColor } from '../../core/extension/HexColor';
-import { MapExt } from '../../core/extension/MapExt';
 import { textOf } from '../../core/jsonText';
 import type { Graphics } from '../../graphics/Graphics';
 import { TextAlign } from '../../platform/skiaTypes';
 import { LIMITS } from '../limits';
 import type { RenderEngine } from '../RenderEngine';
 import type { BaseFetcher } from '../values/BaseFetcher';
+import { declareKeys, key, KeyReader } from './itemKeys';
 import { type ItemDict, RenderItem } from './RenderItem';
 
 const HORIZONTAL: Record<string, TextAlign> = {
@@ -27,6 +27,18 @@ const VERTICAL: Record<string, TextAlign> = {
 /** A value written as text in the item's box, wrapped at its width. */
 export class RenderTextItem extends RenderItem {
   static readonly type = 'text';
+  static readonly keys = declareKeys({
+    doc: 'a value written in its box, wrapped at the box width',
+    keys: {
+      value: key.value('what is written: a constant or a binding; none draws nothing'),
+      color: key.color('the text colour', '#000000'),
+      fontSize: key.number('the font size in units'),
+      textAlign: key.text('how lines sit across the box', Object.keys(HORIZONTAL)),
+      lineTextAlign: key.text('where the block sits down the box', Object.keys(VERTICAL)),
+      fontFamily: key.text('a font of the data web: /fonts/<family>.ttf'),
+      test: key.boolean('also outline the box, to check a layout'),
+    },
+  });
 
   value!: BaseFetcher;
   color: string | undefined;
@@ -39,13 +51,14 @@ export class RenderTextItem extends RenderItem {
   static fromDict(dict: ItemDict, userData: unknown): RenderTextItem {
     const item = new RenderTextItem();
     RenderItem.parseCommonItem(item, dict);
-    item.value = RenderItem.buildValueFetcher(dict, userData, 'value');
-    item.color = MapExt.getString(dict, 'color');
-    item.fontSize = MapExt.getDouble(dict, 'fontSize');
-    item.textAlign = MapExt.getString(dict, 'textAlign');
-    item.lineTextAlign = MapExt.getString(dict, 'lineTextAlign');
-    item.fontFamily = MapExt.getString(dict, 'fontFamily');
-    item.test = MapExt.getBool(dict, 'test', { defaultValue: false }) ?? false;
+    const r = new KeyReader(RenderTextItem.keys, dict, userData);
+    item.value = r.read('value');
+    item.color = r.read('color');
+    item.fontSize = r.read('fontSize');
+    item.textAlign = r.read('textAlign');
+    item.lineTextAlign = r.read('lineTextAlign');
+    item.fontFamily = r.read('fontFamily');
+    item.test = r.read('test');
     return item;
   }
 

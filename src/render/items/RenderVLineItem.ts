@@ -1,12 +1,13 @@
 import type { Graphics } from '../../graphics/Graphics';
-import { BaseLineItem } from './lineItem';
+import { BaseLineItem, LINE_KEYS } from './lineItem';
 import type { ItemDict } from './RenderItem';
 
 /** A solid line between two points, or a dashed vertical line at the start point's x. */
 export class RenderVLineItem extends BaseLineItem {
   static readonly type = 'vline';
-  static fromDict(dict: ItemDict, _userData?: unknown): RenderVLineItem {
-    return BaseLineItem.read(new RenderVLineItem(), dict);
+  static readonly keys = LINE_KEYS;
+  static fromDict(dict: ItemDict, userData?: unknown): RenderVLineItem {
+    return BaseLineItem.read(new RenderVLineItem(), dict, userData);
   }
 
   protected drawDashed(

@@ -1,16 +1,24 @@
 // What the line and the vertical-line item share: their keys and their solid line.
-import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
-import {
-  colorTextOr,
-  type ItemDict,
-  numberOr,
-  RenderItem,
-  RenderItemPosition,
-  TemplateError,
-} from './RenderItem';
+import { type ItemDict, RenderItem, RenderItemPosition, TemplateError } from './RenderItem';
 import { LIMITS, overLimit } from '../limits';
+import { declareKeys, key, KeyReader, type PointDict } from './itemKeys';
+
+/** The keys of both line kinds. */
+export const LINE_KEYS = declareKeys({
+  doc: 'a line between two points, or a dashed line from the start point',
+  keys: {
+    style: key.text('none: solid; "dashed": dashes; any other draws nothing', ['dashed']),
+    color: key.color('the line colour', '#000000'),
+    size: key.numberOr(1, 'the stroke width'),
+    dashWidth: key.numberOr(10, 'the length of each dash'),
+    dashSpace: key.numberOr(10, 'the gap between dashes'),
+    start: key.point('the start: x/y absolute, or offsetX/offsetY from the origin'),
+    end: key.point('the end: x/y absolute, or offsetX/offsetY from the origin'),
+  },
+  ignores: ['offsetX', 'offsetY', 'width', 'height'],
+});
 
 export abstract class BaseLineItem extends RenderItem {
   style: string | undefined;
@@ -18,18 +26,19 @@ export abstract class BaseLineItem extends RenderItem {
   size: number | null = 1.0;
   dashWidth: number | null = 10.0;
   dashSpace: number | null = 10.0;
-  start: RenderItemPosition | undefined;
-  end: RenderItemPosition | undefined;
+  start: PointDict | undefined;
+  end: PointDict | undefined;
 
-  protected static read<T extends BaseLineItem>(item: T, dict: ItemDict): T {
+  protected static read<T extends BaseLineItem>(item: T, dict: ItemDict, userData?: unknown): T {
     RenderItem.parseCommonItem(item, dict);
-    item.style = MapExt.getString(dict, 'style');
-    item.color = colorTextOr(dict, 'color');
-    item.size = numberOr(dict, 'size', 1.0);
-    item.dashWidth = numberOr(dict, 'dashWidth', 10.0);
-    item.dashSpace = numberOr(dict, 'dashSpace', 10.0);
-    item.start = RenderItemPosition.read(dict, 'start');
-    item.end = RenderItemPosition.read(dict, 'end');
+    const r = new KeyReader(LINE_KEYS, dict, userData);
+    item.style = r.read('style');
+    item.color = r.read('color');
+    item.size = r.read('size');
+    item.dashWidth = r.read('dashWidth');
+    item.dashSpace = r.read('dashSpace');
+    item.start = r.read('start');
+    item.end = r.read('end');
     return item;
   }
 

@@ -1,0 +1,274 @@
+/** @jest-environment node */
+// `fabrolo check`, run as an operator runs it: a table of broken templates → the exact problems,
+// the sample data web → clean, the schema rejecting what it can express of the same table.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import Ajv2020 from 'ajv/dist/2020';
+
+import { catalogueTemplates } from '../../scripts/lib/templatePack';
+import { templateSchema } from '../../src/render/templateSchema';
+import { DEFAULT_DATA_WEB } from '../renderCommand';
+import { freshTempDir } from '../../src/testing/nodePlatform';
+import { BROKEN, writeBrokenDataWeb } from './testing/brokenTemplates';
+
+const BIN = path.join(__dirname, '..', 'bin.js');
+const REPO = path.join(__dirname, '..', '..');
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function check(args: string[]): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [BIN, 'check', ...args], { cwd: REPO });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.stderr.on('data', (d) => (stderr += d));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+interface JsonReport {
+  errors: number;
+  warnings: number;
+  templates: {
+    template: string;
+    problems: { severity: string; path: string; message: string; hint?: string }[];
+  }[];
+}
+
+type Row = [severity: string, path: string, message: string | RegExp, hint?: string];
+
+const COLOR_HINT = 'write "#rrggbb", or "#aarrggbb" with the alpha first';
+
+/** Every problem of each broken template, in the order the checker reports them. */
+const EXPECTED: Record<string, Row[]> = {
+  misspelt_key: [
+    [
+      'warning',
+      'layout[0] ("text")',
+      '"fontsize" is not a key of "text": the engine ignores it',
+      'did you mean "fontSize"?',
+    ],
+  ],
+  british_colour: [
+    [
+      'warning',
+      'layout[0] ("text")',
+      '"colour" is not a key of "text": the engine ignores it',
+      'did you mean "color"?',
+    ],
+  ],
+  unknown_type: [
+    [
+      'warning',
+      'layout[0]',
+      'unknown item type "txt": the engine skips it',
+      'did you mean "text"?',
+    ],
+  ],
+  ignored_key: [
+    ['warning', 'layout[0] ("img")', '"width" is ignored by "img": it changes nothing'],
+  ],
+  word_for_number: [['error', 'layout[0] ("rrect")', '"radius" must be a number, got "big"']],
+  colour_name: [['error', 'layout[0] ("text")', '"color" "red" is not a colour', COLOR_HINT]],
+  short_colour: [
+    ['warning', 'layout[0] ("text")', '"color" "#fff" is read as #00000fff', COLOR_HINT],
+  ],
+  path_misspelt: [
+    [
+      'error',
+      'layout[0].body[0] ("text")',
+      'path "datas.[index].nmae" finds nothing: the leader_board data has no "nmae", which stops the render',
+      'did you mean "name"?',
+    ],
+  ],
+  absent_font: [
+    [
+      'error',
+      'layout[0] ("text")',
+      'font "NoSuchSans" is not in the data web\'s fonts/: the font loader fails',
+      'add fonts/NoSuchSans.ttf (or its slices)',
+    ],
+  ],
+  absent_picture: [
+    [
+      'error',
+      'layout[0] ("img")',
+      'picture "missing.png" is not there (templates/test/absent_picture/missing.png)',
+    ],
+  ],
+  overflow: [
+    [
+      'warning',
+      'layout[0] ("text")',
+      /^text overflows its box: \d+ units of text in a box 40 high$/,
+      'make the box taller or wider, or the font smaller',
+    ],
+  ],
+  below_canvas: [
+    [
+      'warning',
+      'layout[0] ("text")',
+      'drawn outside the canvas: (40, 500) to (960, 580) on a canvas 1000 × 200',
+      'the canvas ends where the last move leaves the origin: move further down at the end',
+    ],
+  ],
+  height_ignores_rows: [
+    [
+      'warning',
+      'template',
+      'the canvas height does not follow the rows: 300 with 3 rows, 300 with 50',
+      'end each row of the loop with a "moveOffset" as tall as the row',
+    ],
+  ],
+  qr_config: [
+    [
+      'warning',
+      'config',
+      '"forecolor" is not a key of "config": the qrcode screen ignores it',
+      'did you mean "foreColor"?',
+    ],
+    ['warning', 'config.size', 'must be an integer, got "big": the default is used instead'],
+  ],
+  one_bound: [['error', 'layout[0] ("for")', 'a loop needs both "start" and "end", or neither']],
+  not_json: [['error', 'index.json', /^is not JSON: /]],
+  many_faults: [
+    [
+      'warning',
+      'canvas',
+      '"backgroundColour" is not a key of "canvas": the engine ignores it',
+      'did you mean "backgroundColor"?',
+    ],
+    ['warning', 'layout[0] ("rect")', '"color" "#12345" is read as #0ff12345', COLOR_HINT],
+    [
+      'warning',
+      'layout[1].body[0] ("text")',
+      '"textalign" is not a key of "text": the engine ignores it',
+      'did you mean "textAlign"?',
+    ],
+    [
+      'warning',
+      'layout[1].body[1] ("if")',
+      '"method" "userDataNotNul" is not one of "userDataNotNull", "userDataNotNullAndEmpty", ' +
+        '"userDataIsNull", "userDataIsNullOrEmpty": the item draws as if it were not there',
+      'did you mean "userDataNotNull"?',
+    ],
+    [
+      'error',
+      'layout[1].body[1].body[0] ("circle")',
+      'needs "offsetX": the item fails to draw without it',
+    ],
+    [
+      'error',
+      'layout[1].body[1].body[0] ("circle")',
+      'needs "offsetY": the item fails to draw without it',
+    ],
+    ['warning', 'layout[2] ("text")', '"getForIndexPlusOne" outside a loop gives nothing'],
+  ],
+};
+
+const root = freshTempDir('fabrolo-check-test-');
+const dirs = writeBrokenDataWeb(root);
+const dirOf = (name: string) => dirs[BROKEN.findIndex((t) => t.name === name)];
+
+jest.setTimeout(180_000);
+
+describe('fabrolo check', () => {
+  it('reports every problem of each broken template with its path, severity and hint', async () => {
+    const run = await check([...dirs, '--json']);
+    expect(run.code).toBe(1);
+    const report = JSON.parse(run.stdout) as JsonReport;
+    const got = Object.fromEntries(
+      report.templates.map((t) => [
+        path.basename(t.template),
+        t.problems.map((p) => [p.severity, p.path, p.message, ...(p.hint ? [p.hint] : [])]),
+      ]),
+    );
+    const expected = Object.fromEntries(
+      Object.entries(EXPECTED).map(([name, rows]) => [
+        name,
+        rows.map(([s, at, message, hint]) => [
+          s,
+          at,
+          typeof message === 'string' ? message : expect.stringMatching(message),
+          ...(hint ? [hint] : []),
+        ]),
+      ]),
+    );
+    expect(got).toEqual(expected);
+    const errors = Object.values(EXPECTED)
+      .flat()
+      .filter((r) => r[0] === 'error').length;
+    expect([report.errors, report.warnings]).toEqual([
+      errors,
+      Object.values(EXPECTED).flat().length - errors,
+    ]);
+  });
+
+  it.each([
+    ['warnings only', 'misspelt_key', 0, 'warn  templates/test/misspelt_key: 0 errors, 1 warning'],
+    ['an error', 'one_bound', 1, 'FAIL  templates/test/one_bound: 1 error, 0 warnings'],
+  ])('exits by the errors, printing for people: %s', async (_what, name, code, head) => {
+    const run = await check([dirOf(name)]);
+    expect(run.code).toBe(code);
+    expect(run.stdout.split('\n')[0]).toBe(head);
+  });
+
+  it('checks the catalogue with --all: entries without index.json or preview', async () => {
+    const run = await check(['--all', '--data-web', root, '--json']);
+    const report = JSON.parse(run.stdout) as JsonReport;
+    expect(report.templates[0].problems).toEqual([
+      {
+        severity: 'warning',
+        path: 'json/category_test.json templates[0]',
+        message: '"misspelt_key" has no templates/test/misspelt_key/preview.jpg',
+        hint: 'npm run previews makes it',
+      },
+      {
+        severity: 'error',
+        path: 'json/category_test.json templates[1]',
+        message: '"ghost" has no templates/test/ghost/index.json',
+      },
+    ]);
+    expect(report.templates.map((t) => path.basename(t.template))).toEqual([
+      expect.stringContaining('catalogue'),
+      'misspelt_key',
+    ]);
+    expect(run.code).toBe(1);
+  });
+
+  it('finds every template of the sample data web clean, with the edge data too', async () => {
+    const run = await check(['--all']);
+    const templates = catalogueTemplates(DEFAULT_DATA_WEB).length;
+    expect(run.stdout.trim().split('\n').slice(-1)[0]).toBe(
+      `${templates} templates checked: 0 errors, 0 warnings`,
+    );
+    expect(run.code).toBe(0);
+  });
+
+  it('says so when an argument names no template', async () => {
+    const run = await check(['no/such/folder']);
+    expect([run.code, run.stderr.trim()]).toEqual([
+      1,
+      'no/such/folder: no such template folder, data web or data-web path',
+    ]);
+  });
+});
+
+describe('the template schema', () => {
+  const validate = new Ajv2020({ allErrors: true, allowUnionTypes: true }).compile(
+    templateSchema(),
+  );
+  it.each(BROKEN.filter((t) => t.schemaRejects).map((t) => [t.name, t]))(
+    'rejects %s as the checker does',
+    (_name, t) => {
+      expect(validate(t.index)).toBe(false);
+    },
+  );
+});

@@ -1,0 +1,274 @@
+// The checks made by drawing a template with the real engine: with the sample data and with
+// the edge data each generator can produce, it finds what fails to render, text that overflows
+// its box, items drawn outside the canvas, and a canvas height that does not follow the rows.
+import { DataWebUtil } from '../../src/data/DataWebUtil';
+import { Graphics } from '../../src/graphics/Graphics';
+import type { JsonMap } from '../../src/core/jsonText';
+import { textOf } from '../../src/core/jsonText';
+import { RenderContainerItem } from '../../src/render/items/RenderContainerItem';
+import { RenderCircleItem } from '../../src/render/items/RenderCircleItem';
+import { RenderFooterItem } from '../../src/render/items/RenderFooterItem';
+import { RenderFooterQrItem } from '../../src/render/items/RenderFooterQrItem';
+import { RenderImageItem } from '../../src/render/items/RenderImageItem';
+import { type RenderItem, RenderItemPosition } from '../../src/render/items/RenderItem';
+import { RenderLineItem } from '../../src/render/items/RenderLineItem';
+import { RenderMoveItem } from '../../src/render/items/RenderMoveItem';
+import { RenderMoveOffsetItem } from '../../src/render/items/RenderMoveOffsetItem';
+import { RenderPolygonItem } from '../../src/render/items/RenderPolygonItem';
+import { RenderTextItem } from '../../src/render/items/RenderTextItem';
+import { RenderVLineItem } from '../../src/render/items/RenderVLineItem';
+import { RenderEngine } from '../../src/render/RenderEngine';
+import { rankingRows } from '../../scripts/lib/templatePack';
+import type { Problem } from './problems';
+
+export interface DataSet {
+  name: string;
+  data: JsonMap;
+}
+
+const repeat = (piece: string, length: number) => piece.repeat(length).slice(0, length);
+
+/** The edge data each generator can hand its templates (the sample comes first, when there is one). */
+export function edgeDataSets(category: string): DataSet[] {
+  switch (category) {
+    case 'leader_board':
+      return [
+        { name: '3 empty rows', data: { title: '', comment: '', datas: rankingRows(3, true) } },
+        {
+          name: '50 rows of 16-character names',
+          data: {
+            title: repeat('最长的排行榜标题', 15),
+            comment: repeat('备注最多四十个字', 40),
+            datas: rankingRows(50),
+          },
+        },
+      ];
+    case 'new_year_2020':
+      return [
+        {
+          name: '30-character names',
+          data: {
+            myName: repeat('落款的名字', 30),
+            targetName: repeat('对方的称谓', 30),
+            text: '新春快乐，万事如意！',
+            customCover: null,
+          },
+        },
+        {
+          name: '70-character greeting',
+          data: {
+            myName: '小王',
+            targetName: '张老师',
+            text: repeat('祝您新春快乐，阖家幸福，万事如意！', 70),
+            customCover: null,
+          },
+        },
+      ];
+    default:
+      return [];
+  }
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What one render found, by item place. */
+interface Finding {
+  path: string;
+  message: string;
+  hint?: string;
+  /** How far it goes wrong: of one problem met with several data sets, the worst is shown. */
+  amount?: number;
+}
+
+const CANVAS_WIDTH = 1000;
+/** Items whose every part is meant to be seen. */
+const CONTENT = [RenderTextItem, RenderImageItem, RenderFooterItem, RenderFooterQrItem];
+// Anti-aliasing and rounding reach a unit past exact edges.
+const SLACK = 1;
+
+/** The room an item takes at the moment it draws, or none for items that draw nothing. */
+async function footprint(item: RenderItem, engine: RenderEngine): Promise<Box | undefined> {
+  if (item instanceof RenderMoveItem || item instanceof RenderMoveOffsetItem) return undefined;
+  if (item instanceof RenderContainerItem) return undefined;
+  if (item instanceof RenderCircleItem || item instanceof RenderPolygonItem) {
+    const r = item instanceof RenderCircleItem ? item.radius : item.radian;
+    if (r === undefined || item.offsetX === undefined || item.offsetY === undefined)
+      return undefined;
+    const c = engine.getItemOffset(item);
+    return { x: c.x - r, y: c.y - r, width: 2 * r, height: 2 * r };
+  }
+  if (item instanceof RenderLineItem || item instanceof RenderVLineItem) {
+    const a = RenderItemPosition.resolve(item.start, engine.originX, engine.originY);
+    const b = RenderItemPosition.resolve(item.end, engine.originX, engine.originY);
+    // A dashed line runs from the start along one axis only.
+    if (item.style === 'dashed') {
+      if (item instanceof RenderLineItem) b.y = a.y;
+      else b.x = a.x;
+    }
+    const x = Math.min(a.x, b.x);
+    const y = Math.min(a.y, b.y);
+    return { x, y, width: Math.abs(a.x - b.x), height: Math.abs(a.y - b.y) };
+  }
+  if (item instanceof RenderImageItem) {
+    const src = item.src.fetch();
+    if (typeof src !== 'string' || src === '') return undefined;
+    const image = await DataWebUtil.loadImage(engine.parseUrl(src));
+    const at = engine.getItemPosition(item);
+    const box = { ...at, width: image.width(), height: image.height() };
+    image.dispose();
+    return box;
+  }
+  if (item instanceof RenderFooterItem) {
+    return {
+      x: engine.originX,
+      y: engine.originY,
+      width: item.width ?? 0,
+      height: item.height ?? 0,
+    };
+  }
+  return engine.getItemRect(item);
+}
+
+/** Watches every item of the parsed layout as it draws, before it draws. */
+function watch(items: RenderItem[], onDraw: (item: RenderItem) => Promise<void>): void {
+  for (const item of items) {
+    const draw = item.render.bind(item);
+    item.render = async (engine, graphics) => {
+      await onDraw(item);
+      await draw(engine, graphics);
+    };
+    if (item instanceof RenderContainerItem) watch(item.body, onDraw);
+  }
+}
+
+function textFindings(item: RenderTextItem, box: Box): Finding[] {
+  const value = item.value.fetch();
+  if (value === undefined || value === null) return [];
+  const text = textOf(value);
+  if (text === '' || item.height === undefined) return [];
+  const block = Graphics.measureString(text, item.fontSize, box.width, {
+    fontFamily: item.fontFamily,
+  });
+  if (block.height <= box.height + SLACK) return [];
+  return [
+    {
+      path: item.place,
+      message: `text overflows its box: ${Math.ceil(block.height)} units of text in a box ${box.height} high`,
+      hint: 'make the box taller or wider, or the font smaller',
+      amount: block.height,
+    },
+  ];
+}
+
+/** Renders once with `data`: the failure, or what the drawing found. */
+async function renderOnce(
+  templateUrl: string,
+  data: JsonMap,
+): Promise<{ error?: string; findings: Finding[]; height?: number }> {
+  const findings: Finding[] = [];
+  let engine: RenderEngine;
+  try {
+    engine = await RenderEngine.init(templateUrl, data);
+  } catch (e) {
+    return { error: (e as Error).message, findings };
+  }
+  watch(engine.renderConfig.layout, async (item) => {
+    let box: Box | undefined;
+    try {
+      box = await footprint(item, engine);
+    } catch {
+      // The item's own drawing reports what is wrong with it.
+      return;
+    }
+    if (!box) return;
+    if (item instanceof RenderTextItem) findings.push(...textFindings(item, box));
+    const h = engine.canvasHeight;
+    const partly =
+      box.x < -SLACK ||
+      box.y < -SLACK ||
+      box.x + box.width > CANVAS_WIDTH + SLACK ||
+      box.y + box.height > h + SLACK;
+    const wholly =
+      box.x >= CANVAS_WIDTH || box.y >= h || box.x + box.width <= 0 || box.y + box.height <= 0;
+    // Shapes may bleed off an edge by design; text, pictures and the credits are then cut off.
+    if (wholly || (partly && CONTENT.some((kind) => item instanceof kind))) {
+      const r = (n: number) => Math.round(n);
+      findings.push({
+        path: item.place,
+        message:
+          `drawn ${wholly ? 'outside' : 'partly outside'} the canvas: (${r(box.x)}, ${r(box.y)}) to ` +
+          `(${r(box.x + box.width)}, ${r(box.y + box.height)}) on a canvas 1000 × ${r(h)}`,
+        hint:
+          box.y + box.height > h
+            ? 'the canvas ends where the last move leaves the origin: move further down at the end'
+            : undefined,
+      });
+    }
+  });
+  try {
+    const image = await engine.render();
+    image.dispose();
+  } catch (e) {
+    return { error: (e as Error).message, findings };
+  }
+  return { findings, height: engine.canvasHeight };
+}
+
+/** The place at the start of an engine message ("layout[3] ("text"): …"), and the rest. */
+export function splitPlace(message: string): { path: string; message: string } {
+  const m = /^((?:layout|template)[^:]*?(?: \("[^"]*"\))?): ([\s\S]*)$/.exec(message);
+  return m ? { path: m[1], message: m[2] } : { path: 'template', message };
+}
+
+/**
+ * Renders the template with every data set and gathers the problems; one problem found with
+ * several sets is reported once, naming them all.
+ */
+export async function checkRenders(
+  templateUrl: string,
+  category: string,
+  sets: DataSet[],
+): Promise<Problem[]> {
+  const byKey = new Map<string, Problem & { amount?: number }>();
+  const note = (p: Omit<Problem, 'data'> & { amount?: number }, set: string) => {
+    const k = `${p.severity}|${p.path}|${p.message.replace(/\d+/g, '#')}`;
+    const known = byKey.get(k);
+    if (!known) byKey.set(k, { ...p, data: [set] });
+    else {
+      known.data!.push(set);
+      if ((p.amount ?? 0) > (known.amount ?? 0))
+        [known.message, known.amount] = [p.message, p.amount];
+    }
+  };
+  const heights = new Map<string, number>();
+  for (const set of sets) {
+    const result = await renderOnce(templateUrl, set.data);
+    if (result.error !== undefined) {
+      const { path, message } = splitPlace(result.error);
+      note({ severity: 'error', path, message: `the render fails: ${message}` }, set.name);
+    }
+    for (const f of result.findings) note({ severity: 'warning', ...f }, set.name);
+    if (result.height !== undefined) heights.set(set.name, result.height);
+  }
+  if (category === 'leader_board') {
+    const few = heights.get('3 empty rows');
+    const many = heights.get('50 rows of 16-character names');
+    if (few !== undefined && many !== undefined && many <= few) {
+      note(
+        {
+          severity: 'warning',
+          path: 'template',
+          message: `the canvas height does not follow the rows: ${Math.round(few)} with 3 rows, ${Math.round(many)} with 50`,
+          hint: 'end each row of the loop with a "moveOffset" as tall as the row',
+        },
+        '3 empty rows',
+      );
+    }
+  }
+  return [...byKey.values()].map(({ amount: _, ...p }) => p);
+}

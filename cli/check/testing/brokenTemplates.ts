@@ -1,0 +1,224 @@
+// Broken templates, one fault each (and one with many), shared by the checker's tests and the
+// schema's: each names the category folder it sits in, its files, and whether the schema can
+// express its fault.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { JsonMap } from '../../../src/core/jsonText';
+
+export interface BrokenTemplate {
+  name: string;
+  category: string;
+  index: JsonMap | string;
+  sample?: JsonMap;
+  /** Whether the JSON Schema rejects it too. */
+  schemaRejects: boolean;
+}
+
+const title = {
+  type: 'text',
+  value: 'Title',
+  offsetX: 40,
+  offsetY: 20,
+  width: 920,
+  height: 80,
+  fontSize: 40,
+};
+const end = { type: 'move', y: 200 };
+const without = (item: JsonMap, key: string): JsonMap =>
+  Object.fromEntries(Object.entries(item).filter(([k]) => k !== key));
+const doc = (...items: JsonMap[]): JsonMap => ({ layout: [...items, end] });
+
+/** A ranking template whose rows make the height, as a leader board should. */
+const rows = (row: JsonMap[]): JsonMap => ({
+  layout: [
+    {
+      type: 'for',
+      start: 0,
+      end: { source: 'user', path: 'datas.(length)' },
+      body: [...row, { type: 'moveOffset', y: 60 }],
+    },
+    { type: 'moveOffset', y: 20 },
+  ],
+});
+const rowName = (path: string): JsonMap => ({
+  type: 'text',
+  value: { source: 'user', path },
+  offsetX: 40,
+  width: 920,
+  height: 60,
+  fontSize: 24,
+});
+
+export const BROKEN: BrokenTemplate[] = [
+  {
+    name: 'misspelt_key',
+    category: 'test',
+    index: doc({ ...without(title, 'fontSize'), fontsize: 40 }),
+    schemaRejects: true,
+  },
+  {
+    name: 'british_colour',
+    category: 'test',
+    index: doc({ ...title, colour: '#ff0000' }),
+    schemaRejects: true,
+  },
+  {
+    name: 'unknown_type',
+    category: 'test',
+    index: doc({ ...title, type: 'txt' }),
+    schemaRejects: true,
+  },
+  {
+    name: 'ignored_key',
+    category: 'test',
+    index: doc({ type: 'img', src: 'dot.png', offsetX: 10, offsetY: 10, width: 40 }),
+    schemaRejects: true,
+  },
+  {
+    name: 'word_for_number',
+    category: 'test',
+    index: doc({ type: 'rrect', offsetX: 10, offsetY: 10, width: 100, height: 50, radius: 'big' }),
+    schemaRejects: true,
+  },
+  {
+    name: 'colour_name',
+    category: 'test',
+    index: doc({ ...title, color: 'red' }),
+    schemaRejects: true,
+  },
+  {
+    name: 'short_colour',
+    category: 'test',
+    index: doc({ ...title, color: '#fff' }),
+    schemaRejects: true,
+  },
+  {
+    name: 'path_misspelt',
+    category: 'leader_board',
+    index: rows([rowName('datas.[index].nmae')]),
+    sample: { title: 'T', comment: '', datas: [{ name: 'A', value: '1' }] },
+    schemaRejects: false,
+  },
+  {
+    name: 'absent_font',
+    category: 'test',
+    index: doc({ ...title, fontFamily: 'NoSuchSans' }),
+    schemaRejects: false,
+  },
+  {
+    name: 'absent_picture',
+    category: 'test',
+    index: doc({ type: 'img', src: 'missing.png', offsetX: 10, offsetY: 10 }),
+    schemaRejects: false,
+  },
+  {
+    name: 'overflow',
+    category: 'test',
+    index: doc({ ...title, value: 'A title far too long for its box. '.repeat(6), height: 40 }),
+    schemaRejects: false,
+  },
+  {
+    name: 'below_canvas',
+    category: 'test',
+    index: doc({ ...title, offsetY: 500 }),
+    schemaRejects: false,
+  },
+  {
+    name: 'height_ignores_rows',
+    category: 'leader_board',
+    index: {
+      layout: [
+        {
+          type: 'for',
+          start: 0,
+          end: { source: 'user', path: 'datas.(length)' },
+          body: [rowName('datas.[index].name')],
+        },
+        { type: 'move', y: 300 },
+      ],
+    },
+    schemaRejects: false,
+  },
+  {
+    name: 'qr_config',
+    category: 'qrcode',
+    index: {
+      config: { size: 'big', forecolor: '#0f5f58' },
+      layout: [
+        { type: 'img', src: { source: 'user', path: 'result' }, offsetX: 0, offsetY: 0 },
+        { type: 'move', y: 1000 },
+      ],
+    },
+    schemaRejects: true,
+  },
+  {
+    name: 'one_bound',
+    category: 'test',
+    index: doc({ type: 'for', start: 0, body: [title] }),
+    schemaRejects: false,
+  },
+  { name: 'not_json', category: 'test', index: '{"layout": [', schemaRejects: false },
+  {
+    name: 'many_faults',
+    category: 'leader_board',
+    index: {
+      canvas: { backgroundColour: '#ffffff' },
+      layout: [
+        { type: 'rect', offsetX: 0, offsetY: 0, width: 1000, height: 10, color: '#12345' },
+        {
+          type: 'for',
+          start: 0,
+          end: { source: 'user', path: 'datas.(length)' },
+          body: [
+            { ...rowName('datas.[index].name'), textalign: 'center' },
+            {
+              type: 'if',
+              method: 'userDataNotNul',
+              para1: 'datas.[index].value',
+              body: [{ type: 'circle', radius: 4, color: '#000000' }],
+            },
+            { type: 'moveOffset', y: 60 },
+          ],
+        },
+        { type: 'text', value: { source: 'code', code: 'getForIndexPlusOne' }, width: 100 },
+        { type: 'moveOffset', y: 20 },
+      ],
+    },
+    sample: { title: 'T', comment: '', datas: [{ name: 'A', value: '1' }] },
+    schemaRejects: true,
+  },
+];
+
+/** A one-pixel picture, for the items that draw one. */
+const DOT_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/**
+ * Writes a data web holding every broken template (templates/<category>/<name>) and a
+ * catalogue listing one of them (without a preview) and one that is not there.
+ */
+export function writeBrokenDataWeb(root: string): string[] {
+  const put = (file: string, content: string | Buffer) => {
+    const full = path.join(root, file);
+    mkdirSync(path.dirname(full), { recursive: true });
+    writeFileSync(full, content);
+  };
+  put('json/home_category.json', JSON.stringify({ categories: [{ name: 'test', title: 'Test' }] }));
+  put(
+    'json/category_test.json',
+    JSON.stringify({ templates: [{ name: 'misspelt_key' }, { name: 'ghost' }] }),
+  );
+  return BROKEN.map((t) => {
+    const dir = `templates/${t.category}/${t.name}`;
+    put(
+      `${dir}/index.json`,
+      typeof t.index === 'string' ? t.index : JSON.stringify(t.index, null, 2),
+    );
+    if (t.sample) put(`${dir}/sample.json`, JSON.stringify(t.sample));
+    put(`${dir}/dot.png`, DOT_PNG);
+    return path.join(root, dir);
+  });
+}
