@@ -58,7 +58,7 @@ for (const dialog of DIALOGS) {
       await expect(page.getByRole('dialog')).toHaveCount(0);
       // Still on the same screen, with nothing changed.
       expect(page.url()).toBe(url);
-      await expect(label(page, '生成预览')).toBeVisible();
+      await expect(label(page, '生成预览').first()).toBeVisible();
       await dialog.unchanged(page);
     }
     // Closed by its own button, the dialog leaves no step in the history behind: Back then

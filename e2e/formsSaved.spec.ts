@@ -100,7 +100,7 @@ test('"刷新" pressed while "生成预览" runs still slides to the preview', a
   await nameField(page, 2).fill('二');
   await nameField(page, 3).fill('三');
   await nameField(page, 4).fill('四');
-  await label(page, '生成预览').click();
+  await label(page, '生成预览').first().click();
   await page.getByRole('button', { name: '刷新', exact: true }).first().click();
   await expectPreviewTabShown(page);
   await expect.poll(async () => rowsInHeight((await pictureOf(previewImage(page))).height)).toBe(4);
@@ -130,7 +130,7 @@ fixtureTest(
     });
     await page.goto(app.url + '/make/qrcode/frame');
     await openInputTab(page);
-    await label(page, '生成预览').click();
+    await label(page, '生成预览').first().click();
     await expect(page.getByRole('alert').filter({ hasText: '生成出错,请重试' })).toBeVisible();
     await label(page, '效果预览').click();
     const preview = page.getByText('生成出错,请重试', { exact: true }).first();
