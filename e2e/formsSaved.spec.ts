@@ -15,6 +15,7 @@ import {
   openInputTab,
   pictureOf,
   previewImage,
+  scanQr,
   test,
 } from './support/generatorApp';
 
@@ -70,6 +71,21 @@ test('saving after the title changed draws the new title first and saves that pi
   await expect(page.getByText('成功保存图像到相册')).toBeVisible();
   await expect(page.getByText('内容已修改,点击生成预览更新')).toHaveCount(0);
   expect(titleInkRight(await pictureOf(previewImage(page)))).toBe(titleInkRight(saved));
+});
+
+test('a QR code saved after its content changed is the new code', async ({ app, page }) => {
+  await page.goto(app.url + '/make/qrcode/plain');
+  await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
+  await openInputTab(page);
+  await label(page, '二维码内容').fill('第一版');
+  await buildPreview(page);
+  await openInputTab(page);
+  await label(page, '二维码内容').fill('第二版');
+  await label(page, '效果预览').click();
+  await expect(page.getByText('内容已修改,点击生成预览更新')).toBeVisible();
+  expect(scanQr(await save(page))?.data).toBe('第二版');
+  await expect(page.getByText('内容已修改,点击生成预览更新')).toHaveCount(0);
+  expect(scanQr(await pictureOf(previewImage(page)))?.data).toBe('第二版');
 });
 
 test('a build with rows 1, 2 and 4 named says row 4 was left out and empties it', async ({

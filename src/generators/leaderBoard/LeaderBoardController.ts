@@ -192,9 +192,9 @@ export class LeaderBoardController {
    * "生成预览": the form goes into the record, up to the first row without a name. Named rows
    * after it are cleared in the form too, with a notice, so the form shows what is built.
    */
-  onBuildClick(): Promise<boolean> {
+  async onBuildClick(): Promise<boolean> {
     const input = this.input;
-    if (!input) return Promise.resolve(false);
+    if (!input) return false;
     const dropped = input.droppedRows();
     const built = input.toBuildConfig();
     const config = input.buildConfig;
@@ -204,9 +204,11 @@ export class LeaderBoardController {
     if (dropped) {
       input.rowSlots = input.rebuildCurrentPageRows();
       this.rowsChanged(input);
-      this.ui.notifyWarn(droppedRowsText(dropped.emptyRow, dropped.dropped));
     }
-    return this.frame.saveDataAndBuild();
+    const done = await this.frame.saveDataAndBuild();
+    // Told with the picture, which shows the list it explains; a failure's notice goes first.
+    if (dropped && done) this.ui.notifyWarn(droppedRowsText(dropped.emptyRow, dropped.dropped));
+    return done;
   }
 
   /** Whether any line of the form holds a name or a value. */

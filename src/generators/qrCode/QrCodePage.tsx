@@ -67,6 +67,7 @@ function QrPreview({
     // Whether the code reads stands above it, in view however the picture is zoomed.
     return (
       <View style={styles.fill}>
+        <StaleMark visible={state.isStale} />
         {controller.check ? <ScanState check={controller.check} /> : null}
         <View style={styles.fill}>
           <ZoomablePicture
@@ -92,7 +93,6 @@ function QrPreview({
   }
   return (
     <View style={styles.center}>
-      <StaleMark visible={state.isStale && state.errorText === null} />
       <View style={[styles.square, { width: side, minHeight: side }]}>{content}</View>
     </View>
   );
