@@ -137,6 +137,14 @@ const EXPECTED: Record<string, Row[]> = {
     ['warning', 'config.size', 'must be an integer, got "big": the default is used instead'],
   ],
   one_bound: [['error', 'layout[0] ("for")', 'a loop needs both "start" and "end", or neither']],
+  move_in_condition: [
+    [
+      'warning',
+      'layout[1].body[0] ("moveOffset")',
+      'a vertical move inside an "if" does not count for the canvas height',
+      'move the origin outside the condition, or draw both branches the same height',
+    ],
+  ],
   not_json: [['error', 'index.json', /^is not JSON: /]],
   many_faults: [
     [

@@ -125,7 +125,7 @@ class DocumentChecker {
     this.values(config, table, 'config', false, (k) => `config.${k}`);
   }
 
-  items(list: unknown[], place: string, inLoop: boolean): void {
+  items(list: unknown[], place: string, inLoop: boolean, inCondition = false): void {
     list.forEach((element, i) => {
       const at = `${place}[${i}]`;
       if (!isDict(element)) {
@@ -176,9 +176,22 @@ class DocumentChecker {
             `"body" must be an array, got ${show(element.body)}: nothing is drawn`,
           );
         else if (Array.isArray(element.body))
-          this.items(element.body, `${at}.body`, inLoop || kind.type === 'for');
+          this.items(
+            element.body,
+            `${at}.body`,
+            inLoop || kind.type === 'for',
+            inCondition || kind.type === 'if',
+          );
       }
       if (kind.type === 'for') this.loopBounds(element, where);
+      // The height pass plays the moves of the layout and of loop bodies only.
+      if (inCondition && (kind.type === 'move' || kind.type === 'moveOffset') && element.y != null)
+        this.add(
+          'warning',
+          where,
+          'a vertical move inside an "if" does not count for the canvas height',
+          'move the origin outside the condition, or draw both branches the same height',
+        );
       if (kind.type === 'text') this.font(element, where);
       if (kind.type === 'img') this.picture(element, where);
     });

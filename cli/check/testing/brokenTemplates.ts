@@ -158,6 +158,24 @@ export const BROKEN: BrokenTemplate[] = [
     index: doc({ type: 'for', start: 0, body: [title] }),
     schemaRejects: false,
   },
+  {
+    name: 'move_in_condition',
+    category: 'test',
+    index: {
+      layout: [
+        title,
+        {
+          type: 'if',
+          method: 'userDataNotNull',
+          para1: 'title',
+          body: [{ type: 'moveOffset', y: 90 }],
+        },
+        end,
+      ],
+    },
+    sample: { title: 'T' },
+    schemaRejects: false,
+  },
   { name: 'not_json', category: 'test', index: '{"layout": [', schemaRejects: false },
   {
     name: 'many_faults',
