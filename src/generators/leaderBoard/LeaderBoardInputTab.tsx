@@ -24,7 +24,7 @@ import { pastedText } from './PasteTextDialog';
 
 const TITLE_COLOR = argbToCss(Skin.titleColor);
 /** One line of the list; fixed, so the list can place any line without measuring. */
-export const ROW_HEIGHT = 56;
+export const ROW_HEIGHT = 68;
 /** Wide enough for the eight digits the value field takes, beside its ✕. */
 const VALUE_COLUMN_WIDTH = 132;
 const RANK_WIDTH = 28;
@@ -252,10 +252,10 @@ const styles = StyleSheet.create({
   header: { height: 44, flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerText: { fontSize: 14, color: '#424242' },
   rank: { width: RANK_WIDTH, textAlign: 'right' },
-  rankText: { fontSize: 16 },
+  rankText: { fontSize: 16, lineHeight: 40 },
   valueColumn: { width: VALUE_COLUMN_WIDTH },
   menuColumn: { width: MENU_WIDTH },
-  menuButton: { margin: 0, width: MENU_WIDTH, backgroundColor: 'transparent' },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  menuButton: { margin: 0, marginTop: 2, width: MENU_WIDTH, backgroundColor: 'transparent' },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   footer: { paddingTop: 16, paddingBottom: END_SPACE },
 });

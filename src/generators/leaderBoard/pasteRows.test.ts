@@ -1,4 +1,4 @@
-import { keepTo, parsePastedRows, pasteNotice, type PasteLimits } from './pasteRows';
+import { parsePastedRows, pasteNotice, type PasteLimits } from './pasteRows';
 
 const LIMITS: PasteLimits = { maxRows: 50, nameMaxLength: 16, valueMaxLength: 8 };
 const rows = (...pairs: [string, string][]) => pairs.map(([name, value]) => ({ name, value }));
@@ -50,9 +50,9 @@ describe('parsePastedRows', () => {
       1,
     ],
     [
-      'a character of two UTF-16 units is never split at the limit',
-      '一二三四五六七八九十一二三四五😀\t1',
-      rows(['一二三四五六七八九十一二三四五', '1']),
+      'limits count characters as the fields do: an emoji is one, and is never split',
+      '一二三四五六七八九十一二三四五😀😀\t1',
+      rows(['一二三四五六七八九十一二三四五😀', '1']),
       0,
       1,
     ],
@@ -79,13 +79,4 @@ describe('parsePastedRows', () => {
   ])('the notice says what was taken, cut and shortened: %j', (result, text) => {
     expect(pasteNotice(result, LIMITS)).toBe(text);
   });
-});
-
-test.each([
-  ['abc', 3, 'abc'],
-  ['abcd', 3, 'abc'],
-  ['ab😀', 3, 'ab'],
-  ['ab😀', 4, 'ab😀'],
-])('keepTo(%j, %i) is %j', (text, max, kept) => {
-  expect(keepTo(text, max)).toBe(kept);
 });

@@ -1,5 +1,6 @@
 // Turns pasted text (a spreadsheet column or two, a chat message) into ranking rows: one row a
 // line, the name first and an optional value after a tab, a comma or spaces before a number.
+import { firstCharacters } from '../widgets/textLimit';
 
 /** Where a pasted line is split, tried in this order. */
 const TAB = /\t/;
@@ -49,20 +50,6 @@ export function splitLine(line: string): PastedRow | null {
   return name === '' ? null : { name, value };
 }
 
-/**
- * At most `max` UTF-16 units (what a field's length limit counts), never splitting a
- * character made of two.
- */
-export function keepTo(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let out = '';
-  for (const ch of text) {
-    if (out.length + ch.length > max) break;
-    out += ch;
-  }
-  return out;
-}
-
 export function parsePastedRows(text: string, limits: PasteLimits): PasteResult {
   const rows: PastedRow[] = [];
   let cut = 0;
@@ -74,8 +61,8 @@ export function parsePastedRows(text: string, limits: PasteLimits): PasteResult 
       cut++;
       continue;
     }
-    const name = keepTo(row.name, limits.nameMaxLength);
-    const value = keepTo(row.value, limits.valueMaxLength);
+    const name = firstCharacters(row.name, limits.nameMaxLength);
+    const value = firstCharacters(row.value, limits.valueMaxLength);
     if (name !== row.name || value !== row.value) shortened++;
     rows.push({ name, value });
   }
