@@ -299,3 +299,38 @@ function until<C>(
     });
   });
 }
+
+test('"生成预览" again parses the kept document with the new record; "刷新" and a new screen fetch it', async () => {
+  server.files.set(
+    INDEX,
+    JSON.stringify({
+      canvas: { backgroundColor: '#ff0000' },
+      layout: [
+        {
+          type: 'for',
+          start: 0,
+          end: { source: 'user', path: 'n' },
+          body: [{ type: 'moveOffset', y: 1 }],
+        },
+      ],
+    }),
+  );
+  const c = controller({ establishBuildConfig: async () => ({ data: { n: 10 }, saved: 0 }) });
+  c.start();
+  await until(c, (s) => !s.isLoading);
+  expect(server.count(INDEX)).toBe(1);
+  const heights: number[] = [];
+  for (const n of [120, 80]) {
+    c.updateBuildConfig((r) => (r.data = { n }));
+    expect(await c.saveDataAndBuild()).toBe(true);
+    heights.push(png(c.state.imageBytes!).height);
+  }
+  expect(heights).toEqual([121, 81]);
+  expect(server.count(INDEX)).toBe(1);
+  await c.refresh();
+  expect(server.count(INDEX)).toBe(2);
+  const again = controller({ establishBuildConfig: async () => ({ data: { n: 10 }, saved: 0 }) });
+  again.start();
+  await until(again, (s) => !s.isLoading);
+  expect(server.count(INDEX)).toBe(3);
+});

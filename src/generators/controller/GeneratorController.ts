@@ -13,6 +13,7 @@ import { DraftWriter } from '../records/DraftWriter';
 import { elapsedLine, nowMicros } from './elapsed';
 import type { GeneratorUi } from './GeneratorUi';
 import { pngSize } from './pngSize';
+import { previewPath } from './previewPath';
 
 export const PREVIEW_TAB = 0;
 export const INPUT_TAB = 1;
@@ -77,6 +78,14 @@ export interface GeneratorFrameState<C> {
 }
 
 export type LoadOutcome = 'done' | 'failed' | 'superseded';
+
+export interface LoadOptions {
+  /**
+   * Parse the document of the last engine again with the record's data instead of fetching it
+   * (a new press of "生成预览"); the first load and "刷新" fetch it afresh.
+   */
+  keepDocument?: boolean;
+}
 
 export class GeneratorController<C> {
   readonly homeCategoryData: HomeCategoryData;
@@ -232,13 +241,13 @@ export class GeneratorController<C> {
    * supersedes this one: its result is dropped and, if it has not reached the engine yet, it
    * never does. A failure stops the progress line and puts the error in the preview.
    */
-  loadData(): Promise<LoadOutcome> {
-    const load = this.runLoad();
+  loadData(options: LoadOptions = {}): Promise<LoadOutcome> {
+    const load = this.runLoad(options);
     this.latestLoad = load;
     return load;
   }
 
-  private async runLoad(): Promise<LoadOutcome> {
+  private async runLoad({ keepDocument = false }: LoadOptions): Promise<LoadOutcome> {
     const ticket = ++this.loadTicket;
     const stale = () => ticket !== this.loadTicket || this.closed;
     this.shownData = null;
@@ -249,7 +258,10 @@ export class GeneratorController<C> {
       const start = nowMicros();
       const userData = this.options.toUserData(config);
       const drawnFrom = JSON.stringify(userData);
-      const engine = await RenderEngine.init(this.categoryTemplateData.templateUrl, userData);
+      const kept = keepDocument && previewPath.keepDocument ? this._state.renderEngine : null;
+      const engine = kept
+        ? await kept.rebind(userData)
+        : await RenderEngine.init(this.categoryTemplateData.templateUrl, userData);
       if (stale()) return 'superseded';
       // The engine is kept before drawing: a form made from its document (the New-Year
       // cover) is offered even when the picture then fails.
@@ -297,7 +309,8 @@ export class GeneratorController<C> {
       }
       return false;
     }
-    let outcome = await this.loadData();
+    // The same template as the last load: its document is kept, only the data is new.
+    let outcome = await this.loadData({ keepDocument: true });
     // The later request wins; its picture is the one to slide to.
     while (outcome === 'superseded' && !this.closed && this.latestLoad) {
       outcome = await this.latestLoad;
