@@ -14,6 +14,7 @@ import { elapsedLine, nowMicros } from './elapsed';
 import type { GeneratorUi } from './GeneratorUi';
 import { pngSize } from './pngSize';
 import { previewPath } from './previewPath';
+import { ShownPictures } from './ShownPictures';
 
 export const PREVIEW_TAB = 0;
 export const INPUT_TAB = 1;
@@ -62,7 +63,9 @@ export interface GeneratorFrameOptions<C> {
 }
 
 export interface GeneratorFrameState<C> {
-  /** PNG of the last picture. */
+  /** The last picture's pixels, shown as they are; its PNG is made only to save or share it. */
+  image: SkImage | null;
+  /** The PNG of the last picture, on the old preview path only (see `previewPath`). */
   imageBytes: Uint8Array | null;
   imageSize: { width: number; height: number } | null;
   isLoading: boolean;
@@ -92,6 +95,7 @@ export class GeneratorController<C> {
   readonly categoryTemplateData: CategoryTemplateData;
   private readonly options: GeneratorFrameOptions<C>;
   private _state: GeneratorFrameState<C> = {
+    image: null,
     imageBytes: null,
     imageSize: null,
     isLoading: true,
@@ -103,6 +107,7 @@ export class GeneratorController<C> {
     isStale: false,
   };
   private readonly listeners = new Set<() => void>();
+  private readonly pictures = new ShownPictures();
   private loadTicket = 0;
   private establishing: Promise<C> | null = null;
   private started = false;
@@ -140,9 +145,15 @@ export class GeneratorController<C> {
 
   /** Changes the state and redraws the screen. Ignored after the screen has closed. */
   setState(patch: Partial<GeneratorFrameState<C>>): void {
-    if (this.closed) return;
+    if (this.closed) {
+      if (patch.image) this.pictures.retire(patch.image);
+      return;
+    }
+    const before = this._state.image;
     this._state = { ...this._state, ...patch };
     for (const l of this.listeners) l();
+    // A picture no longer shown gives its pixels back (once any PNG being made of it is done).
+    if (before && before !== this._state.image) this.pictures.retire(before);
   }
 
   /** Redraws after the record was changed in place (a colour picked, a picture chosen). */
@@ -178,6 +189,8 @@ export class GeneratorController<C> {
   close(): void {
     this.closed = true;
     void this.flushDraft();
+    if (this._state.image) this.pictures.retire(this._state.image);
+    this._state = { ...this._state, image: null, imageBytes: null, imageSize: null };
   }
 
   /** The form changed (typed, cleared, picked): its draft is written soon and the preview told. */
@@ -251,7 +264,13 @@ export class GeneratorController<C> {
     const ticket = ++this.loadTicket;
     const stale = () => ticket !== this.loadTicket || this.closed;
     this.shownData = null;
-    this.setState({ isLoading: true, imageBytes: null, imageSize: null, isStale: false });
+    this.setState({
+      isLoading: true,
+      image: null,
+      imageBytes: null,
+      imageSize: null,
+      isStale: false,
+    });
     try {
       const config = await this.ensureBuildConfig();
       if (stale()) return 'superseded';
@@ -268,15 +287,23 @@ export class GeneratorController<C> {
       this.setState({ renderEngine: engine });
       const image = await engine.render();
       this.options.inspectImage?.(image);
-      const bytes = image.encodeToBytes();
-      image.dispose?.();
+      let bytes: Uint8Array | null = null;
+      if (previewPath.pngPreview) {
+        bytes = image.encodeToBytes();
+        image.dispose();
+      }
       console.log(elapsedLine(nowMicros() - start));
-      if (stale()) return 'superseded';
+      const shown = bytes ? null : image;
+      if (stale()) {
+        if (shown) this.pictures.retire(shown);
+        return 'superseded';
+      }
       this.shownData = drawnFrom;
       this.setState({
         renderEngine: engine,
+        image: shown,
         imageBytes: bytes,
-        imageSize: pngSize(bytes),
+        imageSize: shown ? { width: shown.width(), height: shown.height() } : pngSize(bytes!),
         isLoading: false,
         errorText: null,
         isStale: this.formDiffers(),
@@ -331,6 +358,16 @@ export class GeneratorController<C> {
   };
 
   /**
+   * The PNG of the picture shown, made by the platform's encoder the first time it is asked
+   * for and then kept with the picture; null while there is none.
+   */
+  pngBytes = (): Promise<Uint8Array | null> => {
+    const { image, imageBytes } = this._state;
+    if (imageBytes) return Promise.resolve(imageBytes);
+    return image ? this.pictures.png(image) : Promise.resolve(null);
+  };
+
+  /**
    * Makes sure the picture shown is the one the form says: when the form changed since it was
    * drawn, builds the form first (progress line, notices, preview as "生成预览" does). False
    * when that build failed, so nothing is saved or shared.
@@ -345,14 +382,15 @@ export class GeneratorController<C> {
     // The form first, then the check of the picture that will be kept.
     if (!(await this.pictureOfForm())) return;
     if (this.options.confirmKeep && !(await this.options.confirmKeep('save'))) return;
-    return this.options.ui.saveImage(this._state.imageBytes);
+    return this.options.ui.saveImage(await this.pngBytes());
   };
 
   shareImage = async (): Promise<void> => {
     if (!(await this.pictureOfForm())) return;
     if (this.options.confirmKeep && !(await this.options.confirmKeep('share'))) return;
+    const bytes = await this.pngBytes();
     const { fileName, title, text } = this.options.shareInfo(this._state.buildConfig);
-    return this.options.ui.sharePngImage(this._state.imageBytes, fileName, title, text);
+    return this.options.ui.sharePngImage(bytes, fileName, title, text);
   };
 
   /** Runs a custom first load, turning a failure into the preview's error text. */
