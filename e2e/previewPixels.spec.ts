@@ -65,8 +65,11 @@ async function countEncodes(page: Page) {
       },
     });
   });
-  return () =>
-    page.evaluate(() => (window as unknown as { pngEncodes: string[] }).pngEncodes.length);
+  return {
+    count: () =>
+      page.evaluate(() => (window as unknown as { pngEncodes: string[] }).pngEncodes.length),
+    names: () => page.evaluate(() => (window as unknown as { pngEncodes: string[] }).pngEncodes),
+  };
 }
 
 async function dial(page: Page, action: '分享' | '保存到相册') {
@@ -105,7 +108,7 @@ function difference(a: PNG, b: PNG) {
 test('the preview is shown with no PNG made; save and share make one, of exactly the pixels shown', async ({
   page,
 }) => {
-  const encodes = await countEncodes(page);
+  const { count: encodes, names } = await countEncodes(page);
   await page.goto(sample.url + LEADER_BOARD);
   const first = await pictureOf(previewImage(page));
   expect(await encodes()).toBe(0);
@@ -124,6 +127,8 @@ test('the preview is shown with no PNG made; save and share make one, of exactly
   for (const file of [saved, shared]) {
     expect(difference(file, shown)).toMatchObject({ pixels: 0 });
   }
+  // The browser's own encoder, or its deflate where a pixel is partly see-through.
+  expect(await names()).toEqual([expect.stringMatching(/^(convertToBlob|CompressionStream)$/)]);
 });
 
 test('the WebGL surface draws what the CPU surface draws, within anti-aliasing', async ({

@@ -11,9 +11,17 @@ export class PixelReadError extends Error {
   override name = 'PixelReadError';
 }
 
-/** The image's pixels as a PNG file holds them. */
+/** Pixels already read for an image, so that showing and encoding it read them no more. */
+const known = new WeakMap<SkImage, RgbaPixels>();
+
+/** `image` was made from `pixels`, which nobody changes afterwards. */
+export function rememberRgba(image: SkImage, pixels: RgbaPixels): void {
+  known.set(image, pixels);
+}
+
+/** The image's pixels as a PNG file holds them. Not to be changed: they may be shared. */
 export function readRgba(image: SkImage): RgbaPixels {
-  return readRgbaRows(image, 0, image.height());
+  return known.get(image) ?? readRgbaRows(image, 0, image.height());
 }
 
 /** `rows` rows of the image from row `top` on, as `readRgba` gives them. */

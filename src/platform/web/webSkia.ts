@@ -1,12 +1,19 @@
 // How the browser draws pictures and makes PNG files: pictures on a WebGL surface (one kept per
 // size, on one WebGL context), read back into memory; CanvasKit's CPU raster where WebGL is
 // missing or its context was lost. PNG files by the browser's own encoder.
-import type { SkImage, SkiaApi, SkPicture, SkSurface } from '../skiaTypes';
 import { JsiSkSurface } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkSurface';
 
 import { filteredRows, pngFile } from '../pngFile';
-import { readRgba } from '../pixels';
+import { readRgba, rememberRgba } from '../pixels';
 import { drawOnCpu, snapshot } from '../rasterize';
+import {
+  AlphaType,
+  ColorType,
+  type SkImage,
+  type SkiaApi,
+  type SkPicture,
+  type SkSurface,
+} from '../skiaTypes';
 import type { SkiaPort } from '../types';
 
 /** The few CanvasKit calls used here (its own types are not a dependency of ours). */
@@ -35,6 +42,7 @@ export class WebGlSurfaces {
   private readonly surfaces = new Map<string, SkSurface>();
 
   constructor(
+    private readonly Skia: SkiaApi,
     private readonly canvasKit: CanvasKitGl,
     private readonly report: (message: unknown) => void,
   ) {}
@@ -52,9 +60,17 @@ export class WebGlSurfaces {
     try {
       const onGpu = snapshot(surface, picture, true);
       // Into memory: a texture belongs to this context, and the preview, the encoder and the
-      // pixel reads all live elsewhere.
-      const image = onGpu.makeNonTextureImage();
+      // pixel reads all live elsewhere. The pixels read back are kept with the image, so the
+      // preview and the encoder need not read them again.
+      const pixels = readRgba(onGpu);
       onGpu.dispose();
+      const image = this.Skia.Image.MakeImage(
+        { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul },
+        this.Skia.Data.fromBytes(pixels.data),
+        width * 4,
+      );
+      if (!image) throw new Error('the pixels read back make no image');
+      rememberRgba(image, pixels);
       if (this.lost) throw new Error('the WebGL context was lost while drawing');
       return image;
     } catch (e) {
@@ -187,7 +203,7 @@ export function createWebSkiaPort(
   canvasKit: unknown,
   { gpu = true, report = () => undefined }: WebSkiaOptions = {},
 ): SkiaPort & { gl: WebGlSurfaces | null } {
-  const gl = gpu ? new WebGlSurfaces(canvasKit as CanvasKitGl, report) : null;
+  const gl = gpu ? new WebGlSurfaces(Skia, canvasKit as CanvasKitGl, report) : null;
   const cpu = (picture: SkPicture, width: number, height: number) =>
     drawOnCpu((w, h) => Skia.Surface.Make(w, h), picture, width, height);
   return {
