@@ -11,6 +11,7 @@ import { isJsonMap, type JsonMap } from '../src/core/jsonText';
 import { FontUtil } from '../src/data/FontUtil';
 import { Net } from '../src/data/Net';
 import { readDefaultFontBytes } from '../src/platform/node/defaultFont';
+import { encodePng } from '../src/platform';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { RenderEngine } from '../src/render/RenderEngine';
 import { createDataWebHandler } from './dataWebServer';
@@ -127,7 +128,7 @@ export async function renderTemplate(
     const image = await engine.render();
     const renderMs = performance.now() - t;
     t = performance.now();
-    const png = image.encodeToBytes();
+    const png = await encodePng(image);
     const encodeMs = performance.now() - t;
     const out = options.out ?? 'out.png';
     await fs.writeFile(out, png);

@@ -10,6 +10,7 @@ import { type AppServer, startAppServer } from '../../cli/appServer';
 import { createDataWebHandler } from '../../cli/dataWebServer';
 import { DIST } from '../../cli/webBuild';
 import { writeGeneratorDataWeb } from './generatorDataWeb';
+import { shownPixels } from './pictures';
 
 /** The web build to serve: dist/ as the global setup makes it, unless another is named. */
 export const WEB_BUILD = process.env.FABROLO_E2E_DIST || DIST;
@@ -37,28 +38,21 @@ export { expect };
 
 export const label = (page: Page, text: string): Locator => page.getByLabel(text, { exact: true });
 
-/** The bytes behind an image view (a blob: or data: address), decoded. */
-export async function pictureOf(image: Locator): Promise<PNG> {
-  const img = image.locator('img').first();
-  await expect
-    .poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth))
-    .toBeGreaterThan(0);
-  const base64 = await img.evaluate(async (el: HTMLImageElement) => {
-    const blob = await (await fetch(el.src)).blob();
-    return new Promise<string>((resolve) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result).split(',')[1]);
-      reader.readAsDataURL(blob);
-    });
-  });
-  return PNG.sync.read(Buffer.from(base64, 'base64'));
-}
+/** The pixels a picture view shows (the preview's canvas, or the PNG of an image view). */
+export const pictureOf = shownPixels;
 
 export const previewImage = (page: Page) => label(page, '效果预览图').first();
 
-/** The address of the picture the preview shows now, or null. */
+/**
+ * Which picture the preview shows now, or null: the moment the preview's canvas got its
+ * pixels, or the address of the PNG on the old path.
+ */
 export async function previewSource(page: Page): Promise<string | null> {
-  const img = previewImage(page).locator('img');
+  const view = previewImage(page);
+  if ((await view.count()) === 0) return null;
+  const drawn = await view.getAttribute('data-drawn');
+  if (drawn) return drawn;
+  const img = view.locator('img');
   if ((await img.count()) === 0) return null;
   return img.first().getAttribute('src');
 }

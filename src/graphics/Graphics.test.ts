@@ -10,6 +10,7 @@ import {
 import { skia } from '../platform';
 import { TextAlign } from '../platform/skiaTypes';
 import { Pixels as PixelsOf } from '../render/testing/engineHarness';
+import { coveredByCircle, coveredByRoundedRect } from './coveredPixels';
 import { Graphics } from './Graphics';
 
 let fx: EngineFixture;
@@ -368,5 +369,105 @@ describe('drawWebImage', () => {
     await expect(g.drawWebImage(`${fx.server.url}/pics/not-a-picture.png`)).rejects.toThrow(
       /not a picture/,
     );
+  });
+});
+
+describe('shadows held back for the next fill', () => {
+  const card = { x: 20, y: 20, width: 120, height: 80 };
+  const sameBothWays = (fn: (g: Graphics) => void) => {
+    const [whole, clipped] = [false, true].map((clipShadows) =>
+      drawPixels(160, 130, (canvas) => {
+        const g = new Graphics(canvas, { clipShadows });
+        fn(g);
+        g.flush();
+      }),
+    );
+    let differing = 0;
+    whole.data.forEach((v, i) => (differing += v === clipped.data[i] ? 0 : 1));
+    return differing;
+  };
+
+  it.each<[string, (g: Graphics) => void]>([
+    ['an opaque card on its shadow', (g) => g.fillRoundedRectangle(card, 0xffffffff, 16)],
+    ['a card above a moved shadow', (g) => g.fillRoundedRectangle({ ...card, y: 10 }, BLUE, 16)],
+    ['a see-through card', (g) => g.fillRoundedRectangle(card, 0x80ffffff, 16)],
+    ['a square card', (g) => g.fillRectangle(card, 0xffffffff)],
+    ['an opaque gradient', (g) => g.fillLinearGradientRoundedRectangle(card, RED, BLUE, 16)],
+    [
+      'a half see-through gradient',
+      (g) => g.fillLinearGradientRoundedRectangle(card, RED, 0x400000ff, 8),
+    ],
+    ['a disc', (g) => g.fillCircle({ x: 80, y: 60 }, 45, 0xffffffff)],
+    ['text', (g) => g.drawString('卡片', BLUE, 30, card)],
+    ['nothing after it', () => undefined],
+    [
+      'a second shadow, then a card',
+      (g) => {
+        g.fillRectangleShadow2(card, { color: 0x40ff0000, offset: 3 });
+        g.fillRoundedRectangle(card, 0xffffffff, 16);
+      },
+    ],
+    [
+      'the canvas taken for a picture of its own',
+      (g) => g.canvas.drawColor(skia().Color(0x2000ff00)),
+    ],
+  ])('%s: the same pixels as the whole shadow', (_, next) => {
+    expect(
+      sameBothWays((g) => {
+        g.fillRoundedRectangleShadow1(card, 16, { color: 0x66000000, blurSigma: 12 });
+        next(g);
+      }),
+    ).toBe(0);
+  });
+
+  it('leaves out only the whole pixels inside the fill, not its anti-aliased edge', () => {
+    const px = drawPixels(160, 130, (canvas) => {
+      const g = new Graphics(canvas, { clipShadows: true });
+      g.fillRoundedRectangleShadow1(card, 16, {
+        color: 0xff000000,
+        blurSigma: 4,
+        offsetX: 0,
+        offsetY: 0,
+      });
+      // What an opaque card here would cover, without the card: the hole shows.
+      g._drawPending(coveredByRoundedRect(card, 16));
+    });
+    expect(alpha(px, 80, 60)).toBe(0);
+    expect(alpha(px, 40, 22)).toBe(0); // inside the straight top edge, two rows in
+    expect(alpha(px, 20, 60)).toBeGreaterThan(0); // on the left edge
+    expect(alpha(px, 23, 23)).toBeGreaterThan(0); // in a corner, which is never left out
+  });
+
+  it.each<[string, () => unknown[], unknown[]]>([
+    [
+      'a square, one pixel in from fractional edges',
+      () => coveredByRoundedRect({ x: 10.5, y: 0, width: 10, height: 5 }, 0),
+      [{ x: 12, y: 1, width: 7, height: 3 }],
+    ],
+    [
+      'a rounded rectangle as a cross',
+      () => coveredByRoundedRect({ x: 0, y: 0, width: 40, height: 20 }, 5),
+      [
+        { x: 6, y: 1, width: 28, height: 18 },
+        { x: 1, y: 6, width: 38, height: 8 },
+      ],
+    ],
+    [
+      'a rectangle given right to left',
+      () => coveredByRoundedRect({ x: 10, y: 10, width: -10, height: -10 }, 0),
+      [{ x: 1, y: 1, width: 8, height: 8 }],
+    ],
+    [
+      'a rectangle too thin to hold a whole pixel',
+      () => coveredByRoundedRect({ x: 0, y: 0, width: 2.5, height: 50 }, 0),
+      [],
+    ],
+    [
+      'a disc',
+      () => coveredByCircle(50, 50, 10 * Math.SQRT2),
+      [{ x: 41, y: 41, width: 18, height: 18 }],
+    ],
+  ])('covered pixels of %s', (_, covered, expected) => {
+    expect(covered()).toEqual(expected);
   });
 });

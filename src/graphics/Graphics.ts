@@ -8,6 +8,7 @@ import { FontUtil } from '../data/FontUtil';
 import { skia } from '../platform';
 import {
   BlurStyle,
+  ClipOp,
   FontWeight,
   PaintStyle,
   type SkCanvas,
@@ -19,6 +20,7 @@ import {
   TextDirection,
   TileMode,
 } from '../platform/skiaTypes';
+import { coveredByCircle, coveredByRoundedRect, type PixelRects } from './coveredPixels';
 import type { Point } from './geometry';
 import { GraphicsArgumentError, need } from './need';
 import { PolygonPainter } from './PolygonPainter';
@@ -49,8 +51,39 @@ function gradientColors(colors: Color[]): SkColor[] {
   return flat as unknown as SkColor[];
 }
 
+const isOpaque = (color: Color) => color >>> 24 === 0xff;
+
+export interface GraphicsOptions {
+  /**
+   * Holds each blurred shadow until the next operation, and leaves out of it the pixels that
+   * this next operation covers with an opaque fill (a card drawn on its shadow). The picture is
+   * the same; the blur, dear on a CPU raster, is computed only where it shows. The owner must
+   * `flush()` before it ends the recording.
+   */
+  clipShadows?: boolean;
+}
+
 export class Graphics {
-  constructor(readonly canvas: SkCanvas) {}
+  private readonly _canvas: SkCanvas;
+  private readonly _clipShadows: boolean;
+  /** The shadow held back, drawn by the next operation (clipped when that one covers it). */
+  private _pending: (() => void) | null = null;
+
+  constructor(canvas: SkCanvas, { clipShadows = false }: GraphicsOptions = {}) {
+    this._canvas = canvas;
+    this._clipShadows = clipShadows;
+  }
+
+  /** The canvas, for items that draw on it directly: everything held back is drawn first. */
+  get canvas(): SkCanvas {
+    this.flush();
+    return this._canvas;
+  }
+
+  /** Draws a shadow still held back, whole. */
+  flush(): void {
+    this._drawPending([]);
+  }
 
   clear(rect: SkRect | undefined, color: Color | undefined): void {
     this._fillRect('clear', rect, color);
@@ -64,7 +97,8 @@ export class Graphics {
     const op = 'drawRectangle';
     const r = need(rect, op, 'rectangle');
     const paint = this._paint(op, color, need(strokeWidth, op, 'stroke width'));
-    this.canvas.drawRect(r, paint);
+    this.flush();
+    this._canvas.drawRect(r, paint);
     paint.dispose();
   }
 
@@ -72,8 +106,10 @@ export class Graphics {
     const op = 'fillRoundedRectangle';
     const r = need(rect, op, 'rectangle');
     const corner = Graphics._limitRadius(r, need(radius, op, 'corner radius'));
-    const paint = this._paint(op, color);
-    this.canvas.drawRRect(skia().RRectXY(r, corner, corner), paint);
+    const c = need(color, op, 'colour');
+    const paint = this._paint(op, c);
+    this._drawPending(isOpaque(c) ? coveredByRoundedRect(r, corner) : []);
+    this._canvas.drawRRect(skia().RRectXY(r, corner, corner), paint);
     paint.dispose();
   }
 
@@ -87,7 +123,8 @@ export class Graphics {
     const r = need(rect, op, 'rectangle');
     const corner = Graphics._limitRadius(r, need(radius, op, 'corner radius'));
     const paint = this._paint(op, color, need(strokeWidth, op, 'stroke width'));
-    this.canvas.drawRRect(skia().RRectXY(r, corner, corner), paint);
+    this.flush();
+    this._canvas.drawRRect(skia().RRectXY(r, corner, corner), paint);
     paint.dispose();
   }
 
@@ -113,7 +150,9 @@ export class Graphics {
     );
     const paint = S.Paint();
     paint.setShader(shader);
-    this.canvas.drawRRect(S.RRectXY(r, corner, corner), paint);
+    // Between two opaque colours every colour of the gradient is opaque.
+    this._drawPending(isOpaque(left) && isOpaque(right) ? coveredByRoundedRect(r, corner) : []);
+    this._canvas.drawRRect(S.RRectXY(r, corner, corner), paint);
     paint.dispose();
     shader.dispose();
   }
@@ -166,8 +205,10 @@ export class Graphics {
     const op = 'fillCircle';
     const c = need(center, op, 'centre point');
     const rad = need(radius, op, 'radius');
-    const paint = this._paint(op, color);
-    this.canvas.drawCircle(c.x, c.y, rad, paint);
+    const fill = need(color, op, 'colour');
+    const paint = this._paint(op, fill);
+    this._drawPending(isOpaque(fill) ? coveredByCircle(c.x, c.y, rad) : []);
+    this._canvas.drawCircle(c.x, c.y, rad, paint);
     paint.dispose();
   }
 
@@ -182,14 +223,16 @@ export class Graphics {
     const c = need(center, op, 'centre point');
     const rad = need(radius, op, 'radius');
     const paint = this._paint(op, color, need(borderSize, op, 'border size'));
-    this.canvas.drawCircle(c.x, c.y, rad, paint);
+    this.flush();
+    this._canvas.drawCircle(c.x, c.y, rad, paint);
     paint.dispose();
   }
 
   drawLine(color: Color | undefined, strokeWidth: Num, x1: Num, y1: Num, x2: Num, y2: Num): void {
     const op = 'drawLine';
     const paint = this._paint(op, color, need(strokeWidth, op, 'stroke width'));
-    this.canvas.drawLine(
+    this.flush();
+    this._canvas.drawLine(
       need(x1, op, 'start x'),
       need(y1, op, 'start y'),
       need(x2, op, 'end x'),
@@ -215,7 +258,7 @@ export class Graphics {
     const op = 'drawDashedLine';
     const at = need(y, op, 'y');
     this._dashes(op, color, strokeWidth, startX, endX, dashWidth, dashSpace, (from, to, paint) =>
-      this.canvas.drawLine(from, at, to, at, paint),
+      this._canvas.drawLine(from, at, to, at, paint),
     );
   }
 
@@ -232,7 +275,7 @@ export class Graphics {
     const op = 'drawVDashedLine';
     const at = need(x, op, 'x');
     this._dashes(op, color, strokeWidth, startY, endY, dashWidth, dashSpace, (from, to, paint) =>
-      this.canvas.drawLine(at, from, at, to, paint),
+      this._canvas.drawLine(at, from, at, to, paint),
     );
   }
 
@@ -252,7 +295,7 @@ export class Graphics {
   ): void {
     const op = 'drawPolygon';
     PolygonPainter.drawPolygon(
-      this.canvas,
+      this.canvas, // flushes
       center,
       radius ?? undefined,
       count ?? undefined,
@@ -309,7 +352,8 @@ export class Graphics {
       if (textAlign === TextAlign.End || textAlign === TextAlign.Right) x += r.width - blockWidth;
       else if (textAlign === TextAlign.Center) x += (r.width - blockWidth) / 2;
     }
-    paragraph.paint(this.canvas, x, y);
+    this.flush();
+    paragraph.paint(this._canvas, x, y);
     paragraph.dispose();
   }
 
@@ -393,7 +437,8 @@ export class Graphics {
     if (!image)
       throw new GraphicsArgumentError(`drawWebImage: no picture could be decoded from ${url}`);
     const paint = skia().Paint();
-    this.canvas.drawImage(image, point.x, point.y, paint);
+    this.flush();
+    this._canvas.drawImage(image, point.x, point.y, paint);
     paint.dispose();
     if (kept) return 0;
     const pixels = image.width() * image.height();
@@ -433,23 +478,50 @@ export class Graphics {
 
   _fillRect(op: string, rect: SkRect | undefined, color: Color | undefined): void {
     const r = need(rect, op, 'rectangle');
-    const paint = this._paint(op, color);
-    this.canvas.drawRect(r, paint);
+    const c = need(color, op, 'colour');
+    const paint = this._paint(op, c);
+    this._drawPending(isOpaque(c) ? coveredByRoundedRect(r, 0) : []);
+    this._canvas.drawRect(r, paint);
     paint.dispose();
   }
 
   /** The shape (a rounded one when `corner` is given) filled with a blurred paint. */
   _shadow(op: string, r: SkRect, corner: number | null, color: Num, blurSigma: Num): void {
-    const S = skia();
     const sigma = need(blurSigma, op, 'blur sigma');
-    const paint = this._paint(op, color ?? undefined);
-    // Skia makes no blur for a sigma of zero or less: the shape is then drawn sharp.
-    const blur = sigma > 0 ? S.MaskFilter.MakeBlur(BlurStyle.Normal, sigma, true) : null;
-    if (blur) paint.setMaskFilter(blur);
-    if (corner === null) this.canvas.drawRect(r, paint);
-    else this.canvas.drawRRect(S.RRectXY(r, corner, corner), paint);
-    blur?.dispose();
-    paint.dispose();
+    const fill = need(color, op, 'colour');
+    const draw = () => {
+      const S = skia();
+      const paint = this._paint(op, fill);
+      // Skia makes no blur for a sigma of zero or less: the shape is then drawn sharp.
+      const blur = sigma > 0 ? S.MaskFilter.MakeBlur(BlurStyle.Normal, sigma, true) : null;
+      if (blur) paint.setMaskFilter(blur);
+      if (corner === null) this._canvas.drawRect(r, paint);
+      else this._canvas.drawRRect(S.RRectXY(r, corner, corner), paint);
+      blur?.dispose();
+      paint.dispose();
+    };
+    this.flush();
+    if (this._clipShadows) this._pending = draw;
+    else draw();
+  }
+
+  /**
+   * Draws the shadow held back, leaving out `covered` (whole pixels the operation about to
+   * draw covers opaquely). The clip is not anti-aliased, so every other pixel gets exactly
+   * what the whole shadow gives it.
+   */
+  _drawPending(covered: PixelRects): void {
+    const draw = this._pending;
+    if (!draw) return;
+    this._pending = null;
+    if (covered.length === 0) {
+      draw();
+      return;
+    }
+    this._canvas.save();
+    for (const r of covered) this._canvas.clipRect(r, ClipOp.Difference, false);
+    draw();
+    this._canvas.restore();
   }
 
   _dashes(
@@ -463,6 +535,7 @@ export class Graphics {
     draw: (from: number, to: number, paint: SkPaint) => void,
   ): void {
     const paint = this._paint(op, color, need(strokeWidth, op, 'stroke width'));
+    this.flush();
     const from = need(start, op, 'start');
     const to = need(end, op, 'end');
     const dash = need(dashWidth, op, 'dash length');

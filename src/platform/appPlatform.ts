@@ -5,9 +5,17 @@ import { File } from 'expo-file-system';
 import type { InstallOptions, Platform } from './types';
 import { installNativePlatform } from './native/installNativePlatform';
 
-export function installAppPlatform(_options: InstallOptions = {}): Promise<Platform> {
+/** The device draws the one way it has; the drawing options are the browser's. */
+export function installAppPlatform(
+  _options: InstallOptions & { gpu?: boolean } = {},
+): Promise<Platform> {
   // Nothing on a device falls back.
   return installNativePlatform();
+}
+
+/** Only the browser build has the benchmarks' switch to the old way of drawing. */
+export function oldPathRequested(): boolean {
+  return false;
 }
 
 /** Noto Sans SC Regular, shipped as an asset of the app. */

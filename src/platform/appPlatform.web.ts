@@ -3,9 +3,18 @@ import { Asset } from 'expo-asset';
 
 import type { InstallOptions, Platform } from './types';
 import { installWebPlatform } from './web/installWebPlatform';
+import type { WebSkiaOptions } from './web/webSkia';
 
-export function installAppPlatform(options: InstallOptions = {}): Promise<Platform> {
+export function installAppPlatform(
+  options: InstallOptions & WebSkiaOptions = {},
+): Promise<Platform> {
   return installWebPlatform(options);
+}
+
+/** "?old-path" in the page's address: the benchmarks' switch to the old way of drawing. */
+export function oldPathRequested(): boolean {
+  if (typeof window === 'undefined') return false;
+  return new URLSearchParams(window.location.search).has('old-path');
 }
 
 /** Noto Sans SC Regular, a file of the web build. */

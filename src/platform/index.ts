@@ -1,3 +1,5 @@
+import { drawOnCpu } from './rasterize';
+import type { SkImage, SkPicture } from './skiaTypes';
 import type { Platform } from './types';
 
 export type * from './types';
@@ -23,6 +25,19 @@ export function platform(): Platform {
 /** Shorthands for the two ports that the engine and the data layer use everywhere. */
 export const files = () => platform().files;
 export const skia = () => platform().skia.Skia;
+
+/** The picture as an image, on the surface the skia port chooses (the CPU raster by default). */
+export function drawPicture(picture: SkPicture, width: number, height: number): SkImage | null {
+  const port = platform().skia;
+  if (port.drawPicture) return port.drawPicture(picture, width, height);
+  return drawOnCpu((w, h) => port.Skia.Surface.Make(w, h), picture, width, height);
+}
+
+/** The image's PNG, by the skia port's encoder (Skia's own by default). */
+export function encodePng(image: SkImage): Promise<Uint8Array> {
+  const port = platform().skia;
+  return port.encodePng ? port.encodePng(image) : Promise.resolve(image.encodeToBytes());
+}
 
 /** A port that only some platforms provide; a clear error where it is missing. */
 export function requirePort<K extends 'album' | 'share' | 'picker' | 'launcher'>(

@@ -33,6 +33,7 @@ export type {
   SkPicture,
   SkRect,
   SkTypeface,
+  SkSurface,
   SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
 
@@ -125,5 +126,6 @@ export const ColorType = {
 
 export type AlphaType = SkAlphaType;
 export const AlphaType = {
+  Premul: 2 as SkAlphaType.Premul,
   Unpremul: 3 as SkAlphaType.Unpremul,
 } as const;

@@ -1,7 +1,7 @@
 // The outside capabilities the app uses, one interface each. An entry point (the app root on
 // device and web, the CLI in Node, the test setup in Jest) installs one implementation of
 // each at start-up; the engine and the data layer only ever read the installed ones.
-import type { SkiaApi } from './skiaTypes';
+import type { SkiaApi, SkImage, SkPicture } from './skiaTypes';
 
 export type OS = 'android' | 'ios' | 'web' | 'node';
 
@@ -36,6 +36,18 @@ export interface FilesPort {
 
 export interface SkiaPort {
   Skia: SkiaApi;
+  /**
+   * The picture drawn into an image of `width` × `height` pixels, on the GPU where the
+   * platform has one and on the CPU otherwise (a port without it: the CPU raster). The image lives in memory (never a texture), so
+   * it can be shown, read and encoded anywhere. Null when no surface of that size can be made.
+   */
+  drawPicture?(picture: SkPicture, width: number, height: number): SkImage | null;
+  /**
+   * The image as PNG bytes, by the platform's quickest encoder (Node's zlib, the browser's
+   * own, Skia's on the device; a port without it: Skia's). The file holds exactly the
+   * image's pixels.
+   */
+  encodePng?(image: SkImage): Promise<Uint8Array>;
 }
 
 export interface AlbumPort {

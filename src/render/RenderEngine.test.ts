@@ -1,5 +1,6 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
@@ -205,6 +206,52 @@ describe('fonts', () => {
     expect(
       px.bbox((p) => p[0] < 80 && p[3] > 200, { x: 0, y: 0, width: 200, height: 120 }),
     ).not.toBeNull();
+  });
+
+  it('rebinds to new user data without fetching the document or reading a loaded family again', async () => {
+    fx.server.files.set('/fonts/FeatherC.ttf', FEATHER);
+    const folder = serveTemplate(fx.server, {
+      layout: [
+        { type: 'move', y: 60 },
+        {
+          type: 'text',
+          value: FEATHER_ACTIVITY,
+          fontFamily: 'FeatherC',
+          fontSize: 40,
+          width: 60,
+          height: 60,
+        },
+        {
+          type: 'for',
+          start: 0,
+          end: { source: 'user', path: 'bars.(length)' },
+          body: [
+            { type: 'rect', offsetX: 100, width: 20, height: 50, color: '#ff0000' },
+            { type: 'moveOffset', y: 50 },
+          ],
+        },
+      ],
+    });
+    const first = await RenderEngine.init(folder, { bars: [1] });
+    const before = fx.server.requests.length;
+    // Cached copies gone: any read of the font or the document would reach the server.
+    for (const name of readdirSync(fx.dir))
+      if (/^[0-9a-f]{32}$/.test(name)) rmSync(path.join(fx.dir, name));
+    const second = await first.rebind({ bars: [1, 2, 3] });
+    expect(fx.server.requests.slice(before)).toEqual([]);
+    expect(second.dictServerData).toBe(first.dictServerData);
+    const [one, three] = [await first.render(), await second.render()].map((i) =>
+      Pixels.fromImage(i),
+    );
+    const red = (p: number[]) => p[0] > 200 && p[1] < 50;
+    expect(one.bbox(red)).toEqual({ left: 100, top: 60, right: 119, bottom: 109 });
+    expect(three.bbox(red)).toEqual({ left: 100, top: 60, right: 119, bottom: 209 });
+    // The icon is drawn in the family the first engine loaded.
+    expect(
+      three.bbox((p) => p[3] > 200 && !red(p), { x: 0, y: 0, width: 80, height: 60 }),
+    ).not.toBeNull();
+    // The first engine still draws with its own data.
+    expect(Pixels.fromImage(await first.render()).height).toBe(111);
   });
 
   it('fails init when a family cannot be loaded', async () => {

@@ -10,7 +10,7 @@ import { FontUtil } from '../data/FontUtil';
 import { Net } from '../data/Net';
 import { Graphics } from '../graphics/Graphics';
 import type { Point } from '../graphics/geometry';
-import { skia } from '../platform';
+import { drawPicture, skia } from '../platform';
 import type { SkImage, SkPicture, SkRect } from '../platform/skiaTypes';
 import { RenderContainerItem } from './items/RenderContainerItem';
 import { RenderFooterItem } from './items/RenderFooterItem';
@@ -88,6 +88,12 @@ export class RenderEngine {
   userData!: JsonMap;
   dictServerData!: JsonMap;
 
+  /**
+   * Shadows under an opaque fill skip the pixels the fill covers (the same picture, much less
+   * blur). Off only to measure the old way against it.
+   */
+  static clipShadows = true;
+
   /** The program-wide loop index: the iteration whose loop body is drawing, or undefined. */
   static get forIndex(): number | undefined {
     return LoopIndex.value;
@@ -102,6 +108,30 @@ export class RenderEngine {
     const engine = new RenderEngine();
     try {
       await engine._init(templateUrl, userData);
+    } catch (e) {
+      throw clear(e);
+    }
+    return engine;
+  }
+
+  /**
+   * An engine for the same template with other user data: the document this one loaded is
+   * parsed again (bindings and loop bounds depend on the data), with no download; the font
+   * loader is asked only for the characters of the new texts, which it has mostly registered
+   * already. For a new press of the build button; a refresh or a new screen asks `init` for
+   * the document afresh.
+   */
+  async rebind(userData: JsonMap): Promise<RenderEngine> {
+    const engine = new RenderEngine();
+    engine.templateUrl = this.templateUrl;
+    engine.userData = userData;
+    engine.dictServerData = this.dictServerData;
+    try {
+      engine.renderConfig = await exclusiveRender(async () =>
+        RenderConfig.parseJson(this.dictServerData, userData),
+      );
+      RenderEngine._checkDrawnItems(engine.renderConfig.layout);
+      await engine._loadFonts();
     } catch (e) {
       throw clear(e);
     }
@@ -374,10 +404,11 @@ export class RenderEngine {
       width: this.canvasWidth,
       height: this.canvasHeight,
     });
-    this.graphics = new Graphics(canvas);
+    this.graphics = new Graphics(canvas, { clipShadows: RenderEngine.clipShadows });
     try {
       this._renderCanvas();
       await this._renderLayout();
+      this.graphics.flush();
     } catch (e) {
       recorder.finishRecordingAsPicture().dispose();
       recorder.dispose();
@@ -420,13 +451,10 @@ export class RenderEngine {
     }
   }
 
+  /** On the surface the platform chooses (the GPU where it has one). */
   private static _toImage(picture: SkPicture, width: number, height: number): SkImage {
-    const surface = skia().Surface.Make(width, height);
-    if (!surface) throw new RenderError(`cannot make an image of ${width} × ${height} pixels`);
-    surface.getCanvas().drawPicture(picture);
-    surface.flush();
-    const image = surface.makeImageSnapshot();
-    surface.dispose();
+    const image = drawPicture(picture, width, height);
+    if (!image) throw new RenderError(`cannot make an image of ${width} × ${height} pixels`);
     return image;
   }
 

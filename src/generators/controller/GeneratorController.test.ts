@@ -10,6 +10,7 @@ import { installPlatform, platform } from '../../platform';
 import { readDefaultFontBytes } from '../../platform/node/defaultFont';
 import { captureStdout } from '../../testing/captureStdout';
 import { type FixtureServer, startFixtureServer } from '../../testing/fixtureServer';
+import { readRgba } from '../../platform/pixels';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
 import { NO_IMAGE_DATA } from '../../ui/save/FABUtil';
 import { Tip } from '../../ui/Tip';
@@ -73,9 +74,11 @@ const consoleLines = () => (console.log as jest.Mock).mock.calls.map((c) => Stri
 test('a load renders the template into a PNG 1001 pixels wide and logs the time it took', async () => {
   const c = controller();
   c.start();
-  expect(c.state).toMatchObject({ isLoading: true, imageBytes: null, tabIndex: PREVIEW_TAB });
+  expect(c.state).toMatchObject({ isLoading: true, image: null, tabIndex: PREVIEW_TAB });
   await until(c, (s) => !s.isLoading);
-  const picture = png(c.state.imageBytes!);
+  // Shown as pixels; the PNG is made when save or share asks for it.
+  expect(c.state.imageBytes).toBeNull();
+  const picture = png((await c.pngBytes())!);
   expect([picture.width, picture.height]).toEqual([1001, 301]);
   expect(c.state.imageSize).toEqual({ width: 1001, height: 301 });
   expect([...picture.data.subarray(0, 4)]).toEqual([255, 0, 0, 255]);
@@ -98,13 +101,13 @@ test('a failed load stops the progress line and shows the error; "刷新" recove
   const c = controller();
   expect(await c.loadData()).toBe('failed');
   expect(c.state.isLoading).toBe(false);
-  expect(c.state.imageBytes).toBeNull();
+  expect(c.state.image).toBeNull();
   expect(c.state.errorText?.startsWith(LOAD_FAILED_TEXT)).toBe(true);
 
   server.statusFor.clear();
   await c.refresh();
   expect(c.state.errorText).toBeNull();
-  expect(png(c.state.imageBytes!).width).toBe(1001);
+  expect(c.state.image?.width()).toBe(1001);
 });
 
 test.each([
@@ -153,7 +156,7 @@ test.each([
     server.files.set(INDEX, JSON.stringify(RED_PAGE));
     await c.refresh();
     expect(c.state.errorText).toBeNull();
-    expect(png(c.state.imageBytes!).height).toBe(301);
+    expect(c.state.image?.height()).toBe(301);
   },
 );
 
@@ -258,14 +261,24 @@ test('save and share hand the last picture on, or say there is none yet', async 
   expect(handed).toEqual([]);
 
   await c.loadData();
-  const bytes = c.state.imageBytes;
+  const shown = readRgba(c.state.image!);
   await c.saveToThumb();
   expect(Tip.current()).toMatchObject({ kind: 'success' });
   await c.shareImage();
+  // One PNG for the picture, made by the platform's encoder, holding exactly the shown pixels.
+  const bytes = handed[0][1] as Uint8Array;
   expect(handed).toEqual([
     ['album', bytes],
     ['share', bytes, 'n0.png', '标题', '备注'],
   ]);
+  expect(handed[1][1]).toBe(bytes);
+  const saved = png(bytes);
+  expect([saved.width, saved.height]).toEqual([shown.width, shown.height]);
+  expect(Buffer.compare(saved.data, Buffer.from(shown.data))).toBe(0);
+  // A new picture gets a PNG of its own.
+  await c.loadData();
+  await c.shareImage();
+  expect(handed[2][1]).not.toBe(bytes);
 });
 
 test('a screen that has closed ignores the results of its running load', async () => {
@@ -273,7 +286,7 @@ test('a screen that has closed ignores the results of its running load', async (
   const load = c.loadData();
   c.close();
   expect(await load).toBe('superseded');
-  expect(c.state.imageBytes).toBeNull();
+  expect(c.state.image).toBeNull();
 });
 
 test('a failing custom first load becomes the preview error, not an endless spinner', async () => {
@@ -299,3 +312,38 @@ function until<C>(
     });
   });
 }
+
+test('"生成预览" again parses the kept document with the new record; "刷新" and a new screen fetch it', async () => {
+  server.files.set(
+    INDEX,
+    JSON.stringify({
+      canvas: { backgroundColor: '#ff0000' },
+      layout: [
+        {
+          type: 'for',
+          start: 0,
+          end: { source: 'user', path: 'n' },
+          body: [{ type: 'moveOffset', y: 1 }],
+        },
+      ],
+    }),
+  );
+  const c = controller({ establishBuildConfig: async () => ({ data: { n: 10 }, saved: 0 }) });
+  c.start();
+  await until(c, (s) => !s.isLoading);
+  expect(server.count(INDEX)).toBe(1);
+  const heights: number[] = [];
+  for (const n of [120, 80]) {
+    c.updateBuildConfig((r) => (r.data = { n }));
+    expect(await c.saveDataAndBuild()).toBe(true);
+    heights.push(c.state.image!.height());
+  }
+  expect(heights).toEqual([121, 81]);
+  expect(server.count(INDEX)).toBe(1);
+  await c.refresh();
+  expect(server.count(INDEX)).toBe(2);
+  const again = controller({ establishBuildConfig: async () => ({ data: { n: 10 }, saved: 0 }) });
+  again.start();
+  await until(again, (s) => !s.isLoading);
+  expect(server.count(INDEX)).toBe(3);
+});

@@ -13,6 +13,8 @@ import { DraftWriter } from '../records/DraftWriter';
 import { elapsedLine, nowMicros } from './elapsed';
 import type { GeneratorUi } from './GeneratorUi';
 import { pngSize } from './pngSize';
+import { previewPath } from './previewPath';
+import { ShownPictures } from './ShownPictures';
 
 export const PREVIEW_TAB = 0;
 export const INPUT_TAB = 1;
@@ -61,7 +63,9 @@ export interface GeneratorFrameOptions<C> {
 }
 
 export interface GeneratorFrameState<C> {
-  /** PNG of the last picture. */
+  /** The last picture's pixels, shown as they are; its PNG is made only to save or share it. */
+  image: SkImage | null;
+  /** The PNG of the last picture, on the old preview path only (see `previewPath`). */
   imageBytes: Uint8Array | null;
   imageSize: { width: number; height: number } | null;
   isLoading: boolean;
@@ -78,11 +82,20 @@ export interface GeneratorFrameState<C> {
 
 export type LoadOutcome = 'done' | 'failed' | 'superseded';
 
+export interface LoadOptions {
+  /**
+   * Parse the document of the last engine again with the record's data instead of fetching it
+   * (a new press of "生成预览"); the first load and "刷新" fetch it afresh.
+   */
+  keepDocument?: boolean;
+}
+
 export class GeneratorController<C> {
   readonly homeCategoryData: HomeCategoryData;
   readonly categoryTemplateData: CategoryTemplateData;
   private readonly options: GeneratorFrameOptions<C>;
   private _state: GeneratorFrameState<C> = {
+    image: null,
     imageBytes: null,
     imageSize: null,
     isLoading: true,
@@ -94,6 +107,7 @@ export class GeneratorController<C> {
     isStale: false,
   };
   private readonly listeners = new Set<() => void>();
+  private readonly pictures = new ShownPictures();
   private loadTicket = 0;
   private establishing: Promise<C> | null = null;
   private started = false;
@@ -131,9 +145,15 @@ export class GeneratorController<C> {
 
   /** Changes the state and redraws the screen. Ignored after the screen has closed. */
   setState(patch: Partial<GeneratorFrameState<C>>): void {
-    if (this.closed) return;
+    if (this.closed) {
+      if (patch.image) this.pictures.retire(patch.image);
+      return;
+    }
+    const before = this._state.image;
     this._state = { ...this._state, ...patch };
     for (const l of this.listeners) l();
+    // A picture no longer shown gives its pixels back (once any PNG being made of it is done).
+    if (before && before !== this._state.image) this.pictures.retire(before);
   }
 
   /** Redraws after the record was changed in place (a colour picked, a picture chosen). */
@@ -169,6 +189,8 @@ export class GeneratorController<C> {
   close(): void {
     this.closed = true;
     void this.flushDraft();
+    if (this._state.image) this.pictures.retire(this._state.image);
+    this._state = { ...this._state, image: null, imageBytes: null, imageSize: null };
   }
 
   /** The form changed (typed, cleared, picked): its draft is written soon and the preview told. */
@@ -232,39 +254,56 @@ export class GeneratorController<C> {
    * supersedes this one: its result is dropped and, if it has not reached the engine yet, it
    * never does. A failure stops the progress line and puts the error in the preview.
    */
-  loadData(): Promise<LoadOutcome> {
-    const load = this.runLoad();
+  loadData(options: LoadOptions = {}): Promise<LoadOutcome> {
+    const load = this.runLoad(options);
     this.latestLoad = load;
     return load;
   }
 
-  private async runLoad(): Promise<LoadOutcome> {
+  private async runLoad({ keepDocument = false }: LoadOptions): Promise<LoadOutcome> {
     const ticket = ++this.loadTicket;
     const stale = () => ticket !== this.loadTicket || this.closed;
     this.shownData = null;
-    this.setState({ isLoading: true, imageBytes: null, imageSize: null, isStale: false });
+    this.setState({
+      isLoading: true,
+      image: null,
+      imageBytes: null,
+      imageSize: null,
+      isStale: false,
+    });
     try {
       const config = await this.ensureBuildConfig();
       if (stale()) return 'superseded';
       const start = nowMicros();
       const userData = this.options.toUserData(config);
       const drawnFrom = JSON.stringify(userData);
-      const engine = await RenderEngine.init(this.categoryTemplateData.templateUrl, userData);
+      const kept = keepDocument && previewPath.keepDocument ? this._state.renderEngine : null;
+      const engine = kept
+        ? await kept.rebind(userData)
+        : await RenderEngine.init(this.categoryTemplateData.templateUrl, userData);
       if (stale()) return 'superseded';
       // The engine is kept before drawing: a form made from its document (the New-Year
       // cover) is offered even when the picture then fails.
       this.setState({ renderEngine: engine });
       const image = await engine.render();
       this.options.inspectImage?.(image);
-      const bytes = image.encodeToBytes();
-      image.dispose?.();
+      let bytes: Uint8Array | null = null;
+      if (previewPath.pngPreview) {
+        bytes = image.encodeToBytes();
+        image.dispose();
+      }
       console.log(elapsedLine(nowMicros() - start));
-      if (stale()) return 'superseded';
+      const shown = bytes ? null : image;
+      if (stale()) {
+        if (shown) this.pictures.retire(shown);
+        return 'superseded';
+      }
       this.shownData = drawnFrom;
       this.setState({
         renderEngine: engine,
+        image: shown,
         imageBytes: bytes,
-        imageSize: pngSize(bytes),
+        imageSize: shown ? { width: shown.width(), height: shown.height() } : pngSize(bytes!),
         isLoading: false,
         errorText: null,
         isStale: this.formDiffers(),
@@ -297,7 +336,8 @@ export class GeneratorController<C> {
       }
       return false;
     }
-    let outcome = await this.loadData();
+    // The same template as the last load: its document is kept, only the data is new.
+    let outcome = await this.loadData({ keepDocument: true });
     // The later request wins; its picture is the one to slide to.
     while (outcome === 'superseded' && !this.closed && this.latestLoad) {
       outcome = await this.latestLoad;
@@ -318,6 +358,16 @@ export class GeneratorController<C> {
   };
 
   /**
+   * The PNG of the picture shown, made by the platform's encoder the first time it is asked
+   * for and then kept with the picture; null while there is none.
+   */
+  pngBytes = (): Promise<Uint8Array | null> => {
+    const { image, imageBytes } = this._state;
+    if (imageBytes) return Promise.resolve(imageBytes);
+    return image ? this.pictures.png(image) : Promise.resolve(null);
+  };
+
+  /**
    * Makes sure the picture shown is the one the form says: when the form changed since it was
    * drawn, builds the form first (progress line, notices, preview as "生成预览" does). False
    * when that build failed, so nothing is saved or shared.
@@ -332,14 +382,15 @@ export class GeneratorController<C> {
     // The form first, then the check of the picture that will be kept.
     if (!(await this.pictureOfForm())) return;
     if (this.options.confirmKeep && !(await this.options.confirmKeep('save'))) return;
-    return this.options.ui.saveImage(this._state.imageBytes);
+    return this.options.ui.saveImage(await this.pngBytes());
   };
 
   shareImage = async (): Promise<void> => {
     if (!(await this.pictureOfForm())) return;
     if (this.options.confirmKeep && !(await this.options.confirmKeep('share'))) return;
+    const bytes = await this.pngBytes();
     const { fileName, title, text } = this.options.shareInfo(this._state.buildConfig);
-    return this.options.ui.sharePngImage(this._state.imageBytes, fileName, title, text);
+    return this.options.ui.sharePngImage(bytes, fileName, title, text);
   };
 
   /** Runs a custom first load, turning a failure into the preview's error text. */

@@ -3,12 +3,13 @@ import { Button } from 'react-native-paper';
 
 import { PreviewErrorText } from '../../ui/PreviewErrorText';
 import type { GeneratorController, GeneratorFrameState } from '../controller/GeneratorController';
+import { PixelImage } from './PixelImage';
 import { usePngUri } from './pngUri';
+import { PREVIEW_IMAGE_LABEL, PREVIEW_WAITING_TEXT } from './previewLabels';
 import { useWideLayout } from './wideLayout';
 import { ZoomablePicture } from './ZoomablePicture';
 
-export const PREVIEW_IMAGE_LABEL = '效果预览图';
-export const PREVIEW_WAITING_TEXT = '正在生成预览';
+export { PREVIEW_IMAGE_LABEL, PREVIEW_WAITING_TEXT };
 /** Room below a picture, so the speed dial never covers its end. */
 export const SPEED_DIAL_SPACE = 96;
 /** Above a picture that the form has moved on from. */
@@ -46,6 +47,21 @@ export function PngPreviewImage({
       testID="preview-image"
     />
   );
+}
+
+/** The picture of the state at `width`: its pixels, or on the old path its PNG. */
+export function PreviewPicture<C>({
+  state,
+  width,
+}: {
+  state: GeneratorFrameState<C>;
+  width: number;
+}) {
+  if (state.image) return <PixelImage image={state.image} width={width} />;
+  if (state.imageBytes && state.imageSize) {
+    return <PngPreviewImage bytes={state.imageBytes} size={state.imageSize} width={width} />;
+  }
+  return null;
 }
 
 /** The error text of a failed load, with a "刷新" button that tries again. */
@@ -86,14 +102,14 @@ export function GeneratorPreview<C>({
   if (!state.isLoading && state.errorText !== null) {
     return <PreviewError text={state.errorText} onRetry={() => void controller.refresh()} />;
   }
-  if (state.isLoading || !state.imageBytes || !state.imageSize) {
+  if (state.isLoading || (!state.image && !state.imageBytes) || !state.imageSize) {
     return (
       <View style={styles.center}>
         <Text style={styles.waiting}>{PREVIEW_WAITING_TEXT}</Text>
       </View>
     );
   }
-  const { imageBytes, imageSize } = state;
+  const imageSize = state.imageSize;
   // The key gives the picture its own view: on the web a layout handler added to the view that
   // showed the waiting text (same size, reused by React) is never called.
   return (
@@ -103,9 +119,7 @@ export function GeneratorPreview<C>({
         size={imageSize}
         fit={wide ? 'contain' : 'width'}
         bottomSpace={SPEED_DIAL_SPACE}
-        renderPicture={(width) => (
-          <PngPreviewImage bytes={imageBytes} size={imageSize} width={width} />
-        )}
+        renderPicture={(width) => <PreviewPicture state={state} width={width} />}
       />
     </View>
   );

@@ -14,7 +14,7 @@ import { INPUT_TAB, LOAD_FAILED_TEXT, PREVIEW_TAB } from '../controller/Generato
 import {
   closedAfterTest,
   closeScreens,
-  decodePng,
+  shownPicture,
   startTemplateWeb,
   UserAtTheScreen,
 } from '../testing/generatorTestKit';
@@ -92,7 +92,7 @@ describe('LeaderBoardController', () => {
   it('opens with an empty form of 50 lines and renders ten empty rows', async () => {
     const { controller, ui, state } = await open();
     expect(state().isLoading).toBe(false);
-    expect(decodePng(state().imageBytes!).width).toBe(1001);
+    expect(shownPicture(state()).width).toBe(1001);
     expect(controller.input!.titleText).toBe('');
     expect(controller.input!.rowSlots).toHaveLength(50);
     expect(controller.input!.rowSlots.every((r) => r.name === '' && r.value === '')).toBe(true);
@@ -231,7 +231,7 @@ describe('LeaderBoardController', () => {
     controller.setTitleText('旧标题');
     await controller.onBuildClick();
     expect(state().isStale).toBe(false);
-    const oldPicture = state().imageBytes;
+    const oldPicture = state().image;
 
     controller.setTitleText('新标题');
     expect(state().isStale).toBe(true);
@@ -244,8 +244,8 @@ describe('LeaderBoardController', () => {
     await controller.frame.saveToThumb();
     expect(state().isStale).toBe(false);
     expect((state().renderEngine!.userData as { title: string }).title).toBe('新标题');
-    expect(saved).toEqual([state().imageBytes]);
-    expect(saved[0]).not.toEqual(oldPicture);
+    expect(saved).toEqual([await controller.frame.pngBytes()]);
+    expect(state().image).not.toBe(oldPicture);
     expect(state().tabIndex).toBe(PREVIEW_TAB);
     expect(JSON.parse(await fs.readFile(lastFile(), 'utf8')).title).toBe('新标题');
 
@@ -286,7 +286,7 @@ describe('LeaderBoardController', () => {
     });
     const { controller, ui } = opened!;
     expect(ui.notices).toEqual([{ kind: 'warn', text: '上次的输入无法恢复,已使用默认内容' }]);
-    expect(controller.frame.state.imageBytes).not.toBeNull();
+    expect(controller.frame.state.image).not.toBeNull();
     expect(renderedRows(controller)).toHaveLength(10);
     expect(await fs.readdir(dir)).toContain('lastLeaderBoard.json.corrupt');
     expect(await fs.readFile(lastFile() + '.corrupt', 'utf8')).toBe(
@@ -300,7 +300,7 @@ describe('LeaderBoardController', () => {
       opened = await open(new UserAtTheScreen(), 'missing');
     });
     const { controller, state, ui } = opened!;
-    expect([state().isLoading, state().imageBytes]).toEqual([false, null]);
+    expect([state().isLoading, state().image]).toEqual([false, null]);
     expect(state().errorText).toMatch(new RegExp('^' + LOAD_FAILED_TEXT));
     // The record is established even though the template is missing, so the form is there.
     controller.frame.setTab(INPUT_TAB);
@@ -316,12 +316,14 @@ describe('LeaderBoardController', () => {
   });
 
   it('shares under the title, with the remark as message', async () => {
-    const { controller, state } = await open();
+    const { controller } = await open();
     controller.setTitleText('年度销售');
     controller.setCommentText('备注');
     await controller.onBuildClick();
     await controller.frame.shareImage();
-    expect(shared).toEqual([[state().imageBytes, '年度销售.png', '年度销售', '备注']]);
+    expect(shared).toEqual([
+      [await controller.frame.pngBytes(), '年度销售.png', '年度销售', '备注'],
+    ]);
   });
   it('pastes lines into the rows from the first, asking first only when rows hold data', async () => {
     const { controller, ui } = await open();

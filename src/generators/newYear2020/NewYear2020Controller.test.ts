@@ -12,7 +12,7 @@ import { PREVIEW_TAB } from '../controller/GeneratorController';
 import {
   closedAfterTest,
   closeScreens,
-  decodePng,
+  shownPicture,
   pageProps,
   pixelAt,
   solidPng,
@@ -85,8 +85,7 @@ async function open(template: string, ui = new UserAtTheScreen()) {
   return { controller, ui };
 }
 
-const imageOf = (controller: NewYear2020Controller) =>
-  decodePng(controller.frame.state.imageBytes!);
+const imageOf = (controller: NewYear2020Controller) => shownPicture(controller.frame.state);
 
 describe('allowsCustomCover', () => {
   it.each([
@@ -135,7 +134,7 @@ describe('NewYear2020Controller', () => {
       opened = await open(brokenPicture);
     });
     const { controller } = opened!;
-    expect(controller.frame.state.imageBytes).toBeNull();
+    expect(controller.frame.state.image).toBeNull();
     expect(controller.frame.state.errorText).toContain('missing.png');
     expect(controller.input).toMatchObject({ myNameText: '', allowCustomCover: true });
   });
@@ -276,7 +275,7 @@ describe('NewYear2020Controller', () => {
     await controller.onBuildClick();
     await controller.frame.shareImage();
     expect(shared).toEqual([
-      [controller.frame.state.imageBytes, '2020新年贺卡.png', '2020新年贺卡', '新春快乐'],
+      [await controller.frame.pngBytes(), '2020新年贺卡.png', '2020新年贺卡', '新春快乐'],
     ]);
   });
 });

@@ -16,6 +16,7 @@ import {
   closedAfterTest,
   closeScreens,
   decodePng,
+  shownPicture,
   pageProps,
   pixelAt,
   solidPng,
@@ -139,7 +140,7 @@ async function open(template: string, ui = new UserAtTheScreen()) {
   return { controller, ui, state: () => controller.frame.state };
 }
 
-const previewOf = (controller: QrCodeController) => decodePng(controller.frame.state.imageBytes!);
+const previewOf = (controller: QrCodeController) => shownPicture(controller.frame.state);
 
 async function resultPng() {
   return decodePng(new Uint8Array(await fs.readFile(resultPath())));
@@ -162,7 +163,7 @@ function darkModuleColor(png: ReturnType<typeof decodePng>): number {
 describe('QrCodeController', () => {
   it('asks for content on a first visit and renders nothing', async () => {
     const { controller, state } = await open(plain);
-    expect([state().isLoading, state().errorText, state().imageBytes]).toEqual([
+    expect([state().isLoading, state().errorText, state().image]).toEqual([
       false,
       '请设置二维码文本内容',
       null,
@@ -252,7 +253,7 @@ describe('QrCodeController', () => {
   it('draws a template colour that the user may not change, at the template size', async () => {
     await fs.writeFile(lastFile(), '{"text":"abc","foreColor":"#ffff0000"}');
     const { controller } = await open(blue);
-    expect(controller.frame.state.imageBytes).not.toBeNull();
+    expect(controller.frame.state.image).not.toBeNull();
     const qr = await resultPng();
     expect([qr.width, qr.height]).toEqual([600, 600]);
     expect(darkModuleColor(qr)).toBe(DARK_BLUE);

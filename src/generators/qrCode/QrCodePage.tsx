@@ -4,8 +4,8 @@ import { AppConfig } from '../../config/AppConfig';
 import type { GeneratorFrameState } from '../controller/GeneratorController';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import {
-  PngPreviewImage,
   PreviewError,
+  PreviewPicture,
   SPEED_DIAL_SPACE,
   StaleMark,
 } from '../frame/GeneratorPreview';
@@ -61,8 +61,8 @@ function QrPreview({
       </View>
     );
   }
-  const { imageBytes, imageSize } = state;
-  if (state.errorText === null && imageBytes && imageSize) {
+  const { imageSize } = state;
+  if (state.errorText === null && (state.image || state.imageBytes) && imageSize) {
     // On a phone the square of 3/4 of the screen; beside the form, the whole picture in view.
     // Whether the code reads stands above it, in view however the picture is zoomed.
     return (
@@ -76,9 +76,7 @@ function QrPreview({
             fit="contain"
             fitWidth={wide ? undefined : () => side}
             bottomSpace={SPEED_DIAL_SPACE}
-            renderPicture={(width) => (
-              <PngPreviewImage bytes={imageBytes} size={imageSize} width={width} />
-            )}
+            renderPicture={(width) => <PreviewPicture state={state} width={width} />}
           />
         </View>
       </View>

@@ -6,6 +6,9 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { readRgba } from '../../platform/pixels';
+import type { SkImage } from '../../platform/skiaTypes';
+
 import type { Color } from '../../core/extension/HexColor';
 import { type FixtureServer, startFixtureServer } from '../../testing/fixtureServer';
 import { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
@@ -112,6 +115,15 @@ export async function startTemplateWeb(): Promise<
 
 export function decodePng(bytes: Uint8Array): PNG {
   return PNG.sync.read(Buffer.from(bytes));
+}
+
+/** The pixels of the picture a screen shows (never encoded to show it), as a decoded PNG. */
+export function shownPicture(state: { image: SkImage | null }): PNG {
+  if (!state.image) throw new Error('the screen shows no picture');
+  const { width, height, data } = readRgba(state.image);
+  const png = new PNG({ width, height });
+  png.data = Buffer.from(data);
+  return png;
 }
 
 /** ARGB of one pixel. */

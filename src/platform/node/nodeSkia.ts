@@ -1,5 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- CanvasKit has to be loaded before the Skia web API module is evaluated */
+import type { SkiaApi } from '../skiaTypes';
+
 import type { SkiaPort } from '../types';
+import { drawOnCpu } from '../rasterize';
+import { encodePngWithZlib } from './nodePng';
 
 let loaded: Promise<SkiaPort> | null = null;
 
@@ -17,7 +21,14 @@ export function loadNodeSkia(): Promise<SkiaPort> {
     // The web API over CanvasKit is what the headless module hands out; building it directly
     // keeps React Native's platform resolution out of the way.
     const { JsiSkApi } = require('@shopify/react-native-skia/lib/commonjs/skia/web');
-    return { Skia: JsiSkApi(g.CanvasKit) };
+    const Skia: SkiaApi = JsiSkApi(g.CanvasKit);
+    // No GPU in Node: CanvasKit's CPU raster.
+    return {
+      Skia,
+      drawPicture: (picture, width, height) =>
+        drawOnCpu((w, h) => Skia.Surface.Make(w, h), picture, width, height),
+      encodePng: encodePngWithZlib,
+    };
   })();
   return loaded;
 }

@@ -6,19 +6,21 @@ import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web/LoadSkiaW
 import { installPlatform } from '../index';
 import type { FilesPort, InstallOptions, Platform, SkiaPort } from '../types';
 import { createMemoryFiles, createOpfsFiles, opfsAvailable } from './opfsFiles';
+import { createWebSkiaPort, type WebSkiaOptions } from './webSkia';
 import { webAlbum, webLauncher, webPicker, webShare } from './webPorts';
 
 let skiaLoaded: Promise<SkiaPort> | null = null;
 
-/** Loads CanvasKit once; later calls share the first load. */
-export function loadWebSkia(): Promise<SkiaPort> {
+/** Loads CanvasKit once; later calls share the first load (and its options). */
+export function loadWebSkia(options: WebSkiaOptions = {}): Promise<SkiaPort> {
   skiaLoaded ??= (async (): Promise<SkiaPort> => {
     await LoadSkiaWeb({ locateFile: (file: string) => '/' + file });
     const g = globalThis as { CanvasKit?: unknown };
     // The web API object is the same SkiaApi the device has; its declared type is narrower.
-    return {
-      Skia: JsiSkApi(g.CanvasKit as Parameters<typeof JsiSkApi>[0]) as unknown as SkiaPort['Skia'],
-    };
+    const Skia = JsiSkApi(
+      g.CanvasKit as Parameters<typeof JsiSkApi>[0],
+    ) as unknown as SkiaPort['Skia'];
+    return createWebSkiaPort(Skia, g.CanvasKit, options);
   })();
   return skiaLoaded;
 }
@@ -39,8 +41,9 @@ async function chooseFiles(report: (message: unknown) => void): Promise<FilesPor
 
 export async function installWebPlatform({
   report = () => undefined,
-}: InstallOptions = {}): Promise<Platform> {
-  const skia = await loadWebSkia();
+  ...skiaOptions
+}: InstallOptions & WebSkiaOptions = {}): Promise<Platform> {
+  const skia = await loadWebSkia({ ...skiaOptions, report });
   const platform: Platform = {
     os: 'web',
     files: await chooseFiles(report),

@@ -1,7 +1,9 @@
-// `npm run bench`: renders a ranking list of 10 and of 50 rows through the engine and by hand
-// (direct Skia calls), many times after a warm-up, each in a process of its own so that the
-// peak memory is that run's alone. Prints the medians of parse, render and PNG encoding, the
-// peak memory, and the engine's ratios to the hand-drawn baseline.
+// `npm run bench`: renders a ranking list of 10 and of 50 rows by hand (direct Skia calls, Skia's
+// PNG encoder) and through the engine, the old way (whole shadows, Skia's encoder) and the new
+// way (shadows clipped under their cards, the platform's encoder), many times after a warm-up,
+// each case in processes of its own so that the peak memory is that case's alone. Prints the
+// medians and ranges of parse, render and PNG encoding, the peak memory, and each engine path's
+// ratios to the hand-drawn baseline.
 //   --runs <n>      timed runs per process (default 10)
 //   --warmup <n>    untimed runs first (default 3)
 //   --processes <n> processes per case (default 3): the peak memory of one process varies
@@ -13,7 +15,10 @@ import type { AddressInfo } from 'node:net';
 import { AppConfig } from '../../config/AppConfig';
 import { FontUtil } from '../../data/FontUtil';
 import { readDefaultFontBytes } from '../../platform/node/defaultFont';
+import { encodePng } from '../../platform';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
+import type { SkImage } from '../../platform/skiaTypes';
+
 import { RenderConfig } from '../RenderConfig';
 import { RenderEngine } from '../RenderEngine';
 import { drawRankingByHand } from './handDrawn';
@@ -25,12 +30,18 @@ interface Sample {
   encodeMs: number;
 }
 
+type Mode = 'hand' | 'engine-old' | 'engine';
+
+const MODE_NAMES: Record<Mode, string> = {
+  hand: 'hand-drawn',
+  'engine-old': 'engine, old path',
+  engine: 'engine, new path',
+};
+
 interface CaseResult {
-  mode: 'engine' | 'hand';
+  mode: Mode;
   rows: number;
-  parseMs: number;
-  renderMs: number;
-  encodeMs: number;
+  samples: Sample[];
   peakMb: number;
   width: number;
   height: number;
@@ -51,7 +62,7 @@ function arg(name: string, fallback: number): number {
 
 /** One case, in this process: `mode` for `rows` rows. */
 async function runCase(
-  mode: 'engine' | 'hand',
+  mode: Mode,
   rows: number,
   runs: number,
   warmup: number,
@@ -65,9 +76,14 @@ async function runCase(
   await installNodePlatform();
   FontUtil.registerDefaultFont(await readDefaultFontBytes());
   AppConfig.init({ dataWebUrl: url });
+  RenderEngine.clipShadows = mode === 'engine';
+  const encode =
+    mode === 'engine'
+      ? (image: SkImage) => encodePng(image)
+      : async (image: SkImage) => image.encodeToBytes();
   const userData = rankingUserData(rows);
   const engine =
-    mode === 'engine' ? await RenderEngine.init(`${url}/templates/bench`, userData) : null;
+    mode === 'hand' ? null : await RenderEngine.init(`${url}/templates/bench`, userData);
   const samples: Sample[] = [];
   let last: { width: number; height: number; pixels: number[] } = {
     width: 0,
@@ -82,7 +98,7 @@ async function runCase(
     const image = engine ? await engine.render() : drawRankingByHand(userData);
     const renderMs = performance.now() - t;
     t = performance.now();
-    const png = image.encodeToBytes();
+    const png = await encode(image);
     const encodeMs = performance.now() - t;
     if (i >= warmup) samples.push({ parseMs, renderMs, encodeMs });
     if (i === warmup + runs - 1) {
@@ -95,36 +111,59 @@ async function runCase(
     image.dispose();
   }
   server.close();
-  return {
-    mode,
-    rows,
-    parseMs: median(samples.map((s) => s.parseMs)),
-    renderMs: median(samples.map((s) => s.renderMs)),
-    encodeMs: median(samples.map((s) => s.encodeMs)),
-    peakMb: process.resourceUsage().maxRSS / 1024,
-    ...last,
-  };
+  return { mode, rows, samples, peakMb: process.resourceUsage().maxRSS / 1024, ...last };
 }
 
-/** The case in `processes` fresh processes: medians of their medians and of their peaks. */
+interface Summary {
+  mode: Mode;
+  /** Median and range over every timed run of every process. */
+  parse: Spread;
+  render: Spread;
+  encode: Spread;
+  total: Spread;
+  /** Median and range of the processes' peaks. */
+  peak: Spread;
+  width: number;
+  height: number;
+  pixels: number[];
+}
+
+interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+const spread = (values: number[]): Spread => ({
+  median: median(values),
+  min: Math.min(...values),
+  max: Math.max(...values),
+});
+
+/** The case in `processes` fresh processes. */
 function runCaseInProcesses(
-  mode: string,
+  mode: Mode,
   rows: number,
   runs: number,
   warmup: number,
   processes: number,
-): CaseResult {
+): Summary {
   const results = Array.from({ length: processes }, () => runChild(mode, rows, runs, warmup));
+  const all = results.flatMap((r) => r.samples);
   return {
-    ...results[0],
-    parseMs: median(results.map((r) => r.parseMs)),
-    renderMs: median(results.map((r) => r.renderMs)),
-    encodeMs: median(results.map((r) => r.encodeMs)),
-    peakMb: median(results.map((r) => r.peakMb)),
+    mode,
+    parse: spread(all.map((s) => s.parseMs)),
+    render: spread(all.map((s) => s.renderMs)),
+    encode: spread(all.map((s) => s.encodeMs)),
+    total: spread(all.map((s) => s.renderMs + s.encodeMs)),
+    peak: spread(results.map((r) => r.peakMb)),
+    width: results[0].width,
+    height: results[0].height,
+    pixels: results[0].pixels,
   };
 }
 
-function runChild(mode: string, rows: number, runs: number, warmup: number): CaseResult {
+function runChild(mode: Mode, rows: number, runs: number, warmup: number): CaseResult {
   const child = spawnSync(
     process.execPath,
     [
@@ -155,7 +194,7 @@ async function main(): Promise<void> {
   const at = process.argv.indexOf('--case');
   if (at >= 0) {
     const result = await runCase(
-      process.argv[at + 1] as 'engine' | 'hand',
+      process.argv[at + 1] as Mode,
       Number(process.argv[at + 2]),
       runs,
       warmup,
@@ -163,30 +202,41 @@ async function main(): Promise<void> {
     process.stdout.write(JSON.stringify(result) + '\n');
     process.exit(0);
   }
-  const f = (n: number) => n.toFixed(1).padStart(8);
+  const cell = (s: Spread, digits = 1) =>
+    `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`.padStart(24);
   console.log(
     `ranking list: ${processes} processes per case, ${runs} runs each after ${warmup} warm-up; ` +
-      'medians in ms, median peak RSS in MB',
+      'ms and peak RSS MB as median (min–max)',
   );
-  console.log('rows  drawn by   parse   render   encode  render+encode   peak MB');
+  console.log(
+    'rows  drawn by           ' +
+      ['parse', 'render', 'encode', 'render+encode', 'peak MB'].map((h) => h.padStart(24)).join(''),
+  );
   for (const rows of [10, 50]) {
-    const engine = runCaseInProcesses('engine', rows, runs, warmup, processes);
     const hand = runCaseInProcesses('hand', rows, runs, warmup, processes);
-    for (const r of [engine, hand]) {
+    const paths = (['engine-old', 'engine'] as const).map((m) =>
+      runCaseInProcesses(m, rows, runs, warmup, processes),
+    );
+    for (const r of [hand, ...paths]) {
       console.log(
-        `${String(rows).padStart(4)}  ${r.mode === 'engine' ? 'engine  ' : 'hand    '}${f(r.parseMs)} ${f(r.renderMs)} ${f(r.encodeMs)}       ${f(r.renderMs + r.encodeMs)}  ${f(r.peakMb)}`,
+        `${String(rows).padStart(4)}  ${MODE_NAMES[r.mode].padEnd(17)}` +
+          [r.parse, r.render, r.encode, r.total].map((v) => cell(v)).join('') +
+          cell(r.peak),
       );
     }
-    const same = engine.width === hand.width && engine.height === hand.height;
-    const drift = Math.max(
-      ...engine.pixels.map((v, i) => Math.abs(v - hand.pixels[i]) / (engine.width * engine.height)),
-    );
-    console.log(
-      `      engine / hand: time ${(engine.renderMs / hand.renderMs).toFixed(3)} (render), ` +
-        `${((engine.parseMs + engine.renderMs) / hand.renderMs).toFixed(3)} (parse + render), ` +
-        `memory ${(engine.peakMb / hand.peakMb).toFixed(3)}; ` +
-        `${same ? 'same size' : 'DIFFERENT SIZE'}, mean channel difference ${drift.toFixed(3)}`,
-    );
+    for (const r of paths) {
+      const same = r.width === hand.width && r.height === hand.height;
+      const drift = Math.max(
+        ...r.pixels.map((v, i) => Math.abs(v - hand.pixels[i]) / (r.width * r.height)),
+      );
+      const ratio = (a: Spread, b: Spread) => (a.median / b.median).toFixed(3);
+      console.log(
+        `      ${MODE_NAMES[r.mode]} / hand-drawn: render ${ratio(r.render, hand.render)}, ` +
+          `encode ${ratio(r.encode, hand.encode)}, render+encode ${ratio(r.total, hand.total)}, ` +
+          `memory ${ratio(r.peak, hand.peak)}; ` +
+          `${same ? 'same size' : 'DIFFERENT SIZE'}, mean channel difference ${drift.toFixed(3)}`,
+      );
+    }
   }
 }
 

@@ -5,11 +5,14 @@ import Constants from 'expo-constants';
 import { AppConfig } from '../../config/AppConfig';
 import { Log } from '../../core/Log';
 import { FontUtil } from '../../data/FontUtil';
+import { chooseOldPreviewPath } from '../../generators/controller/previewPath';
 import {
   defaultFontBytes,
   fallbackDataWebUrl,
   installAppPlatform,
+  oldPathRequested,
 } from '../../platform/appPlatform';
+import { RenderEngine } from '../../render/RenderEngine';
 
 interface Extra {
   dataWebUrl?: string;
@@ -29,8 +32,13 @@ export function deploymentOfBuild(): { dataWebUrl?: string; officialWebSiteUrl?:
 
 async function run(): Promise<void> {
   AppConfig.init(deploymentOfBuild());
+  // The old way of drawing and showing a preview, kept for the benchmarks that set it beside
+  // the new one: CPU surface, whole shadows, PNG preview, sliding tabs.
+  const old = oldPathRequested();
+  RenderEngine.clipShadows = !old;
+  chooseOldPreviewPath(old);
   // The platform reports what it fell back from through the log, which it cannot import.
-  await installAppPlatform({ report: Log.error });
+  await installAppPlatform({ report: Log.error, gpu: !old });
   FontUtil.registerDefaultFont(await defaultFontBytes());
 }
 

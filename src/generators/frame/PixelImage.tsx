@@ -1,0 +1,21 @@
+// The picture's pixels in a Skia view, scaled to `width`: no PNG is made to show it. The
+// browser's twin is PixelImage.web.tsx.
+import { Canvas, Image } from '@shopify/react-native-skia';
+
+import type { SkImage } from '../../platform/skiaTypes';
+import { PREVIEW_IMAGE_LABEL } from './previewLabels';
+
+export function PixelImage({ image, width }: { image: SkImage; width: number }) {
+  if (width <= 0) return null;
+  const height = (width * image.height()) / image.width();
+  return (
+    <Canvas
+      style={{ width, height }}
+      accessibilityLabel={PREVIEW_IMAGE_LABEL}
+      accessibilityRole="image"
+      testID="preview-image"
+    >
+      <Image image={image} x={0} y={0} width={width} height={height} fit="fill" />
+    </Canvas>
+  );
+}

@@ -1,0 +1,216 @@
+// How the browser draws pictures and makes PNG files: pictures on a WebGL surface (one kept per
+// size, on one WebGL context), read back into memory; CanvasKit's CPU raster where WebGL is
+// missing or its context was lost. PNG files by the browser's own encoder.
+import { JsiSkSurface } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkSurface';
+
+import { filteredRows, pngFile } from '../pngFile';
+import { readRgba, rememberRgba } from '../pixels';
+import { drawOnCpu, snapshot } from '../rasterize';
+import {
+  AlphaType,
+  ColorType,
+  type SkImage,
+  type SkiaApi,
+  type SkPicture,
+  type SkSurface,
+} from '../skiaTypes';
+import type { SkiaPort } from '../types';
+
+/** The few CanvasKit calls used here (its own types are not a dependency of ours). */
+interface CanvasKitGl {
+  GetWebGLContext(canvas: OffscreenCanvas, opts?: Record<string, number>): number;
+  MakeWebGLContext(
+    handle: number,
+  ): { delete(): void; releaseResourcesAndAbandonContext(): void } | null;
+  MakeRenderTarget(context: unknown, width: number, height: number): unknown;
+}
+
+/** Sizes kept at once: a preview, and a second size while the user switches templates. */
+const KEPT_SURFACES = 3;
+
+export interface WebSkiaOptions {
+  /** Draw on WebGL when the browser has it (default). False keeps the CPU raster. */
+  gpu?: boolean;
+  /** Where the port says that it left WebGL for the CPU raster (the app's log). */
+  report?: (message: unknown) => void;
+}
+
+export class WebGlSurfaces {
+  private context: ReturnType<CanvasKitGl['MakeWebGLContext']> = null;
+  private lost = false;
+  private broken = false;
+  private readonly surfaces = new Map<string, SkSurface>();
+
+  constructor(
+    private readonly Skia: SkiaApi,
+    private readonly canvasKit: CanvasKitGl,
+    private readonly report: (message: unknown) => void,
+  ) {}
+
+  /** True once WebGL is known to be missing here; the CPU raster is used from then on. */
+  get unavailable(): boolean {
+    return this.broken;
+  }
+
+  /** The picture drawn on the kept WebGL surface of its size; null when WebGL cannot do it. */
+  draw(picture: SkPicture, width: number, height: number): SkImage | null {
+    const surface = this.surface(width, height);
+    if (!surface) return null;
+    const key = `${width}x${height}`;
+    try {
+      const onGpu = snapshot(surface, picture, true);
+      // Into memory: a texture belongs to this context, and the preview, the encoder and the
+      // pixel reads all live elsewhere. The pixels read back are kept with the image, so the
+      // preview and the encoder need not read them again.
+      const pixels = readRgba(onGpu);
+      onGpu.dispose();
+      const image = this.Skia.Image.MakeImage(
+        { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul },
+        this.Skia.Data.fromBytes(pixels.data),
+        width * 4,
+      );
+      if (!image) throw new Error('the pixels read back make no image');
+      rememberRgba(image, pixels);
+      if (this.lost) throw new Error('the WebGL context was lost while drawing');
+      return image;
+    } catch (e) {
+      this.report(['WebGL 绘制失败,改用 CPU: ', e]);
+      this.surfaces.delete(key);
+      this.dropContext();
+      return null;
+    }
+  }
+
+  private surface(width: number, height: number): SkSurface | null {
+    if (this.broken) return null;
+    if (this.lost) this.dropContext();
+    const key = `${width}x${height}`;
+    const kept = this.surfaces.get(key);
+    if (kept) {
+      // The most recent size goes to the end, so the oldest is dropped first.
+      this.surfaces.delete(key);
+      this.surfaces.set(key, kept);
+      return kept;
+    }
+    const context = this.ensureContext();
+    if (!context) return null;
+    const made = this.canvasKit.MakeRenderTarget(context, width, height);
+    if (!made) return null;
+    const surface = new JsiSkSurface(
+      this.canvasKit as unknown as ConstructorParameters<typeof JsiSkSurface>[0],
+      made as ConstructorParameters<typeof JsiSkSurface>[1],
+    ) as unknown as SkSurface;
+    this.surfaces.set(key, surface);
+    while (this.surfaces.size > KEPT_SURFACES) {
+      const [oldest, old] = this.surfaces.entries().next().value as [string, SkSurface];
+      this.surfaces.delete(oldest);
+      old.dispose();
+    }
+    return surface;
+  }
+
+  private ensureContext(): NonNullable<WebGlSurfaces['context']> | null {
+    if (this.context) return this.context;
+    const OC = (globalThis as { OffscreenCanvas?: typeof OffscreenCanvas }).OffscreenCanvas;
+    if (OC === undefined) return this.giveUp('this browser has no OffscreenCanvas');
+    const canvas = new OC(1, 1);
+    canvas.addEventListener('webglcontextlost', () => {
+      this.lost = true;
+    });
+    const handle = this.canvasKit.GetWebGLContext(canvas, { majorVersion: 2, antialias: 0 });
+    if (!handle) return this.giveUp('this browser gives no WebGL context');
+    this.context = this.canvasKit.MakeWebGLContext(handle);
+    if (!this.context) return this.giveUp('CanvasKit cannot draw on this WebGL context');
+    this.lost = false;
+    return this.context;
+  }
+
+  private giveUp(why: string): null {
+    this.report(`不使用 WebGL: ${why}`);
+    this.broken = true;
+    return null;
+  }
+
+  /** Forgets the context and its surfaces; the next picture makes a new context. */
+  private dropContext(): void {
+    for (const s of this.surfaces.values()) {
+      try {
+        s.dispose();
+      } catch {
+        // A surface of a lost context may refuse; it is gone either way.
+      }
+    }
+    this.surfaces.clear();
+    try {
+      this.context?.releaseResourcesAndAbandonContext();
+      this.context?.delete();
+    } catch {
+      // As above.
+    }
+    this.context = null;
+    this.lost = false;
+  }
+}
+
+/** No pixel is partly see-through: a 2D canvas keeps such pixels exactly. */
+function onlyOpaqueOrClear(rgba: Uint8Array): boolean {
+  for (let i = 3; i < rgba.length; i += 4) {
+    const a = rgba[i];
+    if (a !== 0 && a !== 255) return false;
+  }
+  return true;
+}
+
+/**
+ * The browser's own PNG encoder (`convertToBlob` of an OffscreenCanvas). A 2D canvas keeps its
+ * pixels premultiplied, which would change the colour of partly see-through pixels a little;
+ * a picture with such pixels is deflated by the browser's `CompressionStream` into a PNG of
+ * our own making instead, so the file always holds exactly the image's pixels. CanvasKit's
+ * encoder where the browser has neither.
+ */
+export async function encodePngInBrowser(image: SkImage): Promise<Uint8Array> {
+  const g = globalThis as {
+    OffscreenCanvas?: typeof OffscreenCanvas;
+    CompressionStream?: typeof CompressionStream;
+  };
+  const { width, height, data } = readRgba(image);
+  if (g.OffscreenCanvas && onlyOpaqueOrClear(data)) {
+    const canvas = new g.OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (context) {
+      const clamped = new Uint8ClampedArray(
+        data.buffer as ArrayBuffer,
+        data.byteOffset,
+        data.byteLength,
+      );
+      context.putImageData(new ImageData(clamped, width, height), 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return new Uint8Array(await blob.arrayBuffer());
+    }
+  }
+  if (g.CompressionStream) {
+    const stream = new Blob([filteredRows(data, width, height) as BlobPart])
+      .stream()
+      .pipeThrough(new g.CompressionStream('deflate'));
+    const idat = new Uint8Array(await new Response(stream).arrayBuffer());
+    return pngFile(width, height, idat);
+  }
+  return image.encodeToBytes();
+}
+
+export function createWebSkiaPort(
+  Skia: SkiaApi,
+  canvasKit: unknown,
+  { gpu = true, report = () => undefined }: WebSkiaOptions = {},
+): SkiaPort & { gl: WebGlSurfaces | null } {
+  const gl = gpu ? new WebGlSurfaces(Skia, canvasKit as CanvasKitGl, report) : null;
+  const cpu = (picture: SkPicture, width: number, height: number) =>
+    drawOnCpu((w, h) => Skia.Surface.Make(w, h), picture, width, height);
+  return {
+    Skia,
+    gl,
+    drawPicture: (picture, width, height) =>
+      gl?.draw(picture, width, height) ?? cpu(picture, width, height),
+    encodePng: encodePngInBrowser,
+  };
+}
