@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { sliceFont } from '../scripts/sliceFonts';
 import { precompressDir } from './precompress';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -23,6 +24,8 @@ const SOURCES = [
   'babel.config.js',
   'package.json',
   'package-lock.json',
+  // The default family's slices, copied into the build.
+  path.join('data-web', 'fonts', 'NotoSansSC-Regular', 'slices.json'),
 ];
 const IGNORED = /(\.test\.[jt]sx?$)|^(__tests__|__snapshots__|\.)/;
 /** Made by the build itself from node_modules (whose version package-lock.json stands for). */
@@ -103,12 +106,29 @@ export async function copyCanvasKitWasm(publicDir = path.join(ROOT, 'public')): 
   await fs.copyFile(wasm, path.join(publicDir, 'canvaskit.wasm'));
 }
 
+/** The app's own default family, which the web build loads slice by slice. */
+export const DEFAULT_FONT_FAMILY = 'NotoSansSC-Regular';
+
+/**
+ * Puts the slices of the default family (cut by `npm run fonts` into the data web) into the
+ * build at /fonts/<Family>/, cutting them first when they are missing or out of date.
+ */
+async function copyDefaultFontSlices(): Promise<void> {
+  const fonts = path.join(ROOT, 'data-web', 'fonts');
+  const from = path.join(fonts, DEFAULT_FONT_FAMILY);
+  await sliceFont(DEFAULT_FONT_FAMILY, path.join(fonts, `${DEFAULT_FONT_FAMILY}.ttf`), from);
+  const to = path.join(DIST, 'fonts', DEFAULT_FONT_FAMILY);
+  await fs.rm(to, { recursive: true, force: true });
+  await fs.cp(from, to, { recursive: true });
+}
+
 /** Makes the web build in dist/. */
 export async function buildWeb(env: NodeJS.ProcessEnv = process.env): Promise<void> {
   const buildEnv = { ...env, EXPO_OFFLINE: '1', CI: '1' };
   await copyCanvasKitWasm();
   const startedAt = Date.now();
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], buildEnv);
+  await copyDefaultFontSlices();
   const packed = await precompressDir(DIST, PRECOMPRESS_CACHE);
   console.log(
     `Compressed ${packed.files} files: ${(packed.bytesBefore / 1e6).toFixed(2)} MB → ${(packed.bytesAfter / 1e6).toFixed(2)} MB`,

@@ -1,4 +1,4 @@
-import type { Platform } from './types';
+import type { Platform, SkiaPort } from './types';
 
 export type * from './types';
 
@@ -20,9 +20,23 @@ export function platform(): Platform {
   return installed;
 }
 
+/** Adds Skia to the installed platform once it has loaded. */
+export function installSkia(port: SkiaPort): void {
+  platform().skia = port;
+}
+
+export function skiaInstalled(): boolean {
+  return installed?.skia !== undefined;
+}
+
 /** Shorthands for the two ports that the engine and the data layer use everywhere. */
 export const files = () => platform().files;
-export const skia = () => platform().skia.Skia;
+export const skia = () => {
+  const port = platform().skia;
+  if (!port)
+    throw new PlatformNotInstalledError('Skia has not loaded yet: wait for it before drawing');
+  return port.Skia;
+};
 
 /** A port that only some platforms provide; a clear error where it is missing. */
 export function requirePort<K extends 'album' | 'share' | 'picker' | 'launcher'>(

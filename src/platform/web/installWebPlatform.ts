@@ -1,9 +1,10 @@
-// The browser platform: CanvasKit (loaded once, from the wasm file at the site root), the
-// Origin Private File System, and the web twins of the device-only ports.
+// The browser platform: the Origin Private File System and the web twins of the device-only
+// ports at once; CanvasKit (loaded once, from the wasm file at the site root) when the first
+// screen that draws asks for it.
 import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkia';
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web/LoadSkiaWeb';
 
-import { installPlatform } from '../index';
+import { installPlatform, installSkia } from '../index';
 import type { FilesPort, InstallOptions, Platform, SkiaPort } from '../types';
 import { createMemoryFiles, createOpfsFiles, opfsAvailable } from './opfsFiles';
 import { webAlbum, webLauncher, webPicker, webShare } from './webPorts';
@@ -23,6 +24,17 @@ export function loadWebSkia(): Promise<SkiaPort> {
   return skiaLoaded;
 }
 
+/** Loads CanvasKit (once) and adds it to the installed platform. */
+export async function loadSkiaIntoPlatform(): Promise<void> {
+  try {
+    installSkia(await loadWebSkia());
+  } catch (e) {
+    // A failed download may be tried again.
+    skiaLoaded = null;
+    throw e;
+  }
+}
+
 async function chooseFiles(report: (message: unknown) => void): Promise<FilesPort> {
   if (opfsAvailable()) {
     try {
@@ -40,11 +52,9 @@ async function chooseFiles(report: (message: unknown) => void): Promise<FilesPor
 export async function installWebPlatform({
   report = () => undefined,
 }: InstallOptions = {}): Promise<Platform> {
-  const skia = await loadWebSkia();
   const platform: Platform = {
     os: 'web',
     files: await chooseFiles(report),
-    skia,
     album: webAlbum,
     share: webShare,
     picker: webPicker,
