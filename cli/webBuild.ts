@@ -111,7 +111,8 @@ export const DEFAULT_FONT_FAMILY = 'NotoSansSC-Regular';
 
 /**
  * Puts the slices of the default family (cut by `npm run fonts` into the data web) into the
- * build at /fonts/<Family>/, cutting them first when they are missing or out of date.
+ * build at /fonts/<Family>/, cutting them first when they are missing or out of date, and the
+ * colour emoji font at /fonts/Twemoji.woff2.
  */
 async function copyDefaultFontSlices(): Promise<void> {
   const fonts = path.join(ROOT, 'data-web', 'fonts');
@@ -120,6 +121,68 @@ async function copyDefaultFontSlices(): Promise<void> {
   const to = path.join(DIST, 'fonts', DEFAULT_FONT_FAMILY);
   await fs.rm(to, { recursive: true, force: true });
   await fs.cp(from, to, { recursive: true });
+  // The browser's own text needs no hinter's references: slices of their own, half the size.
+  const ui = path.join(DIST, 'fonts', 'ui');
+  await sliceFont(DEFAULT_FONT_FAMILY, path.join(fonts, `${DEFAULT_FONT_FAMILY}.ttf`), ui, {
+    forHinter: false,
+  });
+  await writeUiFontFaces(ui);
+  // The colour emoji fallback, one small file (already compressed: it is WOFF2).
+  const emoji = require.resolve('twemoji-colr-font/twemoji.woff2');
+  await fs.copyFile(emoji, path.join(DIST, 'fonts', 'Twemoji.woff2'));
+}
+
+/** A system's own CJK font, used when it has one, so that nothing is downloaded. */
+const LOCAL_CJK = [
+  'Noto Sans CJK SC',
+  'Noto Sans SC',
+  'Source Han Sans SC',
+  'PingFang SC',
+  'Microsoft YaHei',
+  'WenQuanYi Micro Hei',
+]
+  .map((name) => `local("${name}")`)
+  .join(',');
+
+/** The family name under which the page's own text finds the CJK slices. */
+const UI_FAMILY_ALIAS = 'Helvetica';
+
+/**
+ * The interface's own text (titles, buttons, the form) on a system without CJK fonts: the
+ * default family's slices as CSS font faces, each with the Unicode ranges it holds, so the
+ * browser fetches only the slices of the characters a screen shows. They are declared under
+ * a name that the interface's font lists already hold after their Latin fonts ("Helvetica"),
+ * and only for CJK characters: Latin text keeps the system's fonts. A system CJK font is
+ * taken first when there is one.
+ */
+async function writeUiFontFaces(slicesDir: string): Promise<void> {
+  const index = JSON.parse(await fs.readFile(path.join(slicesDir, 'slices.json'), 'utf8')) as {
+    slices: { file: string; ranges: (number | [number, number])[] }[];
+  };
+  const hex = (cp: number) => cp.toString(16).toUpperCase();
+  const rules: string[] = [];
+  for (const slice of index.slices) {
+    const cjk = slice.ranges
+      .map((r) => (typeof r === 'number' ? [r, r] : r))
+      .filter(([, to]) => to >= 0x2e80)
+      .map(([from, to]) => [Math.max(from, 0x2e80), to]);
+    if (cjk.length === 0) continue;
+    const range = cjk.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`));
+    rules.push(
+      `@font-face{font-family:"${UI_FAMILY_ALIAS}";font-display:swap;` +
+        `src:${LOCAL_CJK},url(/fonts/ui/${slice.file}) format("truetype");` +
+        `unicode-range:${range.join(',')}}`,
+    );
+  }
+  await fs.writeFile(path.join(DIST, 'fonts', 'ui.css'), rules.join('\n') + '\n');
+  const page = path.join(DIST, 'index.html');
+  const html = await fs.readFile(page, 'utf8');
+  if (!html.includes('/fonts/ui.css')) {
+    await fs.writeFile(
+      page,
+      html.replace('</head>', '  <link rel="stylesheet" href="/fonts/ui.css" />\n  </head>'),
+    );
+  }
 }
 
 /** Makes the web build in dist/. */

@@ -45,7 +45,10 @@ test('home and category screens show without CanvasKit; a generator loads it and
   await expect(page.getByLabel('plain', { exact: true })).toBeVisible();
   // The home screen asked for CanvasKit in the background, and nothing waited for it.
   await expect.poll(() => held.length).toBeGreaterThan(0);
-  expect(requested.filter((p) => p.startsWith('/fonts/'))).toEqual([]);
+  // Only the interface's own text fonts, none of the picture's.
+  expect(requested.filter((p) => p.startsWith('/fonts/') && !/^\/fonts\/ui[./]/.test(p))).toEqual(
+    [],
+  );
 
   await page.getByLabel('plain', { exact: true }).click();
   await expect(page.getByLabel('正在加载', { exact: true })).toBeVisible();
@@ -66,4 +69,31 @@ test('home and category screens show without CanvasKit; a generator loads it and
   expect(
     requested.filter((p) => /Noto/.test(p) && !p.startsWith('/fonts/NotoSansSC-Regular/')),
   ).toEqual([]);
+});
+
+test('the interface text gets CJK glyphs from the font slices when the system has no CJK font', async ({
+  app,
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  await page.goto(app.url + '/');
+  await expect(page.getByLabel('排行榜', { exact: true })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const loaded = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')),
+  );
+  const systemHasCjk = await page.evaluate(() => document.fonts.check('16px "Noto Sans CJK SC"'));
+  const uiSlices = requested.filter((p) => p.startsWith('/fonts/ui/'));
+  if (!systemHasCjk) {
+    expect(loaded).toContain('Helvetica');
+    expect(uiSlices.length).toBeGreaterThan(0);
+  }
+  expect(requested).toContain('/fonts/ui.css');
+  // A screen fetches the slices of its own characters, never all of them.
+  const all = (await page.evaluate(() => fetch('/fonts/ui/slices.json').then((r) => r.json()))) as {
+    slices: unknown[];
+  };
+  expect(uiSlices.length).toBeLessThan(all.slices.length / 3);
+  await page.screenshot({ path: test.info().outputPath('home-fonts.png') });
 });

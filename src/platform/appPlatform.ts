@@ -31,3 +31,8 @@ export function defaultFontSource(): DefaultFontSource {
 export function fallbackDataWebUrl(): string | undefined {
   return undefined;
 }
+
+/** A device draws emoji with its own colour emoji font (the system's fallback). */
+export function emojiFontUrl(): string | null {
+  return null;
+}

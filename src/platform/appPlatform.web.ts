@@ -28,3 +28,8 @@ export function fallbackDataWebUrl(): string | undefined {
     return undefined;
   return window.location.origin + '/data-web';
 }
+
+/** The colour emoji font beside the web build, fetched only when a picture shows an emoji. */
+export function emojiFontUrl(): string | null {
+  return window.location.origin + '/fonts/Twemoji.woff2';
+}

@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net';
 
 import { AppConfig } from '../../config/AppConfig';
 import { FontUtil } from '../../data/FontUtil';
-import { readDefaultFontBytes } from '../../platform/node/defaultFont';
+import { readDefaultFontBytes, readEmojiFontBytes } from '../../platform/node/defaultFont';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
 import { RenderConfig } from '../RenderConfig';
 import { RenderEngine } from '../RenderEngine';
@@ -64,6 +64,7 @@ async function runCase(
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   await installNodePlatform();
   FontUtil.registerDefaultFont(await readDefaultFontBytes());
+  FontUtil.registerEmojiFont(await readEmojiFontBytes());
   AppConfig.init({ dataWebUrl: url });
   const userData = rankingUserData(rows);
   const engine =

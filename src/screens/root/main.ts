@@ -9,6 +9,7 @@ import { Log } from '../../core/Log';
 import { FontUtil } from '../../data/FontUtil';
 import {
   defaultFontSource,
+  emojiFontUrl,
   fallbackDataWebUrl,
   installAppPlatform,
   loadAppSkia,
