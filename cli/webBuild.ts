@@ -2,6 +2,7 @@
 // made again when it is missing, older than any source it is made from, or made with other
 // deployment settings.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
@@ -185,6 +186,83 @@ async function writeUiFontFaces(slicesDir: string): Promise<void> {
   }
 }
 
+/**
+ * An installable web app that starts without a network after one visit: a manifest, and a
+ * service worker that keeps the app shell (the page, its script, and every file of the build
+ * it fetched: CanvasKit, the font slices, the icons). The data web is left to the app's own
+ * caches, which fall back to their last copies when it cannot be reached.
+ */
+async function writeOfflineShell(): Promise<void> {
+  const page = path.join(DIST, 'index.html');
+  const html = await fs.readFile(page, 'utf8');
+  const scripts = [...html.matchAll(/src="(\/_expo\/static\/js\/[^"]+)"/g)].map((m) => m[1]);
+  // CanvasKit and the icon font too: the first visit fetched them before the worker was there.
+  const assetFonts = (await fs.readdir(path.join(DIST, 'assets'), { recursive: true }))
+    .filter((name) => /\.ttf$/.test(name))
+    .map((name) => '/assets/' + name.split(path.sep).join('/'));
+  const shell = ['/', ...scripts, '/fonts/ui.css', '/canvaskit.wasm', ...assetFonts];
+  const version = createHash('sha256').update(JSON.stringify(shell)).digest('hex').slice(0, 12);
+  const worker = `// Made by the web build: keeps the app shell for starting without a network.
+const CACHE = 'fabrolo-shell-${version}';
+const SHELL = ${JSON.stringify(shell)};
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)).then(() => self.skipWaiting()));
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys().then((keys) =>
+      Promise.all(keys.filter((k) => k.startsWith('fabrolo-shell-') && k !== CACHE).map((k) => caches.delete(k))),
+    ),
+  );
+});
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || url.pathname.startsWith('/data-web/')) return;
+  if (request.mode === 'navigate') {
+    // The page: the newest when online, the kept one (any address of the app) when not.
+    event.respondWith(fetch(request).catch(() => caches.match('/')));
+    return;
+  }
+  event.respondWith(
+    caches.match(request).then(
+      (kept) =>
+        kept ||
+        fetch(request).then((response) => {
+          if (response.ok) {
+            const copy = response.clone();
+            caches.open(CACHE).then((cache) => cache.put(request, copy));
+          }
+          return response;
+        }),
+    ),
+  );
+});
+`;
+  await fs.writeFile(path.join(DIST, 'sw.js'), worker);
+  await fs.copyFile(path.join(ROOT, 'assets', 'images', 'icon.png'), path.join(DIST, 'icon.png'));
+  const manifest = {
+    name: 'Fabrolo',
+    short_name: 'Fabrolo',
+    start_url: '/',
+    display: 'standalone',
+    background_color: '#ffffff',
+    theme_color: '#2196f3',
+    icons: [{ src: '/icon.png', sizes: '1024x1024', type: 'image/png', purpose: 'any' }],
+  };
+  await fs.writeFile(path.join(DIST, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+  if (!html.includes('manifest.webmanifest')) {
+    await fs.writeFile(
+      page,
+      (await fs.readFile(page, 'utf8')).replace(
+        '</head>',
+        '  <link rel="manifest" href="/manifest.webmanifest" />\n  <meta name="theme-color" content="#2196f3" />\n  </head>',
+      ),
+    );
+  }
+}
+
 /** Makes the web build in dist/. */
 export async function buildWeb(env: NodeJS.ProcessEnv = process.env): Promise<void> {
   const buildEnv = { ...env, EXPO_OFFLINE: '1', CI: '1' };
@@ -192,6 +270,7 @@ export async function buildWeb(env: NodeJS.ProcessEnv = process.env): Promise<vo
   const startedAt = Date.now();
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], buildEnv);
   await copyDefaultFontSlices();
+  await writeOfflineShell();
   const packed = await precompressDir(DIST, PRECOMPRESS_CACHE);
   console.log(
     `Compressed ${packed.files} files: ${(packed.bytesBefore / 1e6).toFixed(2)} MB → ${(packed.bytesAfter / 1e6).toFixed(2)} MB`,

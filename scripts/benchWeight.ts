@@ -126,6 +126,14 @@ async function waitForPreview(page: Page): Promise<void> {
   );
 }
 
+const QR_RECORD = {
+  text: 'https://fabrolo.example/benchmark',
+  foreColor: '#000000',
+  backColor: '#ffffff',
+  innerImage: null,
+  result: null,
+};
+
 const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
 
 async function main(): Promise<void> {
@@ -197,6 +205,8 @@ async function main(): Promise<void> {
       const { context, page, traffic } = await freshPage(browser, throttled);
       if (entry.category === 'leader_board' && entry.name === 'classic_blue') {
         await seedLastInput(page, app.url, 'lastLeaderBoard.json', fiftyRows);
+      } else if (entry.category === 'qrcode') {
+        await seedLastInput(page, app.url, 'lastQrCode.json', QR_RECORD);
       } else if (entry.category === 'new_year_2020') {
         const { myName, targetName, text } = sampleData(entry);
         await seedLastInput(page, app.url, 'lastNewYear2020.json', { myName, targetName, text });
@@ -228,6 +238,9 @@ async function main(): Promise<void> {
       `all ${templates.length} templates in one visit`,
       await each(async () => {
         const { context, page, traffic } = await freshPage(browser, false);
+        // The QR code generator draws once it has a text.
+        await seedLastInput(page, app.url, 'lastQrCode.json', QR_RECORD);
+        traffic.reset();
         await page.goto(app.url + '/');
         await page.getByLabel('排行榜', { exact: true }).waitFor();
         for (const entry of templates) {

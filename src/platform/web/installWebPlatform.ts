@@ -61,5 +61,13 @@ export async function installWebPlatform({
     launcher: webLauncher,
   };
   installPlatform(platform);
+  keepAppShell(report);
   return platform;
+}
+
+/** The build's service worker keeps the app shell, so the app starts offline next time. */
+function keepAppShell(report: (message: unknown) => void): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (!/^https?:$/.test(window.location.protocol)) return;
+  navigator.serviceWorker.register('/sw.js').catch((e: unknown) => report(['离线外壳不可用: ', e]));
 }

@@ -49,6 +49,14 @@ async function prepareDrawing(): Promise<void> {
       base: source.base,
       wholeFallback: false,
     });
+  const emoji = emojiFontUrl();
+  if (emoji) {
+    FontUtil.setPlatformSource(FontUtil.EMOJI_FAMILY, {
+      base: emoji,
+      wholeFallback: true,
+      wholeFile: emoji,
+    });
+  }
 }
 
 /** Skia and the default font, ready to draw; loaded once, tried again after a failure. */
