@@ -5,7 +5,7 @@
 import { Md5Util } from '../core/Md5Util';
 import { DownloadError } from '../platform/fetchBytes';
 import { files } from '../platform';
-import { HttpError, HttpStatusError } from './http/HttpClient';
+import { HttpError, HttpStatusError, HttpTimeoutError } from './http/HttpClient';
 
 export const OFFLINE_NOTICE = '网络不可用,正在使用上次下载的内容';
 
@@ -23,7 +23,8 @@ export class OfflineCopies {
   static isUnreachable(error: unknown): boolean {
     if (error instanceof HttpStatusError || error instanceof DownloadError) return false;
     // Only the request itself: a cache file that fails to read is no sign of the network.
-    if (error instanceof HttpError) return /^connection failed|timed? ?out/i.test(error.message);
+    if (error instanceof HttpTimeoutError) return true;
+    if (error instanceof HttpError) return /^connection failed/.test(error.message);
     // fetch fails with a TypeError when nothing answers (checked by name: Node's fetch throws
     // its own realm's TypeError).
     return (error as { name?: unknown } | null)?.name === 'TypeError';
