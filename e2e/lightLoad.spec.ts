@@ -42,7 +42,7 @@ test('home and category screens show without CanvasKit; a generator loads it and
   await page.goto(app.url + '/');
   await expect(page.getByLabel('排行榜', { exact: true })).toBeVisible();
   await page.getByLabel('排行榜', { exact: true }).click();
-  await expect(page.getByLabel('plain', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('朴素模板', { exact: true })).toBeVisible();
   // The home screen asked for CanvasKit in the background, and nothing waited for it.
   await expect.poll(() => held.length).toBeGreaterThan(0);
   // Only the interface's own text fonts, none of the picture's.
@@ -50,7 +50,7 @@ test('home and category screens show without CanvasKit; a generator loads it and
     [],
   );
 
-  await page.getByLabel('plain', { exact: true }).click();
+  await page.getByLabel('朴素模板', { exact: true }).click();
   await expect(page.getByLabel('正在加载', { exact: true })).toBeVisible();
   letThrough = true;
   for (const route of held) await route.continue();

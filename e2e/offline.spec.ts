@@ -24,7 +24,7 @@ test('without a network an opened generator redraws from stored copies, and the 
   await page.goto(app.url + '/');
   await expect(page.getByLabel('排行榜', { exact: true })).toBeVisible();
   await page.getByLabel('排行榜', { exact: true }).click();
-  await page.getByLabel('plain', { exact: true }).click();
+  await page.getByLabel('朴素模板', { exact: true }).click();
   expect((await previewPicture(page)).width).toBe(1001);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect(page.getByText(NOTICE)).toHaveCount(0);
