@@ -10,8 +10,8 @@ import { AppConfig } from '../src/config/AppConfig';
 import { isJsonMap, type JsonMap } from '../src/core/jsonText';
 import { FontUtil } from '../src/data/FontUtil';
 import { Net } from '../src/data/Net';
-import { readDefaultFontBytes } from '../src/platform/node/defaultFont';
 import { encodePng } from '../src/platform';
+import { readDefaultFontBytes, readEmojiFontBytes } from '../src/platform/node/defaultFont';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { RenderEngine } from '../src/render/RenderEngine';
 import { createDataWebHandler } from './dataWebServer';
@@ -117,6 +117,7 @@ export async function renderTemplate(
     dataWeb = await openDataWeb(options.dataWeb ?? DEFAULT_DATA_WEB);
     await installNodePlatform(path.resolve(tempDir));
     FontUtil.registerDefaultFont(await readDefaultFontBytes());
+    FontUtil.registerEmojiFont(await readEmojiFontBytes());
     AppConfig.init({ dataWebUrl: dataWeb.url });
     const templateUrl = isUrl(template) ? template : Net.parseDataWebUrl(template);
     if (!templateUrl) throw new CommandError('no template given');

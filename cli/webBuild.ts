@@ -2,9 +2,11 @@
 // made again when it is missing, older than any source it is made from, or made with other
 // deployment settings.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { sliceFont } from '../scripts/sliceFonts';
 import { precompressDir } from './precompress';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -23,6 +25,8 @@ const SOURCES = [
   'babel.config.js',
   'package.json',
   'package-lock.json',
+  // The default family's slices, copied into the build.
+  path.join('data-web', 'fonts', 'NotoSansSC-Regular', 'slices.json'),
 ];
 const IGNORED = /(\.test\.[jt]sx?$)|^(__tests__|__snapshots__|\.)/;
 /** Made by the build itself from node_modules (whose version package-lock.json stands for). */
@@ -103,12 +107,170 @@ export async function copyCanvasKitWasm(publicDir = path.join(ROOT, 'public')): 
   await fs.copyFile(wasm, path.join(publicDir, 'canvaskit.wasm'));
 }
 
+/** The app's own default family, which the web build loads slice by slice. */
+export const DEFAULT_FONT_FAMILY = 'NotoSansSC-Regular';
+
+/**
+ * Puts the slices of the default family (cut by `npm run fonts` into the data web) into the
+ * build at /fonts/<Family>/, cutting them first when they are missing or out of date, and the
+ * colour emoji font at /fonts/Twemoji.woff2.
+ */
+async function copyDefaultFontSlices(): Promise<void> {
+  const fonts = path.join(ROOT, 'data-web', 'fonts');
+  const from = path.join(fonts, DEFAULT_FONT_FAMILY);
+  await sliceFont(DEFAULT_FONT_FAMILY, path.join(fonts, `${DEFAULT_FONT_FAMILY}.ttf`), from);
+  const to = path.join(DIST, 'fonts', DEFAULT_FONT_FAMILY);
+  await fs.rm(to, { recursive: true, force: true });
+  await fs.cp(from, to, { recursive: true });
+  // The browser's own text needs no hinter's references: slices of their own, half the size.
+  const ui = path.join(DIST, 'fonts', 'ui');
+  await sliceFont(DEFAULT_FONT_FAMILY, path.join(fonts, `${DEFAULT_FONT_FAMILY}.ttf`), ui, {
+    forHinter: false,
+  });
+  await writeUiFontFaces(ui);
+  // The colour emoji fallback, one small file (already compressed: it is WOFF2).
+  const emoji = require.resolve('twemoji-colr-font/twemoji.woff2');
+  await fs.copyFile(emoji, path.join(DIST, 'fonts', 'Twemoji.woff2'));
+}
+
+/** A system's own CJK font, used when it has one, so that nothing is downloaded. */
+const LOCAL_CJK = [
+  'Noto Sans CJK SC',
+  'Noto Sans SC',
+  'Source Han Sans SC',
+  'PingFang SC',
+  'Microsoft YaHei',
+  'WenQuanYi Micro Hei',
+]
+  .map((name) => `local("${name}")`)
+  .join(',');
+
+/** The family name under which the page's own text finds the CJK slices. */
+const UI_FAMILY_ALIAS = 'Helvetica';
+
+/**
+ * The interface's own text (titles, buttons, the form) on a system without CJK fonts: the
+ * default family's slices as CSS font faces, each with the Unicode ranges it holds, so the
+ * browser fetches only the slices of the characters a screen shows. They are declared under
+ * a name that the interface's font lists already hold after their Latin fonts ("Helvetica"),
+ * and only for CJK characters: Latin text keeps the system's fonts. A system CJK font is
+ * taken first when there is one.
+ */
+async function writeUiFontFaces(slicesDir: string): Promise<void> {
+  const index = JSON.parse(await fs.readFile(path.join(slicesDir, 'slices.json'), 'utf8')) as {
+    slices: { file: string; ranges: (number | [number, number])[] }[];
+  };
+  const hex = (cp: number) => cp.toString(16).toUpperCase();
+  const rules: string[] = [];
+  for (const slice of index.slices) {
+    const cjk = slice.ranges
+      .map((r) => (typeof r === 'number' ? [r, r] : r))
+      .filter(([, to]) => to >= 0x2e80)
+      .map(([from, to]) => [Math.max(from, 0x2e80), to]);
+    if (cjk.length === 0) continue;
+    const range = cjk.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`));
+    rules.push(
+      `@font-face{font-family:"${UI_FAMILY_ALIAS}";font-display:swap;` +
+        `src:${LOCAL_CJK},url(/fonts/ui/${slice.file}) format("truetype");` +
+        `unicode-range:${range.join(',')}}`,
+    );
+  }
+  await fs.writeFile(path.join(DIST, 'fonts', 'ui.css'), rules.join('\n') + '\n');
+  const page = path.join(DIST, 'index.html');
+  const html = await fs.readFile(page, 'utf8');
+  if (!html.includes('/fonts/ui.css')) {
+    await fs.writeFile(
+      page,
+      html.replace('</head>', '  <link rel="stylesheet" href="/fonts/ui.css" />\n  </head>'),
+    );
+  }
+}
+
+/**
+ * An installable web app that starts without a network after one visit: a manifest, and a
+ * service worker that keeps the app shell (the page, its script, and every file of the build
+ * it fetched: CanvasKit, the font slices, the icons). The data web is left to the app's own
+ * caches, which fall back to their last copies when it cannot be reached.
+ */
+async function writeOfflineShell(): Promise<void> {
+  const page = path.join(DIST, 'index.html');
+  const html = await fs.readFile(page, 'utf8');
+  const scripts = [...html.matchAll(/src="(\/_expo\/static\/js\/[^"]+)"/g)].map((m) => m[1]);
+  // CanvasKit and the icon font too: the first visit fetched them before the worker was there.
+  const assetFonts = (await fs.readdir(path.join(DIST, 'assets'), { recursive: true }))
+    .filter((name) => /\.ttf$/.test(name))
+    .map((name) => '/assets/' + name.split(path.sep).join('/'));
+  const shell = ['/', ...scripts, '/fonts/ui.css', '/canvaskit.wasm', ...assetFonts];
+  const version = createHash('sha256').update(JSON.stringify(shell)).digest('hex').slice(0, 12);
+  const worker = `// Made by the web build: keeps the app shell for starting without a network.
+const CACHE = 'fabrolo-shell-${version}';
+const SHELL = ${JSON.stringify(shell)};
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)).then(() => self.skipWaiting()));
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys().then((keys) =>
+      Promise.all(keys.filter((k) => k.startsWith('fabrolo-shell-') && k !== CACHE).map((k) => caches.delete(k))),
+    ),
+  );
+});
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || url.pathname.startsWith('/data-web/')) return;
+  if (request.mode === 'navigate') {
+    // The page: the newest when online, the kept one (any address of the app) when not.
+    event.respondWith(fetch(request).catch(() => caches.match('/')));
+    return;
+  }
+  event.respondWith(
+    caches.match(request).then(
+      (kept) =>
+        kept ||
+        fetch(request).then((response) => {
+          if (response.ok) {
+            const copy = response.clone();
+            caches.open(CACHE).then((cache) => cache.put(request, copy));
+          }
+          return response;
+        }),
+    ),
+  );
+});
+`;
+  await fs.writeFile(path.join(DIST, 'sw.js'), worker);
+  await fs.copyFile(path.join(ROOT, 'assets', 'images', 'icon.png'), path.join(DIST, 'icon.png'));
+  const manifest = {
+    name: 'Fabrolo',
+    short_name: 'Fabrolo',
+    start_url: '/',
+    display: 'standalone',
+    background_color: '#ffffff',
+    theme_color: '#2196f3',
+    icons: [{ src: '/icon.png', sizes: '1024x1024', type: 'image/png', purpose: 'any' }],
+  };
+  await fs.writeFile(path.join(DIST, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+  if (!html.includes('manifest.webmanifest')) {
+    await fs.writeFile(
+      page,
+      (await fs.readFile(page, 'utf8')).replace(
+        '</head>',
+        '  <link rel="manifest" href="/manifest.webmanifest" />\n  <meta name="theme-color" content="#2196f3" />\n  </head>',
+      ),
+    );
+  }
+}
+
 /** Makes the web build in dist/. */
 export async function buildWeb(env: NodeJS.ProcessEnv = process.env): Promise<void> {
   const buildEnv = { ...env, EXPO_OFFLINE: '1', CI: '1' };
   await copyCanvasKitWasm();
   const startedAt = Date.now();
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], buildEnv);
+  await copyDefaultFontSlices();
+  await writeOfflineShell();
   const packed = await precompressDir(DIST, PRECOMPRESS_CACHE);
   console.log(
     `Compressed ${packed.files} files: ${(packed.bytesBefore / 1e6).toFixed(2)} MB → ${(packed.bytesAfter / 1e6).toFixed(2)} MB`,

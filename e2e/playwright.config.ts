@@ -30,6 +30,9 @@ export default defineConfig({
     hasTouch: false,
     viewport: { width: 412, height: 860 },
     acceptDownloads: true,
+    // The app's service worker would answer requests the tests route or count; the offline
+    // test turns it on for itself.
+    serviceWorkers: 'block',
     // Playwright turns Chromium's sandbox off itself, so no flag is needed here.
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',

@@ -13,7 +13,7 @@ import { createDataWebHandler } from '../cli/dataWebServer';
 import { AppConfig } from '../src/config/AppConfig';
 import { FontUtil } from '../src/data/FontUtil';
 import { skia } from '../src/platform';
-import { readDefaultFontBytes } from '../src/platform/node/defaultFont';
+import { readDefaultFontBytes, readEmojiFontBytes } from '../src/platform/node/defaultFont';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import {
   BlurStyle,
@@ -105,6 +105,7 @@ async function main(): Promise<void> {
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   AppConfig.init({ dataWebUrl: url });
   FontUtil.registerDefaultFont(await readDefaultFontBytes());
+  FontUtil.registerEmojiFont(await readEmojiFontBytes());
   if (options.pngDir) mkdirSync(options.pngDir, { recursive: true });
 
   let failed = 0;

@@ -274,6 +274,7 @@ const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest(
 export interface SliceIndex {
   family: string;
   slicer: number;
+  forHinter?: boolean;
   source: { bytes: number; sha256: string };
   slices: { file: string; bytes: number; ranges: Ranges }[];
 }
@@ -287,11 +288,12 @@ function readIndex(dir: string): SliceIndex | null {
 }
 
 /** Whether `dir` holds a whole cut of a source with this digest, by these rules. */
-function upToDate(dir: string, sourceDigest: string): boolean {
+function upToDate(dir: string, sourceDigest: string, forHinter: boolean): boolean {
   const index = readIndex(dir);
   return (
     index !== null &&
     index.slicer === SLICER_VERSION &&
+    (index.forHinter ?? true) === forHinter &&
     index.source?.sha256 === sourceDigest &&
     index.slices.every((slice) => existsSync(path.join(dir, slice.file)))
   );
@@ -305,10 +307,16 @@ export async function sliceFont(
   family: string,
   fontFile: string,
   outDir: string,
+  {
+    forHinter = true,
+  }: {
+    /** Whether each slice carries the hinter's reference characters (Skia needs them). */
+    forHinter?: boolean;
+  } = {},
 ): Promise<'kept' | 'cut'> {
   const bytes = new Uint8Array(readFileSync(fontFile));
   const sourceDigest = digest(bytes);
-  if (upToDate(outDir, sourceDigest)) return 'kept';
+  if (upToDate(outDir, sourceDigest, forHinter)) return 'kept';
   const face = await openFace(bytes);
   const slices: SliceIndex['slices'] = [];
   // Written next to the target and swapped in, so a stopped run never leaves half a cut.
@@ -318,7 +326,8 @@ export async function sliceFont(
   try {
     const all = fontCodePoints(bytes);
     planSlices(all).forEach((codePoints, n) => {
-      const extra = codePoints.some(isCjk) ? HINTING_REFERENCE.filter((cp) => all.has(cp)) : [];
+      const extra =
+        forHinter && codePoints.some(isCjk) ? HINTING_REFERENCE.filter((cp) => all.has(cp)) : [];
       const cut = face.subset([...new Set([...codePoints, ...extra])]);
       const file = `${String(n).padStart(3, '0')}-${digest(cut).slice(0, 12)}.ttf`;
       writeFileSync(path.join(building, file), cut);
@@ -330,6 +339,7 @@ export async function sliceFont(
   const index: SliceIndex = {
     family,
     slicer: SLICER_VERSION,
+    forHinter,
     source: { bytes: bytes.length, sha256: sourceDigest },
     slices,
   };

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { skia } from '../../src/platform';
 import { installNodePlatform } from '../../src/platform/node/installNodePlatform';
 import {
   BlurStyle,
@@ -23,8 +24,8 @@ export const JPEG = ImageFormat.JPEG;
 export const PNG = ImageFormat.PNG;
 
 export async function loadSkia(): Promise<SkiaApi> {
-  const platform = await installNodePlatform();
-  return platform.skia.Skia;
+  await installNodePlatform();
+  return skia();
 }
 
 /**

@@ -5,6 +5,7 @@ import { files } from '../platform';
 import { DownloadError } from '../platform/fetchBytes';
 import { fetchWithin, HttpStatusError, RequestOptions } from './http/HttpClient';
 import { REQUEST_LIMITS, type RequestKind } from './http/limits';
+import { OfflineCopies } from './OfflineCopies';
 
 export const FILE_CACHE_FOLDER = 'fileCache';
 
@@ -31,8 +32,14 @@ export class FileCache {
       // A status is the one download failure the files ports report too.
       if (e instanceof HttpStatusError && e.response)
         throw new DownloadError(url, e.response.statusCode);
+      // Out of reach: the copy downloaded last time, however old, stands in.
+      if (OfflineCopies.isUnreachable(e) && (await files().exists(path))) {
+        OfflineCopies.used();
+        return path;
+      }
       throw e;
     }
+    OfflineCopies.reachable();
     // Written to a temporary name and renamed into place: a failed or cut-off download never
     // replaces a good copy with a partial one.
     await files().writeBytes(path, bytes);

@@ -34,6 +34,8 @@ export interface FontSource {
   base: string;
   /** Whether a whole "<base>.ttf" may stand in when there is no slices.json. */
   wholeFallback: boolean;
+  /** A whole font file to load instead of any slices (a small family, such as the emoji). */
+  wholeFile?: string;
 }
 
 /** A slice's name carries the digest of its bytes, so a cached copy never goes stale. */
@@ -222,7 +224,11 @@ export class FontUtil {
     let pending = opening.get(family);
     if (!pending) {
       pending = (async (): Promise<FamilyState> => {
-        const { base, wholeFallback } = FontUtil._sourceOf(family);
+        const { base, wholeFallback, wholeFile } = FontUtil._sourceOf(family);
+        if (wholeFile) {
+          await FontUtil.readFontFromWeb(family, wholeFile);
+          return families.get(family)!;
+        }
         const indexUrl = base + '/slices.json';
         const text = await Net.getTextFromDataWeb(indexUrl, {
           cacheInDisk: true,

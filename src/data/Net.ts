@@ -6,6 +6,7 @@ import { DEFAULT_DISK_CACHE_EXPIRE_MINUTES, DiskCacheInterceptor } from './DiskC
 import { HttpClient, type ResponseType } from './http/HttpClient';
 import { REQUEST_LIMITS, type RequestKind } from './http/limits';
 import { MemoryCacheInterceptor } from './MemoryCacheInterceptor';
+import { OfflineCopies } from './OfflineCopies';
 
 export interface DataWebOptions {
   cacheInMemory?: boolean;
@@ -95,7 +96,39 @@ export class Net {
         extra: { diskCacheExpireMinutes, cacheInDisk, cacheInMemory },
         limits: REQUEST_LIMITS[kind],
       });
+      if (response.extra['dontWriteCache'] !== true) {
+        OfflineCopies.reachable();
+        // The disk cache keeps its own copy; anything else is kept for a time offline.
+        if (!cacheInDisk) {
+          // A copy that cannot be kept costs only the time offline, never this answer.
+          await OfflineCopies.keep(address, response.data).catch((e: unknown) =>
+            Log.debug(['离线副本无法保存: ', e]),
+          );
+        }
+      }
       return take(response.data);
+    } catch (e) {
+      Log.error(e);
+      if (!OfflineCopies.isUnreachable(e)) return null;
+      return Net._lastCopy(address, responseType, cacheInDisk, take);
+    }
+  }
+
+  /** The last copy of `address` the app stored, however old, or null when it has none. */
+  private static async _lastCopy<T>(
+    address: string,
+    responseType: ResponseType,
+    cacheInDisk: boolean,
+    take: (body: unknown) => T | null,
+  ): Promise<T | null> {
+    try {
+      const path = cacheInDisk
+        ? await Net._interceptorDiskCache!._buildFilePath(address)
+        : await OfflineCopies.pathOf(address);
+      const copy = await OfflineCopies.read(path, responseType === 'bytes' ? 'bytes' : 'text');
+      if (copy === null) return null;
+      OfflineCopies.used();
+      return take(copy);
     } catch (e) {
       Log.error(e);
       return null;

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { File, Paths } from 'expo-file-system';
 import { Platform as RNPlatform } from 'react-native';
 
-import { defaultFontBytes, installAppPlatform } from './appPlatform';
+import { defaultFontSource, installAppPlatform } from './appPlatform';
 import { platform } from './index';
 import { nativeAlbum, nativeLauncher, nativePicker, nativeShare } from './native/nativePorts';
 
@@ -52,7 +52,9 @@ test('the default font is the bundled asset, copied out by expo-asset and read w
     copy.write(font);
     return copy.uri;
   });
-  const bytes = await defaultFontBytes();
+  const source = defaultFontSource();
+  if (source.kind !== 'whole') throw new Error('a device bundles the whole default font');
+  const bytes = await source.bytes();
   expect(download).toHaveBeenCalledTimes(1);
   expect(bytes.length).toBe(font.length);
   expect(Buffer.from(bytes).equals(Buffer.from(font))).toBe(true);
@@ -65,5 +67,7 @@ test('a font asset that cannot be copied out fails start-up with a clear message
   const { Asset } = jest.requireActual<typeof import('expo-asset')>('expo-asset');
   const byHash = (Asset as unknown as { byHash: Record<string, unknown> }).byHash;
   Object.keys(byHash).forEach((k) => delete byHash[k]);
-  await expect(defaultFontBytes()).rejects.toThrow('the default font asset could not be loaded');
+  const source = defaultFontSource();
+  if (source.kind !== 'whole') throw new Error('a device bundles the whole default font');
+  await expect(source.bytes()).rejects.toThrow('the default font asset could not be loaded');
 });

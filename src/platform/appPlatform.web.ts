@@ -1,8 +1,6 @@
 // The app's platform in the browser (the device one is appPlatform.ts).
-import { Asset } from 'expo-asset';
-
-import type { InstallOptions, Platform } from './types';
-import { installWebPlatform } from './web/installWebPlatform';
+import type { DefaultFontSource, InstallOptions, Platform } from './types';
+import { installWebPlatform, loadSkiaIntoPlatform } from './web/installWebPlatform';
 import type { WebSkiaOptions } from './web/webSkia';
 
 export function installAppPlatform(
@@ -17,15 +15,17 @@ export function oldPathRequested(): boolean {
   return new URLSearchParams(window.location.search).has('old-path');
 }
 
-/** Noto Sans SC Regular, a file of the web build. */
-export async function defaultFontBytes(): Promise<Uint8Array> {
-  const asset = Asset.fromModule(
-    require('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf'),
-  );
-  const res = await fetch(asset.uri);
-  if (!res.ok)
-    throw new Error(`the default font could not be loaded: HTTP ${res.status} for ${asset.uri}`);
-  return new Uint8Array(await res.arrayBuffer());
+/** CanvasKit, downloaded and started on first use. */
+export function loadAppSkia(): Promise<void> {
+  return loadSkiaIntoPlatform();
+}
+
+/**
+ * Noto Sans SC Regular, cut into slices beside the web build ("/fonts/NotoSansSC-Regular/",
+ * made by the build from the data web's cut): only the slices a picture needs are fetched.
+ */
+export function defaultFontSource(): DefaultFontSource {
+  return { kind: 'sliced', base: window.location.origin + '/fonts/NotoSansSC-Regular' };
 }
 
 /**
@@ -36,4 +36,9 @@ export function fallbackDataWebUrl(): string | undefined {
   if (typeof window === 'undefined' || !/^https?:$/.test(window.location.protocol))
     return undefined;
   return window.location.origin + '/data-web';
+}
+
+/** The colour emoji font beside the web build, fetched only when a picture shows an emoji. */
+export function emojiFontUrl(): string | null {
+  return window.location.origin + '/fonts/Twemoji.woff2';
 }

@@ -1,6 +1,6 @@
 import { drawOnCpu } from './rasterize';
 import type { SkImage, SkPicture } from './skiaTypes';
-import type { Platform } from './types';
+import type { Platform, SkiaPort } from './types';
 
 export type * from './types';
 
@@ -22,20 +22,35 @@ export function platform(): Platform {
   return installed;
 }
 
+/** Adds Skia to the installed platform once it has loaded. */
+export function installSkia(port: SkiaPort): void {
+  platform().skia = port;
+}
+
+export function skiaInstalled(): boolean {
+  return installed?.skia !== undefined;
+}
+
 /** Shorthands for the two ports that the engine and the data layer use everywhere. */
 export const files = () => platform().files;
-export const skia = () => platform().skia.Skia;
+function skiaPort(): SkiaPort {
+  const port = platform().skia;
+  if (!port)
+    throw new PlatformNotInstalledError('Skia has not loaded yet: wait for it before drawing');
+  return port;
+}
+export const skia = () => skiaPort().Skia;
 
 /** The picture as an image, on the surface the skia port chooses (the CPU raster by default). */
 export function drawPicture(picture: SkPicture, width: number, height: number): SkImage | null {
-  const port = platform().skia;
+  const port = skiaPort();
   if (port.drawPicture) return port.drawPicture(picture, width, height);
   return drawOnCpu((w, h) => port.Skia.Surface.Make(w, h), picture, width, height);
 }
 
 /** The image's PNG, by the skia port's encoder (Skia's own by default). */
 export function encodePng(image: SkImage): Promise<Uint8Array> {
-  const port = platform().skia;
+  const port = skiaPort();
   return port.encodePng ? port.encodePng(image) : Promise.resolve(image.encodeToBytes());
 }
 

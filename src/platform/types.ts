@@ -81,6 +81,10 @@ export interface LauncherPort {
 }
 
 /** What the app hands an installer: the platform sits below the log, so it reports through this. */
+/** Where the app's own default font comes from: its bytes, or slices at a URL. */
+export type DefaultFontSource =
+  { kind: 'whole'; bytes: () => Promise<Uint8Array> } | { kind: 'sliced'; base: string };
+
 export interface InstallOptions {
   /** Told, as a log message, of a port the installer had to fall back from. */
   report?: (message: unknown) => void;
@@ -89,7 +93,11 @@ export interface InstallOptions {
 export interface Platform {
   os: OS;
   files: FilesPort;
-  skia: SkiaPort;
+  /**
+   * Missing until Skia has loaded: in the browser CanvasKit (8 MB of wasm) is loaded only when
+   * a screen draws, so the first screens appear without it (see `installSkia`).
+   */
+  skia?: SkiaPort;
   album?: AlbumPort;
   share?: SharePort;
   picker?: PickerPort;

@@ -8,6 +8,7 @@ import { PreviewErrorText } from '../ui/PreviewErrorText';
 import { ScreenAppbar } from '../ui/ScreenAppbar';
 import { findCategory, findTemplate } from './catalogueLookup';
 import { RecordsGate } from './RecordsGate';
+import { drawingReady } from './root/main';
 
 export const NO_GENERATOR_TEXT = '这个分类没有生成器';
 
@@ -26,8 +27,15 @@ export function GeneratorRoute({
       title=""
       upTo={upTo}
       load={async () => {
-        const category = await findCategory(categoryName);
-        return { category, template: await findTemplate(category, templateName) };
+        // Skia and the default font load alongside the records: a generator draws at once.
+        const [records] = await Promise.all([
+          (async () => {
+            const category = await findCategory(categoryName);
+            return { category, template: await findTemplate(category, templateName) };
+          })(),
+          drawingReady(),
+        ]);
+        return records;
       }}
     >
       {({ category, template }) => {

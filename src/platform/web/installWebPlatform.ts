@@ -1,18 +1,20 @@
-// The browser platform: CanvasKit (loaded once, from the wasm file at the site root), the
-// Origin Private File System, and the web twins of the device-only ports.
+// The browser platform: the Origin Private File System and the web twins of the device-only
+// ports at once; CanvasKit (loaded once, from the wasm file at the site root) when the first
+// screen that draws asks for it.
 import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkia';
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web/LoadSkiaWeb';
 
-import { installPlatform } from '../index';
+import { installPlatform, installSkia } from '../index';
 import type { FilesPort, InstallOptions, Platform, SkiaPort } from '../types';
 import { createMemoryFiles, createOpfsFiles, opfsAvailable } from './opfsFiles';
 import { createWebSkiaPort, type WebSkiaOptions } from './webSkia';
 import { webAlbum, webLauncher, webPicker, webShare } from './webPorts';
 
 let skiaLoaded: Promise<SkiaPort> | null = null;
+let installSkiaOptions: WebSkiaOptions = {};
 
 /** Loads CanvasKit once; later calls share the first load (and its options). */
-export function loadWebSkia(options: WebSkiaOptions = {}): Promise<SkiaPort> {
+export function loadWebSkia(options: WebSkiaOptions = installSkiaOptions): Promise<SkiaPort> {
   skiaLoaded ??= (async (): Promise<SkiaPort> => {
     await LoadSkiaWeb({ locateFile: (file: string) => '/' + file });
     const g = globalThis as { CanvasKit?: unknown };
@@ -23,6 +25,17 @@ export function loadWebSkia(options: WebSkiaOptions = {}): Promise<SkiaPort> {
     return createWebSkiaPort(Skia, g.CanvasKit, options);
   })();
   return skiaLoaded;
+}
+
+/** Loads CanvasKit (once) and adds it to the installed platform. */
+export async function loadSkiaIntoPlatform(): Promise<void> {
+  try {
+    installSkia(await loadWebSkia());
+  } catch (e) {
+    // A failed download may be tried again.
+    skiaLoaded = null;
+    throw e;
+  }
 }
 
 async function chooseFiles(report: (message: unknown) => void): Promise<FilesPort> {
@@ -43,16 +56,24 @@ export async function installWebPlatform({
   report = () => undefined,
   ...skiaOptions
 }: InstallOptions & WebSkiaOptions = {}): Promise<Platform> {
-  const skia = await loadWebSkia({ ...skiaOptions, report });
+  // CanvasKit itself loads later, when a screen that draws asks for it, with these options.
+  installSkiaOptions = { ...skiaOptions, report };
   const platform: Platform = {
     os: 'web',
     files: await chooseFiles(report),
-    skia,
     album: webAlbum,
     share: webShare,
     picker: webPicker,
     launcher: webLauncher,
   };
   installPlatform(platform);
+  keepAppShell(report);
   return platform;
+}
+
+/** The build's service worker keeps the app shell, so the app starts offline next time. */
+function keepAppShell(report: (message: unknown) => void): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (!/^https?:$/.test(window.location.protocol)) return;
+  navigator.serviceWorker.register('/sw.js').catch((e: unknown) => report(['离线外壳不可用: ', e]));
 }

@@ -14,8 +14,8 @@ import type { AddressInfo } from 'node:net';
 
 import { AppConfig } from '../../config/AppConfig';
 import { FontUtil } from '../../data/FontUtil';
-import { readDefaultFontBytes } from '../../platform/node/defaultFont';
 import { encodePng } from '../../platform';
+import { readDefaultFontBytes, readEmojiFontBytes } from '../../platform/node/defaultFont';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
 import type { SkImage } from '../../platform/skiaTypes';
 
@@ -75,6 +75,7 @@ async function runCase(
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   await installNodePlatform();
   FontUtil.registerDefaultFont(await readDefaultFontBytes());
+  FontUtil.registerEmojiFont(await readEmojiFontBytes());
   AppConfig.init({ dataWebUrl: url });
   RenderEngine.clipShadows = mode === 'engine';
   const encode =

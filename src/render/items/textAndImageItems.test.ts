@@ -1,5 +1,5 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PNG } from 'pngjs';
@@ -22,6 +22,57 @@ afterAll(() => fx.close());
 const red = (p: number[]) => p[0] > 180 && p[1] < 100 && p[2] < 100 && p[3] > 100;
 const ink = (px: Pixels) => px.bbox((p) => p[3] > 100 && p[0] < 128);
 const bottom = { type: 'move', y: 300 };
+
+describe('emoji', () => {
+  /** Pixels of clear colour (not grey, not black or white) inside a box. */
+  const coloured = (px: Pixels, x0: number, y0: number, x1: number, y1: number) => {
+    let n = 0;
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++) {
+        const [r, g, b, a] = px.at(x, y);
+        if (a > 200 && Math.max(r, g, b) - Math.min(r, g, b) > 80) n++;
+      }
+    return n;
+  };
+
+  it.each([
+    ['after Chinese text, in the default family', '新年快乐🎉', {}],
+    ['from user data, in a whole data-web family that lacks them', null, { fontFamily: 'WebBold' }],
+  ])('are drawn in colour: %s', async (_what, value, extra) => {
+    fx.server.files.set(
+      '/fonts/WebBold.ttf',
+      new Uint8Array(
+        readFileSync(
+          require.resolve('@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf'),
+        ),
+      ),
+    );
+    const px = await renderDocument(
+      fx.server,
+      {
+        canvas: { backgroundColor: '#ffffff' },
+        layout: [
+          {
+            type: 'text',
+            value: value ?? { source: 'user', path: 'name' },
+            offsetX: 0,
+            offsetY: 0,
+            width: 1000,
+            height: 200,
+            fontSize: 120,
+            color: '#000000',
+            ...extra,
+          },
+          { type: 'move', y: 200 },
+        ],
+      },
+      { name: '🐭王小明😀' },
+      'emoji',
+    );
+    // Black text on white has no coloured pixels of its own; an emoji is mostly colour.
+    expect(coloured(px, 0, 0, 1000, 200)).toBeGreaterThan(2000);
+  });
+});
 
 describe('text', () => {
   const text = (extra: object) => ({

@@ -8,7 +8,7 @@ import { PNG } from 'pngjs';
 import type { JsonMap } from '../../core/jsonText';
 import { FontUtil } from '../../data/FontUtil';
 import { skia } from '../../platform';
-import { readDefaultFontBytes } from '../../platform/node/defaultFont';
+import { readDefaultFontBytes, readEmojiFontBytes } from '../../platform/node/defaultFont';
 import type { SkCanvas, SkImage } from '../../platform/skiaTypes';
 import { type FixtureServer, startFixtureServer } from '../../testing/fixtureServer';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
@@ -24,6 +24,7 @@ export async function setUpEngine(root?: string): Promise<EngineFixture> {
   const server = await startFixtureServer(root);
   const platform = await setUpNodePlatform(server.url);
   FontUtil.registerDefaultFont(await readDefaultFontBytes());
+  FontUtil.registerEmojiFont(await readEmojiFontBytes());
   return { server, dir: platform.dir, close: () => server.close() };
 }
 

@@ -9,6 +9,7 @@ import { Log } from '../../core/Log';
 import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { HomeRule } from '../../data/catalogue/HomeRule';
 import { checkAndroidVersion } from '../../data/update/checkAndroidVersion';
+import { prefetchDrawing } from '../root/main';
 import { Tip } from '../../ui/Tip';
 import { rememberCategories } from '../catalogueLookup';
 import { gridColumns } from '../gridColumns';
@@ -48,9 +49,11 @@ export function HomePage({ title }: { title: string }) {
     }
     if (!mounted.current || mine !== ticket.current) return list !== null;
     setCategories(list);
-    // After the first load, on Android only, look for a newer version once.
+    // After the first load, on Android only, look for a newer version once; and start loading
+    // what a generator will need.
     if (!checkedVersion.current) {
       checkedVersion.current = true;
+      prefetchDrawing();
       void checkAndroidVersion((q) =>
         Tip.okOrCancel(q.title, q.message, {
           cancelButtonText: q.cancelButtonText,

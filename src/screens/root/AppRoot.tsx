@@ -10,13 +10,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Log } from '../../core/Log';
 import { DialogHost } from '../../ui/dialogs/DialogHost';
 import { PreviewErrorText } from '../../ui/PreviewErrorText';
-import { TipOverlay } from '../../ui/Tip';
+import { Tip, TipOverlay } from '../../ui/Tip';
+import { OfflineCopies } from '../../data/OfflineCopies';
 import { startup } from './main';
 import { appTheme } from './theme';
 
 function StartupGate({ children }: { children: ReactNode }) {
   const phase = useSyncExternalStore(startup.subscribe, startup.phase, startup.phase);
   useEffect(() => startup.begin(), []);
+  // Stored copies standing in for an unreachable data web are said once.
+  useEffect(() => OfflineCopies.subscribe((m) => Tip.notifyWarn(m, { durationSeconds: 4 })), []);
   useEffect(() => {
     if (phase.kind === 'failed') Log.error(['启动失败: ', phase.error]);
   }, [phase]);

@@ -1,5 +1,7 @@
-// Start-up, in order: the settings, then the platform (Skia, files, device ports), then the
-// bundled default font. The screens appear only after all three.
+// Start-up, in order: the settings, then the platform (files, device ports). The screens appear
+// after both. Drawing (Skia and the default font) is made ready apart: in the browser it is
+// 8 MB of CanvasKit that the home and category screens do not need, so it is loaded when a
+// generator opens, or in the background once the home screen has shown.
 import Constants from 'expo-constants';
 
 import { AppConfig } from '../../config/AppConfig';
@@ -7,9 +9,11 @@ import { Log } from '../../core/Log';
 import { FontUtil } from '../../data/FontUtil';
 import { chooseOldPreviewPath } from '../../generators/controller/previewPath';
 import {
-  defaultFontBytes,
+  defaultFontSource,
+  emojiFontUrl,
   fallbackDataWebUrl,
   installAppPlatform,
+  loadAppSkia,
   oldPathRequested,
 } from '../../platform/appPlatform';
 import { RenderEngine } from '../../render/RenderEngine';
@@ -39,7 +43,51 @@ async function run(): Promise<void> {
   chooseOldPreviewPath(old);
   // The platform reports what it fell back from through the log, which it cannot import.
   await installAppPlatform({ report: Log.error, gpu: !old });
-  FontUtil.registerDefaultFont(await defaultFontBytes());
+}
+
+let drawing: Promise<void> | null = null;
+
+async function prepareDrawing(): Promise<void> {
+  await main();
+  await loadAppSkia();
+  const source = defaultFontSource();
+  if (source.kind === 'whole') FontUtil.registerDefaultFont(await source.bytes());
+  else
+    FontUtil.setPlatformSource(FontUtil.DEFAULT_FAMILY, {
+      base: source.base,
+      wholeFallback: false,
+    });
+  const emoji = emojiFontUrl();
+  if (emoji) {
+    FontUtil.setPlatformSource(FontUtil.EMOJI_FAMILY, {
+      base: emoji,
+      wholeFallback: true,
+      wholeFile: emoji,
+    });
+  }
+}
+
+/** Skia and the default font, ready to draw; loaded once, tried again after a failure. */
+export function drawingReady(): Promise<void> {
+  drawing ??= prepareDrawing().catch((e: unknown) => {
+    drawing = null;
+    throw e;
+  });
+  return drawing;
+}
+
+/**
+ * Starts making drawing ready when the page has nothing else to do, so that the screen on
+ * show gets its pictures first; a failure is left to the screen that draws.
+ */
+export function prefetchDrawing(): void {
+  const start = () => {
+    drawingReady().catch((e: unknown) => Log.debug(['预先加载绘图失败: ', e]));
+  };
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown })
+    .requestIdleCallback;
+  if (idle) idle(start);
+  else start();
 }
 
 /** Runs the start-up once; a failed start-up may be tried again. */
