@@ -47,6 +47,8 @@ test('a ranking list of 50 rows typed without "生成预览" is all back after a
   await expect(label(page, '标题')).toHaveValue('没按生成');
   await expect(label(page, '备注')).toHaveValue('草稿');
   for (let n = 1; n <= 50; n++) {
+    // The list makes the lines near those in view: bring the one before into view first.
+    if (n > 1) await nameField(page, n - 1).scrollIntoViewIfNeeded();
     await expect(nameField(page, n)).toHaveValue(n === 7 ? '' : `第${n}名`);
     await expect(valueField(page, n)).toHaveValue(String(n * 3));
   }

@@ -98,10 +98,13 @@ test('a build with rows 1, 2 and 4 named says row 4 was left out and empties it'
   await nameField(page, 1).fill('甲');
   await nameField(page, 2).fill('乙');
   await nameField(page, 4).fill('丁');
-  const { png } = await buildPreview(page);
-  await expect(
+  // The notice shows for two seconds from the press: watched from the press on, since the
+  // build may take longer than that.
+  const notice = expect(
     page.getByText('第3行没有名字,排行到此为止:后面1个有名字的行没有用上,已清除'),
   ).toBeVisible();
+  const { png } = await buildPreview(page);
+  await notice;
   expect(rowsInHeight(png.height)).toBe(3);
   await openInputTab(page);
   await expect(nameField(page, 2)).toHaveValue('乙');

@@ -113,7 +113,10 @@ for (const [sizeName, viewport] of [
       await page.goto(app.url + '/make/leader_board/rows');
       await expect(previewImage(page)).toBeVisible();
       if (sizeName === 'phone') await openInputTab(page);
-      // Without clipboard access the lines go into a text box.
+      // Without clipboard access the lines go into a text box; Escape closes it as "取消".
+      await label(page, '粘贴数据').click();
+      await page.keyboard.press('Escape');
+      await expect(label(page, '要粘贴的数据')).toHaveCount(0);
       await label(page, '粘贴数据').click();
       await label(page, '要粘贴的数据').fill('甲 9\n乙，100\n丙\t优\n丁  10\n戊');
       await label(page, '粘贴').click();

@@ -70,13 +70,14 @@ export function DialogHost() {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && cancelTopDialog()) e.preventDefault();
     };
-    document.addEventListener('keydown', onKey);
+    // Capturing: a focused text field (React Native Web's) stops its keys from bubbling.
+    document.addEventListener('keydown', onKey, true);
     const stopBack = browserBack.listen((id) => {
       const dialog = dialogs.find((d) => d.id === id);
       dialog?.cancel();
     });
     return () => {
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
       stopBack();
     };
   }, []);
