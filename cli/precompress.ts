@@ -40,13 +40,30 @@ async function listFiles(dir: string): Promise<string[]> {
   return found;
 }
 
-async function cached(
+// Files of the same content (the build has several) share one cache entry: they are made
+// once, and never written to the same partial file at the same time.
+const making = new Map<string, Promise<Buffer>>();
+
+function cached(
   cacheDir: string | null,
   key: string,
   make: () => Promise<Buffer>,
 ): Promise<Buffer> {
   if (!cacheDir) return make();
   const file = path.join(cacheDir, key);
+  let entry = making.get(file);
+  if (!entry) {
+    entry = readOrMake(cacheDir, file, make).finally(() => making.delete(file));
+    making.set(file, entry);
+  }
+  return entry;
+}
+
+async function readOrMake(
+  cacheDir: string,
+  file: string,
+  make: () => Promise<Buffer>,
+): Promise<Buffer> {
   try {
     return await fs.readFile(file);
   } catch {
