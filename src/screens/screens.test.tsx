@@ -3,7 +3,7 @@
 // offer after the first home load is Android's alone.
 import '../testing/deviceTwins';
 import 'react-native-gesture-handler/jestSetup';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { rmSync } from 'node:fs';
@@ -25,6 +25,7 @@ import { forgetShownRecords } from './catalogueLookup';
 import { captureStdout } from '../testing/captureStdout';
 import { TEMPLATES_LOAD_FAILED } from './category/CategoryPage';
 import { HOME_LOAD_FAILED } from './home/HomePage';
+import { main } from './root/main';
 
 // Reanimated's native runtime does not exist under Jest; its own test stand-ins take its place.
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot import */
@@ -32,11 +33,19 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// The router's test renderer runs on Jest's fake timers, on which a wait's time-out passes in a
+// few real moments; the data web's answers take real time, the more so on a busy machine.
+configure({ asyncUtilTimeout: 10000 });
+
 let server: FixtureServer;
 let dir: string;
 
 beforeAll(async () => {
   server = await startFixtureServer();
+  // The root runs start-up before any screen shows; drawing, made ready in the background
+  // once home has shown, relies on it. Each test then points the settings and the platform at
+  // its own data web and folder.
+  await main();
 });
 afterAll(() => server.close());
 
@@ -55,11 +64,16 @@ beforeEach(async () => {
   );
   server.files.set(
     '/json/category_leader_board.json',
-    JSON.stringify({ templates: [{ name: 'classic_blue' }, { name: 'gold_podium' }] }),
+    JSON.stringify({
+      templates: [
+        { name: 'classic_blue', title: '经典蓝' },
+        { name: 'gold_podium', title: '金榜题名' },
+      ],
+    }),
   );
   server.files.set(
     '/json/category_qrcode.json',
-    JSON.stringify({ templates: [{ name: 'plain_card' }] }),
+    JSON.stringify({ templates: [{ name: 'plain_card', title: '简洁卡片' }] }),
   );
   server.files.set(
     '/version/android.json',
@@ -72,7 +86,8 @@ beforeEach(async () => {
   for (const doc of server.files.keys()) Net.forgetMemory(doc);
   forgetShownRecords();
   // The screens read which system they run on from the platform port, as on a phone. These
-  // two screens draw nothing with Skia.
+  // two screens draw nothing with Skia; the drawing made ready in the background after home
+  // shows fails here, and that failure must leave the screens as they are.
   installPlatform({
     os: Platform.OS === 'ios' ? 'ios' : 'android',
     files: createNodeFiles(dir),
@@ -115,14 +130,14 @@ test('home lists the categories; a tap opens the category with its templates', a
   expect(await screen.findByText('排行榜')).toBeTruthy();
   expect(screen.getByText('二维码')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('排行榜'));
-  expect(await screen.findByLabelText('classic_blue')).toBeTruthy();
-  expect(screen.getByLabelText('gold_podium')).toBeTruthy();
+  expect(await screen.findByLabelText('经典蓝')).toBeTruthy();
+  expect(screen.getByLabelText('金榜题名')).toBeTruthy();
   expect(app.getPathname()).toBe('/category/leader_board');
 });
 
 test('a cold deep link to a category reads the catalogue first', async () => {
   openApp('/category/qrcode');
-  expect(await screen.findByLabelText('plain_card')).toBeTruthy();
+  expect(await screen.findByLabelText('简洁卡片')).toBeTruthy();
   expect(server.count('/json/home_category.json')).toBe(1);
 });
 
@@ -168,7 +183,7 @@ test('the update offer after the first home load is made on Android alone', asyn
     // The check starts right after the list is shown; by the time a category opened later
     // has its templates, a version request would have reached the server.
     fireEvent.press(screen.getByLabelText('排行榜'));
-    expect(await screen.findByLabelText('classic_blue')).toBeTruthy();
+    expect(await screen.findByLabelText('经典蓝')).toBeTruthy();
     expect(versionRequests()).toEqual([]);
     expect(screen.queryByText('发现了新的版本,是否更新?')).toBeNull();
     expect(open).not.toHaveBeenCalled();

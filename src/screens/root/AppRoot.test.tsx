@@ -1,14 +1,15 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
-// Start-up on a device, as the root shows it: the device platform is installed and the
-// bundled default font is copied out by expo-asset (its native side is the package's own Jest
-// mock, reached through the package's one-line bridge) before the screens appear.
+// Start-up on a device, as the root shows it: the device platform is installed before the
+// screens appear; the bundled default font is copied out by expo-asset (its native side is the
+// package's own Jest mock, reached through the package's one-line bridge) only when drawing is
+// made ready.
 import '../../testing/deviceTwins';
 import 'react-native-gesture-handler/jestSetup';
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { File, Paths } from 'expo-file-system';
 import { Platform, Text } from 'react-native';
 
@@ -16,6 +17,7 @@ import { FontUtil } from '../../data/FontUtil';
 import { platform } from '../../platform';
 import { restoreNodeFetch } from '../../testing/nodePlatform';
 import { AppRoot } from './AppRoot';
+import { drawingReady } from './main';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot import */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -39,7 +41,7 @@ const FONT = path.join(
 beforeAll(() => restoreNodeFetch());
 afterEach(() => jest.restoreAllMocks());
 
-test('a font asset that cannot be read shows the error and "重试"; a retry then opens the app', async () => {
+test('a font asset that cannot be copied out does not hold up start-up; drawing waits until it can', async () => {
   let copiedOut = false;
   jest.spyOn(bridge, 'downloadAsync').mockImplementation(async (_uri, hash, type) => {
     // The native side fails as it does on a phone: it rejects.
@@ -55,14 +57,16 @@ test('a font asset that cannot be read shows the error and "重试"; a retry the
     </AppRoot>,
   );
   expect(screen.getByLabelText('正在启动')).toBeTruthy();
-  expect(await screen.findByText('启动失败')).toBeTruthy();
-  // The technical detail goes to the log, not to the screen.
-  expect(screen.queryByText(/could not copy the asset/)).toBeNull();
-  expect(screen.queryByText('主页')).toBeNull();
-
-  copiedOut = true;
-  fireEvent.press(screen.getByLabelText('重试'));
+  // Start-up no longer reads the font: the screens appear without it.
   expect(await screen.findByText('主页', {}, { timeout: 30000 })).toBeTruthy();
-  expect(FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)).toBe(true);
+  expect(screen.queryByText('启动失败')).toBeNull();
   expect(platform().os).toBe(Platform.OS);
+
+  // Drawing needs the font: it fails while the asset cannot be copied out...
+  await expect(drawingReady()).rejects.toThrow(/could not copy the asset/);
+  expect(FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)).toBe(false);
+  // ...and, tried again once it can, registers the default family.
+  copiedOut = true;
+  await drawingReady();
+  expect(FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY)).toBe(true);
 });
