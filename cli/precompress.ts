@@ -40,6 +40,9 @@ async function listFiles(dir: string): Promise<string[]> {
   return found;
 }
 
+/** Tells apart the temporary files of two equal files compressed at once in one process. */
+let partialCount = 0;
+
 async function cached(
   cacheDir: string | null,
   key: string,
@@ -52,7 +55,7 @@ async function cached(
   } catch {
     const made = await make();
     await fs.mkdir(cacheDir, { recursive: true });
-    const partial = `${file}.${process.pid}.partial`;
+    const partial = `${file}.${process.pid}-${partialCount++}.partial`;
     await fs.writeFile(partial, made);
     await fs.rename(partial, file);
     return made;
