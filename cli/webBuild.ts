@@ -7,6 +7,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { sliceFont } from '../scripts/sliceFonts';
+import { cutIconFont, iconNamesUsed, iconSourceDirs } from './iconFont';
 import { precompressDir } from './precompress';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -269,6 +270,12 @@ export async function buildWeb(env: NodeJS.ProcessEnv = process.env): Promise<vo
   await copyCanvasKitWasm();
   const startedAt = Date.now();
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], buildEnv);
+  const icons = await cutIconFont(DIST, await iconNamesUsed(iconSourceDirs()));
+  if (icons) {
+    console.log(
+      `Icon font: ${icons.icons} icons, ${(icons.bytesBefore / 1e6).toFixed(2)} MB → ${(icons.bytesAfter / 1e3).toFixed(1)} kB`,
+    );
+  }
   await copyDefaultFontSlices();
   await writeOfflineShell();
   const packed = await precompressDir(DIST, PRECOMPRESS_CACHE);

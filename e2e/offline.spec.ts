@@ -31,15 +31,12 @@ test('without a network an opened generator redraws from stored copies, and the 
 
   // The network goes away: the data web and the app's own server cannot be reached.
   await context.setOffline(true);
-  const before = await page
-    .getByLabel('效果预览图', { exact: true })
-    .locator('img')
-    .getAttribute('src');
+  // The preview canvas counts its drawings.
+  const preview = page.getByLabel('效果预览图', { exact: true }).first();
+  const before = await preview.getAttribute('data-drawn');
   await page.getByLabel('刷新', { exact: true }).click();
   await expect(page.getByText(NOTICE)).toBeVisible();
-  await expect
-    .poll(() => page.getByLabel('效果预览图', { exact: true }).locator('img').getAttribute('src'))
-    .not.toBe(before);
+  await expect.poll(() => preview.getAttribute('data-drawn')).not.toBe(before);
   expect((await previewPicture(page)).width).toBe(1001);
 
   // Opened again without a network: the kept shell starts, the generator draws once more.

@@ -114,13 +114,14 @@ async function seedLastInput(page: Page, base: string, file: string, record: unk
 }
 
 async function waitForPreview(page: Page): Promise<void> {
-  const img = page.getByLabel(PREVIEW, { exact: true }).locator('img');
-  await img.first().waitFor({ state: 'visible', timeout: 120_000 });
+  // The preview is a canvas marked once drawn, or (on older builds) an image.
   await page.waitForFunction(
-    (label) => {
-      const el = document.querySelector(`[aria-label="${label}"] img`) as HTMLImageElement | null;
-      return el !== null && el.naturalWidth > 0;
-    },
+    (label) =>
+      [...document.querySelectorAll(`[aria-label="${label}"]`)].some((el) => {
+        if (el.tagName === 'CANVAS') return el.hasAttribute('data-drawn');
+        const img = el.querySelector('img');
+        return img !== null && img.naturalWidth > 0;
+      }),
     PREVIEW,
     { timeout: 120_000 },
   );
