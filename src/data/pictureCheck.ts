@@ -3,6 +3,7 @@
 // that a huge picture is refused before its pixels are made. PNG, JPEG, GIF and WebP are
 // read here; other formats go to the decoder unchecked.
 
+import { crc32 } from '../platform/pngFile';
 import { ImageDecodeError } from './decodeImage';
 
 /** A picture with more pixels than the render allows. */
@@ -14,22 +15,6 @@ export interface PictureSize {
   format: 'png' | 'jpeg' | 'gif' | 'webp';
   width: number;
   height: number;
-}
-
-let crcTable: Uint32Array | null = null;
-
-function crc32(bytes: Uint8Array, from: number, to: number): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  let crc = 0xffffffff;
-  for (let i = from; i < to; i++) crc = crcTable[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 const u32 = (b: Uint8Array, i: number) =>

@@ -7,7 +7,8 @@ const FILTER_UP = 2;
 
 let crcTable: Uint32Array | null = null;
 
-function crc32(bytes: Uint8Array, start: number, end: number): number {
+/** The CRC-32 that PNG chunks carry, of `bytes[start..end)`. */
+export function crc32(bytes: Uint8Array, start: number, end: number): number {
   if (!crcTable) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {
