@@ -56,6 +56,12 @@ export interface GeneratorFrameOptions<C> {
   confirmKeep?: (action: 'save' | 'share') => Promise<boolean>;
   /** The record as the form says now (a new object, the record is not touched); null without a form. */
   formConfig?: () => C | null;
+  /**
+   * A record as a form made from it would say it (default: as it is). The out-of-date check
+   * compares the form with the drawn record put through this, so a form that shows a record
+   * in its own way (no title as an empty one, only the rows it keeps) is not taken for an edit.
+   */
+  formOf?: (config: C) => C;
   /** The input tab's "生成预览": copies the form into the record, then `saveDataAndBuild`. */
   buildFromForm?: () => Promise<boolean>;
   /** The last-input file and its text as the form says now, written as the user types. */
@@ -276,7 +282,8 @@ export class GeneratorController<C> {
       if (stale()) return 'superseded';
       const start = nowMicros();
       const userData = this.options.toUserData(config);
-      const drawnFrom = JSON.stringify(userData);
+      const formOf = this.options.formOf;
+      const drawnFrom = JSON.stringify(formOf ? this.options.toUserData(formOf(config)) : userData);
       const kept = keepDocument && previewPath.keepDocument ? this._state.renderEngine : null;
       const engine = kept
         ? await kept.rebind(userData)

@@ -256,6 +256,32 @@ describe('LeaderBoardController', () => {
     expect(saved).toHaveLength(2);
   });
 
+  const row = (name: string) => ({ name, value: name ? '9' : '' });
+  it.each([
+    ['the default record (ten empty rows, no title)', null],
+    ['a last input with a named row after an empty one', ['一', '', '三'].map(row)],
+    ['a last input of 60 rows', Array.from({ length: 60 }, (_, i) => row(`第${i + 1}名`))],
+    ['a last input of one row', [row('一')]],
+  ])(
+    'opens up to date with %s; an edit, or "刷新" after one, marks it out of date',
+    async (_, datas) => {
+      if (datas)
+        await fs.writeFile(lastFile(), JSON.stringify({ title: '榜', comment: null, datas }));
+      const { controller, state } = await open();
+      expect(state().isStale).toBe(false);
+      // Saving what is shown draws nothing again.
+      const engine = state().renderEngine;
+      await controller.frame.pictureOfForm();
+      expect(state().renderEngine).toBe(engine);
+
+      controller.setTitleText('改过的标题');
+      expect(state().isStale).toBe(true);
+      // "刷新" draws the record again, which is not what the form now says.
+      await controller.frame.refresh();
+      expect(state().isStale).toBe(true);
+    },
+  );
+
   it('slides to the preview when "刷新" is pressed while "生成预览" runs', async () => {
     const { controller, state } = await open();
     controller.frame.setTab(INPUT_TAB);

@@ -126,6 +126,7 @@ export class LeaderBoardController {
         text: config?.comment ?? null,
       }),
       formConfig: () => this.input?.toBuildConfig() ?? null,
+      formOf: (config) => new LeaderBoardInput(config).toBuildConfig(),
       buildFromForm: () => this.onBuildClick(),
       draft: {
         fileName: LeaderBoardBuildConfig.LAST_FILE_NAME,

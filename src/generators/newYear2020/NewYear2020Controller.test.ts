@@ -120,6 +120,7 @@ describe('NewYear2020Controller', () => {
     ).toEqual(['createInputTabPage', 'initState']);
     expect(input).toMatchObject({ myNameText: '', targetNameText: '', text: '', coverPath: null });
     expect(controller.input!.allowCustomCover).toBe(false);
+    expect(controller.frame.state.isStale).toBe(false);
     expect(controller.frame.state.buildConfig!.toMap()).toEqual({
       myName: '',
       targetName: '',
@@ -173,11 +174,13 @@ describe('NewYear2020Controller', () => {
       coverPath: cover,
     });
     expect(pixelAt(imageOf(again.controller), 60, 60)).toBe(COVER_COLOR);
+    expect(again.controller.frame.state.isStale).toBe(false);
 
     await fs.rm(cover);
     const gone = await open(withCover, ui);
     expect(gone.controller.input).toMatchObject({ text: '新年快乐', coverPath: null });
     expect(gone.controller.frame.state.buildConfig!.customCover).toBeNull();
+    expect(gone.controller.frame.state.isStale).toBe(false);
     expect(pixelAt(imageOf(gone.controller), 60, 60)).not.toBe(COVER_COLOR);
     expect(ui.notices).toEqual([]);
   });

@@ -254,6 +254,7 @@ describe('QrCodeController', () => {
     await fs.writeFile(lastFile(), '{"text":"abc","foreColor":"#ffff0000"}');
     const { controller } = await open(blue);
     expect(controller.frame.state.image).not.toBeNull();
+    expect(controller.frame.state.isStale).toBe(false);
     const qr = await resultPng();
     expect([qr.width, qr.height]).toEqual([600, 600]);
     expect(darkModuleColor(qr)).toBe(DARK_BLUE);
