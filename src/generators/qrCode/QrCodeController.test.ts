@@ -497,4 +497,24 @@ describe('QrCodeController', () => {
     expect(saved).toHaveLength(1);
     expect(ui.asked).toEqual([]);
   });
+
+  it('saves a changed Wi-Fi form only once it can make a working code', async () => {
+    const ui = new UserAtTheScreen();
+    const { controller, state } = await open(plain, ui);
+    controller.setText('fine');
+    await controller.onBuildClick();
+    const content = controller.input!.content;
+    // Wi-Fi picked, its name not typed yet: the code would join no network.
+    controller.setText(content.select('wifi', controller.input!.text));
+    expect(state().isStale).toBe(true);
+    await controller.frame.saveToThumb();
+    expect(ui.notices).toEqual([{ kind: 'error', text: '请填写 Wi-Fi 名称' }]);
+    expect(saved).toEqual([]);
+    expect(scan(previewOf(controller))).toBe('fine');
+
+    controller.setText(content.setWifi({ ...content.wifi, ssid: '家里', password: '12345678' }));
+    await controller.frame.saveToThumb();
+    expect(saved).toHaveLength(1);
+    expect(scan(previewOf(controller))).toBe('WIFI:T:WPA;S:家里;P:12345678;;');
+  });
 });

@@ -30,6 +30,7 @@ import {
 } from './qrCheck';
 import { buildQrStyle1 } from './qrCodePicture';
 import { DARK_PRESETS, LIGHT_PRESETS } from './qrColorPresets';
+import { QrContentDraft } from './QrContentDraft';
 
 export const QR_RESULT_FILE = 'qrcode_result';
 export const NO_CONTENT_TEXT = '请设置二维码文本内容';
@@ -51,9 +52,16 @@ export class QrCodeInput {
   backColorHex: string;
   /** The content field's error after a refused "生成预览", until the text changes. */
   textError: string | null = null;
+  /** The chosen kind of content and its forms, kept while the screen is open. */
+  readonly content: QrContentDraft;
 
-  constructor(readonly buildConfig: QrCodeBuildConfig) {
+  /** `qrSize`: the QR picture's side, which decides how a contact is written. */
+  constructor(
+    readonly buildConfig: QrCodeBuildConfig,
+    qrSize: number,
+  ) {
     this.text = buildConfig.text ?? '';
+    this.content = QrContentDraft.fromText(this.text, qrSize);
     this.innerImagePath = StringExt.removeFilePrefix(buildConfig.innerImage) ?? null;
     this.foreColorHex = buildConfig.foreColor ?? DEFAULT_FORE_COLOR;
     this.backColorHex = buildConfig.backColor ?? DEFAULT_BACK_COLOR;
@@ -107,7 +115,7 @@ export class QrCodeController {
       inspectImage: (image) => this.checkFinished(image),
       confirmKeep: (action) => this.confirmKeep(action),
       formConfig: () => this.input?.toBuildConfig() ?? null,
-      buildFromForm: () => this.onBuildClick(),
+      buildFromForm: () => this.onBuildFromForm(),
       draft: {
         fileName: new QrCodeBuildConfig().lastFileName(),
         text: () => (this.input ? JSON.stringify(this.input.toBuildConfig().toMap()) : null),
@@ -131,7 +139,7 @@ export class QrCodeController {
       const serverConfig = new QrCodeServerConfig();
       serverConfig.initFromJson(engine.dictServerData);
       this.serverConfig = serverConfig;
-      this.input = new QrCodeInput(config);
+      this.input = new QrCodeInput(config, serverConfig.drawnSize());
     }
     // Spaces alone make no code worth having (an older last-input file may hold them).
     if (config.text?.trim()) {
@@ -254,6 +262,22 @@ export class QrCodeController {
    * `typed` is false for a text written by a payload form (Wi-Fi, contact card), whose own
    * fields have their limits.
    */
+  /**
+   * The form's "生成预览" (and a save or share of a changed form): a content form that cannot
+   * make a working code says what is missing instead of drawing.
+   */
+  onBuildFromForm(): Promise<boolean> {
+    const content = this.input?.content;
+    if (!content) return Promise.resolve(false);
+    const problem = content.checkBeforeBuild();
+    if (problem) {
+      this.ui.notifyError(problem);
+      this.frame.redraw();
+      return Promise.resolve(false);
+    }
+    return this.onBuildClick({ typed: content.type === 'text' || content.type === 'link' });
+  }
+
   onBuildClick({ typed = true }: { typed?: boolean } = {}): Promise<boolean> {
     const input = this.input;
     if (!input) return Promise.resolve(false);

@@ -1,19 +1,16 @@
 // The QR generator's form: the content, the colour swatches and the middle picture where the
 // template allows them, and "生成预览".
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../config/AppConfig';
 import { HexColor } from '../../core/extension/HexColor';
 import { argbToCss } from '../../ui/colors';
-import { Tip } from '../../ui/Tip';
 import { UIUtil } from '../../ui/UIUtil';
 import { ClearableTextField } from '../widgets/ClearableTextField';
 import { LinkText } from '../widgets/LinkText';
 import { OptionalPictureField } from '../widgets/OptionalPictureField';
 import { colorWarningText } from './qrCheck';
 import type { QrCodeController, QrCodeInput } from './QrCodeController';
-import { QrContentDraft } from './QrContentDraft';
 import { QrContentFields } from './QrContentFields';
 
 function swatchColor(hex: string): string {
@@ -50,7 +47,7 @@ export function QrCodeInputTab({
   revision: number;
 }) {
   const server = controller.serverConfig!;
-  const [content] = useState(() => QrContentDraft.fromText(input.text, server.drawnSize()));
+  const content = input.content;
   const setText = (text: string) => {
     controller.setText(text);
     controller.frame.redraw();
@@ -105,18 +102,7 @@ export function QrCodeInputTab({
       />
       <View style={styles.gap8} />
       {UIUtil.newRaisedButtonIcon('wrench', '生成预览', {
-        onPressed: () => {
-          // A form that can't make a working code says what is missing instead.
-          const problem = content.checkBeforeBuild();
-          if (problem) {
-            Tip.notifyError(problem);
-            controller.frame.redraw();
-            return;
-          }
-          void controller.onBuildClick({
-            typed: content.type === 'text' || content.type === 'link',
-          });
-        },
+        onPressed: () => void controller.onBuildFromForm(),
       })}
       <View style={styles.gap20} />
     </ScrollView>
