@@ -2,7 +2,16 @@
 // its ordinary last-input file, written shortly after typing stops and when the screen closes.
 import type { Page } from '@playwright/test';
 
-import { expect, label, openInputTab, previewImage, test } from './support/generatorApp';
+import {
+  expect,
+  label,
+  nameField,
+  openForm,
+  openInputTab,
+  previewImage,
+  test,
+  valueField,
+} from './support/generatorApp';
 
 /** The text of a file in the app's temp directory (the browser's private file system), or null. */
 function tempFile(page: Page, name: string): Promise<string | null> {
@@ -22,16 +31,11 @@ async function draftHolds(page: Page, name: string, text: string): Promise<void>
   await expect.poll(async () => (await tempFile(page, name)) ?? '').toContain(text);
 }
 
-const nameField = (page: Page, n: number) => label(page, `项目名/姓名 ${n}`);
-const valueField = (page: Page, n: number) => label(page, `值(可选) ${n}`);
-
 test('a ranking list of 50 rows typed without "生成预览" is all back after a reload', async ({
   app,
   page,
 }) => {
-  await page.goto(app.url + '/make/leader_board/rows');
-  await expect(previewImage(page)).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'leader_board/rows');
   await label(page, '标题').fill('没按生成');
   await label(page, '备注').fill('草稿');
   for (let n = 1; n <= 50; n++) {
@@ -55,9 +59,7 @@ test('a ranking list of 50 rows typed without "生成预览" is all back after a
 });
 
 test('the New-Year form and the QR content are back after a reload', async ({ app, page }) => {
-  await page.goto(app.url + '/make/new_year_2020/card');
-  await expect(previewImage(page)).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'new_year_2020/card');
   await label(page, '您的称谓').fill('小李');
   await label(page, '对方的称谓').fill('王阿姨');
   await label(page, '祝福语(选填)').fill('身体健康');
@@ -68,9 +70,7 @@ test('the New-Year form and the QR content are back after a reload', async ({ ap
   await expect(label(page, '对方的称谓')).toHaveValue('王阿姨');
   await expect(label(page, '祝福语(选填)')).toHaveValue('身体健康');
 
-  await page.goto(app.url + '/make/qrcode/plain');
-  await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'qrcode/plain');
   await label(page, '二维码内容').fill('还没生成的二维码');
   await draftHolds(page, 'lastQrCode.json', '还没生成的二维码');
   await page.reload();
@@ -79,9 +79,7 @@ test('the New-Year form and the QR content are back after a reload', async ({ ap
 });
 
 test('leaving the screen right after typing keeps the input', async ({ app, page }) => {
-  await page.goto(app.url + '/make/new_year_2020/card');
-  await expect(previewImage(page)).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'new_year_2020/card');
   await label(page, '对方的称谓').fill('刚打完字');
   // No pause: the screen closes at once, and its draft goes out on the way.
   await label(page, '返回').click();
@@ -96,9 +94,7 @@ test('a reload right after typing, before the pause is over, keeps the input', a
   app,
   page,
 }) => {
-  await page.goto(app.url + '/make/new_year_2020/card');
-  await expect(previewImage(page)).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'new_year_2020/card');
   await label(page, '您的称谓').fill('手快');
   // No wait for the file: the unloading page hands its draft over.
   await page.reload();

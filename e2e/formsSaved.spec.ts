@@ -1,34 +1,23 @@
 // The picture saved is the one the form says; the ranking form shows what was built; a build
 // that fails says so in plain words.
-import { readFile } from 'node:fs/promises';
-
-import type { Page } from '@playwright/test';
-import { PNG } from 'pngjs';
+import type { PNG } from 'pngjs';
 
 import { test as fixtureTest } from './support/appFixture';
 import { rowsInHeight } from './support/generatorDataWeb';
 import {
   buildPreview,
+  downloaded,
   expect,
   expectPreviewTabShown,
   label,
+  nameField,
+  openForm,
   openInputTab,
   pictureOf,
   previewImage,
   scanQr,
   test,
 } from './support/generatorApp';
-
-const nameField = (page: Page, n: number) => label(page, `项目名/姓名 ${n}`);
-
-/** Saves through the speed dial (a download on the web) and reads the PNG back. */
-async function save(page: Page): Promise<PNG> {
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: '操作', exact: true }).last().click();
-  await page.getByText('保存到相册', { exact: true }).click();
-  const download = await downloading;
-  return PNG.sync.read(await readFile(await download.path()));
-}
 
 /** The right edge of the title's ink (dark pixels in the title band of the test template). */
 function titleInkRight(png: PNG): number {
@@ -49,9 +38,7 @@ test('saving after the title changed draws the new title first and saves that pi
   app,
   page,
 }) => {
-  await page.goto(app.url + '/make/leader_board/rows');
-  await expect(previewImage(page)).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'leader_board/rows');
   await label(page, '标题').fill('短');
   const { png: built } = await buildPreview(page);
   const shortTitle = titleInkRight(built);
@@ -65,7 +52,7 @@ test('saving after the title changed draws the new title first and saves that pi
   await expect(page.getByText('内容已修改,点击生成预览更新')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('stale.png') });
 
-  const saved = await save(page);
+  const saved = await downloaded(page);
   // Nine characters of 40 pixels from x = 20: the saved picture has the new title.
   expect(titleInkRight(saved)).toBeGreaterThan(300);
   await expect(page.getByText('成功保存图像到相册')).toBeVisible();
@@ -74,16 +61,14 @@ test('saving after the title changed draws the new title first and saves that pi
 });
 
 test('a QR code saved after its content changed is the new code', async ({ app, page }) => {
-  await page.goto(app.url + '/make/qrcode/plain');
-  await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'qrcode/plain');
   await label(page, '二维码内容').fill('第一版');
   await buildPreview(page);
   await openInputTab(page);
   await label(page, '二维码内容').fill('第二版');
   await label(page, '效果预览').click();
   await expect(page.getByText('内容已修改,点击生成预览更新')).toBeVisible();
-  expect(scanQr(await save(page))?.data).toBe('第二版');
+  expect(scanQr(await downloaded(page))?.data).toBe('第二版');
   await expect(page.getByText('内容已修改,点击生成预览更新')).toHaveCount(0);
   expect(scanQr(await pictureOf(previewImage(page)))?.data).toBe('第二版');
 });
@@ -92,9 +77,7 @@ test('a build with rows 1, 2 and 4 named says row 4 was left out and empties it'
   app,
   page,
 }) => {
-  await page.goto(app.url + '/make/leader_board/rows');
-  await expect(previewImage(page)).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'leader_board/rows');
   await nameField(page, 1).fill('甲');
   await nameField(page, 2).fill('乙');
   await nameField(page, 4).fill('丁');
@@ -112,9 +95,7 @@ test('a build with rows 1, 2 and 4 named says row 4 was left out and empties it'
 });
 
 test('"刷新" pressed while "生成预览" runs still slides to the preview', async ({ app, page }) => {
-  await page.goto(app.url + '/make/leader_board/rows');
-  await expect(previewImage(page)).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'leader_board/rows');
   await nameField(page, 1).fill('一');
   await nameField(page, 2).fill('二');
   await nameField(page, 3).fill('三');

@@ -1,17 +1,10 @@
 import { readFile } from 'node:fs/promises';
 
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './support/appFixture';
 import { pngSize, previewPicture } from './support/pictures';
+import { dial } from './support/speedDial';
 
 const INDEX = '/templates/leader_board/plain/index.json';
-
-/** Opens the speed dial and taps one of its actions. */
-async function dial(page: Page, action: '分享' | '保存到相册') {
-  await page.getByRole('button', { name: '操作', exact: true }).last().click();
-  await page.getByText(action, { exact: true }).click();
-}
 
 test('before the first picture saving says there is none; after it, the PNG downloads', async ({
   app,

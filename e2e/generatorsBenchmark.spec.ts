@@ -3,34 +3,23 @@
 // CPU surface, whole shadows, PNG preview, sliding tabs, document fetched on every press), the
 // two pages taking turns so that both see the same load on the machine. Prints medians and
 // ranges. Runs only when asked: npm run bench:web
-import path from 'node:path';
-
 import type { Browser, Page } from '@playwright/test';
 
-import { type AppServer, startAppServer } from '../cli/appServer';
-import { createDataWebHandler } from '../cli/dataWebServer';
-import { ROOT } from '../cli/webBuild';
 import {
   expect,
   label,
+  nameField,
   openInputTab,
   pickAndCrop,
   quartersPng,
+  serveSampleDataWeb,
   test,
-  WEB_BUILD,
+  valueField,
 } from './support/generatorApp';
 
 test.skip(!process.env.FABROLO_BENCH, 'a benchmark: npm run bench:web runs it');
 
-let sample: AppServer;
-test.beforeAll(async () => {
-  sample = await startAppServer({
-    distDir: WEB_BUILD,
-    dataWeb: createDataWebHandler(path.join(ROOT, 'data-web')),
-    port: 0,
-  });
-});
-test.afterAll(() => sample.close());
+const sample = serveSampleDataWeb();
 
 const RUNS = 5;
 
@@ -44,8 +33,8 @@ interface Case {
 const rows = (count: number) => async (page: Page) => {
   await label(page, '标题').fill(`${count}行`);
   for (let n = 1; n <= count; n++) {
-    await label(page, `项目名/姓名 ${n}`).fill(`第${n}名`);
-    await label(page, `值(可选) ${n}`).fill(String(1000 - n));
+    await nameField(page, n).fill(`第${n}名`);
+    await valueField(page, n).fill(String(1000 - n));
   }
 };
 

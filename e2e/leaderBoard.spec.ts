@@ -4,15 +4,15 @@ import {
   expect,
   expectPreviewTabShown,
   label,
+  nameField,
+  openForm,
   openInputTab,
   pictureOf,
   pixel,
   previewImage,
   test,
+  valueField,
 } from './support/generatorApp';
-
-const nameField = (page: Parameters<typeof label>[0], n: number) => label(page, `项目名/姓名 ${n}`);
-const valueField = (page: Parameters<typeof label>[0], n: number) => label(page, `值(可选) ${n}`);
 
 test('a ranking list from the form: rows up to the first empty one, typing kept across tabs, restored after a reload', async ({
   app,
@@ -60,9 +60,7 @@ test('a ranking list with only one named row still gets three rows, and field li
   app,
   page,
 }) => {
-  await page.goto(app.url + '/make/leader_board/rows');
-  await expect(previewImage(page)).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'leader_board/rows');
   await label(page, '标题').fill('一二三四五六七八九十一二三四五六七');
   await expect(label(page, '标题')).toHaveValue('一二三四五六七八九十一二三四五');
   // A paste that is cut says so, and every limited field counts its characters.
@@ -82,9 +80,7 @@ test('"清除所有明细数据" asks first and empties every row, keeping title
   app,
   page,
 }) => {
-  await page.goto(app.url + '/make/leader_board/rows');
-  await expect(previewImage(page)).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'leader_board/rows');
   await label(page, '标题').fill('清除测试');
   await nameField(page, 1).fill('甲');
   await nameField(page, 2).fill('乙');
@@ -109,9 +105,7 @@ test('"清除所有明细数据" asks first and empties every row, keeping title
 });
 
 test('a row cleared with its ✕ counts as unnamed', async ({ app, page }) => {
-  await page.goto(app.url + '/make/leader_board/rows');
-  await expect(previewImage(page)).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'leader_board/rows');
   for (const [i, name] of ['a', 'b', 'c', 'd'].entries()) await nameField(page, i + 1).fill(name);
   await label(page, '清除项目名/姓名 3').click();
   await expect(nameField(page, 3)).toHaveValue('');

@@ -5,6 +5,7 @@ import {
   expectPreviewTabShown,
   label,
   near,
+  openForm,
   openInputTab,
   pickAndCrop,
   pictureOf,
@@ -80,9 +81,7 @@ test('a New-Year card: names, a picked blessing and a cropped cover, all restore
 });
 
 test('dismissing the blessing list or the gallery changes nothing', async ({ app, page }) => {
-  await page.goto(app.url + '/make/new_year_2020/card');
-  await expect(previewImage(page)).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'new_year_2020/card');
   await label(page, '祝福语(选填)').fill('原来的');
   await label(page, '选择一条祝福语').click();
   await label(page, '取消').click();
@@ -95,9 +94,7 @@ test('dismissing the blessing list or the gallery changes nothing', async ({ app
 });
 
 test('a remembered cover whose file has gone is dropped without a word', async ({ app, page }) => {
-  await page.goto(app.url + '/make/new_year_2020/card');
-  await expect(previewImage(page)).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'new_year_2020/card');
   await pickAndCrop(page, () => label(page, '自定义封面图片').click(), {
     name: 'green.png',
     buffer: quartersPng(400, 226, [GREEN, GREEN, GREEN, GREEN]),

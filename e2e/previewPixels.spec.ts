@@ -1,35 +1,26 @@
 // The preview shows the drawn pixels without making a PNG; save and share make one PNG per
 // picture, holding exactly the pixels shown; the WebGL surface draws what the CPU surface does
 // within anti-aliasing, and the CPU surface takes over where WebGL is missing or lost.
-import { readFile, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { type AppServer, startAppServer } from '../cli/appServer';
-import { createDataWebHandler } from '../cli/dataWebServer';
-import { ROOT } from '../cli/webBuild';
 import {
   buildPreview,
+  downloaded,
   expect,
   label,
+  nameField,
   openInputTab,
   pictureOf,
   previewImage,
+  serveSampleDataWeb,
   test,
-  WEB_BUILD,
 } from './support/generatorApp';
 
-let sample: AppServer;
-test.beforeAll(async () => {
-  sample = await startAppServer({
-    distDir: WEB_BUILD,
-    dataWeb: createDataWebHandler(path.join(ROOT, 'data-web')),
-    port: 0,
-  });
-});
-test.afterAll(() => sample.close());
+const sample = serveSampleDataWeb();
 
 const LEADER_BOARD = '/make/leader_board/classic_blue';
 
@@ -72,17 +63,6 @@ async function countEncodes(page: Page) {
   };
 }
 
-async function dial(page: Page, action: '分享' | '保存到相册') {
-  await page.getByRole('button', { name: '操作', exact: true }).last().click();
-  await page.getByText(action, { exact: true }).click();
-}
-
-async function downloaded(page: Page, action: '分享' | '保存到相册'): Promise<PNG> {
-  const downloading = page.waitForEvent('download');
-  await dial(page, action);
-  return PNG.sync.read(await readFile(await (await downloading).path()));
-}
-
 /** Channel steps up to this are rounding (blur and gradient arithmetic), not coverage. */
 const ROUNDING = 2;
 
@@ -115,7 +95,7 @@ test('the preview is shown with no PNG made; save and share make one, of exactly
 
   await openInputTab(page);
   await label(page, '标题').fill('十二强');
-  for (let n = 1; n <= 12; n++) await label(page, `项目名/姓名 ${n}`).fill(`第${n}名`);
+  for (let n = 1; n <= 12; n++) await nameField(page, n).fill(`第${n}名`);
   const { png: shown } = await buildPreview(page);
   expect(shown.height).toBeGreaterThan(first.height);
   expect(await encodes()).toBe(0);

@@ -7,6 +7,7 @@ import {
   buildPreview,
   expect,
   label,
+  openGenerator,
   openInputTab,
   previewImage,
   scanQr,
@@ -36,8 +37,7 @@ test.describe('on a desktop (1280 × 800)', () => {
     app,
     page,
   }) => {
-    await page.goto(app.url + '/make/qrcode/plain');
-    await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
+    await openGenerator(page, app.url, 'qrcode/plain');
     // No tabs: the form is in view beside the preview.
     await expect(label(page, '数据输入')).toBeVisible();
     await label(page, '二维码内容').fill('side by side');
@@ -136,8 +136,7 @@ test.describe('on a touch phone (390 × 844)', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
   test('two fingers moving apart zoom the preview in', async ({ app, page }) => {
-    await page.goto(app.url + '/make/leader_board/rows');
-    await expect(previewImage(page)).toBeVisible();
+    await openGenerator(page, app.url, 'leader_board/rows');
     const area = await box(viewer(page));
     const before = (await box(previewImage(page))).width;
     // Playwright only taps; the browser's own touch input pinches.

@@ -2,10 +2,12 @@ import type { Page } from '@playwright/test';
 
 import {
   buildPreview,
+  dial,
   expect,
   expectPreviewTabShown,
   label,
   near,
+  openForm,
   openInputTab,
   pickAndCrop,
   pictureOf,
@@ -22,19 +24,11 @@ const TEXT = 'https://fabrolo.example/二维码?from=e2e';
 const MIDDLE = { x: 400, y: 400 };
 const GREEN = 0xff43a047;
 
-/** Opens the speed dial and taps one of its actions. */
-async function dial(page: Page, action: '分享' | '保存到相册') {
-  await page.getByRole('button', { name: '操作', exact: true }).last().click();
-  await page.getByText(action, { exact: true }).click();
-}
-
 test('a QR code of the typed text, black on white, that scans; restored after a reload', async ({
   app,
   page,
 }) => {
-  await page.goto(app.url + '/make/qrcode/plain');
-  await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'qrcode/plain');
   // This template allows neither colours nor a middle picture.
   await expect(label(page, '自定义前景色')).toHaveCount(0);
   await expect(label(page, '自定义二维码内部图像')).toHaveCount(0);
@@ -59,9 +53,7 @@ test('an empty content field makes no code: the field says what is missing', asy
   app,
   page,
 }) => {
-  await page.goto(app.url + '/make/qrcode/plain');
-  await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'qrcode/plain');
   await label(page, '二维码内容').fill('   ');
   await label(page, '生成预览').click();
   await expect(page.getByText('请输入二维码内容')).toBeVisible();
@@ -74,9 +66,7 @@ test('an empty content field makes no code: the field says what is missing', asy
 });
 
 test('the colour dialog changes the code colour', async ({ app, page }) => {
-  await page.goto(app.url + '/make/qrcode/custom');
-  await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'qrcode/custom');
   await label(page, '二维码内容').fill('colour');
 
   await label(page, '自定义前景色').click();
@@ -104,9 +94,7 @@ test('the middle picture appears in the code, which still scans, and "清除内�
   app,
   page,
 }) => {
-  await page.goto(app.url + '/make/qrcode/custom');
-  await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'qrcode/custom');
   await label(page, '二维码内容').fill(TEXT);
   await expect(page.getByText('点击定制二维码内部图像')).toBeVisible();
   await pickAndCrop(page, () => label(page, '自定义二维码内部图像').click(), {
@@ -141,9 +129,7 @@ test('low-contrast colours: a warning beside the swatches, "not scannable" under
   app,
   page,
 }) => {
-  await page.goto(app.url + '/make/qrcode/custom');
-  await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'qrcode/custom');
   await label(page, '二维码内容').fill(TEXT);
   await typeColor(page, '自定义前景色', '#ebe8ce');
   await typeColor(page, '自定义背景色', '#faf9ed');
@@ -180,9 +166,7 @@ test('an over-long paste into the content is kept whole, marked, and "生成预�
   page,
 }) => {
   const link = 'https://fabrolo.example/share?' + 'utm_source=x&'.repeat(19) + 'id=1';
-  await page.goto(app.url + '/make/qrcode/plain');
-  await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'qrcode/plain');
   await label(page, '二维码内容').fill(link);
   await expect(label(page, '二维码内容')).toHaveValue(link);
   await expect(label(page, '二维码内容字数')).toHaveText('281/200');
@@ -203,9 +187,7 @@ for (const [template, side, shrunk] of [
     app,
     page,
   }) => {
-    await page.goto(app.url + `/make/qrcode/${template}`);
-    await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
-    await openInputTab(page);
+    await openForm(page, app.url, `qrcode/${template}`);
     await label(page, '二维码内容').fill(TEXT);
     await pickAndCrop(page, () => label(page, '自定义二维码内部图像').click(), {
       name: 'logo.png',

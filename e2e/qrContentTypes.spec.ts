@@ -1,28 +1,21 @@
 // The QR form's kinds of content: each form writes its standard payload into the code, and
 // the screen reopens with that form filled in.
-import { readFile } from 'node:fs/promises';
-
-import type { Page } from '@playwright/test';
-import { PNG } from 'pngjs';
-
-import { buildPreview, expect, label, openInputTab, scanQr, test } from './support/generatorApp';
-
-/** Saves the picture through the speed dial (a download on the web) and reads it back. */
-async function savedPicture(page: Page): Promise<PNG> {
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: '操作', exact: true }).last().click();
-  await page.getByText('保存到相册', { exact: true }).click();
-  const download = await downloading;
-  return PNG.sync.read(await readFile(await download.path()));
-}
+import {
+  buildPreview,
+  downloaded,
+  expect,
+  label,
+  openForm,
+  openInputTab,
+  scanQr,
+  test,
+} from './support/generatorApp';
 
 test('the Wi-Fi form makes a code that scans to the exact WIFI: text, and reopens filled in', async ({
   app,
   page,
 }) => {
-  await page.goto(app.url + '/make/qrcode/plain');
-  await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'qrcode/plain');
   await label(page, 'Wi-Fi').click();
   await expect(label(page, '二维码内容')).toHaveCount(0);
 
@@ -37,7 +30,7 @@ test('the Wi-Fi form makes a code that scans to the exact WIFI: text, and reopen
   await buildPreview(page);
 
   const expected = 'WIFI:T:WPA;S:小满咖啡\\;2F \\"Guest\\";P:tea\\:milk\\,1234\\\\;H:true;;';
-  expect(scanQr(await savedPicture(page))?.data).toBe(expected);
+  expect(scanQr(await downloaded(page))?.data).toBe(expected);
 
   await page.reload();
   await openInputTab(page);
@@ -51,9 +44,7 @@ test('the Wi-Fi form makes a code that scans to the exact WIFI: text, and reopen
 });
 
 test('the contact form makes a vCard code; a link needs its scheme', async ({ app, page }) => {
-  await page.goto(app.url + '/make/qrcode/plain');
-  await expect(page.getByText('请设置二维码文本内容')).toBeVisible();
-  await openInputTab(page);
+  await openForm(page, app.url, 'qrcode/plain');
 
   await label(page, '网址').click();
   await page.getByRole('textbox', { name: '网址', exact: true }).fill('www.fabrolo.example');

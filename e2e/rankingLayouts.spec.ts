@@ -7,17 +7,16 @@ import {
   buildPreview,
   expect,
   label,
+  nameField,
+  openGenerator,
   openInputTab,
   pixel,
-  previewImage,
   test,
+  valueField,
 } from './support/generatorApp';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
-
-const nameField = (page: Page, n: number) => label(page, `项目名/姓名 ${n}`);
-const valueField = (page: Page, n: number) => label(page, `值(可选) ${n}`);
 
 /** 52 lines as a spreadsheet copies two columns: name, tab, score. */
 const SPREADSHEET = Array.from({ length: 52 }, (_, i) => `选手${i + 1}\t${1000 - i * 7}`).join(
@@ -54,8 +53,7 @@ for (const [sizeName, viewport] of [
       app,
       page,
     }) => {
-      await page.goto(app.url + '/make/leader_board/rows');
-      await expect(previewImage(page)).toBeVisible();
+      await openGenerator(page, app.url, 'leader_board/rows');
       // Nothing was typed: the picture of the default record is not out of date.
       await expect(page.getByText('内容已修改,点击生成预览更新')).toHaveCount(0);
       if (sizeName === 'phone') await openInputTab(page);
@@ -112,8 +110,7 @@ for (const [sizeName, viewport] of [
       app,
       page,
     }) => {
-      await page.goto(app.url + '/make/leader_board/rows');
-      await expect(previewImage(page)).toBeVisible();
+      await openGenerator(page, app.url, 'leader_board/rows');
       if (sizeName === 'phone') await openInputTab(page);
       // Without clipboard access the lines go into a text box; Escape closes it as "取消".
       await label(page, '粘贴数据').click();

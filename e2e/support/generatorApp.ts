@@ -1,6 +1,8 @@
 // The web build served with the generators' data web, one server per test worker, and the
-// helpers the generator tests share: reading the preview picture back, waiting for a new one.
+// helpers the generator tests share: opening a form, reading the preview picture back, waiting
+// for a new one, saving through the speed dial.
 import { rmSync } from 'node:fs';
+import path from 'node:path';
 
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
@@ -8,9 +10,11 @@ import { PNG } from 'pngjs';
 
 import { type AppServer, startAppServer } from '../../cli/appServer';
 import { createDataWebHandler } from '../../cli/dataWebServer';
-import { DIST } from '../../cli/webBuild';
+import { DIST, ROOT } from '../../cli/webBuild';
 import { writeGeneratorDataWeb } from './generatorDataWeb';
 import { shownPixels } from './pictures';
+
+export { dial, downloaded } from './speedDial';
 
 /** The web build to serve: dist/ as the global setup makes it, unless another is named. */
 export const WEB_BUILD = process.env.FABROLO_E2E_DIST || DIST;
@@ -35,6 +39,28 @@ export const test = base.extend<{ app: { url: string } }, { server: AppServer }>
 });
 
 export { expect };
+
+/**
+ * Serves the web build with the sample data web (data-web/) to the tests of the calling file,
+ * started before the first and closed after the last.
+ */
+export function serveSampleDataWeb(): { readonly url: string } {
+  let server: AppServer | undefined;
+  test.beforeAll(async () => {
+    server = await startAppServer({
+      distDir: WEB_BUILD,
+      dataWeb: createDataWebHandler(path.join(ROOT, 'data-web')),
+      port: 0,
+    });
+  });
+  test.afterAll(() => server?.close());
+  return {
+    get url() {
+      if (!server) throw new Error('the sample data web is served only while the tests run');
+      return server.url;
+    },
+  };
+}
 
 export const label = (page: Page, text: string): Locator => page.getByLabel(text, { exact: true });
 
@@ -95,6 +121,27 @@ export async function buildPreview(page: Page): Promise<{ png: PNG; ms: number }
 export async function openInputTab(page: Page): Promise<void> {
   await label(page, '数据输入').click();
 }
+
+/**
+ * Opens the generator screen of `route` ("category/template") and waits until it is ready: it
+ * shows its first picture, or, on a first visit to the QR screen, asks for the content.
+ */
+export async function openGenerator(page: Page, url: string, route: string): Promise<void> {
+  await page.goto(`${url}/make/${route}`);
+  await expect(
+    route.startsWith('qrcode/') ? page.getByText('请设置二维码文本内容') : previewImage(page),
+  ).toBeVisible();
+}
+
+/** Opens the generator screen of `route` as `openGenerator` does, then its input tab. */
+export async function openForm(page: Page, url: string, route: string): Promise<void> {
+  await openGenerator(page, url, route);
+  await openInputTab(page);
+}
+
+/** The name and the value field of ranking row `n` (from 1). */
+export const nameField = (page: Page, n: number) => label(page, `项目名/姓名 ${n}`);
+export const valueField = (page: Page, n: number) => label(page, `值(可选) ${n}`);
 
 /** ARGB of one pixel. */
 export function pixel(png: PNG, x: number, y: number): number {
