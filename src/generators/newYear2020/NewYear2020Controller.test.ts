@@ -219,6 +219,23 @@ describe('NewYear2020Controller', () => {
     ]);
   });
 
+  it('says "出错了!请重试" and keeps the cover it had when a crop fails', async () => {
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(withCover, ui);
+    const cover = await solidPng(path.join(dir, 'c.png'), 20, 20, COVER_COLOR);
+    ui.answers.cropImage.push(cover, async () => {
+      throw new Error('the picture cannot be read');
+    });
+    await controller.onBeginCustomCover();
+    const out = await captureStdout(() => controller.onBeginCustomCover());
+    expect(out).toContain('封面图像处理失败 Error: the picture cannot be read');
+    expect(ui.notices).toEqual([{ kind: 'error', text: '出错了!请重试' }]);
+    expect([controller.input!.coverPath, controller.frame.state.buildConfig!.customCover]).toEqual([
+      cover,
+      'file://' + cover,
+    ]);
+  });
+
   it('puts a picked blessing into the field only; empty phrases are not offered', async () => {
     web.files.set(
       '/templates/new_year_2020/messages.json',

@@ -8,6 +8,7 @@ import { Log } from '../../core/Log';
 import { files } from '../../platform';
 import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi';
 import { GeneratorController } from '../controller/GeneratorController';
+import { pickPicture, putPicture } from '../controller/pickedPicture';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { NewYear2020BuildConfig } from '../records/NewYear2020BuildConfig';
@@ -39,6 +40,12 @@ export class NewYear2020Input {
     this.targetNameText = buildConfig.targetName ?? '';
     this.text = buildConfig.text ?? '';
     this.coverPath = StringExt.removeFilePrefix(buildConfig.customCover) ?? null;
+  }
+
+  /** The cover picked (a plain path), or null for the template's own. */
+  setCover(path: string | null): void {
+    this.buildConfig.customCover = path === null ? null : 'file://' + path;
+    this.coverPath = path;
   }
 
   /** The record as the form says now. */
@@ -178,28 +185,14 @@ export class NewYear2020Controller {
   async onBeginCustomCover(): Promise<void> {
     const input = this.input;
     if (!input) return;
-    let path: string | null;
-    try {
-      path = await this.ui.cropImage(COVER_CROP);
-    } catch (error) {
-      Log.error(['封面图像处理失败 ', error]);
-      this.ui.notifyError(GENERIC_ERROR_TEXT);
-      return;
-    }
-    if (!path) return;
-    input.buildConfig.customCover = 'file://' + path;
-    input.coverPath = path;
-    this.frame.redraw();
-    this.frame.formChanged();
+    await pickPicture(this.frame, this.ui, COVER_CROP, '封面图像处理失败 ', (path) =>
+      input.setCover(path),
+    );
   }
 
   /** "清除封面图像": the card goes back to the template's own cover with the next render. */
   onClearCover(): void {
     const input = this.input;
-    if (!input) return;
-    input.buildConfig.customCover = null;
-    input.coverPath = null;
-    this.frame.redraw();
-    this.frame.formChanged();
+    if (input) putPicture(this.frame, (path) => input.setCover(path), null);
   }
 }

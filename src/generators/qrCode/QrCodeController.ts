@@ -4,14 +4,14 @@
 import { AppConfig } from '../../config/AppConfig';
 import { type Color, HexColor } from '../../core/extension/HexColor';
 import { StringExt } from '../../core/extension/StringExt';
-import { Log } from '../../core/Log';
 import { FileUtil } from '../../data/FileUtil';
 import { checkQrColors, type QrColorCheck } from '../../graphics/qrContrast';
 import { verifyQr } from '../../graphics/QrVerifier';
 import type { SkImage } from '../../platform/skiaTypes';
 import { ImageUtil } from '../../ui/save/ImageUtil';
-import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi';
+import type { GeneratorUi } from '../controller/GeneratorUi';
 import { GeneratorController } from '../controller/GeneratorController';
+import { pickPicture, putPicture } from '../controller/pickedPicture';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { QrCodeBuildConfig } from '../records/QrCodeBuildConfig';
@@ -65,6 +65,12 @@ export class QrCodeInput {
     this.innerImagePath = StringExt.removeFilePrefix(buildConfig.innerImage) ?? null;
     this.foreColorHex = buildConfig.foreColor ?? DEFAULT_FORE_COLOR;
     this.backColorHex = buildConfig.backColor ?? DEFAULT_BACK_COLOR;
+  }
+
+  /** The middle picture picked (a plain path), or null for none. */
+  setInnerImage(path: string | null): void {
+    this.buildConfig.innerImage = path === null ? null : 'file://' + path;
+    this.innerImagePath = path;
   }
 
   /** The record as the form says now: colours and the middle picture are in it already. */
@@ -333,33 +339,17 @@ export class QrCodeController {
     const server = this.serverConfig;
     if (!input || !server) return;
     const side = server.drawnInnerImageSize();
-    let path: string | null;
-    try {
-      path = await this.ui.cropImage({
-        ratioX: 100,
-        ratioY: 100,
-        width: side,
-        height: side,
-        title: INNER_IMAGE_TITLE,
-      });
-    } catch (error) {
-      Log.error(['内部图像处理失败 ', error]);
-      this.ui.notifyError(GENERIC_ERROR_TEXT);
-      return;
-    }
-    if (!path) return;
-    input.buildConfig.innerImage = 'file://' + path;
-    input.innerImagePath = path;
-    this.frame.redraw();
-    this.frame.formChanged();
+    await pickPicture(
+      this.frame,
+      this.ui,
+      { ratioX: 100, ratioY: 100, width: side, height: side, title: INNER_IMAGE_TITLE },
+      '内部图像处理失败 ',
+      (path) => input.setInnerImage(path),
+    );
   }
 
   onClearInnerImage(): void {
     const input = this.input;
-    if (!input) return;
-    input.buildConfig.innerImage = null;
-    input.innerImagePath = null;
-    this.frame.redraw();
-    this.frame.formChanged();
+    if (input) putPicture(this.frame, (path) => input.setInnerImage(path), null);
   }
 }
