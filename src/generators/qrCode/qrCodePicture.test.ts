@@ -1,7 +1,6 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
 import jsQR from 'jsqr';
 
-import { skia } from '../../platform';
 import { keepForLooking, Pixels } from '../../render/testing/engineHarness';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
 import {
@@ -10,25 +9,12 @@ import {
   MIN_VERSION_UNDER_PICTURE,
   type QrPicture,
 } from './qrCodePicture';
+import { logoPicture } from './bench/logoPicture';
 import { DARK_PRESETS, LIGHT_PRESETS } from './qrColorPresets';
 
 beforeAll(async () => {
   await setUpNodePlatform();
 });
-
-/** A logo-like middle picture: a green square with a white ring and a dark dot. */
-function logo(side: number) {
-  const S = skia();
-  const surface = S.Surface.Make(side, side)!;
-  const canvas = surface.getCanvas();
-  canvas.clear(S.Color('#22aa44'));
-  const paint = S.Paint();
-  paint.setColor(S.Color('#ffffff'));
-  canvas.drawCircle(side / 2, side / 2, side / 3, paint);
-  paint.setColor(S.Color('#222222'));
-  canvas.drawCircle(side / 2, side / 2, side / 6, paint);
-  return surface.makeImageSnapshot();
-}
 
 /** An independent read: PNG bytes, decoded by pngjs, scanned by jsQR. */
 function scanPng(picture: QrPicture, look?: string) {
@@ -60,7 +46,7 @@ describe('buildQrStyle1', () => {
   it.each(SCANNING)(
     'draws %s as a code that reads back',
     (look, text, dark, light, inner, size) => {
-      const embedded = inner === null ? null : logo(inner);
+      const embedded = inner === null ? null : logoPicture(inner);
       const picture = buildQrStyle1(text, {
         dark,
         light,
@@ -88,7 +74,7 @@ describe('buildQrStyle1', () => {
       const picture = buildQrStyle1(text, {
         dark: BLACK,
         light: WHITE,
-        embedded: logo(inner),
+        embedded: logoPicture(inner),
         size,
         innerImageSize: inner,
       });
@@ -125,7 +111,7 @@ describe('buildQrStyle1', () => {
         const picture = buildQrStyle1('https://fabrolo.example', {
           dark,
           light,
-          embedded: inner === null ? null : logo(inner),
+          embedded: inner === null ? null : logoPicture(inner),
           size: 1000,
           innerImageSize: 300,
         });
@@ -171,7 +157,7 @@ describe('buildQrStyle1', () => {
           const picture = buildQrStyle1(URL_200, {
             dark,
             light,
-            embedded: inner === null ? null : logo(inner),
+            embedded: inner === null ? null : logoPicture(inner),
             size: 1000,
             innerImageSize: 300,
           });

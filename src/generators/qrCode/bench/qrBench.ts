@@ -22,7 +22,6 @@ import { FontUtil } from '../../../data/FontUtil';
 import { checkQrColors, contrastRatio } from '../../../graphics/qrContrast';
 import { QrPainter } from '../../../graphics/QrPainter';
 import { rgbaPixels, verifyQrPixels } from '../../../graphics/QrVerifier';
-import { skia } from '../../../platform';
 import { readDefaultFontBytes } from '../../../platform/node/defaultFont';
 import { installNodePlatform } from '../../../platform/node/installNodePlatform';
 import { CategoryTemplateData } from '../../../data/catalogue/CategoryTemplateData';
@@ -30,6 +29,7 @@ import { HomeCategoryData } from '../../../data/catalogue/HomeCategoryData';
 import type { CropRequest, GeneratorUi } from '../../controller/GeneratorUi';
 import { isScannable, notScannableReason } from '../qrCheck';
 import { QrCodeController } from '../QrCodeController';
+import { logoPicture } from './logoPicture';
 
 /** The templates of the cases, served on 127.0.0.1 as a data web. */
 interface TemplateWeb {
@@ -119,17 +119,8 @@ function arg(name: string, fallback: string): string {
 
 /** A logo-like middle picture, written as the crop view would leave it. */
 function logoFile(dir: string, side: number): string {
-  const S = skia();
-  const surface = S.Surface.Make(side, side)!;
-  const canvas = surface.getCanvas();
-  canvas.clear(S.Color('#22aa44'));
-  const paint = S.Paint();
-  paint.setColor(S.Color('#ffffff'));
-  canvas.drawCircle(side / 2, side / 2, side / 3, paint);
-  paint.setColor(S.Color('#222222'));
-  canvas.drawCircle(side / 2, side / 2, side / 6, paint);
   const file = path.join(dir, `logo${side}.png`);
-  writeFileSync(file, surface.makeImageSnapshot().encodeToBytes());
+  writeFileSync(file, logoPicture(side).encodeToBytes());
   return file;
 }
 
@@ -231,8 +222,8 @@ async function runCase(
     verifyMs.push(check.codeReadMs + (check.finished?.ms ?? 0));
   }
   const check = withCheck.check!;
-  // An independent read of what the screen shows: its PNG, decoded by pngjs.
-  const png = PNG.sync.read(Buffer.from(withCheck.frame.state.imageBytes!));
+  // An independent read of what the screen shows: its PNG (made when asked for), decoded by pngjs.
+  const png = PNG.sync.read(Buffer.from((await withCheck.frame.pngBytes())!));
   const read = jsQR(new Uint8ClampedArray(png.data), png.width, png.height, {
     inversionAttempts: 'dontInvert',
   });
