@@ -69,7 +69,8 @@ const CASES: Case[] = [
  */
 async function pressAndTime(page: Page): Promise<number> {
   await openInputTab(page);
-  const button = label(page, '生成预览');
+  // The form has the button at its top and again at the end of its rows.
+  const button = label(page, '生成预览').first();
   await button.click({ trial: true });
   await page.evaluate(() => {
     const w = window as unknown as { benchPressed?: number; benchInPlace?: Promise<number> };
@@ -109,7 +110,7 @@ async function openCase(browser: Browser, c: Case, old: boolean): Promise<Page> 
   // The form is there once the first load has read the record (a first QR visit shows no
   // picture until there is content).
   await openInputTab(page);
-  await expect(label(page, '生成预览')).toBeVisible({ timeout: 60_000 });
+  await expect(label(page, '生成预览').first()).toBeVisible({ timeout: 60_000 });
   await c.fill(page);
   // One press first, so that both ways start with the form's own picture.
   await pressAndTime(page);
