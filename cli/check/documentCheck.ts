@@ -9,6 +9,7 @@ import { QrCodeServerConfig } from '../../src/generators/records/QrCodeServerCon
 import {
   BINDING_CODES,
   CANVAS_KEYS,
+  COLOR_TEXT,
   COMMON_KEYS,
   CONFIG_KEYS,
   DOCUMENT_KEYS,
@@ -16,6 +17,7 @@ import {
   type KeyTable,
   POINT_KEYS,
 } from '../../src/render/items/itemKeys';
+import { INTEGER_TEXT, NUMBER_TEXT } from '../../src/render/items/readNumber';
 import { isDict, type ItemDict } from '../../src/render/items/RenderItem';
 import { itemKinds, kindOf } from '../../src/render/items/RenderItemBuilder';
 import { didYouMean, type Problem, type Severity } from './problems';
@@ -29,10 +31,6 @@ export interface CheckedTemplate {
   /** The user data every path should find: the generator's record, else the sample. */
   shape: unknown;
 }
-
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const INTEGER_TEXT = /^[+-]?\d+$/;
-const COLOR = /^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
 const show = (value: unknown) => JSON.stringify(value);
 
@@ -292,7 +290,7 @@ class DocumentChecker {
       say('error', `must be a colour text, got ${show(v)}`);
       return;
     }
-    if (COLOR.test(v)) return;
+    if (COLOR_TEXT.test(v)) return;
     try {
       const read = HexColor.toHex(HexColor.fromHex(v));
       say(

@@ -3,6 +3,7 @@
 import {
   BINDING_CODES,
   CANVAS_KEYS,
+  COLOR_TEXT,
   COMMON_KEYS,
   CONFIG_KEYS,
   DOCUMENT_KEYS,
@@ -10,17 +11,13 @@ import {
   type KeyTable,
   POINT_KEYS,
 } from './items/itemKeys';
+import { INTEGER_TEXT, NUMBER_TEXT } from './items/readNumber';
 import { type ItemKind, itemKinds } from './items/RenderItemBuilder';
 
 type Schema = Record<string, unknown>;
 
-/** A number may also be written as a text holding one. */
-const NUMBER_TEXT = '^[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?$';
-const INTEGER_TEXT = '^[+-]?\\d+$';
-export const COLOR_TEXT = '^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$';
-
 const constant = { type: ['string', 'number', 'boolean'] };
-const integerValue = [{ type: 'integer' }, { type: 'string', pattern: INTEGER_TEXT }];
+const integerValue = [{ type: 'integer' }, { type: 'string', pattern: INTEGER_TEXT.source }];
 
 function keySchema(spec: KeySpec): Schema {
   const described = (schema: Schema): Schema => ({
@@ -30,16 +27,16 @@ function keySchema(spec: KeySpec): Schema {
   });
   switch (spec.kind) {
     case 'number':
-      return described({ type: ['number', 'string'], pattern: NUMBER_TEXT });
+      return described({ type: ['number', 'string'], pattern: NUMBER_TEXT.source });
     case 'integer':
-      return described({ type: ['integer', 'string'], pattern: INTEGER_TEXT });
+      return described({ type: ['integer', 'string'], pattern: INTEGER_TEXT.source });
     case 'boolean':
       return described({ type: 'boolean' });
     case 'text':
     case 'dataPath':
       return described(spec.oneOf ? { enum: [...spec.oneOf] } : { type: 'string' });
     case 'color':
-      return described({ type: 'string', pattern: COLOR_TEXT });
+      return described({ type: 'string', pattern: COLOR_TEXT.source });
     case 'value':
       return described({
         anyOf:
@@ -147,7 +144,10 @@ export function templateSchema(): Schema {
       point: {
         type: 'object',
         properties: Object.fromEntries(
-          POINT_KEYS.map((name) => [name, { type: ['number', 'string'], pattern: NUMBER_TEXT }]),
+          POINT_KEYS.map((name) => [
+            name,
+            { type: ['number', 'string'], pattern: NUMBER_TEXT.source },
+          ]),
         ),
         additionalProperties: false,
       },

@@ -45,6 +45,9 @@ export interface KeySpec<T = unknown> {
 
 export type KeyTable = Readonly<Record<string, KeySpec>>;
 
+/** A colour text as an author means it; the engine reads some others, not always as meant. */
+export const COLOR_TEXT = /^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+
 type Read<S> = S extends KeySpec<infer T> ? T : never;
 
 const has = (dict: ItemDict, key: string) => Object.prototype.hasOwnProperty.call(dict, key);
