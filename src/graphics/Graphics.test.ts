@@ -1,23 +1,14 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
 import { PNG } from 'pngjs';
 
-import {
-  type EngineFixture,
-  drawPixels,
-  type Pixels,
-  setUpEngine,
-} from '../render/testing/engineHarness';
+import { drawPixels, engineForTests, type Pixels } from '../render/testing/engineHarness';
 import { skia } from '../platform';
 import { TextAlign } from '../platform/skiaTypes';
 import { Pixels as PixelsOf } from '../render/testing/engineHarness';
 import { coveredByCircle, coveredByRoundedRect } from './coveredPixels';
 import { Graphics } from './Graphics';
 
-let fx: EngineFixture;
-beforeAll(async () => {
-  fx = await setUpEngine();
-});
-afterAll(() => fx.close());
+const fx = engineForTests();
 
 const RED = 0xffff0000;
 const BLUE = 0xff0000ff;

@@ -1,21 +1,12 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
 import { skia } from '../platform';
-import {
-  drawPixels,
-  type EngineFixture,
-  type Pixels,
-  setUpEngine,
-} from '../render/testing/engineHarness';
+import { drawPixels, engineForTests, type Pixels } from '../render/testing/engineHarness';
 import { drawBlurredElevationShadow, drawElevationShadow } from './elevationShadow';
 import { Line } from './Line';
 import { LineInterCircle } from './LineInterCircle';
 import { PolygonPainter } from './PolygonPainter';
 
-let fx: EngineFixture;
-beforeAll(async () => {
-  fx = await setUpEngine();
-});
-afterAll(() => fx.close());
+engineForTests();
 
 const pt = (x: number, y: number) => ({ x, y });
 const covered = (px: Pixels, x: number, y: number) => px.at(x, y)[3] > 200;

@@ -2,19 +2,10 @@
 import jsQR from 'jsqr';
 
 import { skia } from '../platform';
-import {
-  type EngineFixture,
-  keepForLooking,
-  Pixels,
-  setUpEngine,
-} from '../render/testing/engineHarness';
+import { engineForTests, keepForLooking, Pixels } from '../render/testing/engineHarness';
 import { QrPainter } from './QrPainter';
 
-let fx: EngineFixture;
-beforeAll(async () => {
-  fx = await setUpEngine();
-});
-afterAll(() => fx.close());
+engineForTests();
 
 function scan(px: Pixels) {
   return jsQR(px.clamped(), px.width, px.height);

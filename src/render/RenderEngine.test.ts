@@ -6,19 +6,9 @@ import { PNG } from 'pngjs';
 
 import { AppConfig } from '../config/AppConfig';
 import { exclusiveRender, RenderEngine } from './RenderEngine';
-import {
-  type EngineFixture,
-  Pixels,
-  renderDocument,
-  serveTemplate,
-  setUpEngine,
-} from './testing/engineHarness';
+import { engineForTests, Pixels, renderDocument, serveTemplate } from './testing/engineHarness';
 
-let fx: EngineFixture;
-beforeAll(async () => {
-  fx = await setUpEngine();
-});
-afterAll(() => fx.close());
+const fx = engineForTests();
 
 const FEATHER = readFileSync(
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),

@@ -1,18 +1,8 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
 import { RenderEngine } from '../RenderEngine';
-import {
-  type EngineFixture,
-  Pixels,
-  renderDocument,
-  serveTemplate,
-  setUpEngine,
-} from '../testing/engineHarness';
+import { engineForTests, Pixels, renderDocument, serveTemplate } from '../testing/engineHarness';
 
-let fx: EngineFixture;
-beforeAll(async () => {
-  fx = await setUpEngine();
-});
-afterAll(() => fx.close());
+const fx = engineForTests();
 
 const red = (p: number[]) => p[0] > 200 && p[1] < 80 && p[3] > 200;
 const marker = { type: 'rect', width: 10, height: 10, color: '#ff0000' };

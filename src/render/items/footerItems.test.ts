@@ -3,14 +3,10 @@ import jsQR from 'jsqr';
 
 import { AppConfig } from '../../config/AppConfig';
 import { verifyQrPixels } from '../../graphics/QrVerifier';
-import { type EngineFixture, Pixels, renderDocument, setUpEngine } from '../testing/engineHarness';
+import { engineForTests, Pixels, renderDocument } from '../testing/engineHarness';
 import { RenderItemBuilder } from './RenderItemBuilder';
 
-let fx: EngineFixture;
-beforeAll(async () => {
-  fx = await setUpEngine();
-});
-afterAll(() => fx.close());
+const fx = engineForTests();
 
 const grey = (p: number[]) => p[3] > 100 && Math.abs(p[0] - 0xbd) < 20 && p[0] === p[1];
 const red = (p: number[]) => p[0] > 200 && p[1] < 60 && p[3] > 200;

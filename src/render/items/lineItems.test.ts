@@ -1,24 +1,9 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
-import {
-  type EngineFixture,
-  type Pixels,
-  renderDocument,
-  setUpEngine,
-} from '../testing/engineHarness';
+import { drawOnClear, engineForTests, type Pixels } from '../testing/engineHarness';
 
-let fx: EngineFixture;
-beforeAll(async () => {
-  fx = await setUpEngine();
-});
-afterAll(() => fx.close());
+const fx = engineForTests();
 
-const draw = (layout: object[], look?: string) =>
-  renderDocument(
-    fx.server,
-    { canvas: { backgroundColor: '#00ffffff' }, layout: [...layout, { type: 'move', y: 400 }] },
-    {},
-    look,
-  );
+const draw = (layout: object[], look?: string) => drawOnClear(fx.server, layout, 400, look);
 const ink = (px: Pixels) => px.bbox((p) => p[3] > 100);
 const red = '#ff0000';
 

@@ -1,25 +1,9 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
-import {
-  type EngineFixture,
-  type Pixels,
-  renderDocument,
-  setUpEngine,
-} from '../testing/engineHarness';
+import { drawOnClear, engineForTests, type Pixels } from '../testing/engineHarness';
 
-let fx: EngineFixture;
-beforeAll(async () => {
-  fx = await setUpEngine();
-});
-afterAll(() => fx.close());
+const fx = engineForTests();
 
-// On a transparent canvas what the items drew is all there is.
-const draw = (layout: object[], look?: string) =>
-  renderDocument(
-    fx.server,
-    { canvas: { backgroundColor: '#00ffffff' }, layout: [...layout, { type: 'move', y: 300 }] },
-    {},
-    look,
-  );
+const draw = (layout: object[], look?: string) => drawOnClear(fx.server, layout, 300, look);
 const red = (p: number[]) => p[0] > 200 && p[1] < 60 && p[3] > 200;
 const alpha = (px: Pixels, x: number, y: number) => px.at(x, y)[3];
 const box = { offsetX: 100, offsetY: 100, width: 100, height: 60 };

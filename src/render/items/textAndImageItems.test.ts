@@ -5,19 +5,9 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { RenderEngine } from '../RenderEngine';
-import {
-  type EngineFixture,
-  Pixels,
-  renderDocument,
-  serveTemplate,
-  setUpEngine,
-} from '../testing/engineHarness';
+import { engineForTests, Pixels, renderDocument, serveTemplate } from '../testing/engineHarness';
 
-let fx: EngineFixture;
-beforeAll(async () => {
-  fx = await setUpEngine();
-});
-afterAll(() => fx.close());
+const fx = engineForTests();
 
 const red = (p: number[]) => p[0] > 180 && p[1] < 100 && p[2] < 100 && p[3] > 100;
 const ink = (px: Pixels) => px.bbox((p) => p[3] > 100 && p[0] < 128);

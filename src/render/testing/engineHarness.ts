@@ -28,6 +28,45 @@ export async function setUpEngine(root?: string): Promise<EngineFixture> {
   return { server, dir: platform.dir, close: () => server.close() };
 }
 
+/**
+ * The engine set up before the calling file's tests and closed after them; its server and
+ * folder can be read while the tests run.
+ */
+export function engineForTests(root?: string): Omit<EngineFixture, 'close'> {
+  let fixture: EngineFixture | null = null;
+  beforeAll(async () => {
+    fixture = await setUpEngine(root);
+  });
+  afterAll(() => fixture?.close());
+  const ready = () => {
+    if (!fixture) throw new Error('the engine is set up only while the tests run');
+    return fixture;
+  };
+  return {
+    get server() {
+      return ready().server;
+    },
+    get dir() {
+      return ready().dir;
+    },
+  };
+}
+
+/** Renders `layout` on a transparent canvas `height` pixels high: what the items drew is all there is. */
+export function drawOnClear(
+  server: FixtureServer,
+  layout: object[],
+  height: number,
+  lookName?: string,
+): Promise<Pixels> {
+  return renderDocument(
+    server,
+    { canvas: { backgroundColor: '#00ffffff' }, layout: [...layout, { type: 'move', y: height }] },
+    {},
+    lookName,
+  );
+}
+
 let served = 0;
 
 /** Serves `document` as a fresh template folder and returns the folder's URL. */
