@@ -1,28 +1,18 @@
 import type { RenderEngine } from '../RenderEngine';
-import { type ItemDict, RenderItem } from './RenderItem';
-import { declareKeys, key, KeyReader } from './itemKeys';
+import { BaseOriginItem, originKeys } from './originItem';
+import type { ItemDict } from './RenderItem';
 
 /** Sets the origin. */
-export class RenderMoveItem extends RenderItem {
+export class RenderMoveItem extends BaseOriginItem {
   static readonly type = 'move';
-  static readonly keys = declareKeys({
-    doc: 'sets the origin; its y moves decide the canvas height',
-    keys: {
-      x: key.strictNumber('the new x of the origin'),
-      y: key.strictNumber('the new y of the origin'),
-    },
-    ignores: ['offsetX', 'offsetY', 'width', 'height'],
-  });
-
-  x: number | undefined;
-  y: number | undefined;
+  static readonly keys = originKeys(
+    'sets the origin; its y moves decide the canvas height',
+    'the new x of the origin',
+    'the new y of the origin',
+  );
 
   static fromDict(dict: ItemDict, userData?: unknown): RenderMoveItem {
-    const item = new RenderMoveItem();
-    const r = new KeyReader(RenderMoveItem.keys, dict, userData);
-    item.x = r.read('x');
-    item.y = r.read('y');
-    return item;
+    return BaseOriginItem.read(new RenderMoveItem(), RenderMoveItem.keys, dict, userData);
   }
 
   async render(engine: RenderEngine): Promise<void> {

@@ -1,28 +1,23 @@
 import type { RenderEngine } from '../RenderEngine';
-import { type ItemDict, RenderItem } from './RenderItem';
-import { declareKeys, key, KeyReader } from './itemKeys';
+import { BaseOriginItem, originKeys } from './originItem';
+import type { ItemDict } from './RenderItem';
 
 /** Shifts the origin. */
-export class RenderMoveOffsetItem extends RenderItem {
+export class RenderMoveOffsetItem extends BaseOriginItem {
   static readonly type = 'moveOffset';
-  static readonly keys = declareKeys({
-    doc: 'shifts the origin; its y moves decide the canvas height',
-    keys: {
-      x: key.strictNumber('how far the origin moves right'),
-      y: key.strictNumber('how far the origin moves down'),
-    },
-    ignores: ['offsetX', 'offsetY', 'width', 'height'],
-  });
-
-  x: number | undefined;
-  y: number | undefined;
+  static readonly keys = originKeys(
+    'shifts the origin; its y moves decide the canvas height',
+    'how far the origin moves right',
+    'how far the origin moves down',
+  );
 
   static fromDict(dict: ItemDict, userData?: unknown): RenderMoveOffsetItem {
-    const item = new RenderMoveOffsetItem();
-    const r = new KeyReader(RenderMoveOffsetItem.keys, dict, userData);
-    item.x = r.read('x');
-    item.y = r.read('y');
-    return item;
+    return BaseOriginItem.read(
+      new RenderMoveOffsetItem(),
+      RenderMoveOffsetItem.keys,
+      dict,
+      userData,
+    );
   }
 
   async render(engine: RenderEngine): Promise<void> {
