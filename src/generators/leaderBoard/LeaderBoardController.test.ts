@@ -2,18 +2,14 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { FontUtil } from '../../data/FontUtil';
-import { readDefaultFontBytes } from '../../platform/node/defaultFont';
 import { captureStdout } from '../../testing/captureStdout';
-import { setUpNodePlatform } from '../../testing/nodePlatform';
 import { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
-import { installPlatform, platform } from '../../platform';
-import { Tip } from '../../ui/Tip';
 import { INPUT_TAB, LOAD_FAILED_TEXT, PREVIEW_TAB } from '../controller/GeneratorController';
 import {
   closedAfterTest,
   closeScreens,
+  setUpScreenTest,
   shownPicture,
   startTemplateWeb,
   UserAtTheScreen,
@@ -39,6 +35,7 @@ const TEMPLATE = {
 
 let web: Awaited<ReturnType<typeof startTemplateWeb>>;
 let dir: string;
+let saved: Uint8Array[];
 let shared: unknown[];
 
 beforeAll(async () => {
@@ -48,15 +45,7 @@ beforeAll(async () => {
 afterAll(() => web.close());
 
 beforeEach(async () => {
-  ({ dir } = await setUpNodePlatform(web.url));
-  shared = [];
-  installPlatform({
-    ...platform(),
-    share: { sharePng: async (...args) => void shared.push(args) },
-  });
-  Tip._reset();
-  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY))
-    FontUtil.registerDefaultFont(await readDefaultFontBytes());
+  ({ dir, saved, shared } = await setUpScreenTest(web.url));
 });
 
 const lastFile = () => path.join(dir, 'lastLeaderBoard.json');
@@ -216,17 +205,6 @@ describe('LeaderBoardController', () => {
   });
 
   it('marks the preview out of date after an edit, and saves a picture of what the form says', async () => {
-    const saved: Uint8Array[] = [];
-    installPlatform({
-      ...platform(),
-      album: {
-        requestPermission: async () => true,
-        savePng: async (bytes) => {
-          saved.push(bytes);
-          return '/album/1.png';
-        },
-      },
-    });
     const { controller, state } = await open();
     controller.setTitleText('旧标题');
     await controller.onBuildClick();

@@ -3,11 +3,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { AppConfig } from '../../config/AppConfig';
-import { FontUtil } from '../../data/FontUtil';
-import { readDefaultFontBytes } from '../../platform/node/defaultFont';
 import { captureStdout } from '../../testing/captureStdout';
-import { setUpNodePlatform } from '../../testing/nodePlatform';
-import { installPlatform, platform } from '../../platform';
 import { PREVIEW_TAB } from '../controller/GeneratorController';
 import {
   closedAfterTest,
@@ -15,6 +11,7 @@ import {
   shownPicture,
   pageProps,
   pixelAt,
+  setUpScreenTest,
   solidPng,
   startTemplateWeb,
   UserAtTheScreen,
@@ -66,15 +63,8 @@ beforeAll(async () => {
 afterAll(() => web.close());
 
 beforeEach(async () => {
-  ({ dir } = await setUpNodePlatform(web.url));
-  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY))
-    FontUtil.registerDefaultFont(await readDefaultFontBytes());
+  ({ dir, shared } = await setUpScreenTest(web.url));
   web.files.clear();
-  shared = [];
-  installPlatform({
-    ...platform(),
-    share: { sharePng: async (...args) => void shared.push(args) },
-  });
 });
 
 async function open(template: string, ui = new UserAtTheScreen()) {

@@ -5,12 +5,7 @@ import path from 'node:path';
 import jsQR from 'jsqr';
 
 import { AppConfig } from '../../config/AppConfig';
-import { FontUtil } from '../../data/FontUtil';
-import { installPlatform, platform } from '../../platform';
-import { readDefaultFontBytes } from '../../platform/node/defaultFont';
 import { captureStdout } from '../../testing/captureStdout';
-import { setUpNodePlatform } from '../../testing/nodePlatform';
-import { Tip } from '../../ui/Tip';
 import { INPUT_TAB, PREVIEW_TAB } from '../controller/GeneratorController';
 import {
   closedAfterTest,
@@ -19,6 +14,7 @@ import {
   shownPicture,
   pageProps,
   pixelAt,
+  setUpScreenTest,
   solidPng,
   startTemplateWeb,
   UserAtTheScreen,
@@ -103,22 +99,7 @@ afterAll(() => web.close());
 
 let saved: Uint8Array[];
 beforeEach(async () => {
-  ({ dir } = await setUpNodePlatform(web.url));
-  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY))
-    FontUtil.registerDefaultFont(await readDefaultFontBytes());
-  Tip._reset();
-  // The photo album exists only on a device: a stand-in records what it is handed.
-  saved = [];
-  installPlatform({
-    ...platform(),
-    album: {
-      requestPermission: async () => true,
-      savePng: async (bytes) => {
-        saved.push(bytes);
-        return '/album/qr.png';
-      },
-    },
-  });
+  ({ dir, saved } = await setUpScreenTest(web.url));
 });
 
 const lastFile = () => path.join(dir, 'lastQrCode.json');

@@ -13,8 +13,12 @@ import type { Color } from '../../core/extension/HexColor';
 import { type FixtureServer, startFixtureServer } from '../../testing/fixtureServer';
 import { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
-import { freshTempDir } from '../../testing/nodePlatform';
+import { FontUtil } from '../../data/FontUtil';
+import { installPlatform, platform } from '../../platform';
+import { readDefaultFontBytes } from '../../platform/node/defaultFont';
+import { freshTempDir, setUpNodePlatform } from '../../testing/nodePlatform';
 import { FABUtil } from '../../ui/save/FABUtil';
+import { Tip } from '../../ui/Tip';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import type { GeneratorController } from '../controller/GeneratorController';
 import type { CropRequest, GeneratorUi } from '../controller/GeneratorUi';
@@ -91,6 +95,39 @@ export class UserAtTheScreen implements GeneratorUi {
     if (queue.length === 0) throw new Error(`the test gave no answer for ${kind}`);
     return queue.shift() as Answers[K][number];
   }
+}
+
+/** What the screen handed to the device in one test: pictures put into the album, shares. */
+export interface HandedOver {
+  /** The PNG of each picture saved. */
+  saved: Uint8Array[];
+  /** The arguments of each share. */
+  shared: unknown[][];
+}
+
+/**
+ * For `beforeEach`: the Node platform reading the data web at `webUrl`, with the default font
+ * and no notice showing. The photo album and the share sheet exist only on a device: stand-ins
+ * record what they are handed. Gives the test's folder and those records.
+ */
+export async function setUpScreenTest(webUrl: string): Promise<{ dir: string } & HandedOver> {
+  const { dir } = await setUpNodePlatform(webUrl);
+  if (!FontUtil.isRegistered(FontUtil.DEFAULT_FAMILY))
+    FontUtil.registerDefaultFont(await readDefaultFontBytes());
+  Tip._reset();
+  const handed: HandedOver = { saved: [], shared: [] };
+  installPlatform({
+    ...platform(),
+    album: {
+      requestPermission: async () => true,
+      savePng: async (bytes) => {
+        handed.saved.push(bytes);
+        return '/album/saved.png';
+      },
+    },
+    share: { sharePng: async (...args) => void handed.shared.push(args) },
+  });
+  return { dir, ...handed };
 }
 
 /** A data web in a fresh folder; `template` writes one template's "index.json". */
