@@ -9,6 +9,7 @@ import { files } from '../../platform';
 import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi';
 import { GeneratorController } from '../controller/GeneratorController';
 import { pickPicture, putPicture } from '../controller/pickedPicture';
+import { recordOptions, sharedAs } from '../controller/recordOptions';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { NewYear2020BuildConfig } from '../records/NewYear2020BuildConfig';
@@ -96,19 +97,9 @@ export class NewYear2020Controller {
       categoryTemplateData,
       ui,
       establishBuildConfig: () => this.establishBuildConfig(),
-      toUserData: (config) => config.toMap(),
-      saveBuildConfig: (config) => config.saveToLastFile(),
-      shareInfo: (config) => ({
-        fileName: SHARE_NAME + '.png',
-        title: SHARE_NAME,
-        text: config?.text ?? null,
-      }),
-      formConfig: () => this._input?.toBuildConfig() ?? null,
+      ...recordOptions(new NewYear2020BuildConfig(), () => this._input?.toBuildConfig() ?? null),
+      shareInfo: sharedAs(SHARE_NAME),
       buildFromForm: () => this.onBuildClick(),
-      draft: {
-        fileName: new NewYear2020BuildConfig().lastFileName(),
-        text: () => (this._input ? JSON.stringify(this._input.toBuildConfig().toMap()) : null),
-      },
     });
   }
 

@@ -12,6 +12,7 @@ import { ImageUtil } from '../../ui/save/ImageUtil';
 import type { GeneratorUi } from '../controller/GeneratorUi';
 import { GeneratorController } from '../controller/GeneratorController';
 import { pickPicture, putPicture } from '../controller/pickedPicture';
+import { recordOptions, sharedAs } from '../controller/recordOptions';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { QrCodeBuildConfig } from '../records/QrCodeBuildConfig';
@@ -108,24 +109,14 @@ export class QrCodeController {
       categoryTemplateData,
       ui,
       establishBuildConfig: () => this.establishBuildConfig(),
-      toUserData: (config) => config.toMap(),
       // The file is written first, so it keeps the previous "result".
-      saveBuildConfig: (config) => config.saveToLastFile(),
+      ...recordOptions(new QrCodeBuildConfig(), () => this.input?.toBuildConfig() ?? null),
       beforeBuild: () => this.buildQrCodeResultFile(),
-      shareInfo: (config) => ({
-        fileName: SHARE_NAME + '.png',
-        title: SHARE_NAME,
-        text: config?.text ?? null,
-      }),
+      shareInfo: sharedAs(SHARE_NAME),
       firstLoad: () => this.firstLoad(),
       inspectImage: (image) => this.checkFinished(image),
       confirmKeep: (action) => this.confirmKeep(action),
-      formConfig: () => this.input?.toBuildConfig() ?? null,
       buildFromForm: () => this.onBuildFromForm(),
-      draft: {
-        fileName: new QrCodeBuildConfig().lastFileName(),
-        text: () => (this.input ? JSON.stringify(this.input.toBuildConfig().toMap()) : null),
-      },
       // Until the settings have been read (a failed first load), "刷新" starts over.
       refresh: () => (this.serverConfig ? this.frame.loadData() : this.firstLoad()),
     });
