@@ -58,16 +58,24 @@ describe('FontUtil', () => {
     expect(widthIn('Nobody')).toBeCloseTo(defaultWidth, 3);
   });
 
-  it('fetches a font once, then serves it from the disk cache for a day, also after a restart', async () => {
-    await FontUtil.readFontFromWeb('WebSerif', '/fonts/WebSerif.ttf');
-    expect(server.count('/fonts/WebSerif.ttf')).toBe(1);
-    await jest.isolateModulesAsync(async () => {
-      // a new process: empty memory, fresh Net and FontUtil, the same temporary directory
+  /**
+   * Runs `run` as a new process would: empty memory, fresh Net and FontUtil, the same
+   * temporary directory.
+   */
+  const inNewProcess = (run: (Fresh: typeof FontUtil) => Promise<unknown>) =>
+    jest.isolateModulesAsync(async () => {
       /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies of the modules */
       require('../config/AppConfig').AppConfig.init({ dataWebUrl: server.url });
       await require('../platform/node/installNodePlatform').installNodePlatform(dir);
       const Fresh: typeof FontUtil = require('./FontUtil').FontUtil;
       /* eslint-enable @typescript-eslint/no-require-imports */
+      await run(Fresh);
+    });
+
+  it('fetches a font once, then serves it from the disk cache for a day, also after a restart', async () => {
+    await FontUtil.readFontFromWeb('WebSerif', '/fonts/WebSerif.ttf');
+    expect(server.count('/fonts/WebSerif.ttf')).toBe(1);
+    await inNewProcess(async (Fresh) => {
       expect(Fresh.isRegistered('WebSerif')).toBe(false);
       await Fresh.readFontFromWeb('WebSerif', '/fonts/WebSerif.ttf');
       expect(Fresh.isRegistered('WebSerif')).toBe(true);
@@ -79,14 +87,7 @@ describe('FontUtil', () => {
     // Registered in this process: neither the network nor the stale cache file is read again.
     await FontUtil.readFontFromWeb('WebSerif', '/fonts/WebSerif.ttf');
     expect(server.count('/fonts/WebSerif.ttf')).toBe(1);
-    await jest.isolateModulesAsync(async () => {
-      /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies of the modules */
-      require('../config/AppConfig').AppConfig.init({ dataWebUrl: server.url });
-      await require('../platform/node/installNodePlatform').installNodePlatform(dir);
-      const Fresh: typeof FontUtil = require('./FontUtil').FontUtil;
-      /* eslint-enable @typescript-eslint/no-require-imports */
-      await Fresh.readFontFromWeb('WebSerif', '/fonts/WebSerif.ttf');
-    });
+    await inNewProcess((Fresh) => Fresh.readFontFromWeb('WebSerif', '/fonts/WebSerif.ttf'));
     expect(server.count('/fonts/WebSerif.ttf')).toBe(2);
   });
 
