@@ -4,9 +4,9 @@
 import type { BaseBuildConfig } from '../records/BaseBuildConfig';
 import type { GeneratorFrameOptions, ShareInfo } from './GeneratorController';
 
-/** The options for records like `blank`, with `form` giving the record as the form says now. */
+/** The options for records like `empty`, with `form` giving the record as the form says now. */
 export function recordOptions<C extends BaseBuildConfig>(
-  blank: C,
+  empty: C,
   form: () => C | null,
 ): Pick<GeneratorFrameOptions<C>, 'toUserData' | 'saveBuildConfig' | 'formConfig' | 'draft'> {
   return {
@@ -14,7 +14,7 @@ export function recordOptions<C extends BaseBuildConfig>(
     saveBuildConfig: (config) => config.saveToLastFile(),
     formConfig: form,
     draft: {
-      fileName: blank.lastFileName(),
+      fileName: empty.lastFileName(),
       text: () => {
         const config = form();
         return config ? JSON.stringify(config.toMap()) : null;

@@ -36,7 +36,7 @@ export abstract class BaseHaloItem extends RenderItem {
     return item;
   }
 
-  /** The halo's paint around `box`; its blur is counted against the render's limit. */
+  /** The halo's paint around the item's box; its blur is counted against the render's limit. */
   protected halo(engine: RenderEngine, box: SkRect): ShadowGrowOptions {
     return {
       offset: this.need(this.offset, 'offset'),
