@@ -295,32 +295,28 @@ export class QrCodeController {
   }
 
   /** The colour goes into the record at once, into the file with the next "生成预览". */
-  async onPickForeColor(): Promise<void> {
-    const input = this.input;
-    if (!input) return;
-    const color = await this.ui.pickColor(
-      colorOf(input.foreColorHex, DEFAULT_FORE_COLOR),
-      FORE_COLOR_TITLE,
-      DARK_PRESETS,
-    );
-    if (color === null) return;
-    input.foreColorHex = HexColor.toHex(color);
-    input.buildConfig.foreColor = input.foreColorHex;
-    this.frame.redraw();
-    this.frame.formChanged();
+  onPickForeColor(): Promise<void> {
+    return this.pickColor('foreColor', DEFAULT_FORE_COLOR, FORE_COLOR_TITLE, DARK_PRESETS);
   }
 
-  async onPickBackColor(): Promise<void> {
+  onPickBackColor(): Promise<void> {
+    return this.pickColor('backColor', DEFAULT_BACK_COLOR, BACK_COLOR_TITLE, LIGHT_PRESETS);
+  }
+
+  /** The colour dialog for one of the code's two colours, started at the form's. */
+  private async pickColor(
+    which: 'foreColor' | 'backColor',
+    fallback: string,
+    title: string,
+    presets: Color[],
+  ): Promise<void> {
     const input = this.input;
     if (!input) return;
-    const color = await this.ui.pickColor(
-      colorOf(input.backColorHex, DEFAULT_BACK_COLOR),
-      BACK_COLOR_TITLE,
-      LIGHT_PRESETS,
-    );
+    const hex = `${which}Hex` as const;
+    const color = await this.ui.pickColor(colorOf(input[hex], fallback), title, presets);
     if (color === null) return;
-    input.backColorHex = HexColor.toHex(color);
-    input.buildConfig.backColor = input.backColorHex;
+    input[hex] = HexColor.toHex(color);
+    input.buildConfig[which] = input[hex];
     this.frame.redraw();
     this.frame.formChanged();
   }
