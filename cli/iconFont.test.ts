@@ -37,12 +37,16 @@ test('the cut holds every icon the sources name, and the build names the cut', a
   expect(bytes.byteLength).toBeLessThan(whole.byteLength / 20);
 });
 
-test('icon names are found in any string of a shipped source, not in tests', async () => {
+test('icon names are found in any string of a shipped source, not in comments or tests', async () => {
   const dir = freshTempDir('fabrolo-icon-sources-');
   mkdirSync(path.join(dir, '__tests__'));
   const files: Record<string, string> = {
     'a.tsx': `<FAB icon={open ? 'close' : "menu"} label="share" title="not-an-icon" />`,
-    'b.ts': 'UIUtil.newRaisedButtonIcon(`wrench`, "生成预览"); const s = "close-x";',
+    'b.ts': [
+      'UIUtil.newRaisedButtonIcon(`wrench`, "生成预览"); const s = "close-x";',
+      "// a comment quoting 'blank' or `phone` names no icon",
+      '/** nor does "wifi" here */',
+    ].join('\n'),
     'a.test.tsx': `icon="qrcode"`,
     '__tests__/c.ts': `icon="wifi"`,
     'd.md': `icon="phone"`,

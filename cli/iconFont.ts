@@ -2,13 +2,17 @@
 // MaterialCommunityIcons font holds over 7000 icons (~0.5 MB compressed) and every first visit
 // downloads it; the app uses a few dozen.
 //
-// Which icons: every string in the app's sources (src/, app/) and in react-native-paper's
-// (whose components draw their own: the close of a text field, the back arrow, the check of a
-// checkbox, the menu of a speed dial...) that is the name of an icon. A name built at run time
-// from pieces would be missed, so the sources name icons whole.
+// Which icons: every string literal in the app's sources (src/, app/) and in
+// react-native-paper's (whose components draw their own: the close of a text field, the back
+// arrow, the check of a checkbox, the menu of a speed dial...) that is the name of an icon. The
+// files are parsed, so a word quoted in a comment or a usage example adds no icon (and cannot
+// stop the build). A name built at run time from pieces would be missed, so the sources name
+// icons whole.
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+
+import ts from 'typescript';
 
 import { fontCodePoints, openFace } from '../scripts/sliceFonts';
 
@@ -45,6 +49,24 @@ async function sourceFiles(dir: string): Promise<string[]> {
   return found;
 }
 
+const SCRIPT_KINDS: Record<string, ts.ScriptKind> = {
+  '.ts': ts.ScriptKind.TS,
+  '.tsx': ts.ScriptKind.TSX,
+};
+
+/** The string literals of a source file, parsed (a word in a comment is not one). */
+function stringLiterals(file: string, text: string): string[] {
+  const kind = SCRIPT_KINDS[path.extname(file)] ?? ts.ScriptKind.JSX;
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, kind);
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isStringLiteralLike(node)) found.push(node.text);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
 /** Every icon name written as a string in the sources under `dirs` (tests left out). */
 export async function iconNamesUsed(
   dirs: string[],
@@ -54,8 +76,8 @@ export async function iconNamesUsed(
   for (const dir of dirs) {
     for (const file of await sourceFiles(dir)) {
       const text = await fs.readFile(file, 'utf8');
-      for (const match of text.matchAll(/(["'`])([a-z0-9-]+)\1/g)) {
-        if (Object.hasOwn(glyphMap, match[2])) names.add(match[2]);
+      for (const literal of stringLiterals(file, text)) {
+        if (Object.hasOwn(glyphMap, literal)) names.add(literal);
       }
     }
   }
