@@ -10,9 +10,10 @@
 // undone by the server.
 import { execFileSync } from 'node:child_process';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { startAppServer } from '../cli/appServer';
 import { createDataWebHandler } from '../cli/dataWebServer';
@@ -25,6 +26,19 @@ const PREVIEW = '效果预览图';
 /** What the home screen starts loading in the background for the generators. */
 const PREFETCHED = /^\/canvaskit\.wasm$|^\/fonts\/NotoSansSC-Regular\/slices\.json$/;
 
+/** The sample templates the data web first shipped with: the "all nine" of the weight goals. */
+const FIRST_NINE = new Set([
+  'leader_board/classic_blue',
+  'leader_board/gold_podium',
+  'leader_board/fresh_notes',
+  'new_year_2020/red_lantern',
+  'new_year_2020/ink_plum',
+  'new_year_2020/golden_rat',
+  'qrcode/plain_card',
+  'qrcode/color_frame',
+  'qrcode/photo_center',
+]);
+
 type Mode = 'new' | 'old';
 
 interface Traffic {
@@ -34,8 +48,7 @@ interface Traffic {
   kinds: Record<string, number>;
 }
 
-function kindOf(url: string): string {
-  const p = new URL(url).pathname;
+function kindOf(p: string): string {
   if (p.endsWith('.wasm')) return 'wasm';
   if (p.endsWith('.js')) return 'js';
   if (/\/fonts\/|\.(ttf|otf|woff2?)$/.test(p)) return 'fonts';
@@ -49,42 +62,77 @@ function chromiumPath(): string {
   }).trim();
 }
 
-/** Counts what the page receives, as the network delivers it (headers and compressed bodies). */
-async function watch(
-  cdp: CDPSession,
-): Promise<{ read(leaveOut?: RegExp): Traffic; reset(): void }> {
-  const sizes = new Map<string, { url: string; bytes: number }>();
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (!e.request.url.startsWith('data:'))
-      sizes.set(e.requestId, { url: e.request.url, bytes: 0 });
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    const seen = sizes.get(e.requestId);
-    if (seen) seen.bytes = e.encodedDataLength;
-  });
-  await cdp.send('Network.enable');
-  return {
-    read: (leaveOut) => {
-      const kept = [...sizes.values()].filter((r) => !leaveOut?.test(new URL(r.url).pathname));
-      if (process.env.FABROLO_BENCH_URLS) {
-        for (const r of [...kept].sort((a, b) => b.bytes - a.bytes).slice(0, 25))
-          console.log(`  ${(r.bytes / 1000).toFixed(0)} kB ${new URL(r.url).pathname}`);
-      }
-      const kinds: Record<string, number> = {};
-      for (const r of kept) kinds[kindOf(r.url)] = (kinds[kindOf(r.url)] ?? 0) + r.bytes;
-      return { bytes: kept.reduce((a, r) => a + r.bytes, 0), requests: kept.length, kinds };
-    },
-    reset: () => sizes.clear(),
-  };
+/** One answer of the server: its path and the bytes it wrote to the connection. */
+interface Answer {
+  path: string;
+  bytes: number;
+}
+
+/**
+ * Counts what the server puts on the wire (status line, headers and body, as sent), whoever
+ * asked: the page, its service worker or a prefetch. The page's own network log misses what a
+ * service worker fetches, and counts the page's copy of it as a few bytes from a cache.
+ */
+class Meter {
+  private answers: Answer[] = [];
+  private open = 0;
+  private lastChange = Date.now();
+  private quietWaiters: (() => void)[] = [];
+
+  track(req: IncomingMessage, res: ServerResponse): void {
+    const socket = req.socket;
+    // A connection carries one answer at a time (browsers do not pipeline).
+    const before = socket.bytesWritten;
+    const answer = { path: (req.url ?? '/').split('?')[0], bytes: 0 };
+    this.open++;
+    this.lastChange = Date.now();
+    let done = false;
+    const end = () => {
+      if (done) return;
+      done = true;
+      answer.bytes = socket.bytesWritten - before;
+      this.answers.push(answer);
+      this.open--;
+      this.lastChange = Date.now();
+    };
+    res.on('finish', end);
+    res.on('close', end);
+  }
+
+  reset(): void {
+    this.answers = [];
+  }
+
+  /** Waits until no answer has been open for `quietMs`: the visit has stopped fetching. */
+  async quiet(quietMs = 1500): Promise<void> {
+    for (;;) {
+      const idleFor = Date.now() - this.lastChange;
+      if (this.open === 0 && idleFor >= quietMs) return;
+      await new Promise((r) => setTimeout(r, Math.max(50, quietMs - idleFor)));
+    }
+  }
+
+  /** What was answered since the last reset, without the paths `leaveOut` matches. */
+  read(leaveOut?: RegExp, keep?: RegExp): Traffic {
+    const kept = this.answers.filter(
+      (a) => !leaveOut?.test(a.path) && (keep === undefined || keep.test(a.path)),
+    );
+    if (process.env.FABROLO_BENCH_URLS) {
+      for (const a of [...kept].sort((x, y) => y.bytes - x.bytes).slice(0, 25))
+        console.log(`  ${(a.bytes / 1000).toFixed(1)} kB ${a.path}`);
+    }
+    const kinds: Record<string, number> = {};
+    for (const a of kept) kinds[kindOf(a.path)] = (kinds[kindOf(a.path)] ?? 0) + a.bytes;
+    return { bytes: kept.reduce((sum, a) => sum + a.bytes, 0), requests: kept.length, kinds };
+  }
 }
 
 async function freshPage(browser: Browser, throttled: boolean) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   if (throttled) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 60,
@@ -92,8 +140,7 @@ async function freshPage(browser: Browser, throttled: boolean) {
       uploadThroughput: (10 * 1000 * 1000) / 8,
     });
   }
-  const traffic = await watch(cdp);
-  return { context, page, traffic };
+  return { context, page };
 }
 
 /** Puts a last input into the page's private files before the app reads it. */
@@ -111,6 +158,32 @@ async function seedLastInput(page: Page, base: string, file: string, record: unk
     },
     { file, text: JSON.stringify(record) },
   );
+}
+
+/** The titles the home and category screens show, by category and by template. */
+function titles(): Map<string, string> {
+  const out = new Map<string, string>();
+  const read = (file: string) =>
+    JSON.parse(readFileSync(path.join(DATA_WEB, 'json', file), 'utf8')) as {
+      categories?: { name: string; title: string }[];
+      templates?: { name: string; title: string }[];
+    };
+  for (const c of read('home_category.json').categories ?? []) {
+    out.set(c.name, c.title);
+    for (const t of read(`category_${c.name}.json`).templates ?? [])
+      out.set(`${c.name}/${t.name}`, t.title);
+  }
+  return out;
+}
+const TITLES = titles();
+
+/** From the home screen to a template's generator, by pressing what a user presses. */
+async function openFromHome(page: Page, entry: { category: string; name: string }) {
+  const category = TITLES.get(entry.category);
+  const template = TITLES.get(`${entry.category}/${entry.name}`);
+  if (!category || !template) throw new Error(`${entry.category}/${entry.name}: no title`);
+  await page.getByLabel(category, { exact: true }).click();
+  await page.getByLabel(template, { exact: true }).click();
 }
 
 async function waitForPreview(page: Page): Promise<void> {
@@ -159,13 +232,16 @@ async function main(): Promise<void> {
     res: ServerResponse,
   ) => void;
   app.server.removeAllListeners('request');
+  const meter = new Meter();
   app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    meter.track(req, res);
     if (mode === 'old') delete req.headers['accept-encoding'];
     appHandler(req, res);
   });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const only = process.env.FABROLO_BENCH_ONLY;
   const templates = catalogueTemplates(DATA_WEB).filter((t) => !only || t.name === only);
+  const firstNine = templates.filter((t) => FIRST_NINE.has(`${t.category}/${t.name}`));
   const fiftyRows = {
     title: '年度销售冠军榜',
     comment: '2019年度全国门店销售额统计（单位：万元）',
@@ -183,27 +259,35 @@ async function main(): Promise<void> {
       return out;
     };
 
-    rows.push([
-      'home screen',
-      await each(async () => {
-        const { context, page, traffic } = await freshPage(browser, false);
-        await page.goto(app.url + '/');
-        await page.getByLabel('排行榜', { exact: true }).waitFor();
-        await page.waitForFunction(() =>
+    const home = { new: [] as Traffic[], old: [] as Traffic[] };
+    await each(async (m) => {
+      const { context, page } = await freshPage(browser, false);
+      meter.reset();
+      await page.goto(app.url + '/');
+      await page.getByLabel('排行榜', { exact: true }).waitFor();
+      await page.waitForFunction(
+        async () =>
+          (await document.fonts.ready) !== undefined &&
           [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-        );
-        // What drawing needs is fetched in the background once home shows: not home's cost.
-        const seen = traffic.read(PREFETCHED);
-        await context.close();
-        return seen;
-      }),
+      );
+      // Until the visit stops fetching: a service worker's own downloads count too.
+      await meter.quiet();
+      await context.close();
+      // What drawing needs is fetched in the background once home shows: a row of its own.
+      home[m] = [meter.read(PREFETCHED), meter.read(undefined, PREFETCHED)];
+      return home[m][0];
+    });
+    rows.push(['home screen', { new: home.new[0], old: home.old[0] }]);
+    rows.push([
+      'then in the background, for the generators (CanvasKit, font index)',
+      { new: home.new[1], old: home.old[1] },
     ]);
 
     const firstPreview = async (
       entry: (typeof templates)[number],
       throttled: boolean,
     ): Promise<{ traffic: Traffic; ms: number }> => {
-      const { context, page, traffic } = await freshPage(browser, throttled);
+      const { context, page } = await freshPage(browser, throttled);
       if (entry.category === 'leader_board' && entry.name === 'classic_blue') {
         await seedLastInput(page, app.url, 'lastLeaderBoard.json', fiftyRows);
       } else if (entry.category === 'qrcode') {
@@ -212,19 +296,20 @@ async function main(): Promise<void> {
         const { myName, targetName, text } = sampleData(entry);
         await seedLastInput(page, app.url, 'lastNewYear2020.json', { myName, targetName, text });
       }
-      traffic.reset();
+      meter.reset();
       const started = Date.now();
-      await page.goto(`${app.url}/make/${entry.category}/${entry.name}`);
+      await page.goto(app.url + '/');
       try {
+        await openFromHome(page, entry);
         await waitForPreview(page);
       } catch (e) {
         await page.screenshot({ path: '/tmp/bench-weight-failed.png' });
         throw e;
       }
       const ms = Date.now() - started;
-      const seen = traffic.read();
+      if (!throttled) await meter.quiet();
       await context.close();
-      return { traffic: seen, ms };
+      return { traffic: meter.read(), ms };
     };
 
     for (const entry of templates) {
@@ -235,23 +320,32 @@ async function main(): Promise<void> {
       rows.push([what, await each(async () => (await firstPreview(entry, false)).traffic)]);
     }
 
+    const oneVisit = async (list: typeof templates): Promise<Traffic> => {
+      const { context, page } = await freshPage(browser, false);
+      // The QR code generator draws once it has a text.
+      await seedLastInput(page, app.url, 'lastQrCode.json', QR_RECORD);
+      meter.reset();
+      await page.goto(app.url + '/');
+      for (const entry of list) {
+        await openFromHome(page, entry);
+        await waitForPreview(page);
+        // Back to home in the page, as the app's back button goes.
+        await page.goBack();
+        await page.goBack();
+      }
+      await meter.quiet();
+      await context.close();
+      return meter.read();
+    };
+    if (firstNine.length > 0) {
+      rows.push([
+        `the first ${firstNine.length} sample templates in one visit`,
+        await each(() => oneVisit(firstNine)),
+      ]);
+    }
     rows.push([
       `all ${templates.length} templates in one visit`,
-      await each(async () => {
-        const { context, page, traffic } = await freshPage(browser, false);
-        // The QR code generator draws once it has a text.
-        await seedLastInput(page, app.url, 'lastQrCode.json', QR_RECORD);
-        traffic.reset();
-        await page.goto(app.url + '/');
-        await page.getByLabel('排行榜', { exact: true }).waitFor();
-        for (const entry of templates) {
-          await page.goto(`${app.url}/make/${entry.category}/${entry.name}`);
-          await waitForPreview(page);
-        }
-        const seen = traffic.read();
-        await context.close();
-        return seen;
-      }),
+      await each(() => oneVisit(templates)),
     ]);
 
     const timed = templates.filter(
