@@ -191,7 +191,8 @@ async function writeUiFontFaces(slicesDir: string): Promise<void> {
  * An installable web app that starts without a network after one visit: a manifest, and a
  * service worker that keeps the app shell (the page, its script, and every file of the build
  * it fetched: CanvasKit, the font slices, the icons). The data web is left to the app's own
- * caches, which fall back to their last copies when it cannot be reached.
+ * caches, which fall back to their last copies when it cannot be reached. The page registers
+ * the worker once drawing has loaded, so what it keeps comes from the browser's cache.
  */
 async function writeOfflineShell(): Promise<void> {
   const page = path.join(DIST, 'index.html');
@@ -201,7 +202,12 @@ async function writeOfflineShell(): Promise<void> {
   const assetFonts = (await fs.readdir(path.join(DIST, 'assets'), { recursive: true }))
     .filter((name) => /\.ttf$/.test(name))
     .map((name) => '/assets/' + name.split(path.sep).join('/'));
-  const shell = ['/', ...scripts, '/fonts/ui.css', '/canvaskit.wasm', ...assetFonts];
+  // The scripts the page loads later (Skia's, the generators'), fetched once it has shown.
+  const later = (await fs.readdir(path.join(DIST, '_expo', 'static', 'js', 'web')))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/_expo/static/js/web/${name}`)
+    .filter((file) => !scripts.includes(file));
+  const shell = ['/', ...scripts, ...later, '/fonts/ui.css', '/canvaskit.wasm', ...assetFonts];
   const version = createHash('sha256').update(JSON.stringify(shell)).digest('hex').slice(0, 12);
   const worker = `// Made by the web build: keeps the app shell for starting without a network.
 const CACHE = 'fabrolo-shell-${version}';

@@ -23,8 +23,20 @@ import { catalogueTemplates, rankingRows, sampleData } from './lib/templatePack'
 const DATA_WEB = path.join(ROOT, 'data-web');
 const SLICES = /^\/fonts\/[^/]+\/.+/;
 const PREVIEW = '效果预览图';
-/** What the home screen starts loading in the background for the generators. */
-const PREFETCHED = /^\/canvaskit\.wasm$|^\/fonts\/NotoSansSC-Regular\/slices\.json$/;
+/**
+ * What the home screen starts loading in the background for the generators: CanvasKit, the
+ * default family's index, and the scripts the page itself does not name (Skia's, the
+ * generators'). Read from the build, once it is made.
+ */
+function prefetched(): RegExp {
+  const page = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const named = [...page.matchAll(/src="(\/_expo\/static\/js\/[^"]+)"/g)].map((m) => m[1]);
+  const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  return new RegExp(
+    `^/canvaskit\\.wasm$|^/fonts/NotoSansSC-Regular/slices\\.json$|` +
+      `^(?!${named.map(escape).join('$|')}$)/_expo/static/js/.+\\.js$`,
+  );
+}
 
 /** The sample templates the data web first shipped with: the "all nine" of the weight goals. */
 const FIRST_NINE = new Set([
@@ -212,6 +224,7 @@ const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
 
 async function main(): Promise<void> {
   await ensureWebBuild();
+  const PREFETCHED = prefetched();
   let mode: Mode = 'new';
   const data = createDataWebHandler(DATA_WEB);
   const dataWeb = (req: IncomingMessage, res: ServerResponse) => {
@@ -279,7 +292,7 @@ async function main(): Promise<void> {
     });
     rows.push(['home screen', { new: home.new[0], old: home.old[0] }]);
     rows.push([
-      'then in the background, for the generators (CanvasKit, font index)',
+      'then in the background, for the generators (CanvasKit, scripts, font index)',
       { new: home.new[1], old: home.old[1] },
     ]);
 

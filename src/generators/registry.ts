@@ -2,11 +2,12 @@
 import type { ComponentType } from 'react';
 
 import type { GeneratorPageProps } from './frame/GeneratorPageProps';
+import type { GeneratorName } from './generatorNames';
 import { LeaderBoardPage } from './leaderBoard/LeaderBoardPage';
 import { NewYear2020Page } from './newYear2020/NewYear2020Page';
 import { QrCodePage } from './qrCode/QrCodePage';
 
-export const GENERATORS: Record<string, ComponentType<GeneratorPageProps>> = {
+export const GENERATORS: Record<GeneratorName, ComponentType<GeneratorPageProps>> = {
   leader_board: LeaderBoardPage,
   new_year_2020: NewYear2020Page,
   qrcode: QrCodePage,
@@ -17,5 +18,5 @@ export function generatorFor(
 ): ComponentType<GeneratorPageProps> | null {
   if (categoryName == null || !Object.prototype.hasOwnProperty.call(GENERATORS, categoryName))
     return null;
-  return GENERATORS[categoryName];
+  return GENERATORS[categoryName as GeneratorName];
 }

@@ -3,7 +3,7 @@
 // generator.
 import { StyleSheet, View } from 'react-native';
 
-import { generatorFor } from '../generators/registry';
+import { loadGenerator } from '../generators/generatorNames';
 import { PreviewErrorText } from '../ui/PreviewErrorText';
 import { ScreenAppbar } from '../ui/ScreenAppbar';
 import { findCategory, findTemplate } from './catalogueLookup';
@@ -27,19 +27,20 @@ export function GeneratorRoute({
       title=""
       upTo={upTo}
       load={async () => {
-        // Skia and the default font load alongside the records: a generator draws at once.
-        const [records] = await Promise.all([
+        // Skia, the default font and the generator's screen load alongside the records: a
+        // generator draws at once.
+        const [records, Page] = await Promise.all([
           (async () => {
             const category = await findCategory(categoryName);
             return { category, template: await findTemplate(category, templateName) };
           })(),
+          loadGenerator(categoryName),
           drawingReady(),
         ]);
-        return records;
+        return { ...records, Page };
       }}
     >
-      {({ category, template }) => {
-        const Page = generatorFor(category.name);
+      {({ category, template, Page }) => {
         if (!Page) {
           return (
             <View style={styles.screen}>

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Log } from '../core/Log';
-import { PreviewError } from '../generators/frame/GeneratorPreview';
+import { PreviewError } from '../generators/frame/PreviewError';
 import { ScreenAppbar } from '../ui/ScreenAppbar';
 import { RecordNotFoundError } from './catalogueLookup';
 

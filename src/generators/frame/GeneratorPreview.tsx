@@ -1,15 +1,14 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { PreviewErrorText } from '../../ui/PreviewErrorText';
 import type { GeneratorController, GeneratorFrameState } from '../controller/GeneratorController';
 import { PixelImage } from './PixelImage';
+import { PreviewError } from './PreviewError';
 import { usePngUri } from './pngUri';
 import { PREVIEW_IMAGE_LABEL, PREVIEW_WAITING_TEXT } from './previewLabels';
 import { useWideLayout } from './wideLayout';
 import { ZoomablePicture } from './ZoomablePicture';
 
-export { PREVIEW_IMAGE_LABEL, PREVIEW_WAITING_TEXT };
+export { PREVIEW_IMAGE_LABEL, PREVIEW_WAITING_TEXT, PreviewError };
 /** Room below a picture, so the speed dial never covers its end. */
 export const SPEED_DIAL_SPACE = 96;
 /** Above a picture that the form has moved on from. */
@@ -65,28 +64,6 @@ export function PreviewPicture<C>({
 }
 
 /** The error text of a failed load, with a "刷新" button that tries again. */
-export function PreviewError({ text, onRetry }: { text: string; onRetry?: () => void }) {
-  // The first line says what happened; the rest is the detail, in smaller type.
-  const [head, ...detail] = text.split('\n');
-  return (
-    <View style={styles.center}>
-      <PreviewErrorText text={head} />
-      {detail.length > 0 ? <Text style={styles.detail}>{detail.join('\n')}</Text> : null}
-      {onRetry ? (
-        <Button
-          mode="outlined"
-          icon="refresh"
-          style={styles.retry}
-          onPress={onRetry}
-          accessibilityLabel="刷新"
-        >
-          刷新
-        </Button>
-      ) : null}
-    </View>
-  );
-}
-
 /**
  * The standard preview tab: "正在生成预览" while loading or before the first picture, the
  * error of a failed load, or the picture at the page's width, scrolling when it is taller.
@@ -129,8 +106,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   waiting: { color: '#9e9e9e', fontSize: 20 },
-  retry: { marginTop: 16 },
-  detail: { marginTop: 8, color: '#757575', fontSize: 13, textAlign: 'center' },
   stale: {
     paddingVertical: 4,
     paddingHorizontal: 8,

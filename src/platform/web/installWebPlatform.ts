@@ -1,13 +1,11 @@
 // The browser platform: the Origin Private File System and the web twins of the device-only
 // ports at once; CanvasKit (loaded once, from the wasm file at the site root) when the first
-// screen that draws asks for it.
-import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkia';
-import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web/LoadSkiaWeb';
-
+// screen that draws asks for it. Skia's own script comes with it, in a bundle of its own, so
+// the screens that do not draw do not download it.
 import { installPlatform, installSkia } from '../index';
 import type { FilesPort, InstallOptions, Platform, SkiaPort } from '../types';
 import { createMemoryFiles, createOpfsFiles, opfsAvailable } from './opfsFiles';
-import { createWebSkiaPort, type WebSkiaOptions } from './webSkia';
+import type { WebSkiaOptions } from './webSkia';
 import { webAlbum, webLauncher, webPicker, webShare } from './webPorts';
 
 let skiaLoaded: Promise<SkiaPort> | null = null;
@@ -16,6 +14,11 @@ let installSkiaOptions: WebSkiaOptions = {};
 /** Loads CanvasKit once; later calls share the first load (and its options). */
 export function loadWebSkia(options: WebSkiaOptions = installSkiaOptions): Promise<SkiaPort> {
   skiaLoaded ??= (async (): Promise<SkiaPort> => {
+    const [{ JsiSkApi }, { LoadSkiaWeb }, { createWebSkiaPort }] = await Promise.all([
+      import('@shopify/react-native-skia/lib/module/skia/web/JsiSkia'),
+      import('@shopify/react-native-skia/lib/module/web/LoadSkiaWeb'),
+      import('./webSkia'),
+    ]);
     await LoadSkiaWeb({ locateFile: (file: string) => '/' + file });
     const g = globalThis as { CanvasKit?: unknown };
     // The web API object is the same SkiaApi the device has; its declared type is narrower.
@@ -36,6 +39,9 @@ export async function loadSkiaIntoPlatform(): Promise<void> {
     skiaLoaded = null;
     throw e;
   }
+  // Only now: what the worker keeps is all in the browser's cache by then, so keeping it puts
+  // next to nothing on the wire, and nothing competes with the first screen.
+  keepAppShell(installSkiaOptions.report ?? (() => undefined));
 }
 
 async function chooseFiles(report: (message: unknown) => void): Promise<FilesPort> {
@@ -67,12 +73,15 @@ export async function installWebPlatform({
     launcher: webLauncher,
   };
   installPlatform(platform);
-  keepAppShell(report);
   return platform;
 }
 
 /** The build's service worker keeps the app shell, so the app starts offline next time. */
+let shellKept = false;
+
 function keepAppShell(report: (message: unknown) => void): void {
+  if (shellKept) return;
+  shellKept = true;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (!/^https?:$/.test(window.location.protocol)) return;
   navigator.serviceWorker.register('/sw.js').catch((e: unknown) => report(['离线外壳不可用: ', e]));

@@ -9,7 +9,7 @@ import { Log } from '../../core/Log';
 import type { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import { CategoryRule } from '../../data/catalogue/CategoryRule';
 import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
-import { generatorFor } from '../../generators/registry';
+import { hasGenerator } from '../../generators/generatorNames';
 import { PreviewErrorText } from '../../ui/PreviewErrorText';
 import { Tip } from '../../ui/Tip';
 import { rememberTemplates } from '../catalogueLookup';
@@ -61,7 +61,7 @@ export function CategoryPage({ homeCategoryData }: { homeCategoryData: HomeCateg
 
   const onCellTap = (data: CategoryTemplateData) => {
     const category = homeCategoryData.name;
-    if (category === null || data.name === null || generatorFor(category) === null) return;
+    if (category === null || data.name === null || !hasGenerator(category)) return;
     router.push({
       pathname: '/make/[category]/[template]',
       params: { category, template: data.name },

@@ -8,6 +8,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { Log } from '../../core/Log';
 import { FontUtil } from '../../data/FontUtil';
 import { chooseOldPreviewPath } from '../../generators/controller/previewPath';
+import { preloadGenerators } from '../../generators/generatorNames';
 import {
   defaultFontSource,
   emojiFontUrl,
@@ -83,6 +84,7 @@ export function drawingReady(): Promise<void> {
 export function prefetchDrawing(): void {
   const start = () => {
     drawingReady().catch((e: unknown) => Log.debug(['预先加载绘图失败: ', e]));
+    preloadGenerators().catch((e: unknown) => Log.debug(['预先加载生成器失败: ', e]));
   };
   const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown })
     .requestIdleCallback;

@@ -1,0 +1,28 @@
+// The categories that open a generator, known without loading the generators: their screens
+// (forms, colour pickers, the QR reader) come in a bundle of their own on the web, fetched when
+// a generator opens rather than with the home screen.
+import type { ComponentType } from 'react';
+
+import type { GeneratorPageProps } from './frame/GeneratorPageProps';
+
+export const GENERATOR_NAMES = ['leader_board', 'new_year_2020', 'qrcode'] as const;
+
+export type GeneratorName = (typeof GENERATOR_NAMES)[number];
+
+export function hasGenerator(categoryName: string | null | undefined): boolean {
+  return (GENERATOR_NAMES as readonly (string | null | undefined)[]).includes(categoryName);
+}
+
+/** The screen of a category's generator, loaded once; null for a category without one. */
+export async function loadGenerator(
+  categoryName: string | null | undefined,
+): Promise<ComponentType<GeneratorPageProps> | null> {
+  if (!hasGenerator(categoryName)) return null;
+  const { generatorFor } = await import('./registry');
+  return generatorFor(categoryName);
+}
+
+/** Starts loading the generators' screens, for a generator opened later to show at once. */
+export function preloadGenerators(): Promise<unknown> {
+  return import('./registry');
+}

@@ -1,0 +1,7 @@
+// The gesture library ships no declarations beside its browser root view's file.
+declare module 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView.web' {
+  import type { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+  const RootView: typeof GestureHandlerRootView;
+  export default RootView;
+}
