@@ -8,6 +8,13 @@
 // ("old": nothing compressed, the data web's fonts as whole files) side by side. The old
 // column keeps the lazy CanvasKit and the sliced default family of the build: they cannot be
 // undone by the server.
+//
+// Bytes are counted at the server, as written to each connection: whatever a visit fetched,
+// the page, its service worker or a background download. Each first preview is its own visit
+// with an empty cache, from home through the category to the template; the home row stops
+// when the visit stops fetching, and leaves out what home starts downloading for the
+// generators, which has its own row. FABROLO_BENCH_ONLY=name,name measures only those
+// templates; FABROLO_BENCH_URLS=1 lists the largest files of each row.
 import { execFileSync } from 'node:child_process';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -253,7 +260,9 @@ async function main(): Promise<void> {
   });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const only = process.env.FABROLO_BENCH_ONLY;
-  const templates = catalogueTemplates(DATA_WEB).filter((t) => !only || t.name === only);
+  const templates = catalogueTemplates(DATA_WEB).filter(
+    (t) => !only || only.split(',').includes(t.name),
+  );
   const firstNine = templates.filter((t) => FIRST_NINE.has(`${t.category}/${t.name}`));
   const fiftyRows = {
     title: '年度销售冠军榜',
@@ -367,7 +376,8 @@ async function main(): Promise<void> {
         (t.category === 'new_year_2020' && t.name === 'red_lantern') ||
         (t.category === 'qrcode' && t.name === 'plain_card'),
     );
-    for (const entry of timed) {
+    // FABROLO_BENCH_BYTES_ONLY=1 leaves the timed runs out, for a quick look at the bytes.
+    for (const entry of process.env.FABROLO_BENCH_BYTES_ONLY ? [] : timed) {
       const out = { new: [] as number[], old: [] as number[] };
       for (let i = 0; i < 3; i++) {
         for (const m of ['new', 'old'] as Mode[]) {
