@@ -31,7 +31,7 @@ import path from 'node:path';
 import { TextDecoder } from 'node:util';
 
 /** Changes whenever the rules below change, so old cuts are made again. */
-export const SLICER_VERSION = 5;
+export const SLICER_VERSION = 8;
 export const INDEX_NAME = 'slices.json';
 
 /** Sizes of the slices of ranked characters, most common first; the last size repeats. */
@@ -261,7 +261,6 @@ async function loadHarfbuzz(): Promise<Harfbuzz> {
 }
 
 const HB_MEMORY_MODE_WRITABLE = 2;
-const HB_SUBSET_SETS_LAYOUT_FEATURE_TAG = 6;
 
 /** One face loaded once into harfbuzz, cut many times. */
 export async function openFace(bytes: Uint8Array) {
@@ -278,10 +277,9 @@ export async function openFace(bytes: Uint8Array) {
     subset(codePoints: number[]): Uint8Array {
       const input = hb.hb_subset_input_create_or_fail();
       if (!input) throw new Error('harfbuzz could not make a subset input');
-      // Keep every layout feature, as the whole font has them.
-      const features = hb.hb_subset_input_set(input, HB_SUBSET_SETS_LAYOUT_FEATURE_TAG);
-      hb.hb_set_clear(features);
-      hb.hb_set_invert(features);
+      // harfbuzz's own list of layout features: those text shaping applies by default.
+      // Features a shaper applies only on request (full- and half-width forms, every
+      // alternate) are left out, and with them the glyphs only they reach.
       const unicodes = hb.hb_subset_input_unicode_set(input);
       for (const cp of codePoints) hb.hb_set_add(unicodes, cp);
       const result = hb.hb_subset_or_fail(face, input);

@@ -29,8 +29,8 @@ interface Served {
   close(): Promise<void>;
 }
 
-/** The sample data web, with some of its font files hidden (answered 404). */
-async function serve(hidden: RegExp): Promise<Served> {
+/** The sample data web, with some of its font files hidden (answered 404) and extra files. */
+async function serve(hidden: RegExp, extra: Record<string, string> = {}): Promise<Served> {
   const handler = createDataWebHandler(DATA_WEB);
   const requests: string[] = [];
   const server = http.createServer((req, res) => {
@@ -39,6 +39,11 @@ async function serve(hidden: RegExp): Promise<Served> {
     if (hidden.test(pathname)) {
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('not found');
+      return;
+    }
+    if (Object.hasOwn(extra, pathname)) {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(extra[pathname]);
       return;
     }
     handler(req, res);
@@ -195,6 +200,66 @@ function textTemplate(value: string, family: string): string {
     ],
   });
 }
+
+test('texts across the slices of signs, Latin and full-width forms draw as with whole fonts', async () => {
+  // Characters the fonts have from each of the first slices and their neighbours: ligatures,
+  // the doubled em dash, full-width punctuation beside full-width letters and digits, Latin
+  // Extended, arrows, currency and number forms, with ideographs common and rare.
+  const texts = [
+    'office ﬁ —— “引号” 《书名》 【括号】 ～',
+    'ＡＢＣ１２３！？（全角） ｶﾀｶﾅ ￥１００',
+    'Ærøskøbing Ōsaka Ēmā nǚ lǜ → ← ↑ € £ ½ ¼ Ⅻ ²³',
+    '懿 婉 鑫 彧 龘',
+  ];
+  const layout = (family: string) =>
+    JSON.stringify({
+      canvas: { backgroundColor: '#ffffff' },
+      layout: texts.flatMap((value, i) => [
+        { type: 'move', y: (i + 1) * 100 },
+        {
+          type: 'text',
+          value,
+          offsetX: 0,
+          offsetY: -100,
+          width: 1000,
+          height: 90,
+          fontSize: 44,
+          fontFamily: family,
+        },
+      ]),
+    });
+  const families = ['NotoSerifSC-Bold', 'NotoSansSC-Regular'];
+  const extra = Object.fromEntries(
+    families.map((f) => [`/templates/mixed/${f}/index.json`, layout(f)]),
+  );
+  const wholeWeb = await serve(SLICE_PATH, extra);
+  const slicedWeb = await serve(WHOLE_PATH, extra);
+  try {
+    const render = (web: Served, slicedDefault: boolean) =>
+      asNewProcess(web.url, slicedDefault, async (s) => {
+        const out: Buffer[] = [];
+        for (const family of families) {
+          const engine = await s.RenderEngine.init(`${web.url}/templates/mixed/${family}`, {});
+          const image = await engine.render();
+          const info = { width: image.width(), height: image.height(), colorType: 4, alphaType: 3 };
+          const pixels = image.readPixels(0, 0, info) as Uint8Array | null;
+          image.dispose();
+          if (!pixels) throw new Error('no pixels read back');
+          out.push(Buffer.from(pixels));
+        }
+        return out;
+      });
+    const byWhole = await render(wholeWeb, false);
+    const bySlices = await render(slicedWeb, true);
+    // Not blank: the texts were drawn.
+    for (const pixels of byWhole) expect(pixels.some((v, i) => i % 4 !== 3 && v < 128)).toBe(true);
+    expect(bySlices.map((b, i) => b.equals(byWhole[i]))).toEqual(families.map(() => true));
+    expect(slicedWeb.requests.filter((p) => WHOLE_PATH.test(p))).toEqual([]);
+  } finally {
+    await wholeWeb.close();
+    await slicedWeb.close();
+  }
+});
 
 test('a text with a character of a rare slice fetches that slice and no other; a second press reads no font again', async () => {
   const family = 'NotoSerifSC-Bold';
