@@ -24,6 +24,7 @@ const SOURCES = [
   'assets',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package.json',
   'package-lock.json',
   // The default family's slices, copied into the build.
