@@ -188,12 +188,16 @@ async function writeUiFontFaces(slicesDir: string): Promise<void> {
   }
 }
 
+/** Bundles the page loads only when the user asks for what is in them. */
+const ON_REQUEST_BUNDLE = /^ColorDialog-/;
+
 /**
  * An installable web app that starts without a network after one visit: a manifest, and a
  * service worker that keeps the app shell (the page, its script, and every file of the build
  * it fetched: CanvasKit, the font slices, the icons). The data web is left to the app's own
  * caches, which fall back to their last copies when it cannot be reached. The page registers
- * the worker once drawing has loaded, so what it keeps comes from the browser's cache.
+ * the worker once drawing has loaded, so what it keeps comes from the browser's cache; the
+ * worker then takes the open page over, so that what the page fetches later is kept too.
  */
 async function writeOfflineShell(): Promise<void> {
   const page = path.join(DIST, 'index.html');
@@ -203,9 +207,10 @@ async function writeOfflineShell(): Promise<void> {
   const assetFonts = (await fs.readdir(path.join(DIST, 'assets'), { recursive: true }))
     .filter((name) => /\.ttf$/.test(name))
     .map((name) => '/assets/' + name.split(path.sep).join('/'));
-  // The scripts the page loads later (Skia's, the generators'), fetched once it has shown.
+  // The scripts the page loads later (Skia's, the generators'), fetched by the time the worker
+  // is registered. The colour dialog's loads only when a colour is picked: kept when fetched.
   const later = (await fs.readdir(path.join(DIST, '_expo', 'static', 'js', 'web')))
-    .filter((name) => name.endsWith('.js'))
+    .filter((name) => name.endsWith('.js') && !ON_REQUEST_BUNDLE.test(name))
     .map((name) => `/_expo/static/js/web/${name}`)
     .filter((file) => !scripts.includes(file));
   const shell = ['/', ...scripts, ...later, '/fonts/ui.css', '/canvaskit.wasm', ...assetFonts];
@@ -220,7 +225,7 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches.keys().then((keys) =>
       Promise.all(keys.filter((k) => k.startsWith('fabrolo-shell-') && k !== CACHE).map((k) => caches.delete(k))),
-    ),
+    ).then(() => self.clients.claim()),
   );
 });
 self.addEventListener('fetch', (event) => {
