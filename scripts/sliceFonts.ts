@@ -31,7 +31,7 @@ import path from 'node:path';
 import { TextDecoder } from 'node:util';
 
 /** Changes whenever the rules below change, so old cuts are made again. */
-export const SLICER_VERSION = 8;
+export const SLICER_VERSION = 9;
 export const INDEX_NAME = 'slices.json';
 
 /** Sizes of the slices of ranked characters, most common first; the last size repeats. */
@@ -243,6 +243,8 @@ interface Harfbuzz {
   hb_subset_input_create_or_fail(): number;
   hb_subset_input_destroy(input: number): void;
   hb_subset_input_set(input: number, which: number): number;
+  hb_subset_input_get_flags(input: number): number;
+  hb_subset_input_set_flags(input: number, flags: number): void;
   hb_subset_input_unicode_set(input: number): number;
   hb_subset_preprocess(face: number): number;
   hb_subset_or_fail(face: number, input: number): number;
@@ -261,6 +263,7 @@ async function loadHarfbuzz(): Promise<Harfbuzz> {
 }
 
 const HB_MEMORY_MODE_WRITABLE = 2;
+const HB_SUBSET_FLAGS_NOTDEF_OUTLINE = 0x40;
 
 /** One face loaded once into harfbuzz, cut many times. */
 export async function openFace(bytes: Uint8Array) {
@@ -277,6 +280,12 @@ export async function openFace(bytes: Uint8Array) {
     subset(codePoints: number[]): Uint8Array {
       const input = hb.hb_subset_input_create_or_fail();
       if (!input) throw new Error('harfbuzz could not make a subset input');
+      // The missing-glyph box keeps its outline, so a character no slice has draws as the
+      // whole font draws it, not as nothing.
+      hb.hb_subset_input_set_flags(
+        input,
+        hb.hb_subset_input_get_flags(input) | HB_SUBSET_FLAGS_NOTDEF_OUTLINE,
+      );
       // harfbuzz's own list of layout features: those text shaping applies by default.
       // Features a shaper applies only on request (full- and half-width forms, every
       // alternate) are left out, and with them the glyphs only they reach.

@@ -204,12 +204,14 @@ function textTemplate(value: string, family: string): string {
 test('texts across the slices of signs, Latin and full-width forms draw as with whole fonts', async () => {
   // Characters the fonts have from each of the first slices and their neighbours: ligatures,
   // the doubled em dash, full-width punctuation beside full-width letters and digits, Latin
-  // Extended, arrows, currency and number forms, with ideographs common and rare.
+  // Extended, arrows, currency and number forms, with ideographs common and rare; and
+  // characters no font has, drawn as the missing-glyph box.
   const texts = [
     'office ﬁ —— “引号” 《书名》 【括号】 ～',
     'ＡＢＣ１２３！？（全角） ｶﾀｶﾅ ￥１００',
     'Ærøskøbing Ōsaka Ēmā nǚ lǜ → ← ↑ € £ ½ ¼ Ⅻ ²³',
     '懿 婉 鑫 彧 龘',
+    'Ł ₹ ⅓ 𠀀',
   ];
   const layout = (family: string) =>
     JSON.stringify({
