@@ -37,6 +37,35 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 // few real moments; the data web's answers take real time, the more so on a busy machine.
 configure({ asyncUtilTimeout: 10000 });
 
+// Taken before the renderer turns fake timers on.
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Waits until `expectation` holds, moving the fake clock along while real time passes for the
+ * data web's answers (up to about half a minute of real time, then the last failure).
+ */
+async function eventually(expectation: () => void): Promise<void> {
+  // As the library's own waits do, React is told it is not under act meanwhile, so what the
+  // answers change is rendered as it happens, without warnings.
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const wasActEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+  scope.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    for (let step = 0; ; step++) {
+      try {
+        expectation();
+        return;
+      } catch (e) {
+        if (step >= 1500) throw e;
+      }
+      jest.advanceTimersByTime(50);
+      await new Promise((resolve) => realSetTimeout(resolve, 20));
+    }
+  } finally {
+    scope.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
+  }
+}
+
 let server: FixtureServer;
 let dir: string;
 
@@ -144,7 +173,7 @@ test('a cold deep link to a category reads the catalogue first', async () => {
 test('a home list that cannot be loaded gives the error notice', async () => {
   server.statusFor.set('/json/home_category.json', 500);
   openApp();
-  await waitFor(() =>
+  await eventually(() =>
     expect(Tip.current()).toMatchObject({ kind: 'error', text: HOME_LOAD_FAILED }),
   );
   expect(screen.queryByText('排行榜')).toBeNull();
@@ -159,7 +188,7 @@ test.each([
     server.files.set(doc, '{"categories": [oops');
     const log = await captureStdout(async () => {
       openApp(url);
-      await waitFor(() => expect(Tip.current()?.kind).toBe('error'));
+      await eventually(() => expect(Tip.current()?.kind).toBe('error'));
     });
     const shown = url === '/' ? HOME_LOAD_FAILED : TEMPLATES_LOAD_FAILED;
     expect(Tip.current()!.text).toBe(shown);
