@@ -1,18 +1,24 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { DIST } from '../cli/webBuild';
 import { expect, test } from './support/appFixture';
 import { previewPicture } from './support/pictures';
 
+/** The paths the page asks for from now on, filled in as it asks. */
+function pathsRequested(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (r) => paths.push(new URL(r.url()).pathname));
+  return paths;
+}
+
 test('home and category screens show without CanvasKit; a generator loads it and only the font slices it draws', async ({
   app,
   page,
 }) => {
-  const requested: string[] = [];
-  page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  const requested = pathsRequested(page);
   // CanvasKit cannot be fetched until let through.
   const held: Route[] = [];
   let letThrough = false;
@@ -75,8 +81,7 @@ test('the interface text gets CJK glyphs from the font slices when the system ha
   app,
   page,
 }) => {
-  const requested: string[] = [];
-  page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  const requested = pathsRequested(page);
   await page.goto(app.url + '/');
   await expect(page.getByLabel('排行榜', { exact: true })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
