@@ -9,7 +9,9 @@ export const GENERATOR_NAMES = ['leader_board', 'new_year_2020', 'qrcode'] as co
 
 export type GeneratorName = (typeof GENERATOR_NAMES)[number];
 
-export function hasGenerator(categoryName: string | null | undefined): boolean {
+export function hasGenerator(
+  categoryName: string | null | undefined,
+): categoryName is GeneratorName {
   return (GENERATOR_NAMES as readonly (string | null | undefined)[]).includes(categoryName);
 }
 
@@ -18,8 +20,8 @@ export async function loadGenerator(
   categoryName: string | null | undefined,
 ): Promise<ComponentType<GeneratorPageProps> | null> {
   if (!hasGenerator(categoryName)) return null;
-  const { generatorFor } = await import('./registry');
-  return generatorFor(categoryName);
+  const { GENERATORS } = await import('./registry');
+  return GENERATORS[categoryName];
 }
 
 /** Starts loading the generators' screens, for a generator opened later to show at once. */

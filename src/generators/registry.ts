@@ -12,11 +12,3 @@ export const GENERATORS: Record<GeneratorName, ComponentType<GeneratorPageProps>
   new_year_2020: NewYear2020Page,
   qrcode: QrCodePage,
 };
-
-export function generatorFor(
-  categoryName: string | null | undefined,
-): ComponentType<GeneratorPageProps> | null {
-  if (categoryName == null || !Object.prototype.hasOwnProperty.call(GENERATORS, categoryName))
-    return null;
-  return GENERATORS[categoryName as GeneratorName];
-}
