@@ -54,8 +54,8 @@ export class DataWebUtil {
 
   /**
    * The picture at `url` (its first frame). The file must be whole (a cut-off or damaged file
-   * is refused, not drawn in part) and no bigger than `maxPixels` once decoded; both are
-   * checked from the file's header before it is decoded.
+   * is refused, not drawn in part), in a format whose header tells its true size, and no
+   * bigger than `maxPixels` once decoded; all are checked before it is decoded.
    */
   static async loadImage(
     url: string | null | undefined,
@@ -65,7 +65,7 @@ export class DataWebUtil {
     const bytes = await files().readBytes(path, REQUEST_LIMITS.picture.maxBytes);
     const where = url!;
     const header = checkPicture(bytes, where);
-    if (header && header.width * header.height > maxPixels) {
+    if (header.width * header.height > maxPixels) {
       throw new PictureTooBigError(
         `${where} is ${header.width} × ${header.height} pixels, more than the limit of ${maxPixels}`,
       );

@@ -168,7 +168,7 @@ const cases: Case[] = [
   [
     'a picture of wrong bytes',
     one({ type: 'img', src: '/pictures/noise.png' }),
-    `layout[0] ("img"): cannot draw the picture ${url}/pictures/noise.png: not a picture that can be decoded: ${url}/pictures/noise.png (300 bytes)`,
+    `layout[0] ("img"): cannot draw the picture ${url}/pictures/noise.png: the picture ${url}/pictures/noise.png is not in a format that templates can use (PNG, JPEG, GIF, WebP, BMP, ICO, CUR and WBMP)`,
   ],
   [
     'a canvas made very tall by a move',
