@@ -228,6 +228,21 @@ const cases: Case[] = [
     'layout[0] ("line"): the dashed line has 1000000000000 dashes, more than the limit of 20000 ("dashWidth" + "dashSpace" = 1e-9)',
   ],
   [
+    'a footer code of 20000 pixels',
+    one({ type: 'footerQr', size: 20000, offsetX: 0, offsetY: 0 }),
+    'layout[0] ("footerQr"): "size" is 20000, more than the limit of 1000',
+  ],
+  [
+    'a footer code of 50000 pixels',
+    one({ type: 'footerQr', size: '5e4', offsetX: 0, offsetY: 0 }),
+    'layout[0] ("footerQr"): "size" is 50000, more than the limit of 1000',
+  ],
+  [
+    'a footer code of no pixels',
+    one({ type: 'footerQr', size: 0, offsetX: 0, offsetY: 0 }),
+    'layout[0] ("footerQr"): QR code: an edge of 0 pixels is too small',
+  ],
+  [
     'a huge blur',
     one({ type: 'rrectShadow2', width: 100, height: 100, blurSigma: 1e6 }),
     'layout[0] ("rrectShadow2"): "blurSigma" is 1000000, more than the limit of 250',

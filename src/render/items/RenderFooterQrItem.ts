@@ -5,6 +5,7 @@ import type { Graphics } from '../../graphics/Graphics';
 import { QrPainter } from '../../graphics/QrPainter';
 import { skia } from '../../platform';
 import { TextAlign } from '../../platform/skiaTypes';
+import { LIMITS } from '../limits';
 import type { RenderEngine } from '../RenderEngine';
 import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
 import { declareKeys, key, KeyReader } from './itemKeys';
@@ -47,6 +48,7 @@ export class RenderFooterQrItem extends RenderItem {
   }
 
   async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+    this.atMost(this.size, '"size" is', LIMITS.footerQrSize);
     const image = QrPainter.of(AppConfig.officialWebSiteUrl, {
       version: 2,
       errorCorrectionLevel: 'L',
