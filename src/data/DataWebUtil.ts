@@ -2,7 +2,6 @@
 // reads them as text or decoded pictures. Nothing is caught: failures reach the caller.
 
 import { Log } from '../core/Log';
-import { files } from '../platform';
 import type { SkImage } from '../platform/skiaTypes';
 import { decodeImage } from './decodeImage';
 import { FileCache } from './FileCache';
@@ -49,7 +48,7 @@ export class DataWebUtil {
     options: LoadOptions = {},
   ): Promise<string> {
     const path = await DataWebUtil._requireFile(url, options, 'document');
-    return files().readText(path, REQUEST_LIMITS.document.maxBytes);
+    return FileCache.readText(path, REQUEST_LIMITS.document.maxBytes);
   }
 
   /**
@@ -62,7 +61,7 @@ export class DataWebUtil {
     { maxPixels = Infinity }: { maxPixels?: number } = {},
   ): Promise<SkImage> {
     const path = await DataWebUtil._requireFile(url, {}, 'picture');
-    const bytes = await files().readBytes(path, REQUEST_LIMITS.picture.maxBytes);
+    const bytes = await FileCache.readBytes(path, REQUEST_LIMITS.picture.maxBytes);
     const where = url!;
     const header = checkPicture(bytes, where);
     if (header.width * header.height > maxPixels) {

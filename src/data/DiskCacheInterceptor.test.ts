@@ -149,14 +149,6 @@ describe('the disk cache through Net', () => {
       (file: string) => writeFileSync(file, Buffer.from([0xff, 0xfe, 0x41])),
     ],
     ['a cache file that cannot be read', (file: string) => mkdirSync(file)],
-    // stale, so the answer from the network has to be written over a folder
-    [
-      'a cache file that cannot be written',
-      (file: string) => {
-        mkdirSync(file);
-        setAge(file, 2 * 1440 * MINUTE);
-      },
-    ],
   ])('fails the request and gives null for %s', async (what, spoil) => {
     const path = `/spoiled/${what.length}.json`;
     server.files.set(path, 'good');
@@ -168,6 +160,27 @@ describe('the disk cache through Net', () => {
     expect(result).toBeNull();
     expect(lines.length).toBe(2);
     expect(lines[0]).toMatch(/^onError: /);
+    // a write that failed cleans up its temporary file
+    expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    rmSync(cacheFile(path), { recursive: true });
+  });
+});
+
+describe('a cache file that cannot be written (a full disk)', () => {
+  it('still gives the answer from the network, and says why it was not kept', async () => {
+    const path = '/unwritable.json';
+    server.files.set(path, 'good');
+    // Stale, so the answer from the network has to be written over a folder.
+    mkdirSync(cacheFile(path));
+    setAge(cacheFile(path), 2 * 1440 * MINUTE);
+    let result: unknown = 'unset';
+    const lines = await captureLog(async () => {
+      result = await Net.getTextFromDataWeb(path, { cacheInDisk: true });
+    });
+    expect(result).toBe('good');
+    expect(lines).toEqual([
+      expect.stringMatching(/^磁盘缓存写入失败: http:\/\/\S+\/unwritable\.json .*EISDIR/s),
+    ]);
     // a write that failed cleans up its temporary file
     expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
     rmSync(cacheFile(path), { recursive: true });

@@ -43,9 +43,14 @@ export class DiskCacheInterceptor implements Interceptor {
     if (body === null || body === undefined) return;
     // The client fills in the request options before any response hook runs.
     const path = response.requestOptions!.path;
-    if (body instanceof Uint8Array) await this._saveFileDataByBytes(path, body);
-    else if (typeof body === 'string') await this._saveFileDataByString(path, body);
-    else Log.error('不能缓存非List<int>,String 的数据');
+    // A copy that cannot be kept (a full disk) costs a download next time, not this answer.
+    try {
+      if (body instanceof Uint8Array) await this._saveFileDataByBytes(path, body);
+      else if (typeof body === 'string') await this._saveFileDataByString(path, body);
+      else Log.error('不能缓存非List<int>,String 的数据');
+    } catch (e) {
+      Log.error(['磁盘缓存写入失败: ' + path + ' ', e]);
+    }
   }
 
   onError(error: HttpError): void {

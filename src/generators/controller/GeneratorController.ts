@@ -10,6 +10,11 @@ import type { SkImage } from '../../platform/skiaTypes';
 import { previewErrorText } from '../../render/failureText';
 import { RenderEngine } from '../../render/RenderEngine';
 import { DraftWriter } from '../records/DraftWriter';
+import {
+  INPUT_NOT_STORED_FULL_TEXT,
+  INPUT_NOT_STORED_TEXT,
+  isStorageFull,
+} from '../records/inputNotStored';
 import { elapsedLine, nowMicros } from './elapsed';
 import type { GeneratorUi } from './GeneratorUi';
 import { pngSize } from './pngSize';
@@ -123,13 +128,18 @@ export class GeneratorController<C> {
   /** The last load started; a build superseded by it waits for its end. */
   private latestLoad: Promise<LoadOutcome> | null = null;
   private readonly drafts: DraftWriter | null;
+  /** The user has been told that their input cannot be stored; again only after a success. */
+  private toldNotStored = false;
 
   constructor(options: GeneratorFrameOptions<C>) {
     this.options = options;
     this.homeCategoryData = options.homeCategoryData;
     this.categoryTemplateData = options.categoryTemplateData;
     this.drafts = options.draft
-      ? new DraftWriter(options.draft.fileName, options.draft.text)
+      ? new DraftWriter(options.draft.fileName, options.draft.text, undefined, {
+          failed: (error) => this.tellNotStored(error),
+          stored: () => (this.toldNotStored = false),
+        })
       : null;
   }
 
@@ -333,7 +343,16 @@ export class GeneratorController<C> {
     const failText = this.options.buildErrorText ?? AppConfig.lang.buildError;
     try {
       const config = await this.ensureBuildConfig();
-      await this.options.saveBuildConfig(config);
+      // A last-input file that cannot be written (a full disk) does not stop the picture:
+      // the input stays in memory and is written later.
+      try {
+        await this.options.saveBuildConfig(config);
+        this.drafts?.stored();
+      } catch (e) {
+        Log.error(['上次的输入无法保存: ', e]);
+        if (this.drafts) this.drafts.notStored(e);
+        else this.tellNotStored(e);
+      }
       if (this.options.beforeBuild) await this.options.beforeBuild(this);
     } catch (e) {
       Log.error(['生成失败: ', e]);
@@ -356,6 +375,14 @@ export class GeneratorController<C> {
     if (outcome !== 'done' || this.closed) return false;
     this.setTab(PREVIEW_TAB);
     return true;
+  }
+
+  private tellNotStored(error: unknown): void {
+    if (this.toldNotStored || this.closed) return;
+    this.toldNotStored = true;
+    this.options.ui.notifyWarn(
+      isStorageFull(error) ? INPUT_NOT_STORED_FULL_TEXT : INPUT_NOT_STORED_TEXT,
+    );
   }
 
   /** The app bar's "刷新". */

@@ -4,7 +4,7 @@ import { FileUtil } from '../../data/FileUtil';
 import type { GeneratorUi } from '../controller/GeneratorUi';
 import { GeneratorController } from '../controller/GeneratorController';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
-import { draftsWritten } from '../records/DraftWriter';
+import { readLastInputText } from '../records/DraftWriter';
 import { LAST_INPUT_LOST_TEXT, restoreLastInput } from '../records/lastInputRecovery';
 import { LeaderBoardBuildConfig, LeaderBoardBuildRowData } from '../records/LeaderBoardBuildConfig';
 import { NOTHING_TO_PASTE, parsePastedRows, pasteNotice, type PasteLimits } from './pasteRows';
@@ -136,8 +136,7 @@ export class LeaderBoardController {
   }
 
   async readLastFromFile(): Promise<LeaderBoardBuildConfig | null> {
-    await draftsWritten(LeaderBoardBuildConfig.LAST_FILE_NAME);
-    const text = await FileUtil.readTempFileWithString(LeaderBoardBuildConfig.LAST_FILE_NAME);
+    const text = await readLastInputText(LeaderBoardBuildConfig.LAST_FILE_NAME);
     if (text === null || text === '') return null;
     return LeaderBoardBuildConfig.fromJson(text);
   }
