@@ -145,6 +145,13 @@ const EXPECTED: Record<string, Row[]> = {
       'move the origin outside the condition, or draw both branches the same height',
     ],
   ],
+  too_tall: [
+    [
+      'error',
+      'layout[1] ("move")',
+      'the render fails: the canvas would be 300000 high, more than the limit of 16384',
+    ],
+  ],
   not_json: [['error', 'index.json', /^is not JSON: /]],
   many_faults: [
     [
