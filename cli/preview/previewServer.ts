@@ -22,8 +22,8 @@ import {
   type TemplateTarget,
 } from '../check/checkTemplates';
 import type { TemplateReport } from '../check/problems';
-import { createDataWebHandler } from '../dataWebServer';
-import { ignoreRange } from '../requestGuard';
+import { createDataWebHandler } from '../../tools/dataWebServer';
+import { ignoreRange } from '../../tools/requestGuard';
 import { PREVIEW_PAGE } from './previewPage';
 
 export interface PreviewServer {

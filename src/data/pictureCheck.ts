@@ -5,16 +5,17 @@
 // screen, the largest entry of an icon file. A format not read here is refused, since its
 // size cannot be known before decoding it.
 
+import { Fault, type FaultCode } from '../core/fault';
 import { crc32 } from '../platform/pngFile';
 import { ImageDecodeError } from './decodeImage';
 
 /** A picture with more pixels than the render allows. */
-export class PictureTooBigError extends Error {
+export class PictureTooBigError<C extends FaultCode = FaultCode> extends Fault<C> {
   override name = 'PictureTooBigError';
 }
 
 /** A file in a format whose size the header check cannot read (HEIF, AVIF, TIFF, …). */
-export class PictureFormatError extends ImageDecodeError {
+export class PictureFormatError<C extends FaultCode = FaultCode> extends ImageDecodeError<C> {
   override name = 'PictureFormatError';
 }
 
@@ -44,8 +45,7 @@ const ascii = (b: Uint8Array, i: number, n: number) =>
  * read here.
  */
 export function checkPicture(bytes: Uint8Array, where: string): PictureSize {
-  const broken: Broken = (why) =>
-    new ImageDecodeError(`the picture ${where} is damaged or incomplete: ${why}`);
+  const broken: Broken = (why) => new ImageDecodeError('pictureDamaged', { where, why });
   if (bytes.length >= 8 && u32(bytes, 0) === 0x89504e47 && u32(bytes, 4) === 0x0d0a1a0a) {
     return checkPng(bytes, broken);
   }
@@ -66,9 +66,7 @@ export function checkPicture(bytes: Uint8Array, where: string): PictureSize {
   }
   const wbmp = wbmpSize(bytes);
   if (wbmp) return { format: 'wbmp', ...wbmp };
-  throw new PictureFormatError(
-    `the picture ${where} is not in a format that templates can use (${PICTURE_FORMATS})`,
-  );
+  throw new PictureFormatError('pictureFormat', { where, formats: PICTURE_FORMATS });
 }
 
 /** The size a GIF decodes to: its screen, grown to hold every frame. */

@@ -38,7 +38,7 @@ export class RenderFooterQrItem extends RenderItem {
     const r = new KeyReader(RenderFooterQrItem.keys, dict, userData);
     const size = 'size' in dict && dict.size !== null ? r.read('size') : 100.0;
     if (size === undefined)
-      throw new TemplateError(`"size" must be a number, got ${quote(dict.size)}`);
+      throw new TemplateError('mustBeNumber', { key: 'size', value: quote(dict.size) });
     item.size = size;
     const color = r.read('color');
     item.color = color === undefined ? 0xff000000 : HexColor.fromHex(color);
@@ -48,7 +48,7 @@ export class RenderFooterQrItem extends RenderItem {
   }
 
   async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
-    this.atMost(this.size, '"size" is', LIMITS.footerQrSize);
+    this.atMost(this.size, LIMITS.footerQrSize, { key: 'size' });
     const image = QrPainter.of(AppConfig.officialWebSiteUrl, {
       version: 2,
       errorCorrectionLevel: 'L',
