@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The `fabrolo render` command, run as a user runs it, against a small data web in a folder.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import jsQR from 'jsqr';
@@ -165,4 +165,49 @@ it.each([
   expect(result.code).toBe(1);
   if (typeof message === 'string') expect(result.stderr).toBe(message);
   else expect(result.stderr).toMatch(message);
+});
+
+it('a write cut off part-way (EFBIG, a full disk, a kill) leaves the old PNG as it was', async () => {
+  put(
+    'templates/test/wide/index.json',
+    JSON.stringify({
+      layout: [
+        { type: 'lgRRect', offsetX: 0, offsetY: 0, width: 1000, height: 600, colorLeft: '#ff0000' },
+        { type: 'move', y: 600 },
+      ],
+    }),
+  );
+  const out = path.join(root, 'kept.png');
+  writeFileSync(out, 'the old picture');
+  // Past 4 KB the kernel refuses every write of the process's files (EFBIG), as a full disk or
+  // a kill mid-write cuts a file off. (tsx's own cache would be written first: it is off.)
+  const child = spawn(
+    'sh',
+    [
+      '-c',
+      'ulimit -f 4 && exec "$0" "$@"',
+      process.execPath,
+      BIN,
+      'render',
+      '/templates/test/wide',
+      '--data-web',
+      dataWeb,
+      '--out',
+      out,
+      '--temp-dir',
+      path.join(root, 'tmp-kept'),
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, TSX_DISABLE_CACHE: '1' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
+  let stderr = '';
+  child.stderr.on('data', (d) => (stderr += d));
+  const code = await new Promise((resolve) => child.on('close', resolve));
+  expect(stderr).toMatch(/EFBIG/);
+  expect(code).toBe(1);
+  expect(readFileSync(out, 'utf8')).toBe('the old picture');
+  expect(readdirSync(root).filter((name) => name.includes('kept.png.'))).toEqual([]);
 });

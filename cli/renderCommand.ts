@@ -35,6 +35,21 @@ export class CommandError extends Error {
 
 const isUrl = (text: string) => /^https?:\/\//i.test(text);
 
+/**
+ * Writes `bytes` to a temporary name beside `file` and renames it into place, as the caches do:
+ * a run stopped while writing leaves the old file (or none), never a cut-off picture.
+ */
+async function writeWhole(file: string, bytes: Uint8Array): Promise<void> {
+  const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
+  try {
+    await fs.writeFile(temp, bytes);
+    await fs.rename(temp, file);
+  } catch (e) {
+    await fs.rm(temp, { force: true });
+    throw e;
+  }
+}
+
 export interface DataWeb {
   url: string;
   close(): Promise<void>;
@@ -132,7 +147,7 @@ export async function renderTemplate(
     const png = await encodePng(image);
     const encodeMs = performance.now() - t;
     const out = options.out ?? 'out.png';
-    await fs.writeFile(out, png);
+    await writeWhole(out, png);
     const report = {
       out,
       width: image.width(),
