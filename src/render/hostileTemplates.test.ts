@@ -148,12 +148,12 @@ const cases: Case[] = [
   [
     'a font whose server never answers',
     one({ type: 'text', value: 'x', fontFamily: 'Hangs' }),
-    `layout[0] ("text"): font family "Hangs" could not be loaded from ${url}/fonts/Hangs.ttf`,
+    `layout[0] ("text"): font family "Hangs" could not be loaded from ${url}/fonts/Hangs.ttf: GET ${url}/fonts/Hangs.ttf: no answer within 0.3 s`,
   ],
   [
     'a font of 3 GB',
     one({ type: 'text', value: 'x', fontFamily: 'Huge' }),
-    `layout[0] ("text"): font family "Huge" could not be loaded from ${url}/fonts/Huge.ttf`,
+    `layout[0] ("text"): font family "Huge" could not be loaded from ${url}/fonts/Huge.ttf: GET ${url}/fonts/Huge.ttf: the body is 3072 MB, more than the limit of 32 MB`,
   ],
   [
     'a picture of 20 million pixels',

@@ -31,7 +31,9 @@ export const CHINESE: FaultTexts = {
   fontIndexNotJson: (p) => `${p.where} 不是 JSON`,
   fontIndexBad: (p) => `${p.where} 没有列出字体分片`,
   fontNotFont: (p) => `字体 "${p.family}" 的数据不是字体`,
-  fontNotLoaded: (p) => `无法加载字体 "${p.family}"(${p.url})`,
+  fontCutOff: (p) => `字体 "${p.family}" 的文件不完整`,
+  fontNotLoaded: (p, say) =>
+    `无法加载字体 "${p.family}"(${p.url})${p.reason ? `:${say(p.reason)}` : ''}`,
   templateLoad: (p, say) => `无法加载模板 ${p.url}:${say(p.why)}`,
   documentNotJson: (p) => `${p.url} 不是 JSON`,
   documentNotObject: (p) => `${p.url} 不是 JSON 对象`,
@@ -117,6 +119,7 @@ export const CHINESE_PLAIN: Record<FaultCode, string> = {
   fontIndexNotJson: FONT,
   fontIndexBad: FONT,
   fontNotFont: FONT,
+  fontCutOff: FONT,
   fontNotLoaded: FONT,
   templateLoad: '模板无法下载',
   documentNotJson: TEMPLATE,

@@ -31,7 +31,9 @@ export interface FaultParams {
   fontIndexNotJson: { where: string; why: string };
   fontIndexBad: { where: string };
   fontNotFont: { family: string; bytes: number };
-  fontNotLoaded: { family: string; url: string };
+  fontCutOff: { family: string; bytes: number };
+  /** `reason`: why the request failed; the plain words stay the font's own. */
+  fontNotLoaded: { family: string; url: string; reason?: Fault };
   // The template document.
   templateLoad: { url: string; why: Fault };
   documentNotJson: { url: string; why: string };

@@ -32,7 +32,9 @@ export const ENGLISH: FaultTexts = {
   fontIndexNotJson: (p) => `${p.where} is not JSON: ${p.why}`,
   fontIndexBad: (p) => `${p.where} does not list slices with "file" and "ranges"`,
   fontNotFont: (p) => `the ${p.bytes} bytes given for font family "${p.family}" are not a font`,
-  fontNotLoaded: (p) => `font family "${p.family}" could not be loaded from ${p.url}`,
+  fontCutOff: (p) => `the font file of family "${p.family}" is cut off (${p.bytes} bytes)`,
+  fontNotLoaded: (p, say) =>
+    `font family "${p.family}" could not be loaded from ${p.url}${p.reason ? `: ${say(p.reason)}` : ''}`,
   templateLoad: (p, say) => `cannot load the template ${p.url}: ${say(p.why)}`,
   documentNotJson: (p) => `${p.url} is not JSON: ${p.why}`,
   documentNotObject: (p) => `${p.url} does not hold a JSON object`,

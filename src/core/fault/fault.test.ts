@@ -161,6 +161,12 @@ const CASES: { [C in FaultCode]: [FaultParams[C], string, string, string] } = {
     '字体 "F" 的数据不是字体',
     '模板所用的字体无法下载',
   ],
+  fontCutOff: [
+    { family: 'Serif', bytes: 1000 },
+    'the font file of family "Serif" is cut off (1000 bytes)',
+    '字体 "Serif" 的文件不完整',
+    '模板所用的字体无法下载',
+  ],
   fontNotLoaded: [
     { family: 'F', url: '/fonts/F.ttf' },
     'font family "F" could not be loaded from /fonts/F.ttf',
