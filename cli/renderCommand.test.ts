@@ -211,3 +211,23 @@ it('a write cut off part-way (EFBIG, a full disk, a kill) leaves the old PNG as 
   expect(readFileSync(out, 'utf8')).toBe('the old picture');
   expect(readdirSync(root).filter((name) => name.includes('kept.png.'))).toEqual([]);
 });
+
+it('a kept --temp-dir holds one copy of each file of a data-web folder, however many runs', async () => {
+  const tempDir = path.join(root, 'tmp-kept-runs');
+  const filesAfterRun = async () => {
+    const result = await run([
+      '/templates/test/card',
+      '--data-web',
+      dataWeb,
+      '--out',
+      path.join(root, 'runs.png'),
+      '--temp-dir',
+      tempDir,
+    ]);
+    expect(result.code).toBe(0);
+    return readdirSync(tempDir, { recursive: true }).sort();
+  };
+  const first = await filesAfterRun();
+  expect(first.length).toBeGreaterThan(2);
+  expect(await filesAfterRun()).toEqual(first);
+});

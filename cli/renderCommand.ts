@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { AppConfig } from '../src/config/AppConfig';
 import { isJsonMap, type JsonMap } from '../src/core/jsonText';
+import { keyUrlsAs } from '../src/data/cacheKey';
 import { FontUtil } from '../src/data/FontUtil';
 import { Net } from '../src/data/Net';
 import { encodePng } from '../src/platform';
@@ -52,6 +53,8 @@ async function writeWhole(file: string, bytes: Uint8Array): Promise<void> {
 
 export interface DataWeb {
   url: string;
+  /** The folder served, when it is one. */
+  folder?: string;
   close(): Promise<void>;
 }
 
@@ -74,6 +77,7 @@ export async function openDataWeb(given: string): Promise<DataWeb> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    folder: path.resolve(given),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -134,6 +138,8 @@ export async function renderTemplate(
     FontUtil.registerDefaultFont(await readDefaultFontBytes());
     FontUtil.registerEmojiFont(await readEmojiFontBytes());
     AppConfig.init({ dataWebUrl: dataWeb.url });
+    // The port is new every run; a kept cache folder keys the files by the folder instead.
+    keyUrlsAs(dataWeb.folder ? dataWeb.url : null, 'file://' + dataWeb.folder);
     const templateUrl = isUrl(template) ? template : Net.parseDataWebUrl(template);
     if (!templateUrl) throw new CommandError('no template given');
 

@@ -66,7 +66,13 @@ describe('the disk cache through Net', () => {
     ['one day, the default limit', undefined, 1440 * MINUTE, 'fresh'],
     ['just written, limit 0', 0, 0, 'fresh'],
     ['10 minutes ahead of now (a negative age)', 60, -10 * MINUTE, 'cached'],
-    ['30 days ahead of now', 60, -30 * 1440 * MINUTE, 'cached'],
+    ['59 minutes ahead of now, limit 60', 60, -59 * MINUTE, 'cached'],
+    [
+      '30 days ahead of now, limit 60: not served until the clock gets there',
+      60,
+      -30 * 1440 * MINUTE,
+      'fresh',
+    ],
   ])('a file aged %s gives %p', async (_what, diskCacheExpireMinutes, ageMs, expected) => {
     const path = prepare(`/age/${ageMs}/${diskCacheExpireMinutes}.json`, ageMs);
     expect(await Net.getTextFromDataWeb(path, { cacheInDisk: true, diskCacheExpireMinutes })).toBe(

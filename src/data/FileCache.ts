@@ -3,6 +3,7 @@
 import { Log } from '../core/Log';
 import { Md5Util } from '../core/Md5Util';
 import { files } from '../platform';
+import { cacheKeyOf } from './cacheKey';
 import { DownloadError } from '../platform/fetchBytes';
 import { tooBig } from '../platform/FileTooBigError';
 import { fetchWithin, HttpStatusError, RequestOptions } from './http/HttpClient';
@@ -42,7 +43,8 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 export class FileCache {
   /** The local file that holds (or will hold) the content of `url`. */
   static async filePathOf(url: string): Promise<string> {
-    return (await files().tempDir()) + '/' + FILE_CACHE_FOLDER + '/' + Md5Util.md5String(url);
+    const key = Md5Util.md5String(cacheKeyOf(url));
+    return (await files().tempDir()) + '/' + FILE_CACHE_FOLDER + '/' + key;
   }
 
   /**
