@@ -231,3 +231,46 @@ it('a kept --temp-dir holds one copy of each file of a data-web folder, however 
   expect(first.length).toBeGreaterThan(2);
   expect(await filesAfterRun()).toEqual(first);
 });
+
+it('--only-data-web refuses a picture of another host and a local file', async () => {
+  const elsewhere = await startFixtureServer();
+  try {
+    elsewhere.files.set('/there.png', bluePng(10, 10));
+    for (const [name, src] of [
+      ['other', `${elsewhere.url}/there.png`],
+      ['local', 'file:///etc/hostname'],
+    ]) {
+      put(
+        `templates/test/${name}/index.json`,
+        JSON.stringify({
+          layout: [
+            { type: 'img', src },
+            { type: 'move', y: 20 },
+          ],
+        }),
+      );
+      const args = [
+        `/templates/test/${name}`,
+        '--data-web',
+        dataWeb,
+        '--out',
+        path.join(root, `${name}.png`),
+      ];
+      const refused = await run([...args, '--only-data-web']);
+      expect(refused.stderr).toContain('only the data web may be fetched here');
+      expect(refused.code).toBe(1);
+    }
+    // Without the option a template may name a picture of any host.
+    const drawn = await run([
+      '/templates/test/other',
+      '--data-web',
+      dataWeb,
+      '--out',
+      path.join(root, 'other.png'),
+    ]);
+    expect(drawn.code).toBe(0);
+    expect(elsewhere.count('/there.png')).toBe(1);
+  } finally {
+    await elsewhere.close();
+  }
+});

@@ -10,6 +10,7 @@ import { AppConfig } from '../src/config/AppConfig';
 import { isJsonMap, type JsonMap } from '../src/core/jsonText';
 import { keyUrlsAs } from '../src/data/cacheKey';
 import { FontUtil } from '../src/data/FontUtil';
+import { allowOnlyOrigins } from '../src/data/http/hosts';
 import { Net } from '../src/data/Net';
 import { encodePng } from '../src/platform';
 import { readDefaultFontBytes, readEmojiFontBytes } from '../src/platform/node/defaultFont';
@@ -28,6 +29,8 @@ export interface RenderOptions {
   out?: string;
   /** Default a fresh folder under the system temp directory. */
   tempDir?: string;
+  /** Fetch from the data web alone: no other host, no local file. */
+  onlyDataWeb?: boolean;
 }
 
 export class CommandError extends Error {
@@ -138,6 +141,7 @@ export async function renderTemplate(
     FontUtil.registerDefaultFont(await readDefaultFontBytes());
     FontUtil.registerEmojiFont(await readEmojiFontBytes());
     AppConfig.init({ dataWebUrl: dataWeb.url });
+    allowOnlyOrigins(options.onlyDataWeb ? [dataWeb.url] : null);
     // The port is new every run; a kept cache folder keys the files by the folder instead.
     keyUrlsAs(dataWeb.folder ? dataWeb.url : null, 'file://' + dataWeb.folder);
     const templateUrl = isUrl(template) ? template : Net.parseDataWebUrl(template);

@@ -6,6 +6,7 @@ import { Log } from '../core/Log';
 import type { SkImage } from '../platform/skiaTypes';
 import { decodeImage } from './decodeImage';
 import { FileCache } from './FileCache';
+import { localFilesAllowed } from './http/hosts';
 import { REQUEST_LIMITS, type RequestKind } from './http/limits';
 import { checkPicture, PictureTooBigError } from './pictureCheck';
 
@@ -35,7 +36,10 @@ export class DataWebUtil {
     Log.debug(url);
     if (url === null || url === undefined || url === '') return null;
     // Exact lower case: "FILE:" is not a local file and goes to the file cache.
-    if (url.startsWith('file:')) return localPathOf(url);
+    if (url.startsWith('file:')) {
+      if (!localFilesAllowed()) throw new DataWebLoadError('httpHostRefused', { url });
+      return localPathOf(url);
+    }
     if (enableCache) {
       await FileCache.download(url, kind);
       return FileCache.getFile(url, kind);

@@ -168,6 +168,8 @@ export class RenderEngine {
   parseUrl<T extends string | null | undefined>(text: T): T | string {
     if (!text) return text;
     if (text.toLowerCase().startsWith('file://')) return text;
+    // An address of any web site is taken as it is, as the author's guide says.
+    if (/^https?:\/\//i.test(text)) return text;
     if (text.startsWith('/')) return AppConfig.dataWebUrl + text;
     return this.templateUrl + '/' + text;
   }

@@ -3,8 +3,10 @@
 // that names the item, within a bound of time, and the engine draws the next template after.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { allowOnlyOrigins } from '../data/http/hosts';
 import { overrideRequestTimeouts } from '../data/http/limits';
 import { skia } from '../platform';
+import { type FixtureServer, startFixtureServer } from '../testing/fixtureServer';
 import { LIMITS } from './limits';
 import { RenderEngine } from './RenderEngine';
 import {
@@ -341,5 +343,71 @@ describe('hostile templates and data webs', () => {
     expect(image.height()).toBe(11);
     // Queued behind the stuck one: it waits for the connect time-out (0.3 s), not for ever.
     expect(Date.now() - started).toBeLessThan(30_000);
+  });
+});
+
+describe('addresses of other hosts', () => {
+  let other: FixtureServer;
+  beforeAll(async () => {
+    // Another port of 127.0.0.1 is another origin, as another host is.
+    other = await startFixtureServer();
+    other.files.set('/pictures/there.png', pngOf(30, 30));
+    const redirect = (to: () => string) => (_req: IncomingMessage, res: ServerResponse) => {
+      res.writeHead(302, { location: to() });
+      res.end();
+    };
+    fx.server.handlers.set(
+      '/pictures/away.png',
+      redirect(() => `${other.url}/pictures/there.png`),
+    );
+    fx.server.handlers.set(
+      '/pictures/moved.png',
+      redirect(() => '/pictures/ok.png'),
+    );
+  });
+  afterAll(async () => {
+    allowOnlyOrigins(null);
+    await other.close();
+  });
+
+  const picture = (src: string) =>
+    renderDocument(fx.server, {
+      layout: [
+        { type: 'img', src },
+        { type: 'move', y: 40 },
+      ],
+    });
+
+  it('an absolute address is fetched as it is, not joined to the template folder', async () => {
+    const px = await picture(`${other.url}/pictures/there.png`);
+    expect(px.hex(10, 10)).toBe('#3366ccff');
+    expect(other.count('/pictures/there.png')).toBe(1);
+  });
+
+  it('a redirect within the data web is followed', async () => {
+    expect((await picture('/pictures/moved.png')).hex(10, 10)).toBe('#3366ccff');
+  });
+
+  it('a redirect to another host is refused, without asking that host', async () => {
+    const before = other.count('/pictures/there.png');
+    await expect(picture('/pictures/away.png')).rejects.toThrow(
+      `layout[0] ("img"): cannot draw the picture ${fx.server.url}/pictures/away.png: GET ${fx.server.url}/pictures/away.png redirects to another host (${other.url}/pictures/there.png): name that address in the template instead`,
+    );
+    expect(other.count('/pictures/there.png')).toBe(before);
+  });
+
+  it('with only the data web allowed, other hosts and local files are refused', async () => {
+    allowOnlyOrigins([fx.server.url]);
+    try {
+      await expect(picture(`${other.url}/pictures/there.png`)).rejects.toThrow(
+        `GET ${other.url}/pictures/there.png: only the data web may be fetched here`,
+      );
+      await expect(picture('file:///etc/hostname')).rejects.toThrow(
+        'GET file:///etc/hostname: only the data web may be fetched here',
+      );
+      expect((await picture('/pictures/ok.png')).hex(10, 10)).toBe('#3366ccff');
+    } finally {
+      allowOnlyOrigins(null);
+    }
   });
 });

@@ -9,6 +9,8 @@ export interface FaultParams {
   httpIncomplete: { url: string; time: string };
   httpConnection: { url: string; why: string };
   httpRedirects: { url: string; max: number };
+  httpRedirectOff: { url: string; to: string };
+  httpHostRefused: { url: string };
   httpStatus: { url: string; status: number };
   httpBodyFailed: { url: string; why: string };
   httpBodyPastCap: { url: string; cap: string };

@@ -11,6 +11,9 @@ export const ENGLISH: FaultTexts = {
   httpIncomplete: (p) => `GET ${p.url}: no complete answer within ${p.time}`,
   httpConnection: (p) => `connection failed for GET ${p.url}: ${p.why}`,
   httpRedirects: (p) => `more than ${p.max} redirects for GET ${p.url}`,
+  httpRedirectOff: (p) =>
+    `GET ${p.url} redirects to another host (${p.to}): name that address in the template instead`,
+  httpHostRefused: (p) => `GET ${p.url}: only the data web may be fetched here`,
   httpStatus: (p) => `status ${p.status} for GET ${p.url}`,
   httpBodyFailed: (p) => `reading the body of GET ${p.url} failed: ${p.why}`,
   httpBodyPastCap: (p) => `GET ${p.url}: the body runs past the limit of ${p.cap}`,

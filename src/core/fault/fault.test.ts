@@ -47,6 +47,18 @@ const CASES: { [C in FaultCode]: [FaultParams[C], string, string, string] } = {
     'http://h/t/index.json 重定向超过 5 次',
     '服务器上没有找到所需的文件',
   ],
+  httpRedirectOff: [
+    { url: U, to: 'http://other/x.png' },
+    'GET http://h/t/index.json redirects to another host (http://other/x.png): name that address in the template instead',
+    'http://h/t/index.json 重定向到了别的网站(http://other/x.png)',
+    '服务器上没有找到所需的文件',
+  ],
+  httpHostRefused: [
+    { url: U },
+    'GET http://h/t/index.json: only the data web may be fetched here',
+    'http://h/t/index.json 不在数据网站上,这里不能下载',
+    '服务器上没有找到所需的文件',
+  ],
   httpStatus: [
     { url: U, status: 404 },
     'status 404 for GET http://h/t/index.json',
