@@ -63,9 +63,16 @@ export class DataWebUtil {
    */
   static async loadImage(
     url: string | null | undefined,
-    { maxPixels = Infinity }: { maxPixels?: number } = {},
+    {
+      maxPixels = Infinity,
+      downloaded,
+    }: {
+      maxPixels?: number;
+      /** The file of a download of `url` started earlier (its failure is this load's). */
+      downloaded?: Promise<string>;
+    } = {},
   ): Promise<SkImage> {
-    const path = await DataWebUtil._requireFile(url, {}, 'picture');
+    const path = downloaded ? await downloaded : await DataWebUtil._requireFile(url, {}, 'picture');
     const bytes = await FileCache.readBytes(path, REQUEST_LIMITS.picture.maxBytes);
     const where = url!;
     const header = checkPicture(bytes, where);
@@ -84,6 +91,18 @@ export class DataWebUtil {
       throw new PictureTooBigError('pictureTooBig', { where, width, height, limit: maxPixels });
     }
     return image;
+  }
+
+  /**
+   * Starts the download of the picture at `url` (an http(s) address; null for any other),
+   * for a `loadImage` later on.
+   */
+  static downloadPicture(url: string): Promise<string> | null {
+    if (!/^https?:\/\//i.test(url)) return null;
+    const file = DataWebUtil._requireFile(url, {}, 'picture');
+    // Its failure is reported by the load that takes it, or by nobody.
+    file.catch(() => undefined);
+    return file;
   }
 
   private static async _requireFile(

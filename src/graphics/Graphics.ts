@@ -425,15 +425,19 @@ export class Graphics {
       point = { x: 0, y: 0 },
       maxPixels,
       pictures,
+      downloads,
     }: {
       point?: Point;
       maxPixels?: number;
       /** Pictures already loaded by this render, by URL: reused, and kept there (its owner disposes them). */
       pictures?: Map<string, SkImage>;
+      /** Downloads started before the render, by URL. */
+      downloads?: Map<string, Promise<string>>;
     } = {},
   ): Promise<number> {
     const kept = pictures?.get(url);
-    const image = kept ?? (await DataWebUtil.loadImage(url, { maxPixels }));
+    const downloaded = downloads?.get(url);
+    const image = kept ?? (await DataWebUtil.loadImage(url, { maxPixels, downloaded }));
     if (!image) throw new GraphicsArgumentError('webImageUndecodable', { url });
     const paint = skia().Paint();
     this.flush();

@@ -17,6 +17,7 @@ import { RenderContainerItem } from './items/RenderContainerItem';
 import { RenderFooterItem } from './items/RenderFooterItem';
 import { QR_CAPTION, RenderFooterQrItem } from './items/RenderFooterQrItem';
 import { RenderForItem } from './items/RenderForItem';
+import { RenderImageItem } from './items/RenderImageItem';
 import { placed, RenderError, RenderItem, TemplateError } from './items/RenderItem';
 import { RenderMoveItem } from './items/RenderMoveItem';
 import { RenderMoveOffsetItem } from './items/RenderMoveOffsetItem';
@@ -329,9 +330,65 @@ export class RenderEngine {
 
   /** Draws the template afresh; the image is 1001 pixels wide, transparent outside the canvas. */
   render(): Promise<SkImage> {
-    return exclusiveRender(() => this._render()).catch((e) => {
-      throw clear(e);
-    });
+    // The pictures are fetched before the render takes its turn: one waiting on a dead host
+    // would otherwise hold every other render for as long as its time-out.
+    return this._downloadPictures()
+      .then(() => exclusiveRender(() => this._render()))
+      .catch((e) => {
+        throw clear(e);
+      })
+      .finally(() => this.downloads.clear());
+  }
+
+  /** Downloads of the render's pictures started before its turn, by URL. */
+  readonly downloads = new Map<string, Promise<string>>();
+
+  /** Starts the downloads of the pictures the render may draw and waits for them to end. */
+  private async _downloadPictures(): Promise<void> {
+    const urls = await exclusiveRender(async () => this._collectPictures());
+    for (const url of urls) {
+      const download = DataWebUtil.downloadPicture(url);
+      if (download) this.downloads.set(url, download);
+    }
+    await Promise.all([...this.downloads.values()].map((d) => d.catch(() => undefined)));
+  }
+
+  /** The addresses of the pictures the layout names, as a render would walk it; at most the limit of loads. */
+  _collectPictures(): Set<string> {
+    const urls = new Set<string>();
+    const visit = (items: RenderItem[]): void => {
+      for (const item of items) {
+        if (urls.size >= LIMITS.pictureLoads) return;
+        if (item instanceof RenderImageItem) {
+          try {
+            const src = item.src.fetch();
+            if (typeof src === 'string' && src !== '') urls.add(this.parseUrl(src));
+          } catch {
+            // The render reports it.
+          }
+        } else if (item instanceof RenderForItem) {
+          let indices: number[];
+          try {
+            indices = [...item.indices()];
+          } catch {
+            continue;
+          }
+          for (const i of indices) {
+            LoopIndex.value = i;
+            visit(item.body);
+          }
+        } else if (item instanceof RenderContainerItem) {
+          visit(item.body);
+        }
+      }
+    };
+    const before = LoopIndex.value;
+    try {
+      visit(this.renderConfig.layout);
+    } finally {
+      LoopIndex.value = before;
+    }
+    return urls;
   }
 
   /** Decoded pixels and loads of the pictures of the render in progress (LIMITS). */

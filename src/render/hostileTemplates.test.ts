@@ -346,6 +346,56 @@ describe('hostile templates and data webs', () => {
   });
 });
 
+it('a render waiting on a picture host that does not answer holds no render started after it', async () => {
+  // Long time-outs: the stuck request ends only when the test lets it (or, were the renders
+  // queued behind it, at the bound below, which the order then shows).
+  const restore = overrideRequestTimeouts({
+    connectTimeoutMs: 60_000,
+    idleTimeoutMs: 60_000,
+    totalTimeoutMs: 60_000,
+  });
+  let asked!: () => void;
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  let held: ServerResponse | undefined;
+  let bound: ReturnType<typeof setTimeout> | undefined;
+  fx.server.handlers.set('/pictures/held.png', (_req, res) => {
+    held = res;
+    bound = setTimeout(() => res.destroy(), 20_000);
+    asked();
+  });
+  try {
+    const stuck = await RenderEngine.init(
+      serveTemplate(fx.server, one({ type: 'img', src: '/pictures/held.png' })),
+      {},
+    );
+    const good = await RenderEngine.init(
+      serveTemplate(fx.server, {
+        layout: [
+          { type: 'img', src: '/pictures/ok.png' },
+          { type: 'move', y: 40 },
+        ],
+      }),
+      {},
+    );
+    const order: string[] = [];
+    const first = stuck.render().then(
+      () => order.push('stuck drawn'),
+      () => order.push('stuck failed'),
+    );
+    await requested;
+    const image = await good.render();
+    order.push('good drawn');
+    held!.destroy();
+    await first;
+    expect(order).toEqual(['good drawn', 'stuck failed']);
+    expect(image.height()).toBe(41);
+    image.dispose();
+  } finally {
+    clearTimeout(bound);
+    restore();
+  }
+}, 60_000);
+
 describe('addresses of other hosts', () => {
   let other: FixtureServer;
   beforeAll(async () => {

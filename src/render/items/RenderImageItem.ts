@@ -52,6 +52,7 @@ export class RenderImageItem extends RenderItem {
         point: engine.getItemPosition(this),
         maxPixels: Math.min(LIMITS.picturePixels, left),
         pictures: engine.pictures,
+        downloads: engine.downloads,
       });
     } catch (e) {
       throw new TemplateError(
