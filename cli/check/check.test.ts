@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import Ajv2020 from 'ajv/dist/2020';
 
-import { catalogueTemplates } from '../../scripts/lib/templatePack';
+import { catalogueTemplates } from '../../tools/templatePack';
 import { templateSchema } from '../../src/render/templateSchema';
 import { DEFAULT_DATA_WEB } from '../renderCommand';
 import { freshTempDir } from '../../src/testing/nodePlatform';

@@ -19,7 +19,7 @@ import { RenderPolygonItem } from '../../src/render/items/RenderPolygonItem';
 import { RenderTextItem } from '../../src/render/items/RenderTextItem';
 import { RenderVLineItem } from '../../src/render/items/RenderVLineItem';
 import { RenderEngine } from '../../src/render/RenderEngine';
-import { rankingRows } from '../../scripts/lib/templatePack';
+import { rankingRows } from '../../tools/templatePack';
 import type { Problem } from './problems';
 
 export interface DataSet {
