@@ -26,10 +26,14 @@ program
     '--temp-dir <dir>',
     'the folder for the file and disk caches (default: a new folder under the system temp directory)',
   )
+  .option(
+    '--today <date>',
+    'draw as on this day, YYYY-MM-DD: calendar bindings give the Spring Festival coming then (default: now)',
+  )
   .action(
     async (
       template: string,
-      options: { dataWeb?: string; data?: string; out: string; tempDir?: string },
+      options: { dataWeb?: string; data?: string; out: string; tempDir?: string; today?: string },
     ) => {
       let code = 0;
       try {

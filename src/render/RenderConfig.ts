@@ -2,6 +2,8 @@
 import { quote } from '../core/jsonText';
 import { isDict, type RenderItem, TemplateError } from './items/RenderItem';
 import { RenderItemBuilder } from './items/RenderItemBuilder';
+import { declaredYearOf, festivalFor, withTemplateFestival } from './values/calendarValues';
+import type { SpringFestival } from './values/springFestival';
 
 export class CanvasConfig {
   backgroundColor = '#ffffff';
@@ -51,7 +53,21 @@ export class RenderConfig {
     if (!Array.isArray(layout)) {
       throw new TemplateError(`template: "layout" must be an array, got ${quote(layout)}`, true);
     }
-    config.layout = RenderItemBuilder.readItems(layout, userData, 'layout');
+    let festival: SpringFestival | undefined;
+    try {
+      const year = declaredYearOf(document);
+      festival = year === undefined ? undefined : festivalFor(year);
+    } catch (e) {
+      const message = (e as Error).message;
+      throw new TemplateError(
+        message.startsWith('template:') ? message : `template: "config.year": ${message}`,
+        true,
+      );
+    }
+    // Calendar bindings give the festival of the declared year, else the coming one.
+    config.layout = withTemplateFestival(festival, () =>
+      RenderItemBuilder.readItems(layout, userData, 'layout'),
+    );
     return config;
   }
 }

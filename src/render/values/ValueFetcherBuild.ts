@@ -2,6 +2,7 @@ import { textOf } from '../../core/jsonText';
 import { Log } from '../../core/Log';
 import { MapExt } from '../../core/extension/MapExt';
 import type { BaseFetcher } from './BaseFetcher';
+import { calendarValue } from './calendarValues';
 import { CodeFetcher } from './CodeFetcher';
 import { ConstFetcher } from './ConstFetcher';
 import { getByPath } from './dataPath';
@@ -11,7 +12,7 @@ export class ValueBindingError extends Error {
 }
 
 export class ValueFetcherBuild {
-  /** Turns a value binding ({"source": "user" | "code", …}) into a value source. */
+  /** Turns a value binding ({"source": "user" | "code" | "calendar", …}) into a value source. */
   static buildFetcher(
     binding: Record<string, unknown>,
     userData: unknown,
@@ -32,6 +33,8 @@ export class ValueFetcherBuild {
       if (code === undefined) return new ConstFetcher(defaultValue);
       return new CodeFetcher(code, binding, userData, defaultValue);
     }
+    // The Spring Festival the template is for, fixed when the template is parsed.
+    if (source === 'calendar') return new ConstFetcher(calendarValue(binding));
     throw new ValueBindingError('不正确的数据来源');
   }
 }
