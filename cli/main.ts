@@ -64,8 +64,15 @@ program
     "the data web that data-web paths and --all refer to (default: the repository's data-web/)",
   )
   .option('--json', 'print the problems as JSON')
+  .option(
+    '--today <date>',
+    'check as on this day, YYYY-MM-DD: the coming Spring Festival that year texts are held to (default: now)',
+  )
   .action(
-    async (targets: string[], options: { all?: boolean; dataWeb?: string; json?: boolean }) => {
+    async (
+      targets: string[],
+      options: { all?: boolean; dataWeb?: string; json?: boolean; today?: string },
+    ) => {
       let code = 0;
       // The engine logs to standard output; the report alone goes there, for tools to read.
       const stdout = process.stdout.write.bind(process.stdout);

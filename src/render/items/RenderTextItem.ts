@@ -62,15 +62,23 @@ export class RenderTextItem extends RenderItem {
     return item;
   }
 
+  /** How the lines sit across the box and the block down it; unknown texts count as absent. */
+  alignment(): { textAlign: TextAlign; lineAlignment: TextAlign } {
+    const own = (table: Record<string, TextAlign>, key: string | undefined) =>
+      key !== undefined && Object.prototype.hasOwnProperty.call(table, key)
+        ? table[key]
+        : undefined;
+    return {
+      textAlign: own(HORIZONTAL, this.textAlign) ?? TextAlign.Left,
+      lineAlignment: own(VERTICAL, this.lineTextAlign) ?? TextAlign.Start,
+    };
+  }
+
   async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
     const value = this.value.fetch();
     if (value === undefined || value === null) return;
     const color = this.color === undefined ? 0xff000000 : HexColor.fromHex(this.color);
     const box = engine.getItemRect(this);
-    const own = (table: Record<string, TextAlign>, key: string | undefined) =>
-      key !== undefined && Object.prototype.hasOwnProperty.call(table, key)
-        ? table[key]
-        : undefined;
     const text = textOf(value);
     this.atMost(text.length, 'the text has', LIMITS.textLength, ' characters');
     engine.textLength += text.length;
@@ -82,8 +90,7 @@ export class RenderTextItem extends RenderItem {
     );
     if (this.fontSize !== undefined) this.atMost(this.fontSize, '"fontSize" is', LIMITS.fontSize);
     graphics.drawString(text, color, this.fontSize, box, {
-      textAlign: own(HORIZONTAL, this.textAlign) ?? TextAlign.Left,
-      lineAlignment: own(VERTICAL, this.lineTextAlign) ?? TextAlign.Start,
+      ...this.alignment(),
       fontFamily: this.fontFamily,
     });
     if (this.test) graphics.drawRectangle(box, color, 1.0);
