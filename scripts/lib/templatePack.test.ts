@@ -10,7 +10,14 @@ import { createDataWebHandler } from '../../cli/dataWebServer';
 import { isJsonMap, type JsonMap } from '../../src/core/jsonText';
 import { FontUtil } from '../../src/data/FontUtil';
 import { readDefaultFontBytes } from '../../src/platform/node/defaultFont';
+import { RenderContainerItem } from '../../src/render/items/RenderContainerItem';
+import type { RenderItem } from '../../src/render/items/RenderItem';
+import { RenderTextItem } from '../../src/render/items/RenderTextItem';
 import { RenderEngine } from '../../src/render/RenderEngine';
+import { declaredYearOf } from '../../src/render/values/calendarValues';
+import { springFestivalOf } from '../../src/render/values/springFestival';
+import { marksAgainst, yearMarksIn } from '../../src/render/values/yearMarks';
+import { setClock } from '../../src/testing/clock';
 import { Pixels } from '../../src/render/testing/engineHarness';
 import { setUpNodePlatform } from '../../src/testing/nodePlatform';
 import { DATA_WEB } from './skiaKit';
@@ -127,6 +134,43 @@ describe.each(byCategory('new_year_2020'))('New-Year card %s', (_name, entry) =>
     expect(green(plain.pixels().at(x, y))).toBe(false);
   });
 });
+
+/** The texts of every text item of a parsed layout, condition bodies included. */
+function textsOf(items: RenderItem[]): string[] {
+  return items.flatMap((item) => {
+    if (item instanceof RenderContainerItem) return textsOf(item.body);
+    if (!(item instanceof RenderTextItem)) return [];
+    const value = item.value.fetch();
+    return typeof value === 'string' || typeof value === 'number' ? [String(value)] : [];
+  });
+}
+
+describe.each(byCategory('new_year_2020'))(
+  'New-Year card %s through the seasons',
+  (_name, entry) => {
+    const declared = declaredYearOf(entry.document);
+    // After 正月十五 of 2027 and before the next 初一, the coming festival is 2028 戊申猴年.
+    it.each(['2026-12-21', '2027-03-01', '2028-01-20'])(
+      'on %s names no other year than the one it is for',
+      async (today) => {
+        const restore = setClock(today);
+        try {
+          const engine = await RenderEngine.init(
+            `${url}/templates/${entry.category}/${entry.name}`,
+            sampleData(entry),
+          );
+          const festival = springFestivalOf(declared ?? (today === '2026-12-21' ? 2027 : 2028));
+          const texts = textsOf(engine.renderConfig.layout);
+          expect(texts.filter((t) => marksAgainst(t, festival).length)).toEqual([]);
+          // Each card names its year somewhere, so the check above held something.
+          expect(texts.some((t) => yearMarksIn(t).length > 0)).toBe(true);
+        } finally {
+          restore();
+        }
+      },
+    );
+  },
+);
 
 describe.each(byCategory('qrcode'))('QR frame %s', (_name, entry) => {
   it('shows a code that scans back to the text, for the sample and the edge cases', async () => {
