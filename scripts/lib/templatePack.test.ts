@@ -164,6 +164,8 @@ describe.each(byCategory('new_year_2020'))(
           expect(texts.filter((t) => marksAgainst(t, festival).length)).toEqual([]);
           // Each card names its year somewhere, so the check above held something.
           expect(texts.some((t) => yearMarksIn(t).length > 0)).toBe(true);
+          if (declared === undefined)
+            expect(texts.filter((t) => t.includes(festival.ganzhi)).length).toBeGreaterThan(0);
         } finally {
           restore();
         }
