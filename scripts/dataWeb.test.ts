@@ -10,7 +10,7 @@ import { NewYear2020Messages, suits } from '../src/generators/newYear2020/NewYea
 import { ganzhiOf, springFestivalOf, zodiacOf } from '../src/render/values/springFestival';
 import { yearMarksIn } from '../src/render/values/yearMarks';
 import { DATA_WEB } from './lib/skiaKit';
-import { catalogueTemplates } from './lib/templatePack';
+import { catalogueTemplates } from '../tools/templatePack';
 
 const COMMON = ['type', 'offsetX', 'offsetY', 'width', 'height'];
 /** The keys each item kind reads, besides the common ones. */

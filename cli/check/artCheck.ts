@@ -1,6 +1,7 @@
 // Two checks of what a card says and where: fixed texts that name another year than the one
 // the card is for, and text that runs over art it was not meant to cover (a ruling, a
 // separator, a decoration), both found while the engine draws.
+import { placeText } from '../../src/core/fault';
 import { isJsonMap, textOf } from '../../src/core/jsonText';
 import { Graphics } from '../../src/graphics/Graphics';
 import type { RgbaPixels } from '../../src/platform/pixels';
@@ -34,8 +35,8 @@ export interface ArtFinding {
   path: string;
   message: string;
   hint?: string;
-  /** One problem per item and fault, whatever text the data gave it. */
-  same: string;
+  /** One problem per item and kind, whatever text the data gave it. */
+  kind: string;
 }
 
 /**
@@ -90,7 +91,7 @@ const grow = (b: Box, by: number): Box => ({
 
 /** The art an item draws, or none for items that draw none (shadows, moves, texts). */
 function artOf(item: RenderItem, box: Box): Art | undefined {
-  const place = item.place;
+  const place = placeText(item.place);
   const outlined = (border: number | null | undefined) =>
     border !== undefined && border !== null && border > 0;
   if (item instanceof RenderLineItem || item instanceof RenderVLineItem)
@@ -231,11 +232,11 @@ export class ArtWatch {
     if (!this.festival) return;
     const against = marksAgainst(text, this.festival);
     // A text drawn many times (in a loop) is told of once.
-    if (!against.length || this.years.some((y) => y.path === item.place)) return;
+    if (!against.length || this.years.some((y) => y.path === placeText(item.place))) return;
     const names = against.map((m) => m.text).join(', ');
     this.years.push({
-      same: 'names another year',
-      path: item.place,
+      kind: 'names another year',
+      path: placeText(item.place),
       message:
         `the text ${show(text)} names ${names}, but the card ${this.declared ? 'declares' : 'is for the coming'} ` +
         `${festivalName(this.festival)}`,
@@ -255,7 +256,7 @@ export class ArtWatch {
     const over: ArtFinding[] = [];
     for (const { item, text, lines } of renders ? this.lines : []) {
       // A text drawn many times (in a loop) is told of once, by the first of its texts.
-      if (over.some((o) => o.path === item.place)) continue;
+      if (over.some((o) => o.path === placeText(item.place))) continue;
       const size = item.fontSize ?? 14;
       const hit = new Set<string>();
       for (const line of lines) {
@@ -274,8 +275,8 @@ export class ArtWatch {
       if (!hit.size) continue;
       const places = [...hit];
       over.push({
-        same: 'runs over art',
-        path: item.place,
+        kind: 'runs over art',
+        path: placeText(item.place),
         message: `the text ${show(text)} runs over ${places.slice(0, 3).join(', ')}${places.length > 3 ? ', …' : ''}`,
         hint: 'move the text or the art apart, or make the text box narrower',
       });

@@ -13,7 +13,7 @@ import { QrCodeBuildConfig } from '../../src/generators/records/QrCodeBuildConfi
 import { readDefaultFontBytes } from '../../src/platform/node/defaultFont';
 import { platform } from '../../src/platform';
 import { installNodePlatform } from '../../src/platform/node/installNodePlatform';
-import { withQrPicture } from '../../scripts/lib/templatePack';
+import { withQrPicture } from '../../tools/templatePack';
 import { DEFAULT_DATA_WEB, openDataWeb, readToday } from '../renderCommand';
 import { checkDocument } from './documentCheck';
 import type { Problem, TemplateReport } from './problems';

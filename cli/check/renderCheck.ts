@@ -4,6 +4,7 @@
 // (artCheck) texts naming another year than the card's and text over art.
 import { DataWebUtil } from '../../src/data/DataWebUtil';
 import { Graphics } from '../../src/graphics/Graphics';
+import { ENGLISH, Fault, faultWhat, placeText, toFault } from '../../src/core/fault';
 import type { JsonMap } from '../../src/core/jsonText';
 import { textOf } from '../../src/core/jsonText';
 import { RenderContainerItem } from '../../src/render/items/RenderContainerItem';
@@ -20,7 +21,7 @@ import { RenderTextItem } from '../../src/render/items/RenderTextItem';
 import { RenderVLineItem } from '../../src/render/items/RenderVLineItem';
 import { RenderEngine } from '../../src/render/RenderEngine';
 import { readRgba, type RgbaPixels } from '../../src/platform/pixels';
-import { rankingRows } from '../../scripts/lib/templatePack';
+import { rankingRows } from '../../tools/templatePack';
 import { ArtWatch, type Renders } from './artCheck';
 import type { Problem } from './problems';
 
@@ -82,12 +83,12 @@ interface Box {
 /** What one render found, by item place. */
 interface Finding {
   path: string;
+  /** What kind of problem it is: one problem met with several data sets is reported once. */
+  kind: string;
   message: string;
   hint?: string;
   /** How far it goes wrong: of one problem met with several data sets, the worst is shown. */
   amount?: number;
-  /** What makes two findings one problem, when not the message with its numbers left out. */
-  same?: string;
 }
 
 const CANVAS_WIDTH = 1000;
@@ -173,7 +174,8 @@ function textFindings(item: RenderTextItem, box: Box): Finding[] {
   if (block.height <= box.height + SLACK) return [];
   return [
     {
-      path: item.place,
+      path: placeText(item.place),
+      kind: 'overflow',
       message: `text overflows its box: ${Math.ceil(block.height)} units of text in a box ${box.height} high`,
       hint: 'make the box taller or wider, or the font smaller',
       amount: block.height,
@@ -186,13 +188,13 @@ async function renderOnce(
   templateUrl: string,
   category: string,
   data: JsonMap,
-): Promise<{ error?: string; findings: Finding[]; height?: number }> {
+): Promise<{ error?: Fault; findings: Finding[]; height?: number }> {
   const findings: Finding[] = [];
   let engine: RenderEngine;
   try {
     engine = await RenderEngine.init(templateUrl, data);
   } catch (e) {
-    return { error: (e as Error).message, findings };
+    return { error: toFault(e), findings };
   }
   const art = new ArtWatch(engine, category);
   const texts = { off: false };
@@ -225,7 +227,8 @@ async function renderOnce(
       if (wholly || (partly && CONTENT.some((kind) => item instanceof kind))) {
         const r = (n: number) => Math.round(n);
         findings.push({
-          path: item.place,
+          path: placeText(item.place),
+          kind: wholly ? 'outside' : 'partly outside',
           message:
             `drawn ${wholly ? 'outside' : 'partly outside'} the canvas: (${r(box.x)}, ${r(box.y)}) to ` +
             `(${r(box.x + box.width)}, ${r(box.y + box.height)}) on a canvas 1000 × ${r(h)}`,
@@ -247,7 +250,7 @@ async function renderOnce(
       image.dispose();
     }
   } catch (e) {
-    return { error: (e as Error).message, findings };
+    return { error: toFault(e), findings };
   }
   // The same card without its texts: what lies under each line of text.
   let renders: Renders | undefined;
@@ -264,10 +267,22 @@ async function renderOnce(
   return { findings, height: engine.canvasHeight };
 }
 
-/** The place at the start of an engine message ("layout[3] ("text"): …"), and the rest. */
-export function splitPlace(message: string): { path: string; message: string } {
-  const m = /^((?:layout|template)[^:]*?(?: \("[^"]*"\))?): ([\s\S]*)$/.exec(message);
-  return m ? { path: m[1], message: m[2] } : { path: 'template', message };
+/** Where a render failure lies (the item, or the document) and what it says. */
+function failureProblem(fault: Fault): { path: string; message: string } {
+  if (!fault.place) return { path: 'template', message: fault.message };
+  const { key, ...where } = fault.place;
+  const what = faultWhat(fault, ENGLISH);
+  return { path: placeText(where), message: key ? `${JSON.stringify(key)}: ${what}` : what };
+}
+
+/** A fault's kind for telling problems apart: its codes and every parameter but the numbers. */
+function faultKind(fault: Fault): string {
+  const parts: string[] = [fault.code];
+  for (const [name, value] of Object.entries(fault.params)) {
+    if (value instanceof Fault) parts.push(`${name}(${faultKind(value)})`);
+    else if (typeof value !== 'number') parts.push(`${name}=${String(value)}`);
+  }
+  return parts.join(' ');
 }
 
 /**
@@ -279,9 +294,12 @@ export async function checkRenders(
   category: string,
   sets: DataSet[],
 ): Promise<Problem[]> {
-  const byKey = new Map<string, Problem & { amount?: number; same?: string }>();
-  const note = (p: Omit<Problem, 'data'> & { amount?: number; same?: string }, set: string) => {
-    const k = `${p.severity}|${p.path}|${p.same ?? p.message.replace(/\d+/g, '#')}`;
+  const byKey = new Map<string, Problem & { amount?: number }>();
+  const note = (
+    { kind, ...p }: Omit<Problem, 'data'> & { kind: string; amount?: number },
+    set: string,
+  ) => {
+    const k = `${p.severity}|${p.path}|${kind}`;
     const known = byKey.get(k);
     if (!known) byKey.set(k, { ...p, data: [set] });
     else {
@@ -294,8 +312,16 @@ export async function checkRenders(
   for (const set of sets) {
     const result = await renderOnce(templateUrl, category, set.data);
     if (result.error !== undefined) {
-      const { path, message } = splitPlace(result.error);
-      note({ severity: 'error', path, message: `the render fails: ${message}` }, set.name);
+      const { path, message } = failureProblem(result.error);
+      note(
+        {
+          severity: 'error',
+          path,
+          kind: faultKind(result.error),
+          message: `the render fails: ${message}`,
+        },
+        set.name,
+      );
     }
     for (const f of result.findings) note({ severity: 'warning', ...f }, set.name);
     if (result.height !== undefined) heights.set(set.name, result.height);
@@ -308,6 +334,7 @@ export async function checkRenders(
         {
           severity: 'warning',
           path: 'template',
+          kind: 'height does not follow the rows',
           message: `the canvas height does not follow the rows: ${Math.round(few)} with 3 rows, ${Math.round(many)} with 50`,
           hint: 'end each row of the loop with a "moveOffset" as tall as the row',
         },
@@ -315,5 +342,5 @@ export async function checkRenders(
       );
     }
   }
-  return [...byKey.values()].map(({ amount: _, same: __, ...p }) => p);
+  return [...byKey.values()].map(({ amount: _, ...p }) => p);
 }

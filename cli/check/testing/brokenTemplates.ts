@@ -177,6 +177,12 @@ export const BROKEN: BrokenTemplate[] = [
     schemaRejects: false,
   },
   {
+    name: 'too_tall',
+    category: 'test',
+    index: { layout: [title, { type: 'move', y: 300000 }] },
+    schemaRejects: false,
+  },
+  {
     name: 'year_in_fixed_text',
     category: 'new_year_2020',
     index: doc(

@@ -80,15 +80,11 @@ export class RenderTextItem extends RenderItem {
     const color = this.color === undefined ? 0xff000000 : HexColor.fromHex(this.color);
     const box = engine.getItemRect(this);
     const text = textOf(value);
-    this.atMost(text.length, 'the text has', LIMITS.textLength, ' characters');
+    this.atMost(text.length, LIMITS.textLength, 'textLength');
     engine.textLength += text.length;
-    this.atMost(
-      engine.textLength,
-      'with this text the render lays out',
-      LIMITS.renderTextLength,
-      ' characters',
-    );
-    if (this.fontSize !== undefined) this.atMost(this.fontSize, '"fontSize" is', LIMITS.fontSize);
+    this.atMost(engine.textLength, LIMITS.renderTextLength, 'renderTextLength');
+    if (this.fontSize !== undefined)
+      this.atMost(this.fontSize, LIMITS.fontSize, { key: 'fontSize' });
     graphics.drawString(text, color, this.fontSize, box, {
       ...this.alignment(),
       fontFamily: this.fontFamily,

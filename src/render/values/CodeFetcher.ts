@@ -1,3 +1,4 @@
+import { ValueKindError } from '../../core/fault';
 import { textOf, quote } from '../../core/jsonText';
 import { BaseFetcher } from './BaseFetcher';
 import { currentTemplateFestival, withTemplateFestival } from './calendarValues';
@@ -36,9 +37,7 @@ export class CodeFetcher extends BaseFetcher {
     if (!('items' in this.dict)) return this.defaultValue;
     const items = this.dict.items;
     if (!Array.isArray(items)) {
-      throw new TypeError(
-        `"items" of a stringContact binding must be an array, got ${quote(items)}`,
-      );
+      throw new ValueKindError('itemsNotArray', { value: quote(items) });
     }
     let joined = '';
     for (const item of items) {

@@ -82,17 +82,22 @@ describe('calendar bindings', () => {
     expect(item.value.fetch()).toBe('庚子鼠年 · 二〇二〇年春');
   });
 
-  it.each<[unknown, RegExp]>([
-    ['zodiacs', /不正确的日历字段:"zodiacs"/],
-    [undefined, /不正确的日历字段:null/],
-    [7, /不正确的日历字段:7/],
-  ])('rejects the field %p', (field, message) => {
-    expect(() => ValueFetcherBuild.buildFetcher(calendar(field), {}, 'D')).toThrow(message);
+  it.each<[unknown, string]>([
+    ['zodiacs', '"zodiacs"'],
+    [undefined, 'null'],
+    [7, '7'],
+  ])('rejects the field %p', (field, shown) => {
+    expect(() => ValueFetcherBuild.buildFetcher(calendar(field), {}, 'D')).toThrow(
+      `a "calendar" binding's "field" must be one of year, yearText, ganzhi, zodiac, date, month, day, got ${shown}`,
+    );
   });
 
-  it.each<[unknown, RegExp]>([
-    ['2027', /"config.year" must be an integer year, got "2027"/],
-    [2019, /"config.year".*not of 2019/],
+  it.each<[unknown, string]>([
+    ['2027', 'template: "config.year" must be an integer, got "2027"'],
+    [
+      2019,
+      'template: "config.year": the calendar knows the Spring Festival of 2020 to 2044, not of 2019',
+    ],
   ])('fails the template whose declared year is %p', (year, message) => {
     expect(() =>
       RenderConfig.parseJson({ config: { year }, layout: [{ type: 'text', value: 'x' }] }, {}),
@@ -102,7 +107,7 @@ describe('calendar bindings', () => {
   it('says so when the clock is past the end of the table', () => {
     restoreClock = setClock('2046-01-01');
     expect(() => ValueFetcherBuild.buildFetcher(calendar('year'), {}, 'D')).toThrow(
-      /knows the Spring Festival up to 2044/,
+      'the calendar knows the Spring Festival of 2020 to 2044: none of them is coming on 2046-01-01',
     );
   });
 });

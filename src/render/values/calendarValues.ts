@@ -2,7 +2,8 @@
 // the Spring Festival the template is for. That is the coming festival by the platform's clock,
 // or, for a template whose art belongs to one year ("config": {"year": 2027}), that year's.
 import { clockNow } from '../../platform';
-import { isJsonMap } from '../../core/jsonText';
+import { DOCUMENT, Fault, type FaultCode } from '../../core/fault';
+import { isJsonMap, quote } from '../../core/jsonText';
 import {
   CALENDAR_FIELDS,
   type CalendarField,
@@ -12,7 +13,7 @@ import {
   springFestivalOf,
 } from './springFestival';
 
-export class CalendarBindingError extends Error {
+export class CalendarBindingError<C extends FaultCode = FaultCode> extends Fault<C> {
   override name = 'CalendarBindingError';
 }
 
@@ -55,7 +56,9 @@ export function declaredYearOf(document: Record<string, unknown>): number | unde
   if (year === undefined || year === null) return undefined;
   if (typeof year !== 'number' || !Number.isInteger(year)) {
     throw new CalendarBindingError(
-      `template: "config.year" must be an integer year, got ${JSON.stringify(year)}`,
+      'mustBeInteger',
+      { key: 'config.year', value: quote(year) },
+      { place: DOCUMENT },
     );
   }
   return year;
@@ -65,9 +68,10 @@ export function declaredYearOf(document: Record<string, unknown>): number | unde
 export function calendarValue(binding: Record<string, unknown>): unknown {
   const field = binding.field;
   if (typeof field !== 'string' || !(CALENDAR_FIELDS as readonly string[]).includes(field)) {
-    throw new CalendarBindingError(
-      `不正确的日历字段:${JSON.stringify(field ?? null)} (${CALENDAR_FIELDS.join(', ')})`,
-    );
+    throw new CalendarBindingError('calendarField', {
+      value: quote(field ?? null),
+      fields: CALENDAR_FIELDS.join(', '),
+    });
   }
   const festival = scoped ?? comingSpringFestival(clockNow());
   return festival[field as CalendarField];

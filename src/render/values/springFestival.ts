@@ -7,6 +7,7 @@
 // to midnight Beijing time, approximate computations (ICU's Chinese calendar among them) put
 // the festival a day off — 2027-02-07 and 2030-02-02, where the almanacs give 02-06 and 02-03.
 // 干支 and zodiac follow from the year arithmetically.
+import { Fault, type FaultCode } from '../../core/fault';
 
 /** 正月初一 of each Chinese year, as month and day of the Gregorian year of the same number. */
 const FIRST_DAYS: Readonly<Record<number, readonly [month: number, day: number]>> = {
@@ -70,7 +71,8 @@ export interface SpringFestival {
   day: number;
 }
 
-export class CalendarRangeError extends Error {
+/** A year, or a day, the table does not reach. */
+export class CalendarRangeError<C extends FaultCode = FaultCode> extends Fault<C> {
   override name = 'CalendarRangeError';
 }
 
@@ -99,9 +101,11 @@ export function chineseNumeralYear(year: number): string {
 export function springFestivalOf(year: number): SpringFestival {
   const first = Number.isInteger(year) ? FIRST_DAYS[year] : undefined;
   if (!first) {
-    throw new CalendarRangeError(
-      `the calendar knows the Spring Festival of ${FIRST_TABLE_YEAR} to ${LAST_TABLE_YEAR}, not of ${year}`,
-    );
+    throw new CalendarRangeError('calendarYear', {
+      year,
+      first: FIRST_TABLE_YEAR,
+      last: LAST_TABLE_YEAR,
+    });
   }
   const [month, day] = first;
   const two = (n: number) => String(n).padStart(2, '0');
@@ -131,17 +135,17 @@ const dayOf = (year: number) => {
 export function comingSpringFestivalYear(nowMs: number): number {
   const today = beijingDay(nowMs);
   // Before the table's first festival by more than a year, the coming one is not in it.
-  if (dayOf(FIRST_TABLE_YEAR) - today > 366) {
-    throw new CalendarRangeError(
-      `the calendar knows the Spring Festival from ${FIRST_TABLE_YEAR}; ${new Date(nowMs).toISOString().slice(0, 10)} is before that`,
-    );
-  }
+  const beyond = () =>
+    new CalendarRangeError('calendarDay', {
+      day: new Date(today * DAY_MS).toISOString().slice(0, 10),
+      first: FIRST_TABLE_YEAR,
+      last: LAST_TABLE_YEAR,
+    });
+  if (dayOf(FIRST_TABLE_YEAR) - today > 366) throw beyond();
   for (const year of YEARS) {
     if (today <= dayOf(year) + SEASON_DAYS_AFTER_FIRST_DAY) return year;
   }
-  throw new CalendarRangeError(
-    `the calendar knows the Spring Festival up to ${LAST_TABLE_YEAR}; ${new Date(nowMs).toISOString().slice(0, 10)} is after its season`,
-  );
+  throw beyond();
 }
 
 /** The coming Spring Festival at the moment `nowMs`. */
