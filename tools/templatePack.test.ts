@@ -10,7 +10,6 @@ import jsQR from 'jsqr';
 import { isJsonMap, type JsonMap } from '../src/core/jsonText';
 import { FontUtil } from '../src/data/FontUtil';
 import { readDefaultFontBytes } from '../src/platform/node/defaultFont';
-import { RenderContainerItem } from '../src/render/items/RenderContainerItem';
 import type { RenderItem } from '../src/render/items/RenderItem';
 import { RenderTextItem } from '../src/render/items/RenderTextItem';
 import { RenderEngine } from '../src/render/RenderEngine';
@@ -138,13 +137,11 @@ describe.each(byCategory('new_year_2020'))('New-Year card %s', (_name, entry) =>
 });
 
 /** The texts of every text item of a parsed layout, condition bodies included. */
-function textsOf(items: RenderItem[]): string[] {
-  return items.flatMap((item) => {
-    if (item instanceof RenderContainerItem) return textsOf(item.body);
-    if (!(item instanceof RenderTextItem)) return [];
-    const value = item.value.fetch();
-    return typeof value === 'string' || typeof value === 'number' ? [String(value)] : [];
-  });
+function textsOf(items: readonly RenderItem[]): string[] {
+  return items.flatMap((item) => [
+    ...(item instanceof RenderTextItem ? item.texts().flatMap((t) => t.text ?? []) : []),
+    ...textsOf(item.children),
+  ]);
 }
 
 describe.each(byCategory('new_year_2020'))(

@@ -145,7 +145,7 @@ async function footprint(item: RenderItem, engine: RenderEngine): Promise<Box | 
  * set, text items are left out (the art alone is drawn).
  */
 function watch(
-  items: RenderItem[],
+  items: readonly RenderItem[],
   onDraw: (item: RenderItem) => Promise<void>,
   texts: { off: boolean },
 ): void {
@@ -159,7 +159,7 @@ function watch(
       await onDraw(item);
       await draw(engine, graphics);
     };
-    if (item instanceof RenderContainerItem) watch(item.body, onDraw, texts);
+    if (item.children.length > 0) watch(item.children, onDraw, texts);
   }
 }
 
