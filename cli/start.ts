@@ -6,6 +6,7 @@ import { Command } from 'commander';
 
 import { parsePort } from './options';
 import { DATA_WEB_PREFIX, startAppServer } from './appServer';
+import { dataWebFolderProblem } from './dataWebFolder';
 import { createDataWebHandler } from './dataWebServer';
 import { DIST, ensureWebBuild, ROOT } from './webBuild';
 
@@ -24,6 +25,11 @@ const program = new Command()
 const { port, dataWeb, build } = program.opts<{ port: number; dataWeb: string; build: boolean }>();
 
 async function main(): Promise<void> {
+  const problem = await dataWebFolderProblem(dataWeb);
+  if (problem !== null) {
+    console.error(`start: ${problem}; give a data-web folder with --data-web <dir>`);
+    process.exit(1);
+  }
   if (build) await ensureWebBuild();
   const server = await startAppServer({
     distDir: DIST,

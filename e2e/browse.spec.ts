@@ -12,7 +12,7 @@ test('the home grid shows the categories, a category its templates, a template t
 
   await page.getByLabel('排行榜', { exact: true }).click();
   await expect(page).toHaveURL(/\/category\/leader_board$/);
-  await expect(page.getByText('请选择一个模板:')).toBeVisible();
+  await expect(page.getByText('请选择一个模板：')).toBeVisible();
   await expect(page.getByLabel('朴素模板', { exact: true })).toBeVisible();
   await expect(page.getByLabel('second', { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('category.png') });

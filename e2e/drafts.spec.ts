@@ -83,7 +83,7 @@ test('leaving the screen right after typing keeps the input', async ({ app, page
   await label(page, '对方的称谓').fill('刚打完字');
   // No pause: the screen closes at once, and its draft goes out on the way.
   await label(page, '返回').click();
-  await expect(page.getByText('请选择一个模板:')).toBeVisible();
+  await expect(page.getByText('请选择一个模板：')).toBeVisible();
   await label(page, 'card').click();
   await expect(previewImage(page)).toBeVisible();
   await openInputTab(page);

@@ -3,7 +3,7 @@
 // offer after the first home load is Android's alone.
 import '../testing/deviceTwins';
 import 'react-native-gesture-handler/jestSetup';
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { rmSync } from 'node:fs';
@@ -24,7 +24,8 @@ import HomeRoute from '../../app/index';
 import { forgetShownRecords } from './catalogueLookup';
 import { captureStdout } from '../testing/captureStdout';
 import { TEMPLATES_LOAD_FAILED } from './category/CategoryPage';
-import { HOME_LOAD_FAILED } from './home/HomePage';
+import { HOME_EMPTY_TEXT, HOME_FAILED_TEXT, HOME_LOAD_FAILED } from './home/HomePage';
+import { RETRY_TEXT } from '../generators/frame/PreviewError';
 import { main } from './root/main';
 
 // Reanimated's native runtime does not exist under Jest; its own test stand-ins take its place.
@@ -177,6 +178,40 @@ test('a home list that cannot be loaded gives the error notice', async () => {
     expect(Tip.current()).toMatchObject({ kind: 'error', text: HOME_LOAD_FAILED }),
   );
   expect(screen.queryByText('排行榜')).toBeNull();
+});
+
+// A desktop cannot pull: each failed list stays on its screen with a button that loads again.
+test.each([
+  ['the home list', '/json/home_category.json', '/', HOME_FAILED_TEXT, '排行榜'],
+  [
+    'a category list',
+    '/json/category_qrcode.json',
+    '/category/qrcode',
+    TEMPLATES_LOAD_FAILED,
+    '简洁卡片',
+  ],
+])('%s that failed stays said until 重试 brings it', async (_, doc, url, line, shown) => {
+  server.statusFor.set(doc, 404);
+  openApp(url);
+  await eventually(() => expect(screen.getByLabelText(RETRY_TEXT)).toBeTruthy());
+  // The notice fades; the line and the button do not.
+  act(() => jest.advanceTimersByTime(5000));
+  expect(Tip.current()).toBeNull();
+  expect(screen.getByText(line)).toBeTruthy();
+  expect(screen.getByLabelText(RETRY_TEXT)).toBeTruthy();
+  server.statusFor.clear();
+  // The failed answer is not kept: the retry asks the data web again.
+  for (const d of server.files.keys()) Net.forgetMemory(d);
+  fireEvent.press(screen.getByLabelText(RETRY_TEXT));
+  await eventually(() => expect(screen.getByLabelText(shown)).toBeTruthy());
+  expect(screen.queryByLabelText(RETRY_TEXT)).toBeNull();
+});
+
+test('an empty list of categories says so, with 重试', async () => {
+  server.files.set('/json/home_category.json', JSON.stringify({ categories: [] }));
+  openApp();
+  await eventually(() => expect(screen.getByText(HOME_EMPTY_TEXT)).toBeTruthy());
+  expect(screen.getByLabelText(RETRY_TEXT)).toBeTruthy();
 });
 
 test.each([

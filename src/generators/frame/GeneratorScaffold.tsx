@@ -4,6 +4,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
 import { FABBuilder } from '../../ui/save/FABUtil';
+import { useScreenTitle } from '../../ui/screenTitle';
 import { useBackOrUp } from '../../ui/useBackOrUp';
 import type { GeneratorController, GeneratorFrameState } from '../controller/GeneratorController';
 import { previewPath } from '../controller/previewPath';
@@ -28,6 +29,7 @@ export function GeneratorScaffold<C>({
   preview,
 }: GeneratorScaffoldProps<C>) {
   const layout = useWindowDimensions();
+  useScreenTitle(controller.homeCategoryData.title, controller.categoryTemplateData.shownTitle);
   const wide = useWideLayout();
   const back = useBackOrUp(
     `/category/${encodeURIComponent(controller.homeCategoryData.name ?? '')}`,

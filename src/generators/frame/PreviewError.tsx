@@ -5,7 +5,19 @@ import { Button } from 'react-native-paper';
 
 import { PreviewErrorText } from '../../ui/PreviewErrorText';
 
-export function PreviewError({ text, onRetry }: { text: string; onRetry?: () => void }) {
+/** The button of a failure that has no other way to load again. */
+export const RETRY_TEXT = '重试';
+
+export function PreviewError({
+  text,
+  onRetry,
+  retryLabel = '刷新',
+}: {
+  text: string;
+  onRetry?: () => void;
+  /** The button's text: "刷新" where the app bar's action does the same. */
+  retryLabel?: string;
+}) {
   // The first line says what happened; the rest is the detail, in smaller type.
   const [head, ...detail] = text.split('\n');
   return (
@@ -18,9 +30,9 @@ export function PreviewError({ text, onRetry }: { text: string; onRetry?: () => 
           icon="refresh"
           style={styles.retry}
           onPress={onRetry}
-          accessibilityLabel="刷新"
+          accessibilityLabel={retryLabel}
         >
-          刷新
+          {retryLabel}
         </Button>
       ) : null}
     </View>
