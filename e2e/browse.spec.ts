@@ -48,7 +48,7 @@ test('a link to a template opens its generator directly', async ({ app, page }) 
 
 test('a link to a template that the catalogue does not have says so', async ({ app, page }) => {
   await page.goto(app.url + '/make/leader_board/nothing');
-  await expect(page.getByText('没有这个模板: nothing')).toBeVisible();
+  await expect(page.getByText('没有这个模板：nothing')).toBeVisible();
 });
 
 test('a browser that refuses the private file system: the log says so and the app still draws', async ({

@@ -239,7 +239,7 @@ test('the update offer after the first home load is made on Android alone', asyn
   openApp();
   expect(await screen.findByText('排行榜')).toBeTruthy();
   if (Platform.OS === 'android') {
-    expect(await screen.findByText('发现了新的版本,是否更新?')).toBeTruthy();
+    expect(await screen.findByText('发现了新的版本，是否更新？')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
     await waitFor(() => expect(open).toHaveBeenCalledWith('https://fabrolo.example/fabrolo-4.apk'));
     expect(versionRequests()).toHaveLength(1);
@@ -249,7 +249,7 @@ test('the update offer after the first home load is made on Android alone', asyn
     fireEvent.press(screen.getByLabelText('排行榜'));
     expect(await screen.findByLabelText('经典蓝')).toBeTruthy();
     expect(versionRequests()).toEqual([]);
-    expect(screen.queryByText('发现了新的版本,是否更新?')).toBeNull();
+    expect(screen.queryByText('发现了新的版本，是否更新？')).toBeNull();
     expect(open).not.toHaveBeenCalled();
   }
 });

@@ -76,7 +76,7 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
           controller.setTitleText(text);
         }}
       />
-      <HelperText type="info">排行榜的标题(必填.但有些模板不显示)</HelperText>
+      <HelperText type="info">排行榜的标题（必填，但有些模板不显示）</HelperText>
       <ClearableTextField
         label="备注"
         showLabel
@@ -88,7 +88,7 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
           controller.setCommentText(text);
         }}
       />
-      <HelperText type="info">备注信息(选填)</HelperText>
+      <HelperText type="info">备注信息（选填）</HelperText>
       {UIUtil.newRaisedButtonIcon('wrench', '生成预览', { onPressed: build })}
       <View style={styles.gap20} />
       <View style={styles.itemsTitle}>
@@ -123,7 +123,7 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
       <View style={styles.header}>
         <Text style={[styles.headerText, styles.rank]}>序号</Text>
         <Text style={[styles.headerText, styles.grow]}>项目名/姓名</Text>
-        <Text style={[styles.headerText, styles.valueColumn]}>值(可选)</Text>
+        <Text style={[styles.headerText, styles.valueColumn]}>值（可选）</Text>
         <View style={styles.menuColumn} />
       </View>
     </View>
@@ -181,7 +181,7 @@ const InputRow = memo(function InputRow({
       </View>
       <View style={styles.valueColumn}>
         <ClearableTextField
-          label={`值(可选) ${n}`}
+          label={`值（可选） ${n}`}
           value={value}
           dense
           maxLength={VALUE_MAX_LENGTH}
