@@ -72,7 +72,7 @@ test('the colour dialog changes the code colour', async ({ app, page }) => {
   await label(page, '自定义前景色').click();
   await expect(page.getByText('选择二维码的前景颜色')).toBeVisible();
   // The top-right corner of the saturation/brightness panel is the full hue: red.
-  const panel = page.getByLabel('Saturation and brightness 2D slider');
+  const panel = page.getByLabel('饱和度和亮度', { exact: true });
   const box = (await panel.boundingBox())!;
   await panel.click({ position: { x: box.width - 1, y: 1 } });
   await label(page, '确认选择').click();

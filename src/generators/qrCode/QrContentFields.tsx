@@ -145,7 +145,8 @@ function WifiForm({
         onPress={() => set({ hidden: !network.hidden })}
         style={styles.checkRow}
       >
-        <View pointerEvents="none">
+        {/* The look only: the row is the checkbox, named and checked or not. */}
+        <View pointerEvents="none" aria-hidden>
           <Checkbox.Android status={network.hidden ? 'checked' : 'unchecked'} />
         </View>
         <Text style={styles.checkLabel}>隐藏的网络</Text>

@@ -93,7 +93,9 @@ export function ClearableTextField({
               accessibilityLabel={'清除' + label}
               style={styles.transparent}
               forceTextInputFocus={false}
+              // The browser's pressable sets its own tab stop, over `focusable`.
               focusable={false}
+              tabIndex={-1}
             />
           )
         }

@@ -17,7 +17,11 @@ export interface SpeedDialAction {
 /** The main button's name, also the dial's as a whole. */
 export const SPEED_DIAL_LABEL = '操作';
 
-type Focusable = { focus?: () => void } | null;
+/** On the web a view's ref is its element; the focus goes to the button inside it. */
+function focusButtonIn(view: unknown): void {
+  const el = view as { querySelector?: (s: string) => { focus(): void } | null } | null;
+  el?.querySelector?.('[tabindex="0"]')?.focus();
+}
 
 export function SpeedDial({
   actions,
@@ -32,19 +36,19 @@ export function SpeedDial({
   onOpenChange: (open: boolean) => void;
   visible?: boolean;
 }) {
-  const main = useRef<Focusable>(null);
-  const first = useRef<Focusable>(null);
+  const main = useRef<View>(null);
+  const first = useRef<View>(null);
 
   // Esc closes the open dial and gives the focus back to its button; opening it puts the focus
   // on its first action, next in the tab order.
   useEffect(() => {
     if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    first.current?.focus?.();
+    focusButtonIn(first.current);
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       e.preventDefault();
       onOpenChange(false);
-      main.current?.focus?.();
+      focusButtonIn(main.current);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
@@ -66,16 +70,17 @@ export function SpeedDial({
         />
       ) : null}
       <View pointerEvents="box-none" style={styles.corner}>
-        <FAB
-          ref={main as never}
-          icon={open ? 'close' : 'menu'}
-          color="#ffffff"
-          style={[styles.main, { backgroundColor: background }]}
-          onPress={() => onOpenChange(!open)}
-          accessibilityLabel={SPEED_DIAL_LABEL}
-          accessibilityState={{ expanded: open }}
-          testID="speed-dial"
-        />
+        <View ref={main}>
+          <FAB
+            icon={open ? 'close' : 'menu'}
+            color="#ffffff"
+            style={[styles.main, { backgroundColor: background }]}
+            onPress={() => onOpenChange(!open)}
+            accessibilityLabel={SPEED_DIAL_LABEL}
+            accessibilityState={{ expanded: open }}
+            testID="speed-dial"
+          />
+        </View>
         {open ? (
           <View style={styles.actions} pointerEvents="box-none">
             {actions.map((action, i) => {
@@ -95,16 +100,17 @@ export function SpeedDial({
                   >
                     <Text style={styles.labelText}>{action.label}</Text>
                   </Pressable>
-                  <FAB
-                    ref={(i === 0 ? first : undefined) as never}
-                    size="small"
-                    icon={action.icon}
-                    color="#ffffff"
-                    style={[styles.mini, { backgroundColor: action.background }]}
-                    onPress={press}
-                    accessibilityLabel={action.label}
-                    testID={action.id}
-                  />
+                  <View ref={i === 0 ? first : undefined}>
+                    <FAB
+                      size="small"
+                      icon={action.icon}
+                      color="#ffffff"
+                      style={[styles.mini, { backgroundColor: action.background }]}
+                      onPress={press}
+                      accessibilityLabel={action.label}
+                      testID={action.id}
+                    />
+                  </View>
                 </View>
               );
             })}
