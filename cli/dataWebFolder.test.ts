@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { freshTempDir } from '../src/testing/nodePlatform';
 import { dataWebFolderProblem } from './dataWebFolder';
-import { ROOT } from './webBuild';
+import { ROOT } from '../tools/webBuild';
 
 let dir: string;
 beforeEach(() => {

@@ -7,8 +7,8 @@ import path from 'node:path';
 import { Command } from 'commander';
 
 import { parsePort } from './options';
+import { createDataWebHandler } from '../tools/dataWebServer';
 import { dataWebFolderProblem } from './dataWebFolder';
-import { createDataWebHandler } from './dataWebServer';
 
 const program = new Command()
   .name('serve-data')

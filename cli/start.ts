@@ -5,10 +5,10 @@ import path from 'node:path';
 import { Command } from 'commander';
 
 import { parsePort } from './options';
-import { DATA_WEB_PREFIX, startAppServer } from './appServer';
+import { DATA_WEB_PREFIX, startAppServer } from '../tools/appServer';
+import { createDataWebHandler } from '../tools/dataWebServer';
+import { DIST, ensureWebBuild, ROOT } from '../tools/webBuild';
 import { dataWebFolderProblem } from './dataWebFolder';
-import { createDataWebHandler } from './dataWebServer';
-import { DIST, ensureWebBuild, ROOT } from './webBuild';
 
 const program = new Command()
   .name('start')

@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { type AppServer, DATA_WEB_PREFIX, startAppServer } from '../cli/appServer';
-import { createDataWebHandler } from '../cli/dataWebServer';
-import { DIST } from '../cli/webBuild';
+import { type AppServer, DATA_WEB_PREFIX, startAppServer } from '../tools/appServer';
+import { createDataWebHandler } from '../tools/dataWebServer';
+import { DIST } from '../tools/webBuild';
 import { expect, test } from './support/appFixture';
 
 const label = (page: Page, text: string) => page.getByLabel(text, { exact: true });
