@@ -36,21 +36,6 @@ const MAX_DASHES = 1_000_000;
 
 type Num = number | null | undefined;
 
-/**
- * Colours for a gradient shader. CanvasKit (web, Node) recognises a colour list only as an
- * array of its own realm, which under Jest's sandbox a JS array is not; one flat float array
- * made with CanvasKit's own Float32Array is recognised everywhere. Native Skia takes the list.
- */
-function gradientColors(colors: Color[]): SkColor[] {
-  const S = skia();
-  const ck = (globalThis as { CanvasKit?: { HEAPF32?: Float32Array } }).CanvasKit;
-  if (!ck?.HEAPF32) return colors.map((c) => S.Color(c));
-  const F32 = ck.HEAPF32.constructor as Float32ArrayConstructor;
-  const flat = new F32(colors.length * 4);
-  colors.forEach((c, i) => flat.set(S.Color(c), i * 4));
-  return flat as unknown as SkColor[];
-}
-
 const isOpaque = (color: Color) => color >>> 24 === 0xff;
 
 export interface GraphicsOptions {
@@ -144,7 +129,7 @@ export class Graphics {
     const shader = S.Shader.MakeLinearGradient(
       { x: r.x, y: r.y },
       { x: r.x + r.width, y: r.y },
-      gradientColors([left, right]),
+      [S.Color(left), S.Color(right)],
       [0, 1],
       TileMode.Clamp,
     );

@@ -27,10 +27,6 @@ export function installSkia(port: SkiaPort): void {
   platform().skia = port;
 }
 
-export function skiaInstalled(): boolean {
-  return installed?.skia !== undefined;
-}
-
 /** Shorthands for the two ports that the engine and the data layer use everywhere. */
 export const files = () => platform().files;
 function skiaPort(): SkiaPort {
