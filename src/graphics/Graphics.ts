@@ -4,7 +4,7 @@
 // what they draw, in drawing/: shapes, shadows, lines, text and pictures.
 
 import type { Color } from '../core/extension/HexColor';
-import type { SkCanvas, SkRect } from '../platform/skiaTypes';
+import type { SkCanvas, SkRect, TextAlign } from '../platform/skiaTypes';
 import { CanvasTarget, type Num } from './drawing/canvasTarget';
 import { drawDashes, drawLine } from './drawing/lines';
 import { drawWebImage, type WebImageOptions } from './drawing/pictures';
@@ -25,7 +25,7 @@ import {
   fillRect,
   fillRoundedRectangle,
 } from './drawing/shapes';
-import { drawString, measureString, type StringOptions } from './drawing/text';
+import { drawString, measureLines, measureString, type StringOptions } from './drawing/text';
 import type { Point } from './geometry';
 import { need } from './need';
 import { PolygonPainter } from './PolygonPainter';
@@ -259,6 +259,20 @@ export class Graphics {
     options: { fontFamily?: string | null } = {},
   ): { width: number; height: number } {
     return measureString(text, fontSize, width, options);
+  }
+
+  /**
+   * Where `drawString` puts each line of `text` in `rect`: the ideographic em box of the line
+   * (from 0.88 em above the baseline to 0.12 em below it, where the ink of CJK text lies; Latin
+   * descenders reach a little further), as wide as the line's advance.
+   */
+  static measureLines(
+    text: string,
+    fontSize: Num,
+    rect: SkRect,
+    options: { fontFamily?: string | null; lineAlignment?: TextAlign; textAlign?: TextAlign } = {},
+  ): SkRect[] {
+    return measureLines(text, fontSize, rect, options);
   }
 
   /**

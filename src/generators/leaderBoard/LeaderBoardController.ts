@@ -22,7 +22,7 @@ export const FORM_ROW_COUNT = 50;
 export const MIN_ROW_COUNT = 3;
 
 export const CLEAR_TITLE = '确认';
-export const CLEAR_MESSAGE = '确认要清除明细数据?';
+export const CLEAR_MESSAGE = '确认要清除明细数据？';
 export const PASTE_REPLACE_MESSAGE = '粘贴的数据将从第 1 行起替换现有的明细数据,确认粘贴?';
 
 /** A name and a value field's length limits. */

@@ -6,6 +6,8 @@ import { StringExt } from '../../core/extension/StringExt';
 import { isJsonMap, type JsonMap } from '../../core/jsonText';
 import { Log } from '../../core/Log';
 import { files } from '../../platform';
+import { declaredYearOf, festivalFor } from '../../render/values/calendarValues';
+import type { SpringFestival } from '../../render/values/springFestival';
 import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi';
 import { GeneratorController, type ShareInfo } from '../controller/GeneratorController';
 import { pickPicture, putPicture } from '../controller/pickedPicture';
@@ -160,12 +162,24 @@ export class NewYear2020Controller extends RecordSteps<NewYear2020BuildConfig> {
     return this.frame.saveDataAndBuild();
   }
 
-  /** "选择一条祝福语": the chosen phrase replaces the blessing field's text (not yet the record's). */
+  /**
+   * The Spring Festival the card is for: the year its template declares (art of one zodiac),
+   * else the coming one by the platform's clock.
+   */
+  cardFestival(): SpringFestival {
+    const document = this.frame.state.renderEngine?.dictServerData;
+    return festivalFor(document ? declaredYearOf(document) : undefined);
+  }
+
+  /**
+   * "选择一条祝福语": the blessings for any year and those of the card's year, never another
+   * animal's; the chosen phrase replaces the blessing field's text (not yet the record's).
+   */
   async openSelectMsgDialog(): Promise<void> {
     const input = this.input;
     if (!input) return;
     try {
-      const messages = await NewYear2020Messages.getMessages();
+      const messages = await NewYear2020Messages.getMessages(this.cardFestival());
       const picked = await this.ui.pickText(messages, SELECT_MESSAGE_TITLE);
       if (picked === null) return;
       input.text = picked;

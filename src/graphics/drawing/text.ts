@@ -3,6 +3,7 @@ import type { Color } from '../../core/extension/HexColor';
 import { FontUtil } from '../../data/FontUtil';
 import { skia } from '../../platform';
 import { FontWeight, type SkRect, TextAlign, TextDirection } from '../../platform/skiaTypes';
+import type { Point } from '../geometry';
 import { need } from '../need';
 import type { CanvasTarget, Num } from './canvasTarget';
 
@@ -54,6 +55,27 @@ function layOut(
   return { paragraph, blockWidth, blockHeight };
 }
 
+/** The top-left corner of a laid-out block in `r`, by the two alignments. */
+function blockAt(
+  r: SkRect,
+  blockWidth: number,
+  blockHeight: number,
+  lineAlignment: TextAlign,
+  textAlign: TextAlign,
+): Point {
+  let x = r.x;
+  let y = r.y;
+  if (blockHeight < r.height) {
+    if (lineAlignment === TextAlign.Center) y += (r.height - blockHeight) / 2;
+    else if (lineAlignment === TextAlign.End) y += r.height - blockHeight;
+  }
+  if (blockWidth < r.width) {
+    if (textAlign === TextAlign.End || textAlign === TextAlign.Right) x += r.width - blockWidth;
+    else if (textAlign === TextAlign.Center) x += (r.width - blockWidth) / 2;
+  }
+  return { x, y };
+}
+
 /**
  * Lays `text` out in the rectangle's width (wrapping, never clipped) and places the block:
  * `lineAlignment` moves it down within the rectangle, `textAlign` aligns the lines and moves
@@ -81,16 +103,7 @@ export function drawString(
     fontFamily,
     textAlign,
   });
-  let x = r.x;
-  let y = r.y;
-  if (blockHeight < r.height) {
-    if (lineAlignment === TextAlign.Center) y += (r.height - blockHeight) / 2;
-    else if (lineAlignment === TextAlign.End) y += r.height - blockHeight;
-  }
-  if (blockWidth < r.width) {
-    if (textAlign === TextAlign.End || textAlign === TextAlign.Right) x += r.width - blockWidth;
-    else if (textAlign === TextAlign.Center) x += (r.width - blockWidth) / 2;
-  }
+  const { x, y } = blockAt(r, blockWidth, blockHeight, lineAlignment, textAlign);
   t.flush();
   paragraph.paint(t.canvas, x, y);
   paragraph.dispose();
@@ -108,4 +121,35 @@ export function measureString(
   });
   paragraph.dispose();
   return { width: blockWidth, height: blockHeight };
+}
+
+/**
+ * Where `drawString` puts each line of `text` in `rect`: the ideographic em box of the line
+ * (from 0.88 em above the baseline to 0.12 em below it, where the ink of CJK text lies; Latin
+ * descenders reach a little further), as wide as the line's advance.
+ */
+export function measureLines(
+  text: string,
+  fontSize: Num,
+  rect: SkRect,
+  {
+    fontFamily,
+    lineAlignment = TextAlign.Start,
+    textAlign = TextAlign.Start,
+  }: { fontFamily?: string | null; lineAlignment?: TextAlign; textAlign?: TextAlign } = {},
+): SkRect[] {
+  const { paragraph, blockWidth, blockHeight } = layOut(text, 0xff000000, fontSize, rect.width, {
+    fontFamily,
+    textAlign,
+  });
+  const at = blockAt(rect, blockWidth, blockHeight, lineAlignment, textAlign);
+  const em = fontSize ?? DEFAULT_FONT_SIZE;
+  const lines = paragraph.getLineMetrics().map((m) => ({
+    x: at.x + m.left,
+    y: at.y + m.baseline - 0.88 * em,
+    width: m.width,
+    height: em,
+  }));
+  paragraph.dispose();
+  return lines;
 }
