@@ -215,7 +215,7 @@ describe('NewYear2020Controller', () => {
     ]);
   });
 
-  it('says "出错了!请重试" and keeps the cover it had when a crop fails', async () => {
+  it('says "出错了！请重试" and keeps the cover it had when a crop fails', async () => {
     const ui = new UserAtTheScreen();
     const { controller } = await open(withCover, ui);
     const cover = await solidPng(path.join(dir, 'c.png'), 20, 20, COVER_COLOR);
@@ -225,7 +225,7 @@ describe('NewYear2020Controller', () => {
     await controller.onBeginCustomCover();
     const out = await captureStdout(() => controller.onBeginCustomCover());
     expect(out).toContain('封面图像处理失败 Error: the picture cannot be read');
-    expect(ui.notices).toEqual([{ kind: 'error', text: '出错了!请重试' }]);
+    expect(ui.notices).toEqual([{ kind: 'error', text: '出错了！请重试' }]);
     expect([controller.input!.coverPath, controller.frame.state.buildConfig!.customCover]).toEqual([
       cover,
       'file://' + cover,
@@ -285,13 +285,13 @@ describe('NewYear2020Controller', () => {
     ['an element without "msg"', JSON.stringify([{ msg: 'a' }, { text: 'b' }])],
     ['an object at the top', JSON.stringify({ msg: 'a' })],
     ['text that is not JSON', '[{"msg":'],
-  ])('shows "出错了!请重试" for a list with %s and keeps the field', async (_, text) => {
+  ])('shows "出错了！请重试" for a list with %s and keeps the field', async (_, text) => {
     web.files.set('/templates/new_year_2020/messages.json', text);
     const ui = new UserAtTheScreen();
     const { controller } = await open(withoutCover, ui);
     controller.setText('自己写的');
     await captureStdout(() => controller.openSelectMsgDialog());
-    expect(ui.notices).toEqual([{ kind: 'error', text: '出错了!请重试' }]);
+    expect(ui.notices).toEqual([{ kind: 'error', text: '出错了！请重试' }]);
     expect(ui.asked).toEqual([]);
     expect(controller.input!.text).toBe('自己写的');
   });
@@ -303,7 +303,7 @@ describe('NewYear2020Controller', () => {
       opened = await open(withoutCover);
     });
     expect(opened!.ui.notices).toEqual([
-      { kind: 'warn', text: '上次的输入无法恢复,已使用默认内容' },
+      { kind: 'warn', text: '上次的输入无法恢复，已使用默认内容' },
     ]);
     expect(opened!.controller.frame.state.buildConfig!.toMap()).toEqual({
       myName: '',

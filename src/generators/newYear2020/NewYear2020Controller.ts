@@ -9,9 +9,9 @@ import { files } from '../../platform';
 import { declaredYearOf, festivalFor } from '../../render/values/calendarValues';
 import type { SpringFestival } from '../../render/values/springFestival';
 import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi';
-import { GeneratorController } from '../controller/GeneratorController';
+import { GeneratorController, type ShareInfo } from '../controller/GeneratorController';
 import { pickPicture, putPicture } from '../controller/pickedPicture';
-import { recordOptions, sharedAs } from '../controller/recordOptions';
+import { RecordSteps, sharedAs } from '../controller/recordSteps';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { NewYear2020BuildConfig } from '../records/NewYear2020BuildConfig';
@@ -86,7 +86,7 @@ export function allowsCustomCover(document: JsonMap | null | undefined): boolean
     : false;
 }
 
-export class NewYear2020Controller {
+export class NewYear2020Controller extends RecordSteps<NewYear2020BuildConfig> {
   readonly frame: GeneratorController<NewYear2020BuildConfig>;
   private _input: NewYear2020Input | null = null;
 
@@ -94,15 +94,20 @@ export class NewYear2020Controller {
     { homeCategoryData, categoryTemplateData }: GeneratorPageProps,
     private readonly ui: GeneratorUi,
   ) {
-    this.frame = new GeneratorController<NewYear2020BuildConfig>({
-      homeCategoryData,
-      categoryTemplateData,
-      ui,
-      establishBuildConfig: () => this.establishBuildConfig(),
-      ...recordOptions(new NewYear2020BuildConfig(), () => this._input?.toBuildConfig() ?? null),
-      shareInfo: sharedAs(SHARE_NAME),
-      buildFromForm: () => this.onBuildClick(),
-    });
+    super(new NewYear2020BuildConfig());
+    this.frame = new GeneratorController({ homeCategoryData, categoryTemplateData, ui }, this);
+  }
+
+  override formRecord(): NewYear2020BuildConfig | null {
+    return this._input?.toBuildConfig() ?? null;
+  }
+
+  override shareInfo(config: NewYear2020BuildConfig | null): ShareInfo {
+    return sharedAs(SHARE_NAME, config);
+  }
+
+  override buildFromForm(): Promise<boolean> {
+    return this.onBuildClick();
   }
 
   /** The form, made on the first look after an engine exists; null before. */
@@ -120,7 +125,7 @@ export class NewYear2020Controller {
     return this._input;
   }
 
-  private async establishBuildConfig(): Promise<NewYear2020BuildConfig> {
+  override async establishBuildConfig(): Promise<NewYear2020BuildConfig> {
     // Made before the read, so that whatever happens the screen has a record.
     const config = await restoreBuildConfig(new NewYear2020BuildConfig(), (text) =>
       this.ui.notifyWarn(text),

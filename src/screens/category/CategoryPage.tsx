@@ -10,7 +10,8 @@ import type { CategoryTemplateData } from '../../data/catalogue/CategoryTemplate
 import { CategoryRule } from '../../data/catalogue/CategoryRule';
 import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { hasGenerator } from '../../generators/generatorNames';
-import { PreviewErrorText } from '../../ui/PreviewErrorText';
+import { PreviewError, RETRY_TEXT } from '../../generators/frame/PreviewError';
+import { useScreenTitle } from '../../ui/screenTitle';
 import { Tip } from '../../ui/Tip';
 import { rememberTemplates } from '../catalogueLookup';
 import { gridColumns } from '../gridColumns';
@@ -21,7 +22,7 @@ import { ScreenAppbar } from '../../ui/ScreenAppbar';
 /** About how wide a template tile stays on a wide screen. */
 const TEMPLATE_TILE_WIDTH = 210;
 
-export const CATEGORY_PROMPT = '请选择一个模板:';
+export const CATEGORY_PROMPT = '请选择一个模板：';
 export const TEMPLATES_LOAD_FAILED = '加载模板列表失败';
 
 type Templates =
@@ -33,6 +34,8 @@ export function CategoryPage({ homeCategoryData }: { homeCategoryData: HomeCateg
   const router = useRouter();
   const { width } = useWindowDimensions();
   const [templates, setTemplates] = useState<Templates>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  useScreenTitle(homeCategoryData.title);
 
   useEffect(() => {
     let shown = true;
@@ -58,7 +61,11 @@ export function CategoryPage({ homeCategoryData }: { homeCategoryData: HomeCateg
     return () => {
       shown = false;
     };
-  }, [homeCategoryData.name]);
+  }, [homeCategoryData.name, attempt]);
+  const retry = () => {
+    setTemplates({ kind: 'loading' });
+    setAttempt((a) => a + 1);
+  };
 
   const onCellTap = (data: CategoryTemplateData) => {
     const category = homeCategoryData.name;
@@ -90,9 +97,7 @@ export function CategoryPage({ homeCategoryData }: { homeCategoryData: HomeCateg
     <View style={styles.screen}>
       <ScreenAppbar title={homeCategoryData.title ?? ''} upTo="/" />
       {templates.kind === 'failed' ? (
-        <View style={styles.center}>
-          <PreviewErrorText text={templates.message} />
-        </View>
+        <PreviewError text={templates.message} onRetry={retry} retryLabel={RETRY_TEXT} />
       ) : null}
       {seasonal ? (
         <ScrollView>
@@ -114,7 +119,6 @@ export function CategoryPage({ homeCategoryData }: { homeCategoryData: HomeCateg
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   prompt: { color: '#3f51b5', fontSize: 16, textAlign: 'left', margin: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });
