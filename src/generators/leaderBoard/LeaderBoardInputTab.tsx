@@ -21,6 +21,7 @@ import {
   type LeaderBoardInput,
 } from './LeaderBoardController';
 import { pastedText } from './PasteTextDialog';
+import { noticeSeconds } from './pasteRows';
 
 const TITLE_COLOR = argbToCss(Skin.titleColor);
 /** One line of the list; fixed, so the list can place any line without measuring. */
@@ -53,8 +54,9 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
     const outcome = await controller.pasteRows(text);
     if (outcome.kind === 'nothing') Tip.notifyWarn(outcome.notice);
     else if (outcome.kind === 'pasted') {
-      if (outcome.lost) Tip.notifyWarn(outcome.notice);
-      else Tip.notifySuccess(outcome.notice);
+      if (outcome.lost) {
+        Tip.notifyWarn(outcome.notice, { durationSeconds: noticeSeconds(outcome.notice) });
+      } else Tip.notifySuccess(outcome.notice);
     }
   };
   const generation = input.rowsGeneration;
