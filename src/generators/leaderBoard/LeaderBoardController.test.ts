@@ -2,7 +2,10 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { installPlatform, platform } from '../../platform';
 import { captureStdout } from '../../testing/captureStdout';
+import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from '../../ui/save/saveTexts';
+import { Tip } from '../../ui/Tip';
 import { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { INPUT_TAB, LOAD_FAILED_TEXT, PREVIEW_TAB } from '../controller/GeneratorController';
@@ -356,16 +359,64 @@ describe('LeaderBoardController', () => {
     expect(JSON.parse(await fs.readFile(lastFile(), 'utf8')).datas[0].name).toBe('a');
   });
 
-  it('shares under the title, with the remark as message', async () => {
+  it.each([
+    ['年度销售', '年度销售.png', '年度销售'],
+    ['', '排行榜.png', '排行榜'],
+    ['   ', '排行榜.png', '排行榜'],
+    ['A/B: "前10" <排名>?', 'A_B_ _前10_ _排名__.png', 'A/B: "前10" <排名>?'],
+    ['a\\b*c|d', 'a_b_c_d.png', 'a\\b*c|d'],
+  ])('shares the list titled %j as %j, with the remark as message', async (title, file, head) => {
     const { controller } = await open();
-    controller.setTitleText('年度销售');
+    controller.setTitleText(title);
     controller.setCommentText('备注');
     await controller.onBuildClick();
     await controller.frame.shareImage();
-    expect(shared).toEqual([
-      [await controller.frame.pngBytes(), '年度销售.png', '年度销售', '备注'],
-    ]);
+    expect(shared).toEqual([[await controller.frame.pngBytes(), file, head, '备注']]);
   });
+
+  it.each([
+    ['saving', 'album', (c: LeaderBoardController) => c.frame.saveToThumb(), SAVE_ERROR_TEXT],
+    ['sharing', 'share', (c: LeaderBoardController) => c.frame.shareImage(), SHARE_ERROR_TEXT],
+  ] as const)(
+    'tells when %s fails, and keeps the picture to try again',
+    async (_, port, act, text) => {
+      const { controller, state } = await open();
+      controller.setTitleText('留着');
+      await controller.onBuildClick();
+      const picture = state().image;
+      const working = platform();
+      const fail = () => Promise.reject(new Error('the device refused'));
+      installPlatform({
+        ...working,
+        album: { requestPermission: async () => true, savePng: fail },
+        share: { sharePng: fail },
+      });
+      await captureStdout(() => act(controller));
+      expect(Tip.current()).toMatchObject({ kind: 'error', text });
+      expect(state().image).toBe(picture);
+      installPlatform(working);
+      await act(controller);
+      expect(port === 'album' ? saved : shared.map((s) => (s as unknown[])[0])).toEqual([
+        await controller.frame.pngBytes(),
+      ]);
+    },
+  );
+
+  it('shares a list without a title under its category title', async () => {
+    const controller = closedAfterTest(
+      new LeaderBoardController(
+        {
+          homeCategoryData: new HomeCategoryData('leader_board', null, '销售榜单', null),
+          categoryTemplateData: new CategoryTemplateData('leader_board', 't1'),
+        },
+        new UserAtTheScreen(),
+      ),
+    );
+    await controller.frame.loadData();
+    await controller.frame.shareImage();
+    expect(shared).toEqual([[await controller.frame.pngBytes(), '销售榜单.png', '销售榜单', '']]);
+  });
+
   it('pastes lines into the rows from the first, asking first only when rows hold data', async () => {
     const { controller, ui } = await open();
     const lines = Array.from({ length: 52 }, (_, i) => `第${i + 1}名\t${100 - i}`);

@@ -28,6 +28,14 @@ export const CLEAR_TITLE = '确认';
 export const CLEAR_MESSAGE = '确认要清除明细数据?';
 export const PASTE_REPLACE_MESSAGE = '粘贴的数据将从第 1 行起替换现有的明细数据,确认粘贴?';
 
+/** Shared under this name when neither the list nor its category has a title. */
+export const SHARE_FALLBACK_TITLE = '排行榜';
+
+/** The list's title, or its category's when it has none: a file named ".png" would be hidden. */
+export function shareTitle(title: string | null | undefined, categoryTitle: string | null): string {
+  return title?.trim() || categoryTitle?.trim() || SHARE_FALLBACK_TITLE;
+}
+
 /** A name and a value field's length limits. */
 export const NAME_MAX_LENGTH = 16;
 export const VALUE_MAX_LENGTH = 8;
@@ -119,11 +127,10 @@ export class LeaderBoardController {
       establishBuildConfig: () => this.establishBuildConfig(),
       toUserData: (config) => config.toUserData(),
       saveBuildConfig: (config) => this.saveLastToFile(config),
-      shareInfo: (config) => ({
-        fileName: (config?.title ?? '') + '.png',
-        title: config?.title ?? '',
-        text: config?.comment ?? null,
-      }),
+      shareInfo: (config) => {
+        const title = shareTitle(config?.title, homeCategoryData.title);
+        return { fileName: title + '.png', title, text: config?.comment ?? null };
+      },
       formConfig: () => this.input?.toBuildConfig() ?? null,
       formOf: (config) => new LeaderBoardInput(config).toBuildConfig(),
       buildFromForm: () => this.onBuildClick(),

@@ -47,11 +47,19 @@ const withCover = 'cover';
 const withoutCover = 'plain';
 // Loads, but its picture is missing from the data web, so every render fails.
 const brokenPicture = 'broken';
+// Draws its year, 2027.
+const ofYear = 'year2027';
 
 beforeAll(async () => {
   web = await startTemplateWeb();
   await web.template('new_year_2020', withCover, card({ allowCustomCover: true }));
   await web.template('new_year_2020', withoutCover, card());
+  await web.template('new_year_2020', ofYear, {
+    layout: [
+      { type: 'text', value: '2027', offsetX: 10, offsetY: 10, width: 300, height: 60 },
+      { type: 'move', y: 100 },
+    ],
+  });
   await web.template('new_year_2020', brokenPicture, {
     config: { allowCustomCover: true },
     layout: [
@@ -279,13 +287,19 @@ describe('NewYear2020Controller', () => {
     expect(await fs.readdir(dir)).toContain('lastNewYear2020.json.corrupt');
   });
 
-  it('shares as "2020新年贺卡.png" with the blessing as message', async () => {
-    const { controller } = await open(withoutCover);
-    controller.setText('新春快乐');
-    await controller.onBuildClick();
-    await controller.frame.shareImage();
-    expect(shared).toEqual([
-      [await controller.frame.pngBytes(), '2020新年贺卡.png', '2020新年贺卡', '新春快乐'],
-    ]);
-  });
+  it.each([
+    [withoutCover, '新年贺卡'],
+    [ofYear, '2027新年贺卡'],
+  ])(
+    'shares the card %s as its year says, with the blessing as message',
+    async (template, name) => {
+      const { controller } = await open(template);
+      controller.setText('新春快乐');
+      await controller.onBuildClick();
+      await controller.frame.shareImage();
+      expect(shared).toEqual([
+        [await controller.frame.pngBytes(), name + '.png', name, '新春快乐'],
+      ]);
+    },
+  );
 });

@@ -9,13 +9,13 @@ import { files } from '../../platform';
 import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi';
 import { GeneratorController } from '../controller/GeneratorController';
 import { pickPicture, putPicture } from '../controller/pickedPicture';
-import { recordOptions, sharedAs } from '../controller/recordOptions';
+import { recordOptions } from '../controller/recordOptions';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { NewYear2020BuildConfig } from '../records/NewYear2020BuildConfig';
+import { cardShareName, cardYear } from './cardYear';
 import { NewYear2020Messages } from './NewYear2020Messages';
 
-export const SHARE_NAME = '2020新年贺卡';
 export const SELECT_MESSAGE_TITLE = '选择您的祝福语';
 export const COVER_CROP = {
   ratioX: 200,
@@ -98,7 +98,11 @@ export class NewYear2020Controller {
       ui,
       establishBuildConfig: () => this.establishBuildConfig(),
       ...recordOptions(new NewYear2020BuildConfig(), () => this._input?.toBuildConfig() ?? null),
-      shareInfo: sharedAs(SHARE_NAME),
+      // Named after the year the card is for, as its template says.
+      shareInfo: (config) => {
+        const name = cardShareName(cardYear(this.frame.state.renderEngine?.dictServerData));
+        return { fileName: name + '.png', title: name, text: config?.text ?? null };
+      },
       buildFromForm: () => this.onBuildClick(),
     });
   }
