@@ -10,11 +10,12 @@ import {
   pictureOf,
   pixel,
   previewImage,
+  rowHasName,
   test,
   valueField,
 } from './support/generatorApp';
 
-test('a ranking list from the form: rows up to the first empty one, typing kept across tabs, restored after a reload', async ({
+test('a ranking list from the form: every named row ranked past an empty one, typing kept across tabs, restored after a reload', async ({
   app,
   page,
 }) => {
@@ -38,18 +39,19 @@ test('a ranking list from the form: rows up to the first empty one, typing kept 
 
   const { png } = await buildPreview(page);
   await expectPreviewTabShown(page);
-  expect(rowsInHeight(png.height)).toBe(4);
-  for (let row = 0; row < 4; row++) expect(pixel(png, 990, 100 + row * 50 + 5)).toBe(ROW_BAR_COLOR);
+  expect(rowsInHeight(png.height)).toBe(6);
+  for (let row = 0; row < 6; row++) expect(pixel(png, 990, 100 + row * 50 + 5)).toBe(ROW_BAR_COLOR);
 
   await page.reload();
-  expect(rowsInHeight((await pictureOf(previewImage(page))).height)).toBe(4);
+  expect(rowsInHeight((await pictureOf(previewImage(page))).height)).toBe(6);
   await openInputTab(page);
   await expect(label(page, '标题')).toHaveValue('年度销售');
   await expect(label(page, '备注')).toHaveValue('单位:万元');
-  for (const [i, name] of ['张三', '李四', '王五', '赵六', '', '', ''].entries()) {
+  for (const [i, name] of names.entries()) {
     await expect(nameField(page, i + 1)).toHaveValue(name);
   }
   await expect(valueField(page, 4)).toHaveValue('97');
+  await expect(valueField(page, 7)).toHaveValue('94');
   // The form always has 50 lines (the list draws the lines in view: scroll to its end).
   await label(page, '生成预览').last().scrollIntoViewIfNeeded();
   await expect(nameField(page, 50)).toBeAttached();
@@ -104,7 +106,10 @@ test('"清除所有明细数据" asks first and empties every row, keeping title
   expect(rowsInHeight(png.height)).toBe(3);
 });
 
-test('a row cleared with its ✕ counts as unnamed', async ({ app, page }) => {
+test('a row cleared with its ✕ counts as unnamed: the picture skips it and ranks the row below', async ({
+  app,
+  page,
+}) => {
   await openForm(page, app.url, 'leader_board/rows');
   for (const [i, name] of ['a', 'b', 'c', 'd'].entries()) await nameField(page, i + 1).fill(name);
   await label(page, '清除项目名/姓名 3').click();
@@ -112,4 +117,7 @@ test('a row cleared with its ✕ counts as unnamed', async ({ app, page }) => {
   const { png } = await buildPreview(page);
   expect(rowsInHeight(png.height)).toBe(3);
   expect(pixel(png, 990, 100 + 2 * 50 + 5)).toBe(ROW_BAR_COLOR);
+  expect(rowHasName(png, 2)).toBe(true);
+  await openInputTab(page);
+  await expect(nameField(page, 4)).toHaveValue('d');
 });
