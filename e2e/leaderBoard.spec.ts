@@ -69,10 +69,17 @@ test('a ranking list with only one named row still gets three rows, and field li
   await expect(page.getByText('最多15个字符,超出的部分已删去')).toBeVisible();
   await expect(label(page, '标题字数')).toHaveText('15/15');
   await expect(label(page, '备注字数')).toHaveText('0/40');
+  // A number too long for the value field is rounded to fit, or not taken, never cut.
   await valueField(page, 1).fill('1234567890');
-  await expect(valueField(page, 1)).toHaveValue('12345678');
-  await expect(page.getByText('最多8个字符,超出的部分已删去')).toBeVisible();
+  await expect(valueField(page, 1)).toHaveValue('');
+  await expect(page.getByText('1234567890 超过 8 个字符,未填入,可写作 12.35亿')).toBeVisible();
+  await valueField(page, 1).fill('135673.16');
+  await expect(valueField(page, 1)).toHaveValue('135673.2');
+  await expect(page.getByText('已四舍五入为 135673.2')).toBeVisible();
   await expect(label(page, '值(可选) 1字数')).toHaveText('8/8');
+  await valueField(page, 2).fill('优秀优秀优秀优秀优秀');
+  await expect(valueField(page, 2)).toHaveValue('优秀优秀优秀优秀');
+  await expect(page.getByText('最多8个字符,超出的部分已删去')).toBeVisible();
   await nameField(page, 1).fill('唯一');
   const { png } = await buildPreview(page);
   expect(rowsInHeight(png.height)).toBe(3);

@@ -100,3 +100,25 @@ function withUnit(n: ReadNumber, limit: number): string | null {
   }
   return null;
 }
+
+/** What a value field takes of an edit over its limit, and what it says about it. */
+export interface TypedValue {
+  text: string;
+  notice: string | null;
+}
+
+/**
+ * An edit of a value field (mostly a paste) over `limit` characters: a number is written
+ * plainly and its decimals rounded to fit, a whole number too long is not taken (`previous`
+ * stays); null for a text, which the field cuts as any other.
+ */
+export function fitTypedValue(next: string, previous: string, limit: number): TypedValue | null {
+  const n = readNumber(next);
+  if (!n) return null;
+  const fitted = fitNumber(n, limit);
+  if (fitted.kind === 'fits') return { text: fitted.text, notice: null };
+  if (fitted.kind === 'rounded')
+    return { text: fitted.text, notice: `已四舍五入为 ${fitted.text}` };
+  const unit = fitted.withUnit ? `,可写作 ${fitted.withUnit}` : '';
+  return { text: previous, notice: `${fitted.text} 超过 ${limit} 个字符,未填入${unit}` };
+}
