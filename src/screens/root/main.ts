@@ -16,6 +16,7 @@ import {
   installAppPlatform,
   loadAppSkia,
   oldPathRequested,
+  surfaceRequested,
 } from '../../platform/appPlatform';
 import { RenderEngine } from '../../render/RenderEngine';
 
@@ -43,7 +44,7 @@ async function run(): Promise<void> {
   RenderEngine.clipShadows = !old;
   chooseOldPreviewPath(old);
   // The platform reports what it fell back from through the log, which it cannot import.
-  await installAppPlatform({ report: Log.error, gpu: !old });
+  await installAppPlatform({ report: Log.error, surface: old ? 'cpu' : surfaceRequested() });
 }
 
 let drawing: Promise<void> | null = null;
