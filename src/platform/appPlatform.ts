@@ -18,11 +18,6 @@ export function surfaceRequested(): 'auto' {
   return 'auto';
 }
 
-/** Only the browser build has the benchmarks' switch to the old way of drawing. */
-export function oldPathRequested(): boolean {
-  return false;
-}
-
 /** Native Skia is part of the app: there is nothing to load. */
 export async function loadAppSkia(): Promise<void> {}
 

@@ -20,12 +20,6 @@ export function surfaceRequested(): SurfaceChoice {
   return asked === 'cpu' || asked === 'webgl' ? asked : 'auto';
 }
 
-/** "?old-path" in the page's address: the benchmarks' switch to the old way of drawing. */
-export function oldPathRequested(): boolean {
-  if (typeof window === 'undefined') return false;
-  return new URLSearchParams(window.location.search).has('old-path');
-}
-
 /** CanvasKit, downloaded and started on first use. */
 export function loadAppSkia(): Promise<void> {
   return loadSkiaIntoPlatform();

@@ -6,7 +6,6 @@ import { TabView } from 'react-native-tab-view';
 import { FABBuilder } from '../../ui/save/FABUtil';
 import { useBackOrUp } from '../../ui/useBackOrUp';
 import type { GeneratorController, GeneratorFrameState } from '../controller/GeneratorController';
-import { previewPath } from '../controller/previewPath';
 import { GeneratorPreview } from './GeneratorPreview';
 import { APPBAR_BLUE, FRAME_TABS, MyAppbarProgressbar } from './MyAppbarProgressbar';
 import { SideBySide } from './SideBySide';
@@ -70,7 +69,7 @@ export function GeneratorScaffold<C>({
           onIndexChange={controller.setTab}
           // The preview is there the moment its picture is: a tap or "生成预览" switches the
           // page at once (a swipe still follows the finger and settles).
-          animationEnabled={previewPath.slideTabs}
+          animationEnabled={false}
           initialLayout={{ width: layout.width }}
           renderTabBar={(props) => <MyAppbarProgressbar {...props} isLoading={state.isLoading} />}
           renderScene={({ route }) =>

@@ -7,7 +7,6 @@ import Constants from 'expo-constants';
 import { AppConfig } from '../../config/AppConfig';
 import { Log } from '../../core/Log';
 import { FontUtil } from '../../data/FontUtil';
-import { chooseOldPreviewPath } from '../../generators/controller/previewPath';
 import { preloadGenerators } from '../../generators/generatorNames';
 import {
   defaultFontSource,
@@ -15,10 +14,8 @@ import {
   fallbackDataWebUrl,
   installAppPlatform,
   loadAppSkia,
-  oldPathRequested,
   surfaceRequested,
 } from '../../platform/appPlatform';
-import { RenderEngine } from '../../render/RenderEngine';
 
 interface Extra {
   dataWebUrl?: string;
@@ -38,13 +35,8 @@ export function deploymentOfBuild(): { dataWebUrl?: string; officialWebSiteUrl?:
 
 async function run(): Promise<void> {
   AppConfig.init(deploymentOfBuild());
-  // The old way of drawing and showing a preview, kept for the benchmarks that set it beside
-  // the new one: CPU surface, whole shadows, PNG preview, sliding tabs.
-  const old = oldPathRequested();
-  RenderEngine.clipShadows = !old;
-  chooseOldPreviewPath(old);
   // The platform reports what it fell back from through the log, which it cannot import.
-  await installAppPlatform({ report: Log.error, surface: old ? 'cpu' : surfaceRequested() });
+  await installAppPlatform({ report: Log.error, surface: surfaceRequested() });
 }
 
 let drawing: Promise<void> | null = null;
