@@ -98,13 +98,15 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 
 /**
  * CanvasKit's wasm file into public/, from the canvaskit-wasm package react-native-skia
- * loads. This is all Skia's "setup-skia-web" does, without its advice for other set-ups.
+ * loads: its default build, which the bundler gives Skia's web loader in place of the full one
+ * (see metro.config.js). This is all Skia's "setup-skia-web" does, without its advice for
+ * other set-ups.
  */
 export async function copyCanvasKitWasm(publicDir = path.join(ROOT, 'public')): Promise<void> {
   const skia = path.dirname(
     require.resolve('@shopify/react-native-skia/package.json', { paths: [ROOT] }),
   );
-  const wasm = require.resolve('canvaskit-wasm/bin/full/canvaskit.wasm', { paths: [skia] });
+  const wasm = require.resolve('canvaskit-wasm/bin/canvaskit.wasm', { paths: [skia] });
   await fs.mkdir(publicDir, { recursive: true });
   await fs.copyFile(wasm, path.join(publicDir, 'canvaskit.wasm'));
 }
