@@ -34,6 +34,7 @@ interface Request {
   url: string;
   sent: number;
   finished?: number;
+  bytes?: number;
 }
 
 /** Records every request of the page: when it was sent and when its last byte came. */
@@ -45,7 +46,10 @@ async function recordRequests(cdp: CDPSession): Promise<Map<string, Request>> {
   });
   cdp.on('Network.loadingFinished', (e) => {
     const r = requests.get(e.requestId);
-    if (r) r.finished = e.timestamp * 1000;
+    if (r) {
+      r.finished = e.timestamp * 1000;
+      r.bytes = e.encodedDataLength;
+    }
   });
   await cdp.send('Network.enable');
   return requests;
@@ -57,20 +61,22 @@ async function recordRequests(cdp: CDPSession): Promise<Map<string, Request>> {
  * counted), and the moment the preview's canvas gets its pixels.
  */
 async function markPage(page: Page, homeLabel: string): Promise<void> {
-  await page.addInitScript((label: string) => {
-    const w = window as unknown as { benchHome?: number; benchDrawn?: number };
-    const home = () => {
-      if (document.querySelector(`[aria-label="${label}"]`)) {
-        requestAnimationFrame(() => setTimeout(() => (w.benchHome ??= performance.now()), 0));
+  // As text: a function would be sent as its compiled source, which refers to the compiler's
+  // helpers that the page does not have.
+  await page.addInitScript(`(() => {
+    const label = ${JSON.stringify(homeLabel)};
+    function home() {
+      if (document.querySelector('[aria-label="' + label + '"]')) {
+        requestAnimationFrame(() => setTimeout(() => (window.benchHome ??= performance.now()), 0));
       } else requestAnimationFrame(home);
-    };
+    }
     requestAnimationFrame(home);
     new MutationObserver(() => {
-      if (w.benchDrawn !== undefined) return;
-      const view = document.querySelector('[aria-label="效果预览图"]');
-      if (view?.hasAttribute('data-drawn')) w.benchDrawn = performance.now();
+      if (window.benchDrawn !== undefined) return;
+      const views = document.querySelectorAll('[aria-label="效果预览图"]');
+      if ([...views].some((v) => v.hasAttribute('data-drawn'))) window.benchDrawn = performance.now();
     }).observe(document, { subtree: true, childList: true, attributes: true });
-  }, homeLabel);
+  })();`);
 }
 
 export interface Visit {
@@ -117,6 +123,13 @@ export async function criticalPath(
     const all = [...requests.values()];
     const navigation = all.find((r) => new URL(r.url).pathname === '/');
     if (!navigation) throw new Error('the page itself was not among the requests');
+    if (process.env.FABROLO_BENCH_REQUESTS) {
+      for (const r of all.sort((a, b) => a.sent - b.sent)) {
+        console.log(
+          `  ${(r.sent - navigation.sent).toFixed(0)}–${((r.finished ?? NaN) - navigation.sent).toFixed(0)} ms ${((r.bytes ?? 0) / 1000).toFixed(1)} kB ${new URL(r.url).pathname}`,
+        );
+      }
+    }
     const at = (t: number | undefined) => (t === undefined ? null : t - navigation.sent);
     const first = (test: (path: string) => boolean) =>
       all.filter((r) => test(new URL(r.url).pathname)).sort((a, b) => a.sent - b.sent)[0];

@@ -6,6 +6,7 @@ import Constants from 'expo-constants';
 
 import { AppConfig } from '../../config/AppConfig';
 import { Log } from '../../core/Log';
+import { fetchFirstPictureEarly } from '../../data/firstPicture';
 import { FontUtil } from '../../data/FontUtil';
 import { preloadGenerators } from '../../generators/generatorNames';
 import {
@@ -41,12 +42,10 @@ async function run(): Promise<void> {
 
 let drawing: Promise<void> | null = null;
 
-async function prepareDrawing(): Promise<void> {
-  await main();
-  await loadAppSkia();
+/** Where the app's own fonts come from, where they are fetched (known before Skia is there). */
+function setFontSources(): void {
   const source = defaultFontSource();
-  if (source.kind === 'whole') FontUtil.registerDefaultFont(await source.bytes());
-  else
+  if (source.kind === 'sliced')
     FontUtil.setPlatformSource(FontUtil.DEFAULT_FAMILY, {
       base: source.base,
       wholeFallback: false,
@@ -59,6 +58,31 @@ async function prepareDrawing(): Promise<void> {
       wholeFile: emoji,
     });
   }
+}
+
+async function prepareDrawing(): Promise<void> {
+  await main();
+  await loadAppSkia();
+  setFontSources();
+  const source = defaultFontSource();
+  if (source.kind === 'whole') FontUtil.registerDefaultFont(await source.bytes());
+}
+
+/**
+ * A template was tapped: its document and the fonts of its first picture (for the record kept
+ * in `recordFile`) are fetched now, alongside Skia. Never fails.
+ */
+export async function prefetchFirstPicture(
+  templateUrl: string,
+  recordFile: string | null,
+): Promise<void> {
+  try {
+    await main();
+    setFontSources();
+  } catch {
+    return;
+  }
+  await fetchFirstPictureEarly(templateUrl, recordFile);
 }
 
 /** Skia and the default font, ready to draw; loaded once, tried again after a failure. */
