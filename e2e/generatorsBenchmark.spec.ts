@@ -9,10 +9,10 @@ import os from 'node:os';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { type AppServer, startAppServer } from '../cli/appServer';
-import { createDataWebHandler } from '../cli/dataWebServer';
-import { ROOT } from '../cli/webBuild';
-import { oldCommit, webBuildOfCommit } from '../scripts/lib/webBuildOfCommit';
+import { type AppServer, startAppServer } from '../tools/appServer';
+import { createDataWebHandler } from '../tools/dataWebServer';
+import { ROOT } from '../tools/webBuild';
+import { oldCommit, webBuildOfCommit } from '../tools/webBuildOfCommit';
 
 import {
   expect,

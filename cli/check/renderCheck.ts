@@ -1,8 +1,10 @@
 // The checks made by drawing a template with the real engine: with the sample data and with
 // the edge data each generator can produce, it finds what fails to render, text that overflows
-// its box, items drawn outside the canvas, and a canvas height that does not follow the rows.
+// its box, items drawn outside the canvas, a canvas height that does not follow the rows, and
+// (artCheck) texts naming another year than the card's and text over art.
 import { DataWebUtil } from '../../src/data/DataWebUtil';
 import { Graphics } from '../../src/graphics/Graphics';
+import { ENGLISH, Fault, faultWhat, placeText, toFault } from '../../src/core/fault';
 import type { JsonMap } from '../../src/core/jsonText';
 import { textOf } from '../../src/core/jsonText';
 import { RenderContainerItem } from '../../src/render/items/RenderContainerItem';
@@ -18,7 +20,9 @@ import { RenderPolygonItem } from '../../src/render/items/RenderPolygonItem';
 import { RenderTextItem } from '../../src/render/items/RenderTextItem';
 import { RenderVLineItem } from '../../src/render/items/RenderVLineItem';
 import { RenderEngine } from '../../src/render/RenderEngine';
-import { rankingRows } from '../../scripts/lib/templatePack';
+import { readRgba, type RgbaPixels } from '../../src/platform/pixels';
+import { rankingRows } from '../../tools/templatePack';
+import { ArtWatch, type Renders } from './artCheck';
 import type { Problem } from './problems';
 
 export interface DataSet {
@@ -79,6 +83,8 @@ interface Box {
 /** What one render found, by item place. */
 interface Finding {
   path: string;
+  /** What kind of problem it is: one problem met with several data sets is reported once. */
+  kind: string;
   message: string;
   hint?: string;
   /** How far it goes wrong: of one problem met with several data sets, the worst is shown. */
@@ -134,15 +140,26 @@ async function footprint(item: RenderItem, engine: RenderEngine): Promise<Box | 
   return engine.getItemRect(item);
 }
 
-/** Watches every item of the parsed layout as it draws, before it draws. */
-function watch(items: RenderItem[], onDraw: (item: RenderItem) => Promise<void>): void {
+/**
+ * Watches every item of the parsed layout as it draws, before it draws; while `texts.off` is
+ * set, text items are left out (the art alone is drawn).
+ */
+function watch(
+  items: readonly RenderItem[],
+  onDraw: (item: RenderItem) => Promise<void>,
+  texts: { off: boolean },
+): void {
   for (const item of items) {
     const draw = item.render.bind(item);
     item.render = async (engine, graphics) => {
+      if (texts.off) {
+        if (!(item instanceof RenderTextItem)) await draw(engine, graphics);
+        return;
+      }
       await onDraw(item);
       await draw(engine, graphics);
     };
-    if (item instanceof RenderContainerItem) watch(item.body, onDraw);
+    if (item.children.length > 0) watch(item.children, onDraw, texts);
   }
 }
 
@@ -157,7 +174,8 @@ function textFindings(item: RenderTextItem, box: Box): Finding[] {
   if (block.height <= box.height + SLACK) return [];
   return [
     {
-      path: item.place,
+      path: placeText(item.place),
+      kind: 'overflow',
       message: `text overflows its box: ${Math.ceil(block.height)} units of text in a box ${box.height} high`,
       hint: 'make the box taller or wider, or the font smaller',
       amount: block.height,
@@ -168,61 +186,103 @@ function textFindings(item: RenderTextItem, box: Box): Finding[] {
 /** Renders once with `data`: the failure, or what the drawing found. */
 async function renderOnce(
   templateUrl: string,
+  category: string,
   data: JsonMap,
-): Promise<{ error?: string; findings: Finding[]; height?: number }> {
+): Promise<{ error?: Fault; findings: Finding[]; height?: number }> {
   const findings: Finding[] = [];
   let engine: RenderEngine;
   try {
     engine = await RenderEngine.init(templateUrl, data);
   } catch (e) {
-    return { error: (e as Error).message, findings };
+    return { error: toFault(e), findings };
   }
-  watch(engine.renderConfig.layout, async (item) => {
-    let box: Box | undefined;
-    try {
-      box = await footprint(item, engine);
-    } catch {
-      // The item's own drawing reports what is wrong with it.
-      return;
-    }
-    if (!box) return;
-    if (item instanceof RenderTextItem) findings.push(...textFindings(item, box));
-    const h = engine.canvasHeight;
-    const partly =
-      box.x < -SLACK ||
-      box.y < -SLACK ||
-      box.x + box.width > CANVAS_WIDTH + SLACK ||
-      box.y + box.height > h + SLACK;
-    const wholly =
-      box.x >= CANVAS_WIDTH || box.y >= h || box.x + box.width <= 0 || box.y + box.height <= 0;
-    // Shapes may bleed off an edge by design; text, pictures and the credits are then cut off.
-    if (wholly || (partly && CONTENT.some((kind) => item instanceof kind))) {
-      const r = (n: number) => Math.round(n);
-      findings.push({
-        path: item.place,
-        message:
-          `drawn ${wholly ? 'outside' : 'partly outside'} the canvas: (${r(box.x)}, ${r(box.y)}) to ` +
-          `(${r(box.x + box.width)}, ${r(box.y + box.height)}) on a canvas 1000 × ${r(h)}`,
-        hint:
-          box.y + box.height > h
-            ? 'the canvas ends where the last move leaves the origin: move further down at the end'
-            : undefined,
-      });
-    }
-  });
+  const art = new ArtWatch(engine, category);
+  const texts = { off: false };
+  watch(
+    engine.renderConfig.layout,
+    async (item) => {
+      let box: Box | undefined;
+      try {
+        box = await footprint(item, engine);
+      } catch {
+        // The item's own drawing reports what is wrong with it.
+        return;
+      }
+      if (!box) return;
+      try {
+        art.see(item, box);
+      } catch {
+        // As above: a text that cannot be laid out fails its own drawing.
+      }
+      if (item instanceof RenderTextItem) findings.push(...textFindings(item, box));
+      const h = engine.canvasHeight;
+      const partly =
+        box.x < -SLACK ||
+        box.y < -SLACK ||
+        box.x + box.width > CANVAS_WIDTH + SLACK ||
+        box.y + box.height > h + SLACK;
+      const wholly =
+        box.x >= CANVAS_WIDTH || box.y >= h || box.x + box.width <= 0 || box.y + box.height <= 0;
+      // Shapes may bleed off an edge by design; text, pictures and the credits are then cut off.
+      if (wholly || (partly && CONTENT.some((kind) => item instanceof kind))) {
+        const r = (n: number) => Math.round(n);
+        findings.push({
+          path: placeText(item.place),
+          kind: wholly ? 'outside' : 'partly outside',
+          message:
+            `drawn ${wholly ? 'outside' : 'partly outside'} the canvas: (${r(box.x)}, ${r(box.y)}) to ` +
+            `(${r(box.x + box.width)}, ${r(box.y + box.height)}) on a canvas 1000 × ${r(h)}`,
+          hint:
+            box.y + box.height > h
+              ? 'the canvas ends where the last move leaves the origin: move further down at the end'
+              : undefined,
+        });
+      }
+    },
+    texts,
+  );
+  let card: RgbaPixels | undefined;
   try {
     const image = await engine.render();
-    image.dispose();
+    try {
+      if (art.hasTexts) card = readRgba(image);
+    } finally {
+      image.dispose();
+    }
   } catch (e) {
-    return { error: (e as Error).message, findings };
+    return { error: toFault(e), findings };
   }
+  // The same card without its texts: what lies under each line of text.
+  let renders: Renders | undefined;
+  if (card) {
+    texts.off = true;
+    const image = await engine.render();
+    try {
+      renders = { card, art: readRgba(image) };
+    } finally {
+      image.dispose();
+    }
+  }
+  findings.push(...art.findings(renders));
   return { findings, height: engine.canvasHeight };
 }
 
-/** The place at the start of an engine message ("layout[3] ("text"): …"), and the rest. */
-export function splitPlace(message: string): { path: string; message: string } {
-  const m = /^((?:layout|template)[^:]*?(?: \("[^"]*"\))?): ([\s\S]*)$/.exec(message);
-  return m ? { path: m[1], message: m[2] } : { path: 'template', message };
+/** Where a render failure lies (the item, or the document) and what it says. */
+function failureProblem(fault: Fault): { path: string; message: string } {
+  if (!fault.place) return { path: 'template', message: fault.message };
+  const { key, ...where } = fault.place;
+  const what = faultWhat(fault, ENGLISH);
+  return { path: placeText(where), message: key ? `${JSON.stringify(key)}: ${what}` : what };
+}
+
+/** A fault's kind for telling problems apart: its codes and every parameter but the numbers. */
+function faultKind(fault: Fault): string {
+  const parts: string[] = [fault.code];
+  for (const [name, value] of Object.entries(fault.params)) {
+    if (value instanceof Fault) parts.push(`${name}(${faultKind(value)})`);
+    else if (typeof value !== 'number') parts.push(`${name}=${String(value)}`);
+  }
+  return parts.join(' ');
 }
 
 /**
@@ -235,8 +295,11 @@ export async function checkRenders(
   sets: DataSet[],
 ): Promise<Problem[]> {
   const byKey = new Map<string, Problem & { amount?: number }>();
-  const note = (p: Omit<Problem, 'data'> & { amount?: number }, set: string) => {
-    const k = `${p.severity}|${p.path}|${p.message.replace(/\d+/g, '#')}`;
+  const note = (
+    { kind, ...p }: Omit<Problem, 'data'> & { kind: string; amount?: number },
+    set: string,
+  ) => {
+    const k = `${p.severity}|${p.path}|${kind}`;
     const known = byKey.get(k);
     if (!known) byKey.set(k, { ...p, data: [set] });
     else {
@@ -247,10 +310,18 @@ export async function checkRenders(
   };
   const heights = new Map<string, number>();
   for (const set of sets) {
-    const result = await renderOnce(templateUrl, set.data);
+    const result = await renderOnce(templateUrl, category, set.data);
     if (result.error !== undefined) {
-      const { path, message } = splitPlace(result.error);
-      note({ severity: 'error', path, message: `the render fails: ${message}` }, set.name);
+      const { path, message } = failureProblem(result.error);
+      note(
+        {
+          severity: 'error',
+          path,
+          kind: faultKind(result.error),
+          message: `the render fails: ${message}`,
+        },
+        set.name,
+      );
     }
     for (const f of result.findings) note({ severity: 'warning', ...f }, set.name);
     if (result.height !== undefined) heights.set(set.name, result.height);
@@ -263,6 +334,7 @@ export async function checkRenders(
         {
           severity: 'warning',
           path: 'template',
+          kind: 'height does not follow the rows',
           message: `the canvas height does not follow the rows: ${Math.round(few)} with 3 rows, ${Math.round(many)} with 50`,
           hint: 'end each row of the loop with a "moveOffset" as tall as the row',
         },

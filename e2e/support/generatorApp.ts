@@ -8,9 +8,9 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { type AppServer, startAppServer } from '../../cli/appServer';
-import { createDataWebHandler } from '../../cli/dataWebServer';
-import { DIST, ROOT } from '../../cli/webBuild';
+import { type AppServer, startAppServer } from '../../tools/appServer';
+import { createDataWebHandler } from '../../tools/dataWebServer';
+import { DIST, ROOT } from '../../tools/webBuild';
 import { writeGeneratorDataWeb } from './generatorDataWeb';
 import { shownPixels } from './pictures';
 
@@ -141,7 +141,7 @@ export async function openForm(page: Page, url: string, route: string): Promise<
 
 /** The name and the value field of ranking row `n` (from 1). */
 export const nameField = (page: Page, n: number) => label(page, `项目名/姓名 ${n}`);
-export const valueField = (page: Page, n: number) => label(page, `值(可选) ${n}`);
+export const valueField = (page: Page, n: number) => label(page, `值（可选） ${n}`);
 
 /** ARGB of one pixel. */
 export function pixel(png: PNG, x: number, y: number): number {

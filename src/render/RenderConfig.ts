@@ -1,7 +1,10 @@
 // The parsed template document: canvas settings and the ordered drawing items.
 import { quote } from '../core/jsonText';
+import { DOCUMENT, type FaultParams } from '../core/fault';
 import { isDict, type RenderItem, TemplateError } from './items/RenderItem';
 import { RenderItemBuilder } from './items/RenderItemBuilder';
+import { declaredYearOf, festivalFor, withTemplateFestival } from './values/calendarValues';
+import { CalendarRangeError, type SpringFestival } from './values/springFestival';
 
 export class CanvasConfig {
   backgroundColor = '#ffffff';
@@ -24,8 +27,9 @@ export class RenderConfig {
       const version = document.version;
       if (typeof version !== 'number' || !Number.isInteger(version)) {
         throw new TemplateError(
-          `template: "version" must be an integer, got ${quote(version)}`,
-          true,
+          'mustBeInteger',
+          { key: 'version', value: quote(version) },
+          { place: DOCUMENT },
         );
       }
       config.version = version;
@@ -33,14 +37,19 @@ export class RenderConfig {
     if (document.canvas != null) {
       const canvas = document.canvas;
       if (!isDict(canvas)) {
-        throw new TemplateError(`template: "canvas" must be an object, got ${quote(canvas)}`, true);
+        throw new TemplateError(
+          'mustBeObject',
+          { key: 'canvas', value: quote(canvas) },
+          { place: DOCUMENT },
+        );
       }
       if (canvas.backgroundColor != null) {
         const color = canvas.backgroundColor;
         if (typeof color !== 'string') {
           throw new TemplateError(
-            `template: "canvas.backgroundColor" must be a text, got ${quote(color)}`,
-            true,
+            'mustBeText',
+            { key: 'canvas.backgroundColor', value: quote(color) },
+            { place: DOCUMENT },
           );
         }
         config.canvasConfig.backgroundColor = color;
@@ -49,9 +58,26 @@ export class RenderConfig {
     if (document.layout == null) return config;
     const layout = document.layout;
     if (!Array.isArray(layout)) {
-      throw new TemplateError(`template: "layout" must be an array, got ${quote(layout)}`, true);
+      throw new TemplateError(
+        'mustBeArray',
+        { key: 'layout', value: quote(layout) },
+        { place: DOCUMENT },
+      );
     }
-    config.layout = RenderItemBuilder.readItems(layout, userData, 'layout');
+    // Calendar bindings give the festival of the declared year, else the coming one.
+    const year = declaredYearOf(document);
+    let festival: SpringFestival | undefined;
+    try {
+      festival = year === undefined ? undefined : festivalFor(year);
+    } catch (e) {
+      if (!(e instanceof CalendarRangeError)) throw e;
+      throw new TemplateError('calendarYear', e.params as FaultParams['calendarYear'], {
+        place: { ...DOCUMENT, key: 'config.year' },
+      });
+    }
+    config.layout = withTemplateFestival(festival, () =>
+      RenderItemBuilder.readItems(layout, userData, { path: ['layout'] }),
+    );
     return config;
   }
 }

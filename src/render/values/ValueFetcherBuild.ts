@@ -1,17 +1,19 @@
+import { Fault, type FaultCode } from '../../core/fault';
 import { textOf } from '../../core/jsonText';
 import { Log } from '../../core/Log';
 import { MapExt } from '../../core/extension/MapExt';
 import type { BaseFetcher } from './BaseFetcher';
+import { calendarValue } from './calendarValues';
 import { CodeFetcher } from './CodeFetcher';
 import { ConstFetcher } from './ConstFetcher';
 import { getByPath } from './dataPath';
 
-export class ValueBindingError extends Error {
+export class ValueBindingError<C extends FaultCode = FaultCode> extends Fault<C> {
   override name = 'ValueBindingError';
 }
 
 export class ValueFetcherBuild {
-  /** Turns a value binding ({"source": "user" | "code", …}) into a value source. */
+  /** Turns a value binding ({"source": "user" | "code" | "calendar", …}) into a value source. */
   static buildFetcher(
     binding: Record<string, unknown>,
     userData: unknown,
@@ -24,7 +26,7 @@ export class ValueFetcherBuild {
     }
     const source = textOf(binding.source);
     if (source === 'user') {
-      if (!('path' in binding)) throw new ValueBindingError('未定义路径');
+      if (!('path' in binding)) throw new ValueBindingError('bindingNoPath', {});
       return getByPath(userData, textOf(binding.path));
     }
     if (source === 'code') {
@@ -32,6 +34,8 @@ export class ValueFetcherBuild {
       if (code === undefined) return new ConstFetcher(defaultValue);
       return new CodeFetcher(code, binding, userData, defaultValue);
     }
-    throw new ValueBindingError('不正确的数据来源');
+    // The Spring Festival the template is for, fixed when the template is parsed.
+    if (source === 'calendar') return new ConstFetcher(calendarValue(binding));
+    throw new ValueBindingError('bindingBadSource', {});
   }
 }
