@@ -1,5 +1,5 @@
-// The picture saved is the one the form says; the ranking form shows what was built; a build
-// that fails says so in plain words.
+// The picture saved is the one the form says; the ranking form keeps what was typed and the
+// picture ranks every named row; a build that fails says so in plain words.
 import type { PNG } from 'pngjs';
 
 import { test as fixtureTest } from './support/appFixture';
@@ -15,6 +15,7 @@ import {
   openInputTab,
   pictureOf,
   previewImage,
+  rowHasName,
   scanQr,
   test,
 } from './support/generatorApp';
@@ -44,19 +45,19 @@ test('saving after the title changed draws the new title first and saves that pi
   const shortTitle = titleInkRight(built);
   expect(shortTitle).toBeGreaterThan(20);
   expect(shortTitle).toBeLessThan(120);
-  await expect(page.getByText('内容已修改,点击生成预览更新')).toHaveCount(0);
+  await expect(page.getByText('内容已修改，点击生成预览更新')).toHaveCount(0);
 
   await openInputTab(page);
   await label(page, '标题').fill('一个长得多的新标题');
   await label(page, '效果预览').click();
-  await expect(page.getByText('内容已修改,点击生成预览更新')).toBeVisible();
+  await expect(page.getByText('内容已修改，点击生成预览更新')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('stale.png') });
 
   const saved = await downloaded(page);
   // Nine characters of 40 pixels from x = 20: the saved picture has the new title.
   expect(titleInkRight(saved)).toBeGreaterThan(300);
-  await expect(page.getByText('成功保存图像到相册')).toBeVisible();
-  await expect(page.getByText('内容已修改,点击生成预览更新')).toHaveCount(0);
+  await expect(page.getByText('已保存到下载文件夹')).toBeVisible();
+  await expect(page.getByText('内容已修改，点击生成预览更新')).toHaveCount(0);
   expect(titleInkRight(await pictureOf(previewImage(page)))).toBe(titleInkRight(saved));
 });
 
@@ -67,13 +68,13 @@ test('a QR code saved after its content changed is the new code', async ({ app, 
   await openInputTab(page);
   await label(page, '二维码内容').fill('第二版');
   await label(page, '效果预览').click();
-  await expect(page.getByText('内容已修改,点击生成预览更新')).toBeVisible();
+  await expect(page.getByText('内容已修改，点击生成预览更新')).toBeVisible();
   expect(scanQr(await downloaded(page))?.data).toBe('第二版');
-  await expect(page.getByText('内容已修改,点击生成预览更新')).toHaveCount(0);
+  await expect(page.getByText('内容已修改，点击生成预览更新')).toHaveCount(0);
   expect(scanQr(await pictureOf(previewImage(page)))?.data).toBe('第二版');
 });
 
-test('a build with rows 1, 2 and 4 named says row 4 was left out and empties it', async ({
+test('a build with rows 1, 2 and 4 named ranks all three and leaves the form as typed; the saved picture agrees', async ({
   app,
   page,
 }) => {
@@ -81,17 +82,21 @@ test('a build with rows 1, 2 and 4 named says row 4 was left out and empties it'
   await nameField(page, 1).fill('甲');
   await nameField(page, 2).fill('乙');
   await nameField(page, 4).fill('丁');
-  // The notice shows for two seconds from the press: watched from the press on, since the
-  // build may take longer than that.
-  const notice = expect(
-    page.getByText('第3行没有名字,排行到此为止:后面1个有名字的行没有用上,已清除'),
-  ).toBeVisible();
   const { png } = await buildPreview(page);
-  await notice;
   expect(rowsInHeight(png.height)).toBe(3);
+  for (const row of [0, 1, 2]) expect(rowHasName(png, row)).toBe(true);
   await openInputTab(page);
-  await expect(nameField(page, 2)).toHaveValue('乙');
-  await expect(nameField(page, 4)).toHaveValue('');
+  await expect(nameField(page, 3)).toHaveValue('');
+  await expect(nameField(page, 4)).toHaveValue('丁');
+  await label(page, '效果预览').click();
+  const saved = await downloaded(page);
+  expect([saved.width, saved.height]).toEqual([png.width, png.height]);
+  expect(Buffer.compare(saved.data, png.data)).toBe(0);
+  // Opened again, the same three rows are drawn before any build.
+  await openForm(page, app.url, 'leader_board/rows');
+  const reopened = await pictureOf(previewImage(page));
+  expect(Buffer.compare(reopened.data, png.data)).toBe(0);
+  await expect(nameField(page, 4)).toHaveValue('丁');
 });
 
 test('"刷新" pressed while "生成预览" runs still slides to the preview', async ({ app, page }) => {
@@ -107,7 +112,7 @@ test('"刷新" pressed while "生成预览" runs still slides to the preview', a
 });
 
 fixtureTest(
-  'a QR build that fails says "生成出错,请重试" in the preview, nothing technical',
+  'a QR build that fails says "生成出错，请重试" in the preview, nothing technical',
   async ({ app, page }) => {
     const index = '/templates/qrcode/frame/index.json';
     app.replace(
@@ -131,9 +136,9 @@ fixtureTest(
     await page.goto(app.url + '/make/qrcode/frame');
     await openInputTab(page);
     await label(page, '生成预览').first().click();
-    await expect(page.getByRole('alert').filter({ hasText: '生成出错,请重试' })).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: '生成出错，请重试' })).toBeVisible();
     await label(page, '效果预览').click();
-    const preview = page.getByText('生成出错,请重试', { exact: true }).first();
+    const preview = page.getByText('生成出错，请重试', { exact: true }).first();
     await expect(preview).toBeVisible();
     await expect(page.getByText('#nothex', { exact: false })).toHaveCount(0);
     await expect(page.getByText(/colour|Error/)).toHaveCount(0);

@@ -11,6 +11,7 @@ import {
   openGenerator,
   openInputTab,
   pixel,
+  rowHasName,
   test,
   valueField,
 } from './support/generatorApp';
@@ -33,15 +34,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   await label(page, '生成预览').last().scrollIntoViewIfNeeded();
 }
 
-/** Whether a row bar of the test picture holds text (white pixels) where the name is drawn. */
-function rowHasName(png: Parameters<typeof pixel>[0], row: number): boolean {
-  const y0 = 100 + row * 50;
-  for (let y = y0 + 5; y < y0 + 35; y++) {
-    for (let x = 20; x < 400; x++) if (pixel(png, x, y) === 0xffffffff) return true;
-  }
-  return false;
-}
-
 for (const [sizeName, viewport] of [
   ['phone', PHONE],
   ['desktop', DESKTOP],
@@ -55,7 +47,7 @@ for (const [sizeName, viewport] of [
     }) => {
       await openGenerator(page, app.url, 'leader_board/rows');
       // Nothing was typed: the picture of the default record is not out of date.
-      await expect(page.getByText('内容已修改,点击生成预览更新')).toHaveCount(0);
+      await expect(page.getByText('内容已修改，点击生成预览更新')).toHaveCount(0);
       if (sizeName === 'phone') await openInputTab(page);
       // The form opens at its top and stays there.
       await expect(label(page, '标题')).toBeInViewport();

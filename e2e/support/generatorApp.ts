@@ -141,7 +141,7 @@ export async function openForm(page: Page, url: string, route: string): Promise<
 
 /** The name and the value field of ranking row `n` (from 1). */
 export const nameField = (page: Page, n: number) => label(page, `项目名/姓名 ${n}`);
-export const valueField = (page: Page, n: number) => label(page, `值(可选) ${n}`);
+export const valueField = (page: Page, n: number) => label(page, `值（可选） ${n}`);
 
 /** ARGB of one pixel. */
 export function pixel(png: PNG, x: number, y: number): number {
@@ -149,6 +149,15 @@ export function pixel(png: PNG, x: number, y: number): number {
   return (
     ((png.data[i + 3] << 24) | (png.data[i] << 16) | (png.data[i + 1] << 8) | png.data[i + 2]) >>> 0
   );
+}
+
+/** Whether a row bar of the ranking test picture holds text (white pixels) where the name is. */
+export function rowHasName(png: PNG, row: number): boolean {
+  const y0 = 100 + row * 50;
+  for (let y = y0 + 5; y < y0 + 35; y++) {
+    for (let x = 20; x < 400; x++) if (pixel(png, x, y) === 0xffffffff) return true;
+  }
+  return false;
 }
 
 export function scanQr(png: PNG) {

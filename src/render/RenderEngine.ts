@@ -5,7 +5,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { type Color, HexColor } from '../core/extension/HexColor';
 import { DOCUMENT, Fault, type Place, toFault } from '../core/fault';
-import { isJsonMap, type JsonMap, textOf } from '../core/jsonText';
+import { isJsonMap, type JsonMap } from '../core/jsonText';
 import { DataWebUtil } from '../data/DataWebUtil';
 import { FontUtil } from '../data/FontUtil';
 import { Net } from '../data/Net';
@@ -13,16 +13,9 @@ import { Graphics } from '../graphics/Graphics';
 import type { Point } from '../graphics/geometry';
 import { drawPicture, skia } from '../platform';
 import type { SkImage, SkPicture, SkRect } from '../platform/skiaTypes';
-import { RenderContainerItem } from './items/RenderContainerItem';
-import { RenderFooterItem } from './items/RenderFooterItem';
-import { QR_CAPTION, RenderFooterQrItem } from './items/RenderFooterQrItem';
-import { RenderForItem } from './items/RenderForItem';
-import { RenderImageItem } from './items/RenderImageItem';
+import type { RenderContext } from './items/RenderContext';
 import { placed, RenderError, RenderItem, TemplateError } from './items/RenderItem';
-import { RenderMoveItem } from './items/RenderMoveItem';
-import { RenderMoveOffsetItem } from './items/RenderMoveOffsetItem';
 import { LIMITS } from './limits';
-import { RenderTextItem } from './items/RenderTextItem';
 import { RenderConfig } from './RenderConfig';
 import { LoopIndex } from './values/forIndex';
 
@@ -50,7 +43,7 @@ export function exclusiveRender<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
-export class RenderEngine {
+export class RenderEngine implements RenderContext {
   templateUrl!: string;
   graphics: Graphics | undefined;
   renderConfig!: RenderConfig;
@@ -147,15 +140,14 @@ export class RenderEngine {
    * body as if it held), may not pass LIMITS.drawnItems: checked before anything is drawn, and
    * naming the item at which the count passes the limit.
    */
-  private static _checkDrawnItems(layout: RenderItem[]): void {
+  private static _checkDrawnItems(layout: readonly RenderItem[]): void {
     let total = 0;
     let over: Place | null = null;
-    const visit = (items: RenderItem[], times: number) => {
+    const visit = (items: readonly RenderItem[], times: number) => {
       for (const item of items) {
         total += times;
         if (over === null && total > LIMITS.drawnItems) over = item.place;
-        if (item instanceof RenderForItem) visit(item.body, times * item.runs());
-        else if (item instanceof RenderContainerItem) visit(item.body, times);
+        if (item.children.length > 0) visit(item.children, times * item.passCount());
       }
     };
     visit(layout, 1);
@@ -244,37 +236,13 @@ export class RenderEngine {
       if (!set) texts.set(key, (set = new Set()));
       FontUtil.codePointsOf(text, set);
     };
-    const visit = (items: RenderItem[]): void => {
+    const visit = (items: readonly RenderItem[]): void => {
       for (const item of items) {
-        if (item instanceof RenderTextItem) {
-          const family = item.fontFamily;
+        for (const { family, text } of item.texts()) {
           if (family && !this._firstUse.has(family)) this._firstUse.set(family, item.place);
-          let value: unknown;
-          try {
-            value = item.value.fetch();
-          } catch {
-            // The render reports it.
-            continue;
-          }
-          if (value !== undefined && value !== null) add(item.fontFamily, textOf(value));
-        } else if (item instanceof RenderForItem) {
-          let indices: number[];
-          try {
-            indices = [...item.indices()];
-          } catch {
-            continue;
-          }
-          for (const i of indices) {
-            LoopIndex.value = i;
-            visit(item.body);
-          }
-        } else if (item instanceof RenderContainerItem) {
-          visit(item.body);
-        } else if (item.type === RenderFooterItem.type) {
-          add(null, RenderFooterItem.creditText());
-        } else if (item.type === RenderFooterQrItem.type) {
-          add(null, QR_CAPTION);
+          if (text !== null) add(family, text);
         }
+        if (item.children.length > 0) item.eachPass(() => visit(item.children));
       }
     };
     const before = LoopIndex.value;
@@ -292,13 +260,11 @@ export class RenderEngine {
     this._heightSetBy = null;
     for (const item of this.renderConfig.layout) {
       const before = y;
-      if (item.type === RenderForItem.type) {
-        try {
-          y = this._computeForSubItemHeight(y, item as RenderForItem);
-        } catch (e) {
-          throw placed(item.place, e);
-        }
-      } else y = RenderEngine._moveY(y, item);
+      try {
+        y = item.flowY(y, false);
+      } catch (e) {
+        throw placed(item.place, e);
+      }
       if (!Object.is(y, before)) this._heightSetBy = item.place;
     }
     return y;
@@ -307,28 +273,7 @@ export class RenderEngine {
   /** The flow item that last changed the height, for the message of a canvas too high. */
   private _heightSetBy: Place | null = null;
 
-  _computeForSubItemHeight(y: number, loop: RenderForItem): number {
-    for (const i of loop.indices()) {
-      LoopIndex.value = i;
-      y = this._computeForSubItemHeightDetail(y, loop);
-    }
-    return y;
-  }
-
-  _computeForSubItemHeightDetail(y: number, loop: RenderForItem): number {
-    for (const item of loop.body) y = RenderEngine._moveY(y, item);
-    return y;
-  }
-
-  private static _moveY(y: number, item: RenderItem): number {
-    const dy = (item as { y?: number }).y;
-    if (dy === undefined) return y;
-    if (item.type === RenderMoveItem.type) return dy;
-    if (item.type === RenderMoveOffsetItem.type) return y + dy;
-    return y;
-  }
-
-  /** Draws the template afresh; the image is 1001 pixels wide, transparent outside the canvas. */
+  /** Draws the template afresh; the image is 1001 pixels wide, the background under all of it. */
   render(): Promise<SkImage> {
     // The pictures are fetched before the render takes its turn: one waiting on a dead host
     // would otherwise hold every other render for as long as its time-out.
@@ -353,33 +298,14 @@ export class RenderEngine {
     await Promise.all([...this.downloads.values()].map((d) => d.catch(() => undefined)));
   }
 
-  /** The addresses of the pictures the layout names, as a render would walk it; at most the limit of loads. */
+  /** The addresses of the pictures the layout names, walked as a render would; at most the limit of loads. */
   _collectPictures(): Set<string> {
     const urls = new Set<string>();
-    const visit = (items: RenderItem[]): void => {
+    const visit = (items: readonly RenderItem[]): void => {
       for (const item of items) {
         if (urls.size >= LIMITS.pictureLoads) return;
-        if (item instanceof RenderImageItem) {
-          try {
-            const src = item.src.fetch();
-            if (typeof src === 'string' && src !== '') urls.add(this.parseUrl(src));
-          } catch {
-            // The render reports it.
-          }
-        } else if (item instanceof RenderForItem) {
-          let indices: number[];
-          try {
-            indices = [...item.indices()];
-          } catch {
-            continue;
-          }
-          for (const i of indices) {
-            LoopIndex.value = i;
-            visit(item.body);
-          }
-        } else if (item instanceof RenderContainerItem) {
-          visit(item.body);
-        }
+        for (const src of item.pictureSources()) urls.add(this.parseUrl(src));
+        if (item.children.length > 0) item.eachPass(() => visit(item.children));
       }
     };
     const before = LoopIndex.value;
@@ -495,7 +421,11 @@ export class RenderEngine {
     } catch (e) {
       throw placed({ ...DOCUMENT, key: 'canvas.backgroundColor' }, e);
     }
-    this.graphics!.clear({ x: 0, y: 0, width: this.canvasWidth, height: this.canvasHeight }, color);
+    // The whole picture, which is a pixel wider and higher than the canvas (1001 for 1000):
+    // its last column and row would be left transparent, a seam on a dark background.
+    const width = Math.trunc(this.canvasWidth) + 1;
+    const height = Math.trunc(this.canvasHeight) + 1;
+    this.graphics!.clear({ x: 0, y: 0, width, height }, color);
   }
 
   async _renderLayout(): Promise<void> {

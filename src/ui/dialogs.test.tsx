@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ColorUtil } from './ColorUtil';
 import { _resetDialogs, DialogHost } from './dialogs/DialogHost';
+import { DIALOG_BACKDROP_LABEL } from './dialogs/AppDialog';
 import { StringListSelectDialog } from './StringListSelectDialog';
 
 // Reanimated's native runtime does not exist under Jest; its own test stand-ins take its place.
@@ -72,11 +73,15 @@ describe('StringListSelectDialog.pick', () => {
     await opened(() => StringListSelectDialog.pick([]));
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     // Only the backdrop (which closes it) and "取消".
-    expect(labels).toEqual(['Close modal', '取消']);
+    expect(labels).toEqual([DIALOG_BACKDROP_LABEL, '取消']);
   });
 });
 
 describe('ColorUtil.pick', () => {
+  // The dialog is loaded on the first pick; its module (with the picker library) is loaded
+  // here first, so that loading it on a busy machine does not eat into the first test's time.
+  beforeAll(() => import('./ColorDialog'), 120_000);
+
   test('"确认选择" without touching the picker completes with the colour it opened with', async () => {
     const dialog = await opened(() =>
       ColorUtil.pick(0x80ff0000, { title: '选择二维码的前景颜色' }),

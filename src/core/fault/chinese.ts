@@ -1,7 +1,6 @@
 // The faults in Chinese, for the app: plain words for everyone, and the details (addresses,
 // statuses, places, numbers) for the log and for template authors who open them.
-import type { FaultCode } from './codes';
-import type { FaultTexts } from './Fault';
+import type { FaultCode, FaultTexts } from './codes';
 
 const over = (what: string, limit: string) => `${what},超过上限 ${limit}`;
 
@@ -54,6 +53,9 @@ export const CHINESE: FaultTexts = {
   loopBothBounds: () => '循环要么同时有 "start" 和 "end",要么都没有',
   bindingNoPath: () => '未定义路径',
   bindingBadSource: () => '不正确的数据来源',
+  calendarField: (p) => `不正确的日历字段:${p.value}`,
+  calendarYear: (p) => `日历只收录 ${p.first} 至 ${p.last} 年的春节,没有 ${p.year} 年的`,
+  calendarDay: (p) => `日历只收录 ${p.first} 至 ${p.last} 年的春节,${p.day} 之后的春节不在其中`,
   pathParentNotArray: (p) => `上级不是数组,${p.path}`,
   pathKeyMissing: (p) => `没有找到指定的键:${p.path}`,
   pathNotObject: (p) => `无法读取 ${p.value} 的键 "${p.key}"(路径 ${p.path})`,
@@ -143,6 +145,9 @@ export const CHINESE_PLAIN: Record<FaultCode, string> = {
   loopBothBounds: TEMPLATE,
   bindingNoPath: TEMPLATE,
   bindingBadSource: TEMPLATE,
+  calendarField: TEMPLATE,
+  calendarYear: TEMPLATE,
+  calendarDay: '日历需要更新,无法生成这张贺卡',
   pathParentNotArray: '模板与填写的内容不匹配',
   pathKeyMissing: '模板与填写的内容不匹配',
   pathNotObject: '模板与填写的内容不匹配',

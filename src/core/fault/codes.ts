@@ -1,6 +1,16 @@
 // Every fault the data, graphics and render layers report, by code, with the parameters its
 // texts are made of. A parameter that is itself a fault (`why`) is what went wrong underneath.
-import type { Fault } from './Fault';
+import type { Place } from './place';
+
+/** A fault as its texts see it: what `Fault` is, without its class. */
+export interface FaultValue {
+  readonly code: FaultCode;
+  readonly params: unknown;
+  readonly place?: Place;
+}
+
+/** A fault nested in another's parameters: what went wrong underneath. */
+type Fault = FaultValue;
 
 export interface FaultParams {
   // Requests of the data web.
@@ -55,6 +65,9 @@ export interface FaultParams {
   loopBothBounds: Record<string, never>;
   bindingNoPath: Record<string, never>;
   bindingBadSource: Record<string, never>;
+  calendarField: { value: string; fields: string };
+  calendarYear: { year: number; first: number; last: number };
+  calendarDay: { day: string; first: number; last: number };
   pathParentNotArray: { path: string };
   pathKeyMissing: { path: string };
   pathNotObject: { key: string; value: string; path: string };
@@ -91,3 +104,8 @@ export interface FaultParams {
 }
 
 export type FaultCode = keyof FaultParams;
+
+/** A text for every code, in one language; `say` writes a nested fault in the same language. */
+export type FaultTexts = {
+  [C in FaultCode]: (params: FaultParams[C], say: (fault: FaultValue) => string) => string;
+};

@@ -12,6 +12,7 @@ import { argbToCss } from '../../ui/colors';
 import { Tip } from '../../ui/Tip';
 import { UIUtil } from '../../ui/UIUtil';
 import type { LeaderBoardBuildRowData } from '../records/LeaderBoardBuildConfig';
+import { useWideLayout } from '../frame/wideLayout';
 import { ClearableTextField } from '../widgets/ClearableTextField';
 import { LinkText } from '../widgets/LinkText';
 import {
@@ -21,16 +22,23 @@ import {
   type LeaderBoardInput,
 } from './LeaderBoardController';
 import { pastedText } from './PasteTextDialog';
+import { noticeSeconds } from './pasteRows';
+import { fitTypedValue } from './valueText';
 
 const TITLE_COLOR = argbToCss(Skin.titleColor);
 /** One line of the list; fixed, so the list can place any line without measuring. */
 export const ROW_HEIGHT = 68;
-/** Wide enough for the eight digits the value field takes, beside its ✕. */
-const VALUE_COLUMN_WIDTH = 132;
+/** Wide enough for the eight digits the value field takes, beside its ✕ once it has some. */
+const VALUE_COLUMN_WIDTH = 112;
 const RANK_WIDTH = 28;
 const MENU_WIDTH = 40;
 /** Room below "生成预览" at the end, so the speed dial never covers it or the last line. */
 const END_SPACE = 100;
+/**
+ * On a phone the speed dial stands over the form's bottom right: the list ends above it, so no
+ * row's ⋮ or counter is ever under it.
+ */
+const DIAL_LANE = 88;
 
 /**
  * Redrawn only when the rows are made anew (`rowsGeneration`), not on every change of the
@@ -53,11 +61,13 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
     const outcome = await controller.pasteRows(text);
     if (outcome.kind === 'nothing') Tip.notifyWarn(outcome.notice);
     else if (outcome.kind === 'pasted') {
-      if (outcome.lost) Tip.notifyWarn(outcome.notice);
-      else Tip.notifySuccess(outcome.notice);
+      if (outcome.lost) {
+        Tip.notifyWarn(outcome.notice, { durationSeconds: noticeSeconds(outcome.notice) });
+      } else Tip.notifySuccess(outcome.notice);
     }
   };
   const generation = input.rowsGeneration;
+  const wide = useWideLayout();
   const renderItem = useCallback(
     ({ item, index }: { item: LeaderBoardBuildRowData; index: number }) => (
       <InputRow index={index} slot={item} controller={controller} />
@@ -76,7 +86,7 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
           controller.setTitleText(text);
         }}
       />
-      <HelperText type="info">排行榜的标题(必填.但有些模板不显示)</HelperText>
+      <HelperText type="info">排行榜的标题（必填，但有些模板不显示）</HelperText>
       <ClearableTextField
         label="备注"
         showLabel
@@ -88,7 +98,7 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
           controller.setCommentText(text);
         }}
       />
-      <HelperText type="info">备注信息(选填)</HelperText>
+      <HelperText type="info">备注信息（选填）</HelperText>
       {UIUtil.newRaisedButtonIcon('wrench', '生成预览', { onPressed: build })}
       <View style={styles.gap20} />
       <View style={styles.itemsTitle}>
@@ -123,7 +133,7 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
       <View style={styles.header}>
         <Text style={[styles.headerText, styles.rank]}>序号</Text>
         <Text style={[styles.headerText, styles.grow]}>项目名/姓名</Text>
-        <Text style={[styles.headerText, styles.valueColumn]}>值(可选)</Text>
+        <Text style={[styles.headerText, styles.valueColumn]}>值（可选）</Text>
         <View style={styles.menuColumn} />
       </View>
     </View>
@@ -135,6 +145,7 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
   );
   return (
     <FlatList
+      style={wide ? undefined : styles.aboveDial}
       data={input.rowSlots}
       extraData={generation}
       keyExtractor={(_, index) => `${generation}-${index}`}
@@ -150,6 +161,10 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
     />
   );
 });
+
+/** A number pasted into a value field is rounded to fit, or not taken, rather than cut. */
+const fitValue = (next: string, previous: string) =>
+  fitTypedValue(next, previous, VALUE_MAX_LENGTH);
 
 /** One line; its slot object stays the same until the rows are made anew. */
 const InputRow = memo(function InputRow({
@@ -181,10 +196,11 @@ const InputRow = memo(function InputRow({
       </View>
       <View style={styles.valueColumn}>
         <ClearableTextField
-          label={`值(可选) ${n}`}
+          label={`值（可选） ${n}`}
           value={value}
           dense
           maxLength={VALUE_MAX_LENGTH}
+          fitLong={fitValue}
           onChangeText={(text) => {
             setValue(text);
             controller.setRowValue(index, text);
@@ -249,13 +265,14 @@ const styles = StyleSheet.create({
   itemsTitle: { flexDirection: 'row', alignItems: 'center' },
   sectionTitle: { flex: 1, color: TITLE_COLOR, fontSize: Skin.titleFontSize },
   tools: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  header: { height: 44, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  header: { height: 44, flexDirection: 'row', alignItems: 'center', gap: 4 },
   headerText: { fontSize: 14, color: '#424242' },
   rank: { width: RANK_WIDTH, textAlign: 'right' },
   rankText: { fontSize: 16, lineHeight: 40 },
   valueColumn: { width: VALUE_COLUMN_WIDTH },
   menuColumn: { width: MENU_WIDTH },
   menuButton: { margin: 0, marginTop: 2, width: MENU_WIDTH, backgroundColor: 'transparent' },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  aboveDial: { marginBottom: DIAL_LANE },
   footer: { paddingTop: 16, paddingBottom: END_SPACE },
 });

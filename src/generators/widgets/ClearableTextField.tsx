@@ -5,6 +5,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { focusNextField } from '../../ui/keyboard';
 import { Tip } from '../../ui/Tip';
 import { characterCount, fitToLimit } from './textLimit';
 
@@ -22,6 +23,11 @@ export interface ClearableTextFieldProps {
    * whole text is kept and the field is marked as too long; the form refuses it.
    */
   overLimit?: OverLimit;
+  /**
+   * With "cut": fits an edit over the limit in the field's own way (a number rounded rather
+   * than cut), with its notice; null leaves it to the cut.
+   */
+  fitLong?: (next: string, previous: string) => { text: string; notice: string | null } | null;
   /** An error of the form's own, shown under the field. */
   error?: string | null;
   /** Lines shown; more than 1 makes the field multi-line. */
@@ -32,7 +38,7 @@ export interface ClearableTextFieldProps {
 
 /** The notice after an edit (mostly a paste) was cut to the limit. */
 export function cutNoticeText(limit: number): string {
-  return `最多${limit}个字符,超出的部分已删去`;
+  return `最多${limit}个字符，超出的部分已删去`;
 }
 
 /** The mark of a field kept over its limit. */
@@ -46,6 +52,7 @@ export function ClearableTextField({
   onChangeText,
   maxLength,
   overLimit = 'cut',
+  fitLong,
   error,
   lines = 1,
   showLabel,
@@ -57,6 +64,11 @@ export function ClearableTextField({
   const message = error ?? (tooLong ? tooLongText(maxLength) : null);
   const change = (next: string) => {
     if (overLimit === 'keep') return onChangeText(next);
+    const own = characterCount(next) > maxLength ? fitLong?.(next, value) : null;
+    if (own) {
+      if (own.notice !== null) Tip.notifyWarn(own.notice);
+      return onChangeText(own.text);
+    }
     const fitted = fitToLimit(value, next, maxLength);
     if (fitted.cut) Tip.notifyWarn(cutNoticeText(maxLength));
     onChangeText(fitted.text);
@@ -77,15 +89,26 @@ export function ClearableTextField({
         // A floating label needs the room the field leaves above its text; only an unlabelled
         // multi-line field gets its 16 pixels of space this way.
         contentStyle={multiline && !showLabel ? styles.multiline : undefined}
+        // Enter in a one-line field goes on to the next one, as Tab does.
+        onSubmitEditing={multiline ? undefined : (e) => focusNextField(e.target)}
+        submitBehavior={multiline ? undefined : 'submit'}
+        returnKeyType={multiline ? undefined : 'next'}
+        // Only a field with text has something to clear. The keyboard clears by selecting the
+        // text, so the button is no stop of its own in the tab order.
         right={
-          <TextInput.Icon
-            icon="close"
-            size={18}
-            onPress={() => onChangeText('')}
-            accessibilityLabel={'清除' + label}
-            style={styles.transparent}
-            forceTextInputFocus={false}
-          />
+          value === '' ? undefined : (
+            <TextInput.Icon
+              icon="close"
+              size={18}
+              onPress={() => onChangeText('')}
+              accessibilityLabel={'清除' + label}
+              style={styles.transparent}
+              forceTextInputFocus={false}
+              // The browser's pressable sets its own tab stop, over `focusable`.
+              focusable={false}
+              tabIndex={-1}
+            />
+          )
         }
       />
       <View style={styles.below}>

@@ -7,7 +7,7 @@ import type { BaseFetcher } from '../values/BaseFetcher';
 import { ConstFetcher } from '../values/ConstFetcher';
 import { ValueFetcherBuild } from '../values/ValueFetcherBuild';
 import { strictDouble } from './readNumber';
-import { isDict, type ItemDict, TemplateError } from './RenderItem';
+import { isDict, type ItemDict, TemplateError } from './templateError';
 
 /** What a key holds, as an author sees it. */
 export type KeyKind =
@@ -239,6 +239,9 @@ export const CONFIG_KEYS: Readonly<Record<string, KeyTable>> = {
   },
   new_year_2020: {
     allowCustomCover: key.boolean('show the cover picker; the cover is passed as "customCover"'),
+    year: key.integer(
+      'the Chinese year the art belongs to (2027 for goat art): calendar bindings give that year',
+    ),
   },
 };
 

@@ -6,8 +6,8 @@ import Constants from 'expo-constants';
 
 import { AppConfig } from '../../config/AppConfig';
 import { Log } from '../../core/Log';
+import { fetchFirstPictureEarly } from '../../data/firstPicture';
 import { FontUtil } from '../../data/FontUtil';
-import { chooseOldPreviewPath } from '../../generators/controller/previewPath';
 import { preloadGenerators } from '../../generators/generatorNames';
 import {
   defaultFontSource,
@@ -15,9 +15,9 @@ import {
   fallbackDataWebUrl,
   installAppPlatform,
   loadAppSkia,
-  oldPathRequested,
+  surfaceRequested,
 } from '../../platform/appPlatform';
-import { RenderEngine } from '../../render/RenderEngine';
+import { createStore } from '../../core/createStore';
 
 interface Extra {
   dataWebUrl?: string;
@@ -37,23 +37,16 @@ export function deploymentOfBuild(): { dataWebUrl?: string; officialWebSiteUrl?:
 
 async function run(): Promise<void> {
   AppConfig.init(deploymentOfBuild());
-  // The old way of drawing and showing a preview, kept for the benchmarks that set it beside
-  // the new one: CPU surface, whole shadows, PNG preview, sliding tabs.
-  const old = oldPathRequested();
-  RenderEngine.clipShadows = !old;
-  chooseOldPreviewPath(old);
   // The platform reports what it fell back from through the log, which it cannot import.
-  await installAppPlatform({ report: Log.error, gpu: !old });
+  await installAppPlatform({ report: Log.error, surface: surfaceRequested() });
 }
 
 let drawing: Promise<void> | null = null;
 
-async function prepareDrawing(): Promise<void> {
-  await main();
-  await loadAppSkia();
+/** Where the app's own fonts come from, where they are fetched (known before Skia is there). */
+function setFontSources(): void {
   const source = defaultFontSource();
-  if (source.kind === 'whole') FontUtil.registerDefaultFont(await source.bytes());
-  else
+  if (source.kind === 'sliced')
     FontUtil.setPlatformSource(FontUtil.DEFAULT_FAMILY, {
       base: source.base,
       wholeFallback: false,
@@ -66,6 +59,31 @@ async function prepareDrawing(): Promise<void> {
       wholeFile: emoji,
     });
   }
+}
+
+async function prepareDrawing(): Promise<void> {
+  await main();
+  await loadAppSkia();
+  setFontSources();
+  const source = defaultFontSource();
+  if (source.kind === 'whole') FontUtil.registerDefaultFont(await source.bytes());
+}
+
+/**
+ * A template was tapped: its document and the fonts of its first picture (for the record kept
+ * in `recordFile`) are fetched now, alongside Skia. Never fails.
+ */
+export async function prefetchFirstPicture(
+  templateUrl: string,
+  recordFile: string | null,
+): Promise<void> {
+  try {
+    await main();
+    setFontSources();
+  } catch {
+    return;
+  }
+  await fetchFirstPictureEarly(templateUrl, recordFile);
 }
 
 /** Skia and the default font, ready to draw; loaded once, tried again after a failure. */
@@ -104,28 +122,19 @@ export function main(): Promise<void> {
 export type StartupPhase =
   { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
-let phase: StartupPhase = { kind: 'starting' };
-const listeners = new Set<() => void>();
-
-function setPhase(next: StartupPhase): void {
-  phase = next;
-  for (const l of listeners) l();
-}
+const phase = createStore<StartupPhase>({ kind: 'starting' });
 
 /** Where start-up stands, for the root to wait on. */
 export const startup = {
-  phase: (): StartupPhase => phase,
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  phase: phase.get,
+  subscribe: phase.subscribe,
   /** Starts (or, after a failure, retries) the start-up. */
   begin(): void {
-    if (phase.kind === 'ready') return;
-    setPhase({ kind: 'starting' });
+    if (phase.get().kind === 'ready') return;
+    phase.set({ kind: 'starting' });
     main().then(
-      () => setPhase({ kind: 'ready' }),
-      (error: unknown) => setPhase({ kind: 'failed', error }),
+      () => phase.set({ kind: 'ready' }),
+      (error: unknown) => phase.set({ kind: 'failed', error }),
     );
   },
 };

@@ -1,14 +1,20 @@
 // The speed dial of the generator screens and the two things it does with the picture.
 import { useIsFocused } from 'expo-router';
 import { useState } from 'react';
-import { FAB } from 'react-native-paper';
 
-import { requirePort } from '../../platform';
+import { Log } from '../../core/Log';
+import { platform, requirePort } from '../../platform';
 import { argbToCss } from '../colors';
 import { Tip } from '../Tip';
 import { ImageSaveCode, ImageUtil } from './ImageUtil';
+import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from './saveTexts';
+import { safeFileName } from './shareFileName';
+import { SpeedDial } from './SpeedDial';
 
 export const NO_IMAGE_DATA = '没有图像数据';
+export const SAVED_TO_ALBUM = '成功保存图像到相册';
+/** The browser has no album: the picture is downloaded. */
+export const SAVED_TO_DOWNLOADS = '已保存到下载文件夹';
 
 export class FABUtil {
   static async saveImage(bytes: Uint8Array | null | undefined): Promise<void> {
@@ -16,21 +22,32 @@ export class FABUtil {
       Tip.toast(NO_IMAGE_DATA);
       return;
     }
-    const result = await ImageUtil.saveToAlbum(bytes);
+    let result;
+    try {
+      result = await ImageUtil.saveToAlbum(bytes);
+    } catch (e) {
+      // The picture stays where it is; the user can try again.
+      Log.error(['保存到相册失败: ', e]);
+      Tip.notifyError(SAVE_ERROR_TEXT);
+      return;
+    }
     switch (result.code) {
       case ImageSaveCode.success:
-        Tip.notifySuccess('成功保存图像到相册');
+        Tip.notifySuccess(platform().os === 'web' ? SAVED_TO_DOWNLOADS : SAVED_TO_ALBUM);
         break;
       case ImageSaveCode.noPermission:
         Tip.notifyWarn('没有存储权限,不能保存');
         break;
       case ImageSaveCode.saveError:
-        Tip.notifyError('保存时出错,请稍后重试');
+        Tip.notifyError(SAVE_ERROR_TEXT);
         break;
     }
   }
 
-  /** Hands the PNG to the share sheet as `fileName` (".png" included), headed by `title`. */
+  /**
+   * Hands the PNG to the share sheet as `fileName` (".png" included, reserved characters
+   * replaced), headed by `title`. A failing sheet is told with the error notice.
+   */
   static async sharePngImage(
     bytes: Uint8Array | null | undefined,
     fileName: string,
@@ -41,7 +58,12 @@ export class FABUtil {
       Tip.toast(NO_IMAGE_DATA);
       return;
     }
-    await requirePort('share').sharePng(bytes, fileName, title, text);
+    try {
+      await requirePort('share').sharePng(bytes, safeFileName(fileName), title, text);
+    } catch (e) {
+      Log.error(['分享失败: ', e]);
+      Tip.notifyError(SHARE_ERROR_TEXT);
+    }
   }
 }
 
@@ -84,35 +106,23 @@ export class FABBuilder {
   end({
     parentButtonBackground = DEFAULT_PARENT_BUTTON_BACKGROUND,
   }: { parentButtonBackground?: number } = {}) {
-    return <SpeedDial items={[...this.children]} background={argbToCss(parentButtonBackground)} />;
+    return (
+      <FabSpeedDial items={[...this.children]} background={argbToCss(parentButtonBackground)} />
+    );
   }
 }
 
-function SpeedDial({ items, background }: { items: FabChild[]; background: string }) {
+function FabSpeedDial({ items, background }: { items: FabChild[]; background: string }) {
   const [open, setOpen] = useState(false);
   // A dial left visible would stay on top of screens pushed over this one.
   const focused = useIsFocused();
   return (
-    <FAB.Group
+    <SpeedDial
       open={open}
       visible={focused}
-      onStateChange={({ open: o }) => setOpen(o)}
-      icon={open ? 'close' : 'menu'}
-      color="#ffffff"
-      fabStyle={{ backgroundColor: background }}
-      backdropColor="rgba(255,255,255,0.6)"
-      accessibilityLabel="操作"
-      testID="speed-dial"
-      actions={items.map((item) => ({
-        icon: item.icon,
-        label: item.label,
-        accessibilityLabel: item.label,
-        color: '#ffffff',
-        style: { backgroundColor: item.background, width: 40, height: 40 },
-        size: 'small' as const,
-        testID: item.id,
-        onPress: () => item.onPressed(),
-      }))}
+      onOpenChange={setOpen}
+      background={background}
+      actions={items.map((item) => ({ ...item, onPress: item.onPressed }))}
     />
   );
 }
