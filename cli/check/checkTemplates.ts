@@ -7,9 +7,7 @@ import path from 'node:path';
 import { AppConfig } from '../../src/config/AppConfig';
 import { isJsonMap, type JsonMap } from '../../src/core/jsonText';
 import { FontUtil } from '../../src/data/FontUtil';
-import { LeaderBoardBuildConfig } from '../../src/generators/records/LeaderBoardBuildConfig';
-import { NewYear2020BuildConfig } from '../../src/generators/records/NewYear2020BuildConfig';
-import { QrCodeBuildConfig } from '../../src/generators/records/QrCodeBuildConfig';
+import { recordShape } from '../../src/generators/edgeData';
 import { readDefaultFontBytes } from '../../src/platform/node/defaultFont';
 import { installNodePlatform } from '../../src/platform/node/installNodePlatform';
 import { withQrPicture } from '../../scripts/lib/templatePack';
@@ -21,25 +19,7 @@ import { checkRenders, type DataSet, edgeDataSets } from './renderCheck';
 export const SAMPLE_DATA = 'the sample data';
 export const NO_DATA = 'no user data';
 
-/** The user data each generator passes, as its record makes it: what data paths must find. */
-export function recordShape(category: string): JsonMap | undefined {
-  switch (category) {
-    case 'leader_board':
-      return LeaderBoardBuildConfig.createDefault().toMap();
-    case 'new_year_2020': {
-      const record = new NewYear2020BuildConfig();
-      record.initAsDefault();
-      return record.toMap();
-    }
-    case 'qrcode': {
-      const record = new QrCodeBuildConfig();
-      record.initAsDefault();
-      return record.toMap();
-    }
-    default:
-      return undefined;
-  }
-}
+export { recordShape };
 
 /** A template folder on disk and the data web it belongs to. */
 export interface TemplateTarget {

@@ -18,56 +18,11 @@ import { RenderPolygonItem } from '../../src/render/items/RenderPolygonItem';
 import { RenderTextItem } from '../../src/render/items/RenderTextItem';
 import { RenderVLineItem } from '../../src/render/items/RenderVLineItem';
 import { RenderEngine } from '../../src/render/RenderEngine';
-import { rankingRows } from '../../scripts/lib/templatePack';
+import { type DataSet, edgeDataSets } from '../../src/generators/edgeData';
 import type { Problem } from './problems';
 
-export interface DataSet {
-  name: string;
-  data: JsonMap;
-}
-
-const repeat = (piece: string, length: number) => piece.repeat(length).slice(0, length);
-
-/** The edge data each generator can hand its templates (the sample comes first, when there is one). */
-export function edgeDataSets(category: string): DataSet[] {
-  switch (category) {
-    case 'leader_board':
-      return [
-        { name: '3 empty rows', data: { title: '', comment: '', datas: rankingRows(3, true) } },
-        {
-          name: '50 rows of 16-character names',
-          data: {
-            title: repeat('最长的排行榜标题', 15),
-            comment: repeat('备注最多四十个字', 40),
-            datas: rankingRows(50),
-          },
-        },
-      ];
-    case 'new_year_2020':
-      return [
-        {
-          name: '30-character names',
-          data: {
-            myName: repeat('落款的名字', 30),
-            targetName: repeat('对方的称谓', 30),
-            text: '新春快乐，万事如意！',
-            customCover: null,
-          },
-        },
-        {
-          name: '70-character greeting',
-          data: {
-            myName: '小王',
-            targetName: '张老师',
-            text: repeat('祝您新春快乐，阖家幸福，万事如意！', 70),
-            customCover: null,
-          },
-        },
-      ];
-    default:
-      return [];
-  }
-}
+export type { DataSet };
+export { edgeDataSets };
 
 interface Box {
   x: number;

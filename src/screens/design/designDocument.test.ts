@@ -16,6 +16,7 @@ import {
   sameJson,
   setKey,
 } from './designDocument';
+import { templateText } from './templateText';
 
 const templates = path.join(__dirname, '../../../data-web/templates');
 
@@ -137,5 +138,30 @@ describe('the designer document', () => {
     expect(drawnUpTo(d, [2]).layout).toEqual(d.layout);
     expect(sameJson({ a: 1, b: [1, { c: 2 }] }, { b: [1, { c: 2 }], a: 1 })).toBe(true);
     expect(sameJson({ a: 1 }, { a: 1, b: undefined })).toBe(false);
+  });
+});
+
+describe('the text a template is saved as', () => {
+  it('writes the same value, one item a line as the sample templates are written', () => {
+    for (const category of readdirSync(templates)) {
+      for (const name of readdirSync(path.join(templates, category))) {
+        let text: string;
+        try {
+          text = readFileSync(path.join(templates, category, name, 'index.json'), 'utf8');
+        } catch {
+          continue;
+        }
+        const doc = JSON.parse(text) as JsonMap;
+        const written = templateText(doc);
+        expect(JSON.parse(written)).toEqual(doc);
+        const oneLine = written
+          .split('\n')
+          .map((l) => l.trim().replace(/,$/, ''))
+          .filter((l) => l.startsWith('{"type"') && l.endsWith('}'))
+          .map((l) => JSON.parse(l) as JsonMap);
+        const leaves = flattenItems(doc).filter(({ item }) => !Array.isArray(item.body));
+        expect(oneLine).toEqual(leaves.map(({ item }) => item));
+      }
+    }
   });
 });
