@@ -50,7 +50,7 @@ describe('the designer document', () => {
           continue;
         }
         const original = JSON.parse(text) as JsonMap;
-        const history = new DesignHistory(original);
+        const history = DesignHistory.of(original);
         expect(JSON.parse(JSON.stringify(history.current))).toEqual(JSON.parse(text));
         const items = flattenItems(original);
         const last = items[items.length - 1];
@@ -88,8 +88,8 @@ describe('the designer document', () => {
 
   it('adds, duplicates, deletes and reorders items, with undo and redo giving the exact values back', () => {
     const d = doc();
-    const history = new DesignHistory(d);
-    history.apply(insertItem(history.current, [1], 1, { type: 'circle', radius: 5 }));
+    let history = DesignHistory.of(d);
+    history = history.apply(insertItem(history.current, [1], 1, { type: 'circle', radius: 5 }));
     expect(flattenItems(history.current).map((e) => placeText(e.path))).toEqual([
       'layout[0]',
       'layout[1]',
@@ -99,30 +99,23 @@ describe('the designer document', () => {
       'layout[2]',
     ]);
     const dup = duplicateItem(history.current, [0]);
-    history.apply(dup.doc);
+    history = history.apply(dup.doc);
     expect(dup.path).toEqual([1]);
     expect(itemAt(history.current, [1])).toEqual(itemAt(d, [0]));
     expect(itemAt(history.current, [1])).not.toBe(itemAt(d, [0]));
     const moved = reorderItem(history.current, [3], -3);
     expect(moved.path).toEqual([0]);
-    history.apply(moved.doc);
+    history = history.apply(moved.doc);
     expect(itemAt(history.current, [0])).toEqual({ type: 'move', x: 0, y: 100 });
-    history.apply(removeItem(history.current, [0]));
+    history = history.apply(removeItem(history.current, [0]));
     const before = JSON.stringify(history.current);
-    history.undo();
-    history.undo();
-    history.undo();
-    history.undo();
+    history = history.undo().undo().undo().undo();
     expect(history.current).toBe(d);
     expect(history.canUndo).toBe(false);
-    history.redo();
-    history.redo();
-    history.redo();
-    history.redo();
+    history = history.redo().redo().redo().redo();
     expect(JSON.stringify(history.current)).toBe(before);
     // A new change after an undo drops what could have been redone.
-    history.undo();
-    history.apply(setKey(history.current, [0], 'value', 'b'));
+    history = history.undo().apply(setKey(history.current, [0], 'value', 'b'));
     expect(history.canRedo).toBe(false);
   });
 

@@ -216,20 +216,22 @@ export function sameJson(a: unknown, b: unknown): boolean {
   return false;
 }
 
-/** Undo and redo over whole document values (each a cheap, shared-structure copy). */
+/** Undo and redo over whole document values (each a cheap, shared-structure copy); immutable. */
 export class DesignHistory {
-  private past: JsonMap[] = [];
-  private future: JsonMap[] = [];
+  private constructor(
+    readonly current: JsonMap,
+    private readonly past: readonly JsonMap[],
+    private readonly future: readonly JsonMap[],
+  ) {}
 
-  constructor(public current: JsonMap) {}
+  static of(doc: JsonMap): DesignHistory {
+    return new DesignHistory(doc, [], []);
+  }
 
-  apply(next: JsonMap): void {
-    if (next === this.current) return;
-    this.past.push(this.current);
+  apply(next: JsonMap): DesignHistory {
+    if (next === this.current) return this;
     // A long session keeps its last few hundred steps.
-    if (this.past.length > 500) this.past.shift();
-    this.future = [];
-    this.current = next;
+    return new DesignHistory(next, [...this.past, this.current].slice(-500), []);
   }
 
   get canUndo(): boolean {
@@ -240,17 +242,20 @@ export class DesignHistory {
     return this.future.length > 0;
   }
 
-  undo(): void {
-    const previous = this.past.pop();
-    if (previous === undefined) return;
-    this.future.push(this.current);
-    this.current = previous;
+  undo(): DesignHistory {
+    if (!this.canUndo) return this;
+    return new DesignHistory(this.past[this.past.length - 1], this.past.slice(0, -1), [
+      ...this.future,
+      this.current,
+    ]);
   }
 
-  redo(): void {
-    const next = this.future.pop();
-    if (next === undefined) return;
-    this.past.push(this.current);
-    this.current = next;
+  redo(): DesignHistory {
+    if (!this.canRedo) return this;
+    return new DesignHistory(
+      this.future[this.future.length - 1],
+      [...this.past, this.current],
+      this.future.slice(0, -1),
+    );
   }
 }

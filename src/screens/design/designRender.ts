@@ -3,7 +3,7 @@ import type { JsonMap } from '../../core/jsonText';
 import { readRgbaRows } from '../../platform/pixels';
 import type { SkImage } from '../../platform/skiaTypes';
 import { RenderEngine } from '../../render/RenderEngine';
-import type { PixelOf } from './itemAtPixel';
+import type { PixelOf, PixelsOf } from './itemAtPixel';
 
 /** The picture the app would draw of `doc` with `data`, as if it sat at `templateUrl`. */
 export async function drawDocument(
@@ -37,6 +37,23 @@ export function pixelProbe(templateUrl: string, data: JsonMap, x: number, y: num
     }
     try {
       return colorAt(image, x, y);
+    } finally {
+      image.dispose();
+    }
+  };
+}
+
+/** What `drawnBox` asks: each cut drawn and all its pixels read; a failed draw has none. */
+export function pixelsProbe(templateUrl: string, data: JsonMap): PixelsOf {
+  return async (doc) => {
+    let image: SkImage;
+    try {
+      image = await drawDocument(templateUrl, doc, data);
+    } catch {
+      return null;
+    }
+    try {
+      return readRgbaRows(image, 0, image.height()).data;
     } finally {
       image.dispose();
     }

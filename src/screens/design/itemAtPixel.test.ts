@@ -1,8 +1,8 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
 import type { JsonMap } from '../../core/jsonText';
 import { engineForTests, serveTemplate } from '../../render/testing/engineHarness';
-import { pixelProbe } from './designRender';
-import { itemAtPixel } from './itemAtPixel';
+import { pixelProbe, pixelsProbe } from './designRender';
+import { drawnBox, itemAtPixel } from './itemAtPixel';
 
 const fixture = engineForTests();
 
@@ -47,5 +47,17 @@ describe('finding the item that drew a pixel', () => {
       pixelProbe(url, { title: 'x' }, x, y),
     );
     expect(found).toEqual(expected);
+  });
+});
+
+describe('the box an item draws', () => {
+  it.each([
+    ['a box', [1], { x: 100, y: 50, width: 100, height: 100 }],
+    ['a loop with its three runs', [3], { x: 30, y: 230, width: 40, height: 160 }],
+    ['a move, which draws nothing', [2], null],
+  ])('%s', async (_name, at, expected) => {
+    const url = serveTemplate(fixture.server, doc);
+    const box = await drawnBox(doc, at, 1001, 501, pixelsProbe(url, { title: 'x' }));
+    expect(box).toEqual(expected);
   });
 });

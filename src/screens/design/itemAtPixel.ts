@@ -39,3 +39,74 @@ export async function itemAtPixel(
   }
   return drawing[hi];
 }
+
+/** A rectangle of picture pixels. */
+export interface PixelBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Whole pictures' pixels, 8-bit RGBA row after row, or null where the cut does not draw. */
+export type PixelsOf = (doc: JsonMap) => Promise<Uint8Array | null>;
+
+/**
+ * The box of the pixels the item at `path` changes: the document drawn up to the item before
+ * it, and up to it. For a container, the pixels its whole body changes. Null when it changes
+ * none (an empty text, a move).
+ */
+export async function drawnBox(
+  doc: JsonMap,
+  path: ItemPath,
+  pictureWidth: number,
+  pictureHeight: number,
+  pixelsOf: PixelsOf,
+): Promise<PixelBox | null> {
+  const fullHeight = { type: 'move', y: pictureHeight - 1 };
+  const withHeight = (d: JsonMap): JsonMap => ({
+    ...d,
+    layout: [...(d.layout as JsonMap[]), fullHeight],
+  });
+  const order = flattenItems(doc).map((e) => e.path);
+  const at = order.findIndex((p) => p.length === path.length && p.every((v, i) => v === path[i]));
+  if (at < 0) return null;
+  // The last item drawn inside it, so that a container's whole body counts.
+  let last = at;
+  while (
+    last + 1 < order.length &&
+    order[last + 1].length > path.length &&
+    path.every((v, i) => order[last + 1][i] === v)
+  ) {
+    last += 1;
+  }
+  const before = at === 0 ? { ...doc, layout: [] } : drawnUpTo(doc, order[at - 1]);
+  const [a, b] = await Promise.all([
+    pixelsOf(withHeight(before)),
+    pixelsOf(withHeight(drawnUpTo(doc, order[last]))),
+  ]);
+  if (!a || !b || a.length !== b.length) return null;
+  let left = pictureWidth;
+  let top = pictureHeight;
+  let right = -1;
+  let bottom = -1;
+  for (let y = 0; y < pictureHeight; y++) {
+    const row = y * pictureWidth * 4;
+    for (let x = 0; x < pictureWidth; x++) {
+      const i = row + x * 4;
+      if (
+        a[i] !== b[i] ||
+        a[i + 1] !== b[i + 1] ||
+        a[i + 2] !== b[i + 2] ||
+        a[i + 3] !== b[i + 3]
+      ) {
+        if (x < left) left = x;
+        if (x > right) right = x;
+        if (y < top) top = y;
+        if (y > bottom) bottom = y;
+      }
+    }
+  }
+  if (right < 0) return null;
+  return { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
+}
