@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { JsonMap } from '../../core/jsonText';
+import type { Json, JsonMap } from '../../core/jsonText';
 import { errorMessage } from '../../core/errorMessage';
 import type { SkImage } from '../../platform/skiaTypes';
 import { itemKinds } from '../../render/items/RenderItemBuilder';
@@ -246,7 +246,7 @@ export function DesignPage({ start }: { start: DesignStart }) {
               key={placeText(path)}
               onPress={() => setSelected(path)}
               accessibilityRole="button"
-              accessibilityState={{ selected: samePath(path, selected) }}
+              aria-selected={samePath(path, selected)}
               accessibilityLabel={`${placeText(path)} ${itemLabel(it)}`}
               style={[
                 styles.treeRow,
@@ -361,20 +361,14 @@ function Properties({
           <Text style={styles.keyName}>
             {key} <Text style={styles.keyKind}>({spec.kind})</Text>
           </Text>
-          <TextInput
-            accessibilityLabel={key}
-            defaultValue={fieldText(value)}
+          <KeyField
+            key={fieldText(value)}
+            name={key}
+            value={value}
             placeholder={
               spec.defaultValue === undefined ? '' : fieldText(spec.defaultValue as never)
             }
-            onSubmitEditing={(e) =>
-              onChange(key, valueOfField(spec.kind, e.nativeEvent.text, value))
-            }
-            onBlur={(e) => {
-              const typed = (e.target as unknown as HTMLInputElement).value ?? fieldText(value);
-              if (typed !== fieldText(value)) onChange(key, valueOfField(spec.kind, typed, value));
-            }}
-            style={styles.input}
+            onChange={(typed) => onChange(key, valueOfField(spec.kind, typed, value))}
           />
           <Text style={styles.doc}>{spec.doc}</Text>
           {spec.kind === 'value' ? (
@@ -417,6 +411,38 @@ function Properties({
   );
 }
 
+/** A key's field: what the document holds, given back when the author leaves or presses Enter. */
+function KeyField({
+  name,
+  value,
+  placeholder,
+  onChange,
+}: {
+  name: string;
+  value: Json | undefined;
+  placeholder: string;
+  onChange: (typed: string) => void;
+}) {
+  const [typed, setTyped] = useState(fieldText(value));
+  const done = () => {
+    if (typed !== fieldText(value)) onChange(typed);
+  };
+  return (
+    <TextInput
+      accessibilityLabel={name}
+      value={typed}
+      placeholder={placeholder}
+      onChangeText={setTyped}
+      onSubmitEditing={done}
+      onBlur={done}
+      autoCapitalize="none"
+      autoCorrect={false}
+      spellCheck={false}
+      style={styles.input}
+    />
+  );
+}
+
 function Button({
   label,
   onPress,
@@ -436,7 +462,8 @@ function Button({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled, selected: !!selected }}
+      aria-disabled={!!disabled}
+      aria-selected={!!selected}
       style={[
         styles.button,
         small && styles.buttonSmall,
