@@ -29,8 +29,9 @@ const layerZones = LAYERS.slice(1).map((layer, i) => ({
 const outsideZones = [
   {
     target: ['./app', './src'],
-    from: ['./cli', './scripts', './e2e'],
-    message: 'the app does not import the command line, the build scripts or the browser tests.',
+    from: ['./cli', './scripts', './tools', './bench', './e2e'],
+    message:
+      'the app does not import the command line, the build scripts, the shared tools, the benchmarks or the browser tests.',
   },
   {
     target: ['./app/**', './src/**'],
@@ -38,6 +39,33 @@ const outsideZones = [
     message: 'test support is for tests only.',
   },
 ];
+
+// Around the app: the command line and the build scripts share code through tools/ only, tools/
+// serves them both (and the benchmarks and the browser tests) without importing any of them,
+// and nothing but a test imports a benchmark.
+const toolZones = [
+  {
+    target: './cli',
+    from: './scripts',
+    message: 'the command line and the build scripts share code through tools/.',
+  },
+  {
+    target: './scripts',
+    from: './cli',
+    message: 'the build scripts and the command line share code through tools/.',
+  },
+  {
+    target: './tools',
+    from: ['./cli', './scripts', './bench', './e2e'],
+    message:
+      'tools/ is shared by the command line, the scripts, the benchmarks and the browser tests, and imports none of them.',
+  },
+];
+const benchZone = {
+  target: ['./cli', './scripts', './tools', './e2e'],
+  from: './bench',
+  message: 'only tests import the benchmarks.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -50,6 +78,19 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/*/testing/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...outsideZones] }],
+    },
+  },
+  {
+    files: ['cli/**', 'scripts/**', 'tools/**', 'bench/**', 'e2e/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: toolZones }],
+    },
+  },
+  {
+    files: ['cli/**', 'scripts/**', 'tools/**', 'e2e/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...toolZones, benchZone] }],
     },
   },
 ]);

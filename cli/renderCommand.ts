@@ -14,7 +14,7 @@ import { encodePng } from '../src/platform';
 import { readDefaultFontBytes, readEmojiFontBytes } from '../src/platform/node/defaultFont';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { RenderEngine } from '../src/render/RenderEngine';
-import { createDataWebHandler } from './dataWebServer';
+import { createDataWebHandler } from '../tools/dataWebServer';
 
 export const DEFAULT_DATA_WEB = path.join(__dirname, '..', 'data-web');
 

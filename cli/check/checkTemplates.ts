@@ -10,7 +10,7 @@ import { FontUtil } from '../../src/data/FontUtil';
 import { recordShape } from '../../src/generators/edgeData';
 import { readDefaultFontBytes } from '../../src/platform/node/defaultFont';
 import { installNodePlatform } from '../../src/platform/node/installNodePlatform';
-import { withQrPicture } from '../../scripts/lib/templatePack';
+import { withQrPicture } from '../../tools/templatePack';
 import { DEFAULT_DATA_WEB, openDataWeb } from '../renderCommand';
 import { checkDocument } from './documentCheck';
 import type { Problem, TemplateReport } from './problems';

@@ -24,7 +24,7 @@ export class OfflineCopies {
     if (error instanceof HttpStatusError || error instanceof DownloadError) return false;
     // Only the request itself: a cache file that fails to read is no sign of the network.
     if (error instanceof HttpTimeoutError) return true;
-    if (error instanceof HttpError) return /^connection failed/.test(error.message);
+    if (error instanceof HttpError) return error.is('httpConnection');
     // fetch fails with a TypeError when nothing answers (checked by name: Node's fetch throws
     // its own realm's TypeError).
     return (error as { name?: unknown } | null)?.name === 'TypeError';

@@ -37,7 +37,7 @@ export class RenderFooterQrItem extends RenderItem {
     const r = new KeyReader(RenderFooterQrItem.keys, dict, userData);
     const size = 'size' in dict && dict.size !== null ? r.read('size') : 100.0;
     if (size === undefined)
-      throw new TemplateError(`"size" must be a number, got ${quote(dict.size)}`);
+      throw new TemplateError('mustBeNumber', { key: 'size', value: quote(dict.size) });
     item.size = size;
     const color = r.read('color');
     item.color = color === undefined ? 0xff000000 : HexColor.fromHex(color);

@@ -3,10 +3,11 @@ import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
 import { LoopIndex } from '../values/forIndex';
 import { RenderContainerItem } from './RenderContainerItem';
+import type { Place } from '../../core/fault';
 import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
 import { RenderItemBuilder } from './RenderItemBuilder';
 import { strictInt } from './readNumber';
-import { LIMITS, overLimit } from '../limits';
+import { LIMITS } from '../limits';
 import { declareKeys, key, KeyReader } from './itemKeys';
 
 /** Draws its body once per index from `start` towards `end` (not visited), either way. */
@@ -29,7 +30,11 @@ export class RenderForItem extends RenderContainerItem {
   start: number | undefined;
   end: number | undefined;
 
-  static fromDict(dict: ItemDict, userData: unknown, place = 'item'): RenderForItem {
+  static fromDict(
+    dict: ItemDict,
+    userData: unknown,
+    place: Place = { path: ['item'] },
+  ): RenderForItem {
     const item = new RenderForItem();
     RenderItem.parseCommonItem(item, dict);
     const r = new KeyReader(RenderForItem.keys, dict, userData);
@@ -40,14 +45,14 @@ export class RenderForItem extends RenderContainerItem {
       const bound = strictInt(value, key);
       // Past 2^53 a step of one no longer changes the number: the loop would never end.
       if (!Number.isSafeInteger(bound)) {
-        throw new TemplateError(`"${key}" ${quote(value)} is too large for a loop bound`);
+        throw new TemplateError('loopBoundTooLarge', { key, value: quote(value) });
       }
       item[key] = bound;
     }
     // Checked before the body is read: the height pass runs the loop as soon as it renders.
     const runs = item.runs();
     if (runs > LIMITS.loopIterations) {
-      throw new TemplateError(overLimit('the loop runs', runs, LIMITS.loopIterations, ' times'));
+      throw new TemplateError('loopRuns', { runs, limit: LIMITS.loopIterations });
     }
     item.body = RenderItemBuilder.readBody(dict, userData, place);
     return item;
@@ -64,10 +69,7 @@ export class RenderForItem extends RenderContainerItem {
     const { start, end } = this;
     if (start === end) return false;
     if (start === undefined || end === undefined) {
-      throw new TemplateError(
-        `${this.place}: a loop needs both "start" and "end", or neither`,
-        true,
-      );
+      throw new TemplateError('loopBothBounds', {}, { place: this.place });
     }
     return true;
   }

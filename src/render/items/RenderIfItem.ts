@@ -3,6 +3,7 @@ import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
 import { getByPath } from '../values/dataPath';
 import { RenderContainerItem } from './RenderContainerItem';
+import type { Place } from '../../core/fault';
 import { type ItemDict, RenderItem } from './RenderItem';
 import { RenderItemBuilder } from './RenderItemBuilder';
 import { declareKeys, key, KeyReader } from './itemKeys';
@@ -42,7 +43,11 @@ export class RenderIfItem extends RenderContainerItem {
   para4: string | undefined;
   para5: string | undefined;
 
-  static fromDict(dict: ItemDict, userData: unknown, place = 'item'): RenderIfItem {
+  static fromDict(
+    dict: ItemDict,
+    userData: unknown,
+    place: Place = { path: ['item'] },
+  ): RenderIfItem {
     const item = new RenderIfItem();
     RenderItem.parseCommonItem(item, dict);
     const r = new KeyReader(RenderIfItem.keys, dict, userData);

@@ -1,6 +1,5 @@
 // The base of every template item and the reads that all item parsers share.
-import { oneLine } from '../../core/jsonText';
-import { overLimit } from '../limits';
+import { Fault, type FaultCode, type Place, toFault } from '../../core/fault';
 import type { Graphics } from '../../graphics/Graphics';
 import type { SkRect } from '../../platform/skiaTypes';
 import type { RenderEngine } from '../RenderEngine';
@@ -11,19 +10,19 @@ export type ItemDict = Record<string, unknown>;
 
 /**
  * A template document that cannot be read as one (wrong kinds of values, missing numbers).
- * `placed` tells whether the message already names the item; the factory adds the place to
- * messages of item parsers that do not know it.
+ * Item parsers that do not know where the item is leave the place out; the factory adds it.
  */
-export class TemplateError extends Error {
+export class TemplateError<C extends FaultCode = FaultCode> extends Fault<C> {
   override name = 'TemplateError';
-
-  constructor(
-    message: string,
-    readonly placed = false,
-  ) {
-    super(message);
-  }
 }
+
+/** A failure of the engine itself, reported without an item's place. */
+export class RenderError<C extends FaultCode = FaultCode> extends Fault<C> {
+  override name = 'RenderError';
+}
+
+/** The limits an item checks that count something other than one of its keys. */
+export type CountLimit = 'pictureLoads' | 'textLength' | 'renderTextLength';
 
 export const isDict = (value: unknown): value is ItemDict =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -34,7 +33,7 @@ export abstract class RenderItem {
   width: number | undefined;
   height: number | undefined;
   /** Where the item sits in the document, such as layout[3].body[0] ("text"), for messages. */
-  place = 'item';
+  place: Place = { path: ['item'] };
 
   /** The item's kind tag: the type text of its class. */
   get type(): RenderType {
@@ -62,12 +61,15 @@ export abstract class RenderItem {
   }
 
   /**
-   * `value` when it is at most `limit`; otherwise an error naming the item: `what` says what
-   * the value is (`"blurSigma" is`), `unit` what it counts.
+   * `value` when it is at most `limit`; otherwise an error naming the item and what the value
+   * is: one of the item's keys, or a count of the render.
    */
-  atMost(value: number, what: string, limit: number, unit = ''): number {
+  atMost(value: number, limit: number, what: { key: string } | CountLimit): number {
     if (value > limit) {
-      throw new TemplateError(`${this.place}: ${overLimit(what, value, limit, unit)}`, true);
+      const place = this.place;
+      throw typeof what === 'string'
+        ? new TemplateError(what, { value, limit }, { place })
+        : new TemplateError('keyOverLimit', { key: what.key, value, limit }, { place });
     }
     return value;
   }
@@ -90,30 +92,21 @@ export abstract class RenderItem {
   /** A number the drawing needs, or an error naming the item and the key. */
   need(value: number | null | undefined, key: string): number {
     if (value === undefined || value === null || Number.isNaN(value)) {
-      throw new TemplateError(`${this.place}: "${key}" must be a number`, true);
+      throw new TemplateError('numberNeeded', { key }, { place: this.place });
     }
     return value;
   }
 }
 
 /**
- * The error with `place` in front of its message, as a TemplateError, unless it already names
- * its item. Whatever went wrong inside an item (a bad binding, a data path, a picture, the
- * drawing layer, a slip of our own) is reported as that item's, in one short line.
+ * The error as a fault of the item at `place`, unless it already names a place. Whatever went
+ * wrong inside an item (a bad binding, a data path, a picture, the drawing layer, a slip of our
+ * own) is reported as that item's.
  */
-export function placed(place: string, e: unknown): unknown {
-  if (e instanceof TemplateError && e.placed) return e;
-  if (e instanceof Error && e.name === 'RenderError') return e;
-  return new TemplateError(`${place}: ${describe(e)}`, true);
-}
-
-/** A failure's message for a person: one line, short, no engine jargon for a deep value. */
-export function describe(e: unknown): string {
-  if (e instanceof RangeError && /call stack/i.test(e.message)) {
-    return 'its values are nested too deeply to be read';
-  }
-  const message = e instanceof Error ? e.message || e.name : String(e);
-  return oneLine(message);
+export function placed(place: Place, e: unknown): Fault {
+  const fault = toFault(e);
+  if (fault.place || fault instanceof RenderError) return fault;
+  return new TemplateError('inItem', { why: fault }, { place });
 }
 
 /** The point record of the line items: absolute x/y, or offsets from the origin. */

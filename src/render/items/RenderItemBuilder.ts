@@ -1,6 +1,7 @@
 // The factory: the item classes, each found by the type texts it carries.
+import { bodyDepth, type Place, placeAt, placeOfType } from '../../core/fault';
 import { quote } from '../../core/jsonText';
-import { LIMITS, overLimit } from '../limits';
+import { LIMITS } from '../limits';
 import type { ItemKeys } from './itemKeys';
 import { isDict, type ItemDict, placed, type RenderItem, TemplateError } from './RenderItem';
 import { RenderCircleItem } from './RenderCircleItem';
@@ -28,7 +29,7 @@ export interface ItemKind {
   readonly aliases?: readonly string[];
   /** Its keys, through which fromDict reads; the checker and the schema are made from them. */
   readonly keys: ItemKeys;
-  fromDict(dict: ItemDict, userData: unknown, place: string): RenderItem;
+  fromDict(dict: ItemDict, userData: unknown, place: Place): RenderItem;
 }
 
 /** Every item kind, in the order the factory tries their type texts. */
@@ -87,12 +88,12 @@ export class RenderItemBuilder {
     type: string | null | undefined,
     dict: ItemDict,
     userData: unknown,
-    place = 'item',
+    place: Place = { path: ['item'] },
   ): RenderItem | undefined {
     if (type === null || type === undefined) return undefined;
     const kind = kindByText(type);
     if (!kind) return undefined;
-    const at = `${place} ("${type}")`;
+    const at = placeOfType(place, type);
     const item = withPlace(at, () => kind.fromDict(dict, userData, place));
     item.place = at;
     return item;
@@ -102,17 +103,17 @@ export class RenderItemBuilder {
    * The items of a list of item objects ("layout", or a loop's or condition's "body").
    * Elements without "type", and types that name no kind, are skipped.
    */
-  static readItems(list: unknown[], userData: unknown, place: string): RenderItem[] {
+  static readItems(list: unknown[], userData: unknown, place: Place): RenderItem[] {
     const items: RenderItem[] = [];
     list.forEach((element, i) => {
-      const at = `${place}[${i}]`;
+      const at = placeAt(place, i);
       if (!isDict(element)) {
-        throw new TemplateError(`${at} must be an object, got ${quote(element)}`, true);
+        throw new TemplateError('itemNotObject', { value: quote(element) }, { place: at });
       }
       if (!('type' in element)) return;
       const type = element.type;
       if (type !== null && typeof type !== 'string') {
-        throw new TemplateError(`${at}: "type" must be a text, got ${quote(type)}`, true);
+        throw new TemplateError('mustBeText', { key: 'type', value: quote(type) }, { place: at });
       }
       const item = RenderItemBuilder.createRenderItemByType(type, element, userData, at);
       if (item) items.push(item);
@@ -124,21 +125,19 @@ export class RenderItemBuilder {
    * A "body" that is absent, null or not an array is an empty body. Bodies nest at most
    * LIMITS.nestingDepth deep, which keeps every walk over the items far from the stack's end.
    */
-  static readBody(dict: ItemDict, userData: unknown, place: string): RenderItem[] {
+  static readBody(dict: ItemDict, userData: unknown, place: Place): RenderItem[] {
     const body = dict.body;
     if (!Array.isArray(body)) return [];
-    // The place names every body on the way down: its ".body" count is the depth.
-    const depth = place.split('.body[').length;
+    // The item with this body lies inside as many bodies as its path names, plus its own.
+    const depth = bodyDepth(place) + 1;
     if (depth > LIMITS.nestingDepth) {
-      // The place of so deep an item is long: its start and its end say enough.
-      const parts = place.split('.');
-      const where = `${parts.slice(0, 3).join('.')}.….${parts.slice(-3).join('.')}`;
       throw new TemplateError(
-        `${where} (${quote(dict.type)}): ${overLimit('bodies nest', depth, LIMITS.nestingDepth, ' deep')}`,
-        true,
+        'nestingDepth',
+        { depth, limit: LIMITS.nestingDepth },
+        { place: placeOfType(place, String(dict.type)) },
       );
     }
-    return RenderItemBuilder.readItems(body, userData, `${place}.body`);
+    return RenderItemBuilder.readItems(body, userData, placeAt(place, 'body'));
   }
 }
 
@@ -146,7 +145,7 @@ export class RenderItemBuilder {
  * Messages of item parsers that do not know where the item is get its place. The program's
  * own messages (bad value bindings, an image without a source) pass unchanged.
  */
-function withPlace<T>(place: string, make: () => T): T {
+function withPlace<T>(place: Place, make: () => T): T {
   try {
     return make();
   } catch (e) {

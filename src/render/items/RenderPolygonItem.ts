@@ -51,15 +51,16 @@ export class RenderPolygonItem extends RenderItem {
     const count = this.need(this.polygonCount, 'polygonCount');
     if (count <= 0) {
       throw new TemplateError(
-        `${this.place}: "polygonCount" must be at least 1, got ${count}`,
-        true,
+        'atLeastOne',
+        { key: 'polygonCount', value: count },
+        { place: this.place },
       );
     }
-    this.atMost(count, '"polygonCount" is', LIMITS.polygonCount);
+    this.atMost(count, LIMITS.polygonCount, { key: 'polygonCount' });
     const elevation = this.need(this.shadowElevation, 'shadowElevation');
     const radius = this.need(this.radian, 'radian');
     if (this.hasShadow) {
-      this.atMost(elevation, '"shadowElevation" is', LIMITS.shadowElevation);
+      this.atMost(elevation, LIMITS.shadowElevation, { key: 'shadowElevation' });
       // The shadow's two blurs spread with the elevation; each pixel costs about four of a
       // gradient's.
       const side = 2 * Math.abs(radius) + 6 * Math.max(0, elevation);

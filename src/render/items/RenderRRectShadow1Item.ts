@@ -45,7 +45,7 @@ export class RenderRRectShadow1Item extends RenderItem {
       blurSigma: this.chargeBlur(
         engine,
         box,
-        this.atMost(this.need(this.blurSigma, 'blurSigma'), '"blurSigma" is', LIMITS.blurSigma),
+        this.atMost(this.need(this.blurSigma, 'blurSigma'), LIMITS.blurSigma, { key: 'blurSigma' }),
         0,
       ),
     });

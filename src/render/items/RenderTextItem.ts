@@ -72,15 +72,11 @@ export class RenderTextItem extends RenderItem {
         ? table[key]
         : undefined;
     const text = textOf(value);
-    this.atMost(text.length, 'the text has', LIMITS.textLength, ' characters');
+    this.atMost(text.length, LIMITS.textLength, 'textLength');
     engine.textLength += text.length;
-    this.atMost(
-      engine.textLength,
-      'with this text the render lays out',
-      LIMITS.renderTextLength,
-      ' characters',
-    );
-    if (this.fontSize !== undefined) this.atMost(this.fontSize, '"fontSize" is', LIMITS.fontSize);
+    this.atMost(engine.textLength, LIMITS.renderTextLength, 'renderTextLength');
+    if (this.fontSize !== undefined)
+      this.atMost(this.fontSize, LIMITS.fontSize, { key: 'fontSize' });
     graphics.drawString(text, color, this.fontSize, box, {
       textAlign: own(HORIZONTAL, this.textAlign) ?? TextAlign.Left,
       lineAlignment: own(VERTICAL, this.lineTextAlign) ?? TextAlign.Start,

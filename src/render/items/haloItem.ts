@@ -44,7 +44,7 @@ export abstract class BaseHaloItem extends RenderItem {
       blurSigma: this.chargeBlur(
         engine,
         box,
-        this.atMost(this.need(this.blurSigma, 'blurSigma'), '"blurSigma" is', LIMITS.blurSigma),
+        this.atMost(this.need(this.blurSigma, 'blurSigma'), LIMITS.blurSigma, { key: 'blurSigma' }),
         this.need(this.offset, 'offset'),
       ),
     };

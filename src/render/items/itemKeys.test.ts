@@ -34,7 +34,7 @@ function sampleValue(spec: KeySpec): unknown {
 /** What the reader kept of an item object: its fields, fetched values included. */
 const readOf = (type: string, dict: ItemDict) => {
   const kind = itemKinds().find((k) => k.type === type)!;
-  return JSON.stringify(kind.fromDict({ type, ...dict }, { title: 'T' }, 'layout[0]'));
+  return JSON.stringify(kind.fromDict({ type, ...dict }, { title: 'T' }, { path: ['layout', 0] }));
 };
 
 /** The least each kind needs to be read: the loop's two bounds go together. */

@@ -2,7 +2,7 @@
 import type { Graphics } from '../../graphics/Graphics';
 import type { RenderEngine } from '../RenderEngine';
 import { type ItemDict, RenderItem, RenderItemPosition, TemplateError } from './RenderItem';
-import { LIMITS, overLimit } from '../limits';
+import { LIMITS } from '../limits';
 import { declareKeys, key, KeyReader, type PointDict } from './itemKeys';
 
 /** The keys of both line kinds. */
@@ -61,8 +61,9 @@ export abstract class BaseLineItem extends RenderItem {
     const count = Math.ceil((end - start) / step);
     if (count > LIMITS.dashCount) {
       throw new TemplateError(
-        `${this.place}: ${overLimit('the dashed line has', count, LIMITS.dashCount, ' dashes')} ("dashWidth" + "dashSpace" = ${step})`,
-        true,
+        'dashCount',
+        { count, limit: LIMITS.dashCount, step },
+        { place: this.place },
       );
     }
   }
