@@ -243,8 +243,14 @@ export async function checkTemplate(
   target: TemplateTarget,
   dataWebUrl: string,
   tempDir: string,
+  /** A document to check in place of the folder's index.json (a designer's unsaved one). */
+  unsaved?: JsonMap,
 ): Promise<TemplateReport> {
   const read = readTemplate(target);
+  if (unsaved) {
+    read.document = unsaved;
+    read.problems = read.problems.filter((p) => p.path !== 'index.json');
+  }
   const { rel, category, document, sample } = read;
   const problems = [...read.problems];
   const report = { template: rel, problems };
@@ -263,7 +269,7 @@ export async function checkTemplate(
   const failed = new Set(problems.filter((p) => p.severity === 'error').map((p) => p.path));
   if (failed.size) failed.add('template');
   const sets = dataSetsFor(target, read, tempDir);
-  const drawn = await checkRenders(`${dataWebUrl}/${rel}`, category, sets);
+  const drawn = await checkRenders(`${dataWebUrl}/${rel}`, category, sets, unsaved);
   problems.push(...drawn.filter((p) => !(p.severity === 'error' && failed.has(p.path))));
   return report;
 }

@@ -128,11 +128,14 @@ function textFindings(item: RenderTextItem, box: Box): Finding[] {
 async function renderOnce(
   templateUrl: string,
   data: JsonMap,
+  unsaved?: JsonMap,
 ): Promise<{ error?: Fault; findings: Finding[]; height?: number }> {
   const findings: Finding[] = [];
   let engine: RenderEngine;
   try {
-    engine = await RenderEngine.init(templateUrl, data);
+    engine = unsaved
+      ? await RenderEngine.fromDocument(templateUrl, unsaved, data)
+      : await RenderEngine.init(templateUrl, data);
   } catch (e) {
     return { error: toFault(e), findings };
   }
@@ -205,6 +208,8 @@ export async function checkRenders(
   templateUrl: string,
   category: string,
   sets: DataSet[],
+  /** A document drawn in place of the folder's index.json. */
+  unsaved?: JsonMap,
 ): Promise<Problem[]> {
   const byKey = new Map<string, Problem & { amount?: number }>();
   const note = (
@@ -222,7 +227,7 @@ export async function checkRenders(
   };
   const heights = new Map<string, number>();
   for (const set of sets) {
-    const result = await renderOnce(templateUrl, set.data);
+    const result = await renderOnce(templateUrl, set.data, unsaved);
     if (result.error !== undefined) {
       const { path, message } = failureProblem(result.error);
       note(

@@ -34,7 +34,7 @@ import {
   unknownKeys,
   valueOfField,
 } from './designEdits';
-import { downloadText, saveToFolder } from './designFiles';
+import { checkOnServer, downloadText, saveToFolder } from './designFiles';
 import { DesignPicture } from './DesignPicture';
 import { drawDocument, pixelProbe, pixelsProbe } from './designRender';
 import type { DesignStart } from './designStart';
@@ -93,26 +93,40 @@ export function DesignPage({ start }: { start: DesignStart }) {
   // A picture goes once the next one has taken its place.
   useEffect(() => () => image?.dispose(), [image]);
 
-  // The problems: the template drawn with every data set.
+  // The problems: from `fabrolo check` when a local server runs it, otherwise what the
+  // engine meets drawing the template with every data set.
   useEffect(() => {
     let live = true;
     const timer = setTimeout(async () => {
       const found: Problem[] = [];
-      for (const set of sets) {
+      if (start.editToken) {
         try {
-          (await drawDocument(start.templateUrl, doc, set.data)).dispose();
+          for (const p of await checkOnServer(start.editToken, doc)) {
+            found.push({
+              set: p.data?.join('、') ?? '',
+              text: `${p.severity === 'error' ? '错误' : '警告'} ${p.path}: ${p.message}${p.hint ? `(${p.hint})` : ''}`,
+            });
+          }
         } catch (e) {
-          found.push({ set: set.name, text: errorMessage(e) });
+          found.push({ set: '', text: errorMessage(e) });
         }
-        if (!live) return;
+      } else {
+        for (const set of sets) {
+          try {
+            (await drawDocument(start.templateUrl, doc, set.data)).dispose();
+          } catch (e) {
+            found.push({ set: set.name, text: errorMessage(e) });
+          }
+          if (!live) return;
+        }
       }
-      setChecked({ doc, problems: found });
+      if (live) setChecked({ doc, problems: found });
     }, 300);
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, [doc, sets, start.templateUrl]);
+  }, [doc, sets, start.templateUrl, start.editToken]);
 
   // The selected item's box on the picture.
   const boxKey = [doc, selected, image, data];
@@ -330,7 +344,8 @@ export function DesignPage({ start }: { start: DesignStart }) {
           ) : (
             problems.map((p, i) => (
               <Text key={i} style={styles.problem} testID="design-problem">
-                [{p.set}] {p.text}
+                {p.set ? `[${p.set}] ` : ''}
+                {p.text}
               </Text>
             ))
           )}

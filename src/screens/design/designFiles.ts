@@ -8,3 +8,15 @@ export class SaveError extends Error {
 export async function saveToFolder(_token: string, _files: Record<string, string>): Promise<void> {
   throw new SaveError('保存只在网页版中可用');
 }
+
+export interface CheckedProblem {
+  severity: 'error' | 'warning';
+  path: string;
+  message: string;
+  hint?: string;
+  data?: string[];
+}
+
+export async function checkOnServer(_token: string, _doc: unknown): Promise<CheckedProblem[]> {
+  return [];
+}

@@ -19,3 +19,23 @@ export async function saveToFolder(token: string, files: Record<string, string>)
   });
   if (!response.ok) throw new SaveError(`保存失败:${response.status} ${await response.text()}`);
 }
+
+export interface CheckedProblem {
+  severity: 'error' | 'warning';
+  path: string;
+  message: string;
+  hint?: string;
+  data?: string[];
+}
+
+/** `fabrolo check`'s problems with the unsaved document, from the editing server. */
+export async function checkOnServer(token: string, doc: unknown): Promise<CheckedProblem[]> {
+  const response = await fetch('/design/check', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-fabrolo-token': token },
+    body: JSON.stringify(doc),
+  });
+  if (!response.ok) throw new SaveError(`检查失败:${response.status} ${await response.text()}`);
+  const report = (await response.json()) as { problems: CheckedProblem[] };
+  return report.problems;
+}
