@@ -73,6 +73,20 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'public/*', 'node_modules/*', 'data-web/*', '.expo/*', 'coverage/*'],
   },
   {
+    // The type check already fails on a path that does not resolve, a name a module does not
+    // export, a name exported twice and a default import used as the named export it is not;
+    // these rules read every imported module again to say the same, most of the lint's time.
+    // The plain JavaScript files, which the type check does not read, keep them.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/no-unresolved': 'off',
+      'import/namespace': 'off',
+      'import/export': 'off',
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
     files: ['app/**', 'src/**'],
     // Tests and their support may reach across layers to set a scene up.
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/*/testing/**'],

@@ -93,14 +93,14 @@ async function footprint(item: RenderItem, engine: RenderEngine): Promise<Box | 
 }
 
 /** Watches every item of the parsed layout as it draws, before it draws. */
-function watch(items: RenderItem[], onDraw: (item: RenderItem) => Promise<void>): void {
+function watch(items: readonly RenderItem[], onDraw: (item: RenderItem) => Promise<void>): void {
   for (const item of items) {
     const draw = item.render.bind(item);
     item.render = async (engine, graphics) => {
       await onDraw(item);
       await draw(engine, graphics);
     };
-    if (item instanceof RenderContainerItem) watch(item.body, onDraw);
+    if (item.children.length > 0) watch(item.children, onDraw);
   }
 }
 

@@ -5,7 +5,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { type Color, HexColor } from '../core/extension/HexColor';
 import { DOCUMENT, Fault, type Place, toFault } from '../core/fault';
-import { isJsonMap, type JsonMap, textOf } from '../core/jsonText';
+import { isJsonMap, type JsonMap } from '../core/jsonText';
 import { DataWebUtil } from '../data/DataWebUtil';
 import { FontUtil } from '../data/FontUtil';
 import { Net } from '../data/Net';
@@ -13,15 +13,9 @@ import { Graphics } from '../graphics/Graphics';
 import type { Point } from '../graphics/geometry';
 import { drawPicture, skia } from '../platform';
 import type { SkImage, SkPicture, SkRect } from '../platform/skiaTypes';
-import { RenderContainerItem } from './items/RenderContainerItem';
-import { RenderFooterItem } from './items/RenderFooterItem';
-import { QR_CAPTION, RenderFooterQrItem } from './items/RenderFooterQrItem';
-import { RenderForItem } from './items/RenderForItem';
+import type { RenderContext } from './items/RenderContext';
 import { placed, RenderError, RenderItem, TemplateError } from './items/RenderItem';
-import { RenderMoveItem } from './items/RenderMoveItem';
-import { RenderMoveOffsetItem } from './items/RenderMoveOffsetItem';
 import { LIMITS } from './limits';
-import { RenderTextItem } from './items/RenderTextItem';
 import { RenderConfig } from './RenderConfig';
 import { LoopIndex } from './values/forIndex';
 
@@ -49,7 +43,7 @@ export function exclusiveRender<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
-export class RenderEngine {
+export class RenderEngine implements RenderContext {
   templateUrl!: string;
   graphics: Graphics | undefined;
   renderConfig!: RenderConfig;
@@ -173,15 +167,14 @@ export class RenderEngine {
    * body as if it held), may not pass LIMITS.drawnItems: checked before anything is drawn, and
    * naming the item at which the count passes the limit.
    */
-  private static _checkDrawnItems(layout: RenderItem[]): void {
+  private static _checkDrawnItems(layout: readonly RenderItem[]): void {
     let total = 0;
     let over: Place | null = null;
-    const visit = (items: RenderItem[], times: number) => {
+    const visit = (items: readonly RenderItem[], times: number) => {
       for (const item of items) {
         total += times;
         if (over === null && total > LIMITS.drawnItems) over = item.place;
-        if (item instanceof RenderForItem) visit(item.body, times * item.runs());
-        else if (item instanceof RenderContainerItem) visit(item.body, times);
+        if (item.children.length > 0) visit(item.children, times * item.passCount());
       }
     };
     visit(layout, 1);
@@ -268,37 +261,13 @@ export class RenderEngine {
       if (!set) texts.set(key, (set = new Set()));
       FontUtil.codePointsOf(text, set);
     };
-    const visit = (items: RenderItem[]): void => {
+    const visit = (items: readonly RenderItem[]): void => {
       for (const item of items) {
-        if (item instanceof RenderTextItem) {
-          const family = item.fontFamily;
+        for (const { family, text } of item.texts()) {
           if (family && !this._firstUse.has(family)) this._firstUse.set(family, item.place);
-          let value: unknown;
-          try {
-            value = item.value.fetch();
-          } catch {
-            // The render reports it.
-            continue;
-          }
-          if (value !== undefined && value !== null) add(item.fontFamily, textOf(value));
-        } else if (item instanceof RenderForItem) {
-          let indices: number[];
-          try {
-            indices = [...item.indices()];
-          } catch {
-            continue;
-          }
-          for (const i of indices) {
-            LoopIndex.value = i;
-            visit(item.body);
-          }
-        } else if (item instanceof RenderContainerItem) {
-          visit(item.body);
-        } else if (item.type === RenderFooterItem.type) {
-          add(null, RenderFooterItem.creditText());
-        } else if (item.type === RenderFooterQrItem.type) {
-          add(null, QR_CAPTION);
+          if (text !== null) add(family, text);
         }
+        if (item.children.length > 0) item.eachPass(() => visit(item.children));
       }
     };
     const before = LoopIndex.value;
@@ -316,13 +285,11 @@ export class RenderEngine {
     this._heightSetBy = null;
     for (const item of this.renderConfig.layout) {
       const before = y;
-      if (item.type === RenderForItem.type) {
-        try {
-          y = this._computeForSubItemHeight(y, item as RenderForItem);
-        } catch (e) {
-          throw placed(item.place, e);
-        }
-      } else y = RenderEngine._moveY(y, item);
+      try {
+        y = item.flowY(y, false);
+      } catch (e) {
+        throw placed(item.place, e);
+      }
       if (!Object.is(y, before)) this._heightSetBy = item.place;
     }
     return y;
@@ -330,27 +297,6 @@ export class RenderEngine {
 
   /** The flow item that last changed the height, for the message of a canvas too high. */
   private _heightSetBy: Place | null = null;
-
-  _computeForSubItemHeight(y: number, loop: RenderForItem): number {
-    for (const i of loop.indices()) {
-      LoopIndex.value = i;
-      y = this._computeForSubItemHeightDetail(y, loop);
-    }
-    return y;
-  }
-
-  _computeForSubItemHeightDetail(y: number, loop: RenderForItem): number {
-    for (const item of loop.body) y = RenderEngine._moveY(y, item);
-    return y;
-  }
-
-  private static _moveY(y: number, item: RenderItem): number {
-    const dy = (item as { y?: number }).y;
-    if (dy === undefined) return y;
-    if (item.type === RenderMoveItem.type) return dy;
-    if (item.type === RenderMoveOffsetItem.type) return y + dy;
-    return y;
-  }
 
   /** Draws the template afresh; the image is 1001 pixels wide, transparent outside the canvas. */
   render(): Promise<SkImage> {

@@ -9,6 +9,7 @@ import { getMockContext } from 'expo-router/testing-library';
 import { rmSync } from 'node:fs';
 import { Linking, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { useEffect } from 'react';
 
 import { Net } from '../data/Net';
 import { nativeLauncher } from '../platform/native/nativePorts';
@@ -117,7 +118,10 @@ afterEach(() => {
 let pathname = '';
 
 function Root() {
-  pathname = usePathname();
+  const shown = usePathname();
+  useEffect(() => {
+    pathname = shown;
+  }, [shown]);
   return (
     <PaperProvider>
       <Stack screenOptions={{ headerShown: false }} />

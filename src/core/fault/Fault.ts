@@ -2,16 +2,11 @@
 // document. Its message is the English text, made once from the English table, for the log and
 // the CLI; the app formats the same value with the Chinese table. Nothing reads a message back.
 import { oneLine } from '../jsonText';
-import type { FaultCode, FaultParams } from './codes';
+import type { FaultCode, FaultParams, FaultTexts, FaultValue } from './codes';
 import { ENGLISH } from './english';
 import { type Place, placeText } from './place';
 
-export type { FaultCode, FaultParams } from './codes';
-
-/** A text for every code, in one language; `say` writes a nested fault in the same language. */
-export type FaultTexts = {
-  [C in FaultCode]: (params: FaultParams[C], say: (fault: Fault) => string) => string;
-};
+export type { FaultCode, FaultParams, FaultTexts } from './codes';
 
 export class Fault<C extends FaultCode = FaultCode> extends Error {
   override name = 'Fault';
@@ -42,15 +37,15 @@ export class ValueKindError<C extends FaultCode = FaultCode> extends Fault<C> {
 }
 
 /** What the fault says in the language of `texts`, its place (if any) first. */
-export function formatFault(fault: Fault, texts: FaultTexts): string {
+export function formatFault(fault: FaultValue, texts: FaultTexts): string {
   const what = faultWhat(fault, texts);
   if (!fault.place) return what;
   return `${placeText(fault.place)}${SAID_OF_PLACE.has(fault.code) ? ' ' : ': '}${what}`;
 }
 
 /** What went wrong, without the place. */
-export function faultWhat(fault: Fault, texts: FaultTexts): string {
-  const say = (inner: Fault) => formatFault(inner, texts);
+export function faultWhat(fault: FaultValue, texts: FaultTexts): string {
+  const say = (inner: FaultValue) => formatFault(inner, texts);
   const text = texts[fault.code] as (p: unknown, s: typeof say) => string;
   return text(fault.params, say);
 }

@@ -1,7 +1,6 @@
 // The faults in Chinese, for the app: plain words for everyone, and the details (addresses,
 // statuses, places, numbers) for the log and for template authors who open them.
-import type { FaultCode } from './codes';
-import type { FaultTexts } from './Fault';
+import type { FaultCode, FaultTexts } from './codes';
 
 const over = (what: string, limit: string) => `${what},超过上限 ${limit}`;
 

@@ -1,6 +1,16 @@
 // Every fault the data, graphics and render layers report, by code, with the parameters its
 // texts are made of. A parameter that is itself a fault (`why`) is what went wrong underneath.
-import type { Fault } from './Fault';
+import type { Place } from './place';
+
+/** A fault as its texts see it: what `Fault` is, without its class. */
+export interface FaultValue {
+  readonly code: FaultCode;
+  readonly params: unknown;
+  readonly place?: Place;
+}
+
+/** A fault nested in another's parameters: what went wrong underneath. */
+type Fault = FaultValue;
 
 export interface FaultParams {
   // Requests of the data web.
@@ -86,3 +96,8 @@ export interface FaultParams {
 }
 
 export type FaultCode = keyof FaultParams;
+
+/** A text for every code, in one language; `say` writes a nested fault in the same language. */
+export type FaultTexts = {
+  [C in FaultCode]: (params: FaultParams[C], say: (fault: FaultValue) => string) => string;
+};

@@ -1,6 +1,6 @@
 // The faults in English: the messages of the log, the CLI and `fabrolo check`. Template
 // authors and scripts read these, so a text changes only when it says something better.
-import type { FaultTexts } from './Fault';
+import type { FaultTexts } from './codes';
 
 const over = (what: string, value: number | string, limit: number, unit = '') =>
   `${what} ${value}${unit}, more than the limit of ${limit}`;

@@ -5,8 +5,8 @@ import type { Graphics } from '../../graphics/Graphics';
 import { QrPainter } from '../../graphics/QrPainter';
 import { skia } from '../../platform';
 import { TextAlign } from '../../platform/skiaTypes';
-import type { RenderEngine } from '../RenderEngine';
-import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
+import type { RenderContext } from './RenderContext';
+import { type DrawnText, type ItemDict, RenderItem, TemplateError } from './RenderItem';
 import { declareKeys, key, KeyReader } from './itemKeys';
 
 export const QR_CAPTION = '下载生成图像';
@@ -46,7 +46,11 @@ export class RenderFooterQrItem extends RenderItem {
     return item;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  override texts(): readonly DrawnText[] {
+    return [{ family: null, text: QR_CAPTION }];
+  }
+
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     const image = QrPainter.of(AppConfig.officialWebSiteUrl, {
       version: 2,
       errorCorrectionLevel: 'L',

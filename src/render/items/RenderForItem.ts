@@ -1,11 +1,11 @@
 import { quote } from '../../core/jsonText';
 import type { Graphics } from '../../graphics/Graphics';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { LoopIndex } from '../values/forIndex';
 import { RenderContainerItem } from './RenderContainerItem';
 import type { Place } from '../../core/fault';
 import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
-import { RenderItemBuilder } from './RenderItemBuilder';
+import type { BodyReader } from './itemKind';
 import { strictInt } from './readNumber';
 import { LIMITS } from '../limits';
 import { declareKeys, key, KeyReader } from './itemKeys';
@@ -33,7 +33,8 @@ export class RenderForItem extends RenderContainerItem {
   static fromDict(
     dict: ItemDict,
     userData: unknown,
-    place: Place = { path: ['item'] },
+    place: Place,
+    reader: BodyReader,
   ): RenderForItem {
     const item = new RenderForItem();
     RenderItem.parseCommonItem(item, dict);
@@ -54,7 +55,7 @@ export class RenderForItem extends RenderContainerItem {
     if (runs > LIMITS.loopIterations) {
       throw new TemplateError('loopRuns', { runs, limit: LIMITS.loopIterations });
     }
-    item.body = RenderItemBuilder.readBody(dict, userData, place);
+    item.body = reader.readBody(dict, userData, place);
     return item;
   }
 
@@ -83,7 +84,34 @@ export class RenderForItem extends RenderContainerItem {
     else for (let i = start; i < end; i++) yield i;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  override passCount(): number {
+    return this.runs();
+  }
+
+  override eachPass(pass: () => void): void {
+    let indices: number[];
+    try {
+      indices = [...this.indices()];
+    } catch {
+      return;
+    }
+    for (const i of indices) {
+      LoopIndex.value = i;
+      pass();
+    }
+  }
+
+  /** The origin items of the body move the origin on every run; loops inside it do not count. */
+  override flowY(y: number, inLoop: boolean): number {
+    if (inLoop) return y;
+    for (const i of this.indices()) {
+      LoopIndex.value = i;
+      for (const item of this.body) y = item.flowY(y, true);
+    }
+    return y;
+  }
+
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     if (!this.iterates()) return;
     for (const i of this.indices()) {
       LoopIndex.value = i;

@@ -2,7 +2,7 @@ import { Fault, type FaultCode, toFault } from '../../core/fault';
 import { quote, shortText } from '../../core/jsonText';
 import { LIMITS } from '../limits';
 import type { Graphics } from '../../graphics/Graphics';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import type { BaseFetcher } from '../values/BaseFetcher';
 import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
 import { declareKeys, key, KeyReader } from './itemKeys';
@@ -35,7 +35,7 @@ export class RenderImageItem extends RenderItem {
     return item;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     const src = this.src.fetch();
     if (src === undefined || src === null || src === '') return;
     if (typeof src !== 'string') {

@@ -1,31 +1,24 @@
 // The base of every template item and the reads that all item parsers share.
-import { Fault, type FaultCode, type Place, toFault } from '../../core/fault';
+import { type Fault, type Place, toFault } from '../../core/fault';
 import type { Graphics } from '../../graphics/Graphics';
 import type { SkRect } from '../../platform/skiaTypes';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { type CommonKey, COMMON_KEYS, type PointDict } from './itemKeys';
-import type { RenderType } from './RenderItemBuilder';
+import { type ItemDict, RenderError, TemplateError } from './templateError';
 
-export type ItemDict = Record<string, unknown>;
-
-/**
- * A template document that cannot be read as one (wrong kinds of values, missing numbers).
- * Item parsers that do not know where the item is leave the place out; the factory adds it.
- */
-export class TemplateError<C extends FaultCode = FaultCode> extends Fault<C> {
-  override name = 'TemplateError';
-}
-
-/** A failure of the engine itself, reported without an item's place. */
-export class RenderError<C extends FaultCode = FaultCode> extends Fault<C> {
-  override name = 'RenderError';
-}
+export { isDict, type ItemDict, RenderError, TemplateError } from './templateError';
 
 /** The limits an item checks that count something other than one of its keys. */
 export type CountLimit = 'pictureLoads' | 'textLength' | 'renderTextLength';
 
-export const isDict = (value: unknown): value is ItemDict =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A text an item draws, and its font family (null: the default family). */
+export interface DrawnText {
+  readonly family: string | null;
+  readonly text: string | null;
+}
+
+const NO_ITEMS: readonly RenderItem[] = [];
+const NO_TEXTS: readonly DrawnText[] = [];
 
 export abstract class RenderItem {
   offsetX: number | undefined;
@@ -36,17 +29,57 @@ export abstract class RenderItem {
   place: Place = { path: ['item'] };
 
   /** The item's kind tag: the type text of its class. */
-  get type(): RenderType {
-    return (this.constructor as unknown as { type: RenderType }).type;
+  get type(): string {
+    return (this.constructor as unknown as { type: string }).type;
   }
 
-  abstract render(engine: RenderEngine, graphics: Graphics): Promise<void>;
+  /** The items this one draws in its turn (a loop's or a condition's body). */
+  get children(): readonly RenderItem[] {
+    return NO_ITEMS;
+  }
+
+  /** At most how many times a render draws the children: a loop's runs. */
+  passCount(): number {
+    return 1;
+  }
+
+  /**
+   * Runs `pass` once for each way the children are drawn, as a walk that does not draw needs
+   * them (a loop sets its index for each pass). A loop whose bounds fail has no passes: the
+   * render reports it.
+   */
+  eachPass(pass: () => void): void {
+    pass();
+  }
+
+  /**
+   * The texts the item will draw and their font families (null: the default family), for the
+   * fonts to be loaded before a render. A text whose value cannot be read yet is null: its
+   * family is named all the same.
+   */
+  texts(): readonly DrawnText[] {
+    return NO_TEXTS;
+  }
+
+  /**
+   * Where the item leaves the origin's y, for the canvas height: `inLoop` for an item of a
+   * loop's body, where only the origin items count.
+   */
+  flowY(y: number, _inLoop: boolean): number {
+    return y;
+  }
+
+  abstract render(engine: RenderContext, graphics: Graphics): Promise<void>;
 
   /**
    * Renders `item`, giving errors without a place of their own the item's place. The
    * program's own messages (bad value bindings, data paths) pass unchanged.
    */
-  static async renderIn(item: RenderItem, engine: RenderEngine, graphics: Graphics): Promise<void> {
+  static async renderIn(
+    item: RenderItem,
+    engine: RenderContext,
+    graphics: Graphics,
+  ): Promise<void> {
     try {
       await item.render(engine, graphics);
     } catch (e) {
@@ -78,7 +111,7 @@ export abstract class RenderItem {
    * Counts a blur of `sigma` over `rect` grown by `grow` (and the 3 σ the blur spreads past
    * it) against the render's limit of gradient and blur pixels. Gives `sigma`.
    */
-  chargeBlur(engine: RenderEngine, rect: SkRect, sigma: number, grow = 0): number {
+  chargeBlur(engine: RenderContext, rect: SkRect, sigma: number, grow = 0): number {
     const d = Math.abs(grow) + 3 * Math.max(0, sigma);
     engine.chargeCostlyPaint(this, {
       x: rect.x - d,

@@ -2,71 +2,31 @@
 import { bodyDepth, type Place, placeAt, placeOfType } from '../../core/fault';
 import { quote } from '../../core/jsonText';
 import { LIMITS } from '../limits';
-import type { ItemKeys } from './itemKeys';
 import { isDict, type ItemDict, placed, type RenderItem, TemplateError } from './RenderItem';
-import { RenderCircleItem } from './RenderCircleItem';
-import { RenderFooterItem } from './RenderFooterItem';
-import { RenderFooterQrItem } from './RenderFooterQrItem';
-import { RenderForItem } from './RenderForItem';
-import { RenderIfItem } from './RenderIfItem';
-import { RenderImageItem } from './RenderImageItem';
-import { RenderLinearGradientRRecttem } from './RenderLinearGradientRRectItem';
-import { RenderLineItem } from './RenderLineItem';
-import { RenderMoveItem } from './RenderMoveItem';
-import { RenderMoveOffsetItem } from './RenderMoveOffsetItem';
-import { RenderPolygonItem } from './RenderPolygonItem';
-import { RenderRectItem } from './RenderRectItem';
-import { RenderRectShadow2Item } from './RenderRectShadow2Item';
-import { RenderRRectItem } from './RenderRRectItem';
-import { RenderRRectShadow1Item } from './RenderRRectShadow1Item';
-import { RenderRRectShadow2Item } from './RenderRRectShadow2Item';
-import { RenderTextItem } from './RenderTextItem';
-import { RenderVLineItem } from './RenderVLineItem';
+import type { BodyReader, ItemKind } from './itemKind';
+import * as registry from './registry';
 
-/** What the factory needs of an item class: its type text (and any other it answers to). */
-export interface ItemKind {
-  readonly type: string;
-  readonly aliases?: readonly string[];
-  /** Its keys, through which fromDict reads; the checker and the schema are made from them. */
-  readonly keys: ItemKeys;
-  fromDict(dict: ItemDict, userData: unknown, place: Place): RenderItem;
-}
-
-/** Every item kind, in the order the factory tries their type texts. */
-const kinds = () =>
-  [
-    RenderImageItem,
-    RenderMoveItem,
-    RenderMoveOffsetItem,
-    RenderTextItem,
-    RenderForItem,
-    RenderRRectItem,
-    RenderFooterItem,
-    RenderFooterQrItem,
-    RenderPolygonItem,
-    RenderCircleItem,
-    RenderRectShadow2Item,
-    RenderRRectShadow2Item,
-    RenderRRectShadow1Item,
-    RenderLineItem,
-    RenderVLineItem,
-    RenderIfItem,
-    RenderRectItem,
-    RenderLinearGradientRRecttem,
-  ] as const satisfies readonly ItemKind[];
+export type { ItemKind } from './itemKind';
 
 /** The kind tag of an item: the type text of its class. */
-export type RenderType = ReturnType<typeof kinds>[number]['type'];
+export type RenderType = (typeof registry)[keyof typeof registry]['type'];
 
-// Made on first use: the loop and condition items import this module back, so at load time
-// their classes may not be defined yet.
+// In the order of their type texts, whatever order the module system lists the registry in.
+const ITEM_KINDS: readonly ItemKind[] = (Object.values(registry) as ItemKind[]).sort((a, b) =>
+  a.type < b.type ? -1 : a.type > b.type ? 1 : 0,
+);
+
 let byText: Map<string, ItemKind> | undefined;
 
 function kindByText(text: string): ItemKind | undefined {
   if (!byText) {
     byText = new Map();
-    for (const kind of kinds() as readonly ItemKind[]) {
-      for (const t of [kind.type, ...(kind.aliases ?? [])]) if (!byText.has(t)) byText.set(t, kind);
+    for (const kind of ITEM_KINDS) {
+      for (const t of [kind.type, ...(kind.aliases ?? [])]) {
+        const other = byText.get(t);
+        if (other) throw new Error(`the item kinds ${other.type} and ${kind.type} share "${t}"`);
+        byText.set(t, kind);
+      }
     }
   }
   return byText.get(text);
@@ -74,7 +34,7 @@ function kindByText(text: string): ItemKind | undefined {
 
 /** Every item kind, in the factory's order. */
 export function itemKinds(): readonly ItemKind[] {
-  return kinds();
+  return ITEM_KINDS;
 }
 
 /** The kind a type text names, exactly as the factory finds it. */
@@ -94,7 +54,7 @@ export class RenderItemBuilder {
     const kind = kindByText(type);
     if (!kind) return undefined;
     const at = placeOfType(place, type);
-    const item = withPlace(at, () => kind.fromDict(dict, userData, place));
+    const item = withPlace(at, () => kind.fromDict(dict, userData, place, BODY_READER));
     item.place = at;
     return item;
   }
@@ -152,3 +112,8 @@ function withPlace<T>(place: Place, make: () => T): T {
     throw placed(place, e);
   }
 }
+
+/** How loops and conditions read their bodies: with this factory. */
+const BODY_READER: BodyReader = {
+  readBody: (dict, userData, place) => RenderItemBuilder.readBody(dict, userData, place),
+};

@@ -1,6 +1,6 @@
 import type { Graphics } from '../../graphics/Graphics';
 import { LIMITS } from '../limits';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
 import { declareKeys, key, KeyReader } from './itemKeys';
 
@@ -45,7 +45,7 @@ export class RenderPolygonItem extends RenderItem {
     return item;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     const color = engine.parseColor(this.color);
     const center = engine.getItemOffset(this);
     const count = this.need(this.polygonCount, 'polygonCount');

@@ -7,7 +7,7 @@ import type { BaseFetcher } from '../values/BaseFetcher';
 import { ConstFetcher } from '../values/ConstFetcher';
 import { ValueFetcherBuild } from '../values/ValueFetcherBuild';
 import { strictDouble } from './readNumber';
-import { isDict, type ItemDict, TemplateError } from './RenderItem';
+import { isDict, type ItemDict, TemplateError } from './templateError';
 
 /** What a key holds, as an author sees it. */
 export type KeyKind =

@@ -1,5 +1,5 @@
 import { textOf, quote } from '../../core/jsonText';
-import { TemplateError } from './RenderItem';
+import { TemplateError } from './templateError';
 
 /** The texts the engine reads as a floating-point literal, and as a decimal integer. */
 export const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
