@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { Json, JsonMap } from '../../core/jsonText';
 import { errorMessage } from '../../core/errorMessage';
+import { ENGLISH, faultPlace, formatFault, toFault } from '../../core/fault';
 import type { SkImage } from '../../platform/skiaTypes';
 import { itemKinds } from '../../render/items/RenderItemBuilder';
 import { DESIGN_CATEGORY_TITLES, designDataSets, recordPaths } from './designData';
@@ -46,6 +47,31 @@ const PICTURE_WIDTH = 520;
 interface Problem {
   set: string;
   text: string;
+  /** The item it is about, when it names one. */
+  at: ItemPath | null;
+}
+
+/** The item path of a place such as layout[3].body[0], or null for the document or its keys. */
+function itemPathOf(steps: readonly (string | number)[] | undefined): ItemPath | null {
+  if (!steps || steps[0] !== 'layout') return null;
+  const path: number[] = [];
+  for (let i = 1; i < steps.length; i += 2) {
+    if (typeof steps[i] !== 'number' || (i > 1 && steps[i - 1] !== 'body')) return null;
+    path.push(steps[i] as number);
+  }
+  return path.length ? path : null;
+}
+
+/** A checker's place text (layout[3].body[0]) as an item path. */
+function itemPathOfText(text: string): ItemPath | null {
+  const steps = text.match(/^layout(\[\d+\])(\.body\[\d+\])*$/) ? text.match(/\d+/g) : null;
+  return steps ? steps.map(Number) : null;
+}
+
+/** A failed draw as the checker words it, and the item it names. */
+function drawProblem(set: string, e: unknown): Problem {
+  const fault = toFault(e);
+  return { set, text: formatFault(fault, ENGLISH), at: itemPathOf(faultPlace(fault)?.path) };
 }
 
 const samePath = (a: ItemPath | null, b: ItemPath | null) =>
@@ -83,7 +109,7 @@ export function DesignPage({ start }: { start: DesignStart }) {
         setImage(next);
         setFailure(null);
       },
-      (e: unknown) => live && setFailure(errorMessage(e)),
+      (e: unknown) => live && setFailure(drawProblem('', e).text),
     );
     return () => {
       live = false;
@@ -104,18 +130,19 @@ export function DesignPage({ start }: { start: DesignStart }) {
           for (const p of await checkOnServer(start.editToken, doc)) {
             found.push({
               set: p.data?.join('、') ?? '',
-              text: `${p.severity === 'error' ? '错误' : '警告'} ${p.path}: ${p.message}${p.hint ? `(${p.hint})` : ''}`,
+              text: `${p.severity} ${p.path}: ${p.message}${p.hint ? ` (${p.hint})` : ''}`,
+              at: itemPathOfText(p.path),
             });
           }
         } catch (e) {
-          found.push({ set: '', text: errorMessage(e) });
+          found.push({ set: '', text: errorMessage(e), at: null });
         }
       } else {
         for (const set of sets) {
           try {
             (await drawDocument(start.templateUrl, doc, set.data)).dispose();
           } catch (e) {
-            found.push({ set: set.name, text: errorMessage(e) });
+            found.push(drawProblem(set.name, e));
           }
           if (!live) return;
         }
@@ -331,6 +358,15 @@ export function DesignPage({ start }: { start: DesignStart }) {
               )}
               onChange={(key, value) => apply(setKey(doc, selected, key, value))}
             />
+          ) : null}
+          {item && selected ? (
+            (problems ?? [])
+              .filter((p) => samePath(p.at, selected))
+              .map((p, i) => (
+                <Text key={i} style={styles.problem} testID="design-item-problem">
+                  {p.text}
+                </Text>
+              ))
           ) : (
             <Text style={styles.hint}>点击画面或项目列表选择一个项目</Text>
           )}
@@ -343,10 +379,17 @@ export function DesignPage({ start }: { start: DesignStart }) {
             </Text>
           ) : (
             problems.map((p, i) => (
-              <Text key={i} style={styles.problem} testID="design-problem">
-                {p.set ? `[${p.set}] ` : ''}
-                {p.text}
-              </Text>
+              <Pressable
+                key={i}
+                disabled={!p.at}
+                onPress={() => p.at && setSelected(p.at)}
+                accessibilityRole={p.at ? 'button' : undefined}
+              >
+                <Text style={styles.problem} testID="design-problem">
+                  {p.set ? `[${p.set}] ` : ''}
+                  {p.text}
+                </Text>
+              </Pressable>
             ))
           )}
         </ScrollView>
