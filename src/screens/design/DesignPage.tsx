@@ -40,6 +40,7 @@ import { DesignPicture } from './DesignPicture';
 import { drawDocument, pixelProbe, pixelsProbe } from './designRender';
 import type { DesignStart } from './designStart';
 import { drawnBox, itemAtPixel, type PixelBox } from './itemAtPixel';
+import { GUIDE_PATH, guideFor } from './guideHelp';
 import { templateText } from './templateText';
 
 const PICTURE_WIDTH = 520;
@@ -411,14 +412,50 @@ function Properties({
 }) {
   const rows = keyRows(item);
   const [bindingKey, setBindingKey] = useState<string | null>(null);
+  const [help, setHelp] = useState<string | null>(null);
+  /** The guide on the kind, or only its lines on one key of it. */
+  const showHelp = async (key?: string) => {
+    if (help !== null && key === undefined) return setHelp(null);
+    try {
+      const response = await fetch(GUIDE_PATH);
+      const words = response.ok ? guideFor(await response.text(), String(item.type)) : null;
+      const onKey = key && words?.split('\n').filter((line) => line.includes('`' + key + '`'));
+      setHelp((onKey && onKey.length ? onKey.join('\n') : words) ?? '作者指南中没有这一项');
+    } catch {
+      setHelp('无法读取作者指南');
+    }
+  };
   return (
     <View>
-      <Text style={styles.kind}>{String(item.type)}</Text>
+      <View style={styles.kindRow}>
+        <Text style={styles.kind}>{String(item.type)}</Text>
+        <Pressable
+          onPress={() => showHelp()}
+          accessibilityRole="button"
+          accessibilityLabel="作者指南"
+        >
+          <Text style={styles.link}>作者指南</Text>
+        </Pressable>
+      </View>
+      {help !== null ? (
+        <Text style={styles.help} testID="design-help">
+          {help}
+        </Text>
+      ) : null}
       {rows.map(({ key, spec, value }) => (
         <View key={key} style={styles.keyRow}>
-          <Text style={styles.keyName}>
-            {key} <Text style={styles.keyKind}>({spec.kind})</Text>
-          </Text>
+          <View style={styles.kindRow}>
+            <Text style={styles.keyName}>
+              {key} <Text style={styles.keyKind}>({spec.kind})</Text>
+            </Text>
+            <Pressable
+              onPress={() => showHelp(key)}
+              accessibilityRole="button"
+              accessibilityLabel={`作者指南:${key}`}
+            >
+              <Text style={styles.link}>?</Text>
+            </Pressable>
+          </View>
           <KeyField
             key={fieldText(value)}
             name={key}
@@ -580,6 +617,20 @@ const styles = StyleSheet.create({
   failure: { color: '#b00020', maxWidth: PICTURE_WIDTH },
   problem: { color: '#b00020', paddingHorizontal: 8, marginBottom: 4 },
   kind: { fontFamily: 'monospace', fontWeight: '600', paddingHorizontal: 8 },
+  kindRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: 8,
+  },
+  help: {
+    fontSize: 12,
+    color: '#374151',
+    backgroundColor: '#f9fafb',
+    padding: 8,
+    marginHorizontal: 8,
+    marginTop: 4,
+  },
   keyRow: { paddingHorizontal: 8, marginTop: 8 },
   keyName: { fontFamily: 'monospace', fontSize: 13 },
   keyKind: { color: '#6b7280' },
