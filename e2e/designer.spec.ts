@@ -16,6 +16,7 @@ import { promisify } from 'node:util';
 
 import { expect, type Page, test } from '@playwright/test';
 
+import { startEditServer } from '../cli/preview/editServer';
 import { serveSampleDataWeb } from './support/generatorApp';
 
 const ROOT = path.join(__dirname, '..');
@@ -184,4 +185,51 @@ test('a drag moves only the picked item, by the dragged amount in units, and und
   expect(await exported(page)).toEqual(original);
   await page.keyboard.press('Control+Shift+Z');
   expect(await exported(page)).toEqual(moved);
+});
+
+test('fabrolo preview --edit saves the designer’s template into the folder, with the checker’s problems live', async ({
+  page,
+}) => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'fabrolo-edit-'));
+  const folder = path.join(dir, 'templates', 'leader_board', 'made');
+  mkdirSync(folder, { recursive: true });
+  const start = {
+    canvas: { backgroundColor: '#ffffff' },
+    layout: [
+      { type: 'rect', offsetX: 0, offsetY: 0, width: 500, height: 100, color: '#ff0000' },
+      { type: 'move', y: 200 },
+    ],
+  };
+  writeFileSync(path.join(folder, 'index.json'), JSON.stringify(start));
+  const editor = await startEditServer(folder);
+  try {
+    await page.goto(editor.pageUrl);
+    await expect(page.getByTestId('design-picture')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('design-no-problems')).toBeVisible();
+    // A misspelt key is the checker's finding, shown before anything is saved.
+    await page.getByRole('button', { name: /^layout\[0\] / }).click();
+    await page.getByLabel('color', { exact: true }).fill('#00ff00');
+    await page.getByLabel('color', { exact: true }).press('Enter');
+    await page.getByRole('button', { name: 'text', exact: true }).click();
+    await page.getByLabel('value', { exact: true }).fill('你好');
+    await page.getByLabel('value', { exact: true }).press('Enter');
+    await page.getByLabel('fontFamily', { exact: true }).fill('NoSuchFont');
+    await page.getByLabel('fontFamily', { exact: true }).press('Enter');
+    await expect(
+      page.getByTestId('design-problem').filter({ hasText: 'NoSuchFont' }),
+    ).toBeVisible();
+    expect(JSON.parse(readFileSync(path.join(folder, 'index.json'), 'utf8'))).toEqual(start);
+
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page.getByRole('alert').filter({ hasText: '已保存' })).toBeVisible();
+    const saved = JSON.parse(readFileSync(path.join(folder, 'index.json'), 'utf8'));
+    expect(saved.layout).toEqual([
+      { ...start.layout[0], color: '#00ff00' },
+      expect.objectContaining({ type: 'text', value: '你好', fontFamily: 'NoSuchFont' }),
+      start.layout[1],
+    ]);
+  } finally {
+    await editor.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
