@@ -1,4 +1,6 @@
 // On a phone the designer does not open (DesignRoute); these keep the bundle whole.
+import type { CheckedProblem } from './checkedProblem';
+
 export function downloadText(_text: string, _fileName: string): void {}
 
 export class SaveError extends Error {
@@ -7,14 +9,6 @@ export class SaveError extends Error {
 
 export async function saveToFolder(_token: string, _files: Record<string, string>): Promise<void> {
   throw new SaveError('保存只在网页版中可用');
-}
-
-export interface CheckedProblem {
-  severity: 'error' | 'warning';
-  path: string;
-  message: string;
-  hint?: string;
-  data?: string[];
 }
 
 export async function checkOnServer(_token: string, _doc: unknown): Promise<CheckedProblem[]> {

@@ -2,6 +2,8 @@
 // local editing server that put its token in the page.
 import { downloadBytes } from '../../platform/web/download';
 
+import type { CheckedProblem } from './checkedProblem';
+
 export function downloadText(text: string, fileName: string): void {
   downloadBytes(new TextEncoder().encode(text), fileName, 'application/json');
 }
@@ -18,14 +20,6 @@ export async function saveToFolder(token: string, files: Record<string, string>)
     body: JSON.stringify(files),
   });
   if (!response.ok) throw new SaveError(`保存失败:${response.status} ${await response.text()}`);
-}
-
-export interface CheckedProblem {
-  severity: 'error' | 'warning';
-  path: string;
-  message: string;
-  hint?: string;
-  data?: string[];
 }
 
 /** `fabrolo check`'s problems with the unsaved document, from the editing server. */

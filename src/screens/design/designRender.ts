@@ -26,9 +26,9 @@ export function colorAt(image: SkImage, x: number, y: number): string | null {
   );
 }
 
-/** What `itemAtPixel` asks: each cut of the document drawn and the point read; a failed draw has none. */
-export function pixelProbe(templateUrl: string, data: JsonMap, x: number, y: number): PixelOf {
-  return async (doc) => {
+/** Draws each cut of the document and reads what `read` takes of it; a failed draw gives null. */
+function probe<T>(templateUrl: string, data: JsonMap, read: (image: SkImage) => T) {
+  return async (doc: JsonMap): Promise<T | null> => {
     let image: SkImage;
     try {
       image = await drawDocument(templateUrl, doc, data);
@@ -36,26 +36,19 @@ export function pixelProbe(templateUrl: string, data: JsonMap, x: number, y: num
       return null;
     }
     try {
-      return colorAt(image, x, y);
+      return read(image);
     } finally {
       image.dispose();
     }
   };
 }
 
-/** What `drawnBox` asks: each cut drawn and all its pixels read; a failed draw has none. */
+/** What `itemAtPixel` asks: the colour at one point of each cut. */
+export function pixelProbe(templateUrl: string, data: JsonMap, x: number, y: number): PixelOf {
+  return probe(templateUrl, data, (image) => colorAt(image, x, y));
+}
+
+/** What `drawnBox` asks: all the pixels of each cut. */
 export function pixelsProbe(templateUrl: string, data: JsonMap): PixelsOf {
-  return async (doc) => {
-    let image: SkImage;
-    try {
-      image = await drawDocument(templateUrl, doc, data);
-    } catch {
-      return null;
-    }
-    try {
-      return readRgbaRows(image, 0, image.height()).data;
-    } finally {
-      image.dispose();
-    }
-  };
+  return probe(templateUrl, data, (image) => readRgbaRows(image, 0, image.height()).data);
 }
