@@ -3,7 +3,7 @@
 // resize it. Everything it reports is in picture pixels, which are the template's units.
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 
-import { readRgba } from '../../platform/pixels';
+import { paintPixels } from '../../generators/frame/PixelImage.web';
 import type { SkImage } from '../../platform/skiaTypes';
 import type { PixelBox } from './itemAtPixel';
 
@@ -31,17 +31,8 @@ export function DesignPicture({ image, width, box, onPick, onMove, onResize }: D
   const [shift, setShift] = useState<{ dx: number; dy: number } | null>(null);
 
   useEffect(() => {
-    const context = canvas.current?.getContext('2d');
-    if (!canvas.current || !context) return;
-    const { data } = readRgba(image);
-    const clamped = new Uint8ClampedArray(
-      data.buffer as ArrayBuffer,
-      data.byteOffset,
-      data.byteLength,
-    );
-    context.putImageData(new ImageData(clamped, w, h), 0, 0);
-    canvas.current.setAttribute('data-drawn', String(Date.now()));
-  }, [image, w, h]);
+    if (canvas.current) paintPixels(canvas.current, image);
+  }, [image]);
 
   const onDownPicture = (e: ReactPointerEvent<HTMLElement>) => {
     (e.target as HTMLElement).setPointerCapture?.(e.pointerId);
