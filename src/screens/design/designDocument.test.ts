@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { JsonMap } from '../../core/jsonText';
 import {
   DesignHistory,
+  drawnBefore,
   drawnUpTo,
   duplicateItem,
   flattenItems,
@@ -129,6 +130,16 @@ describe('the designer document', () => {
       layout[2],
     ]);
     expect(drawnUpTo(d, [2]).layout).toEqual(d.layout);
+    // Just before the loop's first item: nothing of the loop draws, its moves still run.
+    expect(drawnBefore(d, [1, 0]).layout).toEqual([
+      layout[0],
+      { ...layout[1], body: [(layout[1].body as JsonMap[])[1]] },
+      layout[2],
+    ]);
+    expect(drawnBefore(d, [0]).layout).toEqual([
+      { ...layout[1], body: [(layout[1].body as JsonMap[])[1]] },
+      layout[2],
+    ]);
     expect(sameJson({ a: 1, b: [1, { c: 2 }] }, { b: [1, { c: 2 }], a: 1 })).toBe(true);
     expect(sameJson({ a: 1 }, { a: 1, b: undefined })).toBe(false);
   });

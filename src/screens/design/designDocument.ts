@@ -203,6 +203,27 @@ export function drawnUpTo(doc: JsonMap, path: ItemPath): JsonMap {
   return { ...doc, layout: cut(layout, 0) };
 }
 
+/**
+ * The document as it is drawn just before the item at `path`: as `drawnUpTo`, but the item
+ * itself (with all it holds) draws nothing; its moves, and every later one, are kept.
+ */
+export function drawnBefore(doc: JsonMap, path: ItemPath): JsonMap {
+  const cut = (items: Json[], depth: number): Json[] => {
+    const index = path[depth];
+    const last = items[index];
+    if (depth < path.length - 1 && isJsonMap(last) && isList(last.body)) {
+      return [
+        ...items.slice(0, index),
+        { ...last, body: cut(last.body, depth + 1) },
+        ...onlyMoves(items.slice(index + 1)),
+      ];
+    }
+    return [...items.slice(0, index), ...onlyMoves(items.slice(index))];
+  };
+  const layout = isList(doc.layout) ? doc.layout : [];
+  return { ...doc, layout: cut(layout, 0) };
+}
+
 /** The same JSON value, whatever the order of the keys. */
 export function sameJson(a: unknown, b: unknown): boolean {
   if (a === b) return true;

@@ -55,6 +55,12 @@ describe('the box an item draws', () => {
     ['a box', [1], { x: 100, y: 50, width: 100, height: 100 }],
     ['a loop with its three runs', [3], { x: 30, y: 230, width: 40, height: 160 }],
     ['a move, which draws nothing', [2], null],
+    ['the box inside a condition, alone', [4, 0], { x: 600, y: 400, width: 300, height: 60 }],
+    [
+      'one dot of a loop: the same dot in every run',
+      [3, 0],
+      { x: 30, y: 230, width: 40, height: 160 },
+    ],
   ])('%s', async (_name, at, expected) => {
     const url = serveTemplate(fixture.server, doc);
     const box = await drawnBox(doc, at, 1001, 501, pixelsProbe(url, { title: 'x' }));

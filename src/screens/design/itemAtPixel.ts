@@ -4,7 +4,7 @@
 // renders per click: a binary search over the items in drawing order. Each cut ends with a move
 // to the full picture's height, so that it is drawn on a canvas of the same size.
 import type { JsonMap } from '../../core/jsonText';
-import { drawnUpTo, flattenItems, type ItemPath } from './designDocument';
+import { drawnBefore, drawnUpTo, flattenItems, type ItemPath } from './designDocument';
 
 /** The colour at the point in the picture `doc` draws, or null where it draws none there. */
 export type PixelOf = (doc: JsonMap) => Promise<string | null>;
@@ -80,7 +80,7 @@ export async function drawnBox(
   ) {
     last += 1;
   }
-  const before = at === 0 ? { ...doc, layout: [] } : drawnUpTo(doc, order[at - 1]);
+  const before = drawnBefore(doc, path);
   const [a, b] = await Promise.all([
     pixelsOf(withHeight(before)),
     pixelsOf(withHeight(drawnUpTo(doc, order[last]))),
