@@ -4,6 +4,7 @@ import { Command } from 'commander';
 
 import { checkTemplates, CheckUsageError } from './check/checkTemplates';
 import { count, formatJson, formatText } from './check/problems';
+import { startEditServer } from './preview/editServer';
 import { startPreviewServer } from './preview/previewServer';
 import { renderTemplate, reportLine } from './renderCommand';
 
@@ -118,7 +119,18 @@ program
     'the data web it belongs to (default: the folder above it with a catalogue)',
   )
   .option('--port <n>', 'the port (default: a free one)', (v) => Number.parseInt(v, 10))
-  .action(async (folder: string, options: { dataWeb?: string; port?: number }) => {
+  .option('--edit', "open the folder in the web app's template designer, which saves back to it")
+  .action(async (folder: string, options: { dataWeb?: string; port?: number; edit?: boolean }) => {
+    if (options.edit) {
+      const editor = await startEditServer(folder, options);
+      process.stderr.write(`designer for ${folder}: ${editor.pageUrl}  (Ctrl+C stops it)\n`);
+      const stop = () => {
+        void editor.close().then(() => process.exit(0));
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+      return;
+    }
     const server = await startPreviewServer(folder, options);
     process.stderr.write(`preview of ${folder}: ${server.url}/  (Ctrl+C stops it)\n`);
     const stop = () => {

@@ -104,7 +104,26 @@ export class RenderEngine implements RenderContext {
     return engine;
   }
 
-  async _init(templateUrl: string, userData: JsonMap): Promise<void> {
+  /**
+   * An engine for a document held in memory (the template designer's), its pictures found as
+   * if it were the `index.json` of the folder at `templateUrl`.
+   */
+  static async fromDocument(
+    templateUrl: string,
+    document: JsonMap,
+    userData: JsonMap,
+  ): Promise<RenderEngine> {
+    const engine = new RenderEngine();
+    try {
+      engine._setTemplateUrl(templateUrl);
+      await engine._useDocument(document, userData);
+    } catch (e) {
+      throw clear(e);
+    }
+    return engine;
+  }
+
+  private _setTemplateUrl(templateUrl: string): void {
     this.templateUrl = templateUrl;
     if (!templateUrl.toLowerCase().startsWith('http') && !templateUrl.startsWith('/')) {
       this.templateUrl = '/' + templateUrl;
@@ -112,7 +131,10 @@ export class RenderEngine implements RenderContext {
     // A data-web path is a folder on the data web: the document and the pictures inside the
     // folder are fetched from there, not from a path that no loader can resolve.
     if (this.templateUrl.startsWith('/')) this.templateUrl = Net.parseDataWebUrl(this.templateUrl)!;
-    this.userData = userData;
+  }
+
+  async _init(templateUrl: string, userData: JsonMap): Promise<void> {
+    this._setTemplateUrl(templateUrl);
     const documentUrl = this.parseUrl('index.json');
     let text: string;
     try {
@@ -127,6 +149,11 @@ export class RenderEngine implements RenderContext {
       throw new TemplateError('documentNotJson', { url: documentUrl, why: (e as Error).message });
     }
     if (!isJsonMap(document)) throw new TemplateError('documentNotObject', { url: documentUrl });
+    await this._useDocument(document, userData);
+  }
+
+  private async _useDocument(document: JsonMap, userData: JsonMap): Promise<void> {
+    this.userData = userData;
     this.dictServerData = document;
     this.renderConfig = await exclusiveRender(async () =>
       RenderConfig.parseJson(document, userData),
