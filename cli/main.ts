@@ -2,6 +2,7 @@
 // `npm run render -- <template> [options]`) renders a template to a PNG.
 import { Command } from 'commander';
 
+import { batchSummary, renderBatch } from './batchCommand';
 import { checkTemplates, CheckUsageError } from './check/checkTemplates';
 import { count, formatJson, formatText } from './check/problems';
 import { startPreviewServer } from './preview/previewServer';
@@ -30,13 +31,43 @@ program
     '--today <date>',
     'draw as on this day, YYYY-MM-DD: calendar bindings give the Spring Festival coming then (default: now)',
   )
+  .option(
+    '--batch <csv>',
+    'one picture for each line of a CSV file (or a tab-separated paste) whose header names the record keys; --out is then a folder',
+  )
+  .option('--format <png|jpeg>', 'the picture format of a batch', 'png')
+  .option('--quality <1-100>', 'the JPEG quality', (v) => Number.parseInt(v, 10), 85)
   .action(
     async (
       template: string,
-      options: { dataWeb?: string; data?: string; out: string; tempDir?: string; today?: string },
+      options: {
+        dataWeb?: string;
+        data?: string;
+        out: string;
+        tempDir?: string;
+        today?: string;
+        batch?: string;
+        format: string;
+        quality: number;
+      },
     ) => {
       let code = 0;
       try {
+        if (options.batch !== undefined) {
+          if (options.format !== 'png' && options.format !== 'jpeg') {
+            throw new Error(`--format: ${options.format} is neither png nor jpeg`);
+          }
+          const report = await renderBatch(template, {
+            batch: options.batch,
+            out: options.out === 'out.png' ? 'out' : options.out,
+            dataWeb: options.dataWeb,
+            format: options.format,
+            quality: options.quality,
+            progress: process.stderr,
+          });
+          process.stderr.write(batchSummary(report) + '\n');
+          process.exit(report.failed.length > 0 ? 1 : 0);
+        }
         const report = await renderTemplate(template, options);
         process.stderr.write(reportLine(report) + '\n');
       } catch (e) {
