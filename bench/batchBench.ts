@@ -108,10 +108,10 @@ function main(): void {
     row('old: one fabrolo render a card', old, oneByOne);
     row('new: fabrolo render --batch', cards, batchRuns);
     row('new: fabrolo render --batch', 50, shortRuns);
-    const ratio =
-      batchRuns.map((r) => r.peakMb).sort()[runs >> 1] /
-      shortRuns.map((r) => r.peakMb).sort()[runs >> 1];
-    console.log(`peak of ${cards} cards / peak of 50 cards: ${ratio.toFixed(3)}`);
+    const medianPeak = (rs: Run[]) => rs.map((r) => r.peakMb).sort((x, y) => x - y)[rs.length >> 1];
+    console.log(
+      `peak of ${cards} cards / peak of 50 cards: ${(medianPeak(batchRuns) / medianPeak(shortRuns)).toFixed(3)}`,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
