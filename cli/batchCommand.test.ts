@@ -139,6 +139,21 @@ describe('fabrolo render --batch', () => {
     expect(sizes[0]).toBeLessThan(sizes[1]);
   }, 60_000);
 
+  it('draws at 打印 size (3×) and writes a single picture at 2×', async () => {
+    const list = put('three.csv', 'name,mark\n小王,x\n');
+    const out = path.join(root, 'print');
+    expect((await run(['--batch', list, '--out', out, '--scale', '3'])).code).toBe(0);
+    const file = path.join(out, '小王-badge.png');
+    const png = PNG.sync.read(readFileSync(file));
+    expect([png.width, png.height]).toEqual([3003, 183]);
+    // The 40-unit box is 120 pixels, its edge on a whole pixel.
+    expect(pixel(file, 119, 60)).toEqual(RED);
+    expect(pixel(file, 120, 60)).toEqual(WHITE);
+    const single = path.join(root, 'single.png');
+    expect((await run(['--out', single, '--scale', '2'])).code).toBe(0);
+    expect(PNG.sync.read(readFileSync(single)).width).toBe(2002);
+  }, 60_000);
+
   it('goes through a thousand lines', async () => {
     const list = put(
       'many.csv',
@@ -159,6 +174,8 @@ describe('fabrolo render --batch', () => {
     [['--batch', 'empty.csv'], /--batch: the list is empty/],
     [['--batch', 'lines.csv', '--format', 'gif'], /--format: gif is neither png nor jpeg/],
     [['--batch', 'lines.csv', '--quality', '0'], /--quality: give 1 to 100/],
+    [['--batch', 'lines.csv', '--scale', '5'], /--scale: 5 is not one of 1, 2, 3/],
+    [['--scale', '1.5'], /--scale: 1.5 is not one of 1, 2, 3/],
   ])(
     'refuses %j with a clear message',
     async (args, message) => {

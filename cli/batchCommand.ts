@@ -18,14 +18,19 @@ import {
   BatchListError,
   readBatchList,
 } from '../src/generators/batch/batchLines';
-import { encodePng } from '../src/platform';
 import { readDefaultFontBytes, readEmojiFontBytes } from '../src/platform/node/defaultFont';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
-import { ImageFormat, type SkImage } from '../src/platform/skiaTypes';
+import type { SkImage } from '../src/platform/skiaTypes';
 import { RenderEngine } from '../src/render/RenderEngine';
-import { CommandError, DEFAULT_DATA_WEB, openDataWeb, type DataWeb } from './renderCommand';
-
-export type PictureFormat = 'png' | 'jpeg';
+import {
+  CommandError,
+  type DataWeb,
+  DEFAULT_DATA_WEB,
+  encodePicture,
+  openDataWeb,
+  type PictureFormat,
+  readScale,
+} from './renderCommand';
 
 export interface BatchOptions {
   batch: string;
@@ -35,6 +40,8 @@ export interface BatchOptions {
   format?: PictureFormat;
   /** JPEG quality, 1 to 100. */
   quality?: number;
+  /** Pixels per unit: 1 (default), 2 or 3. */
+  scale?: number;
   /** Where progress goes; a terminal gets one line rewritten in place. */
   progress?: NodeJS.WriteStream | null;
 }
@@ -68,13 +75,6 @@ async function baseRecord(templateUrl: string): Promise<JsonMap> {
 const templateName = (templateUrl: string) =>
   templateUrl.replace(/\/+$/, '').split('/').pop() ?? 'picture';
 
-async function encode(image: SkImage, format: PictureFormat, quality: number): Promise<Uint8Array> {
-  if (format === 'png') return encodePng(image);
-  const bytes = image.encodeToBytes(ImageFormat.JPEG, quality);
-  if (!bytes) throw new CommandError('the picture could not be encoded as JPEG');
-  return bytes;
-}
-
 /** Writes through a temporary name, so a stopped run never leaves half a picture. */
 async function writeFileAtomically(file: string, bytes: Uint8Array): Promise<void> {
   const temp = `${file}.${process.pid}.tmp`;
@@ -85,7 +85,10 @@ async function writeFileAtomically(file: string, bytes: Uint8Array): Promise<voi
 export async function renderBatch(template: string, options: BatchOptions): Promise<BatchReport> {
   const format = options.format ?? 'png';
   const quality = options.quality ?? 85;
-  if (!(quality >= 1 && quality <= 100)) throw new CommandError('--quality: give 1 to 100');
+  const scale = readScale(options.scale);
+  if (!(Number.isInteger(quality) && quality >= 1 && quality <= 100)) {
+    throw new CommandError('--quality: give 1 to 100');
+  }
   let text: string;
   try {
     text = await fs.readFile(options.batch, 'utf8');
@@ -132,9 +135,9 @@ export async function renderBatch(template: string, options: BatchOptions): Prom
         engine = engine
           ? await engine.rebind(record)
           : await RenderEngine.init(templateUrl, record);
-        image = await engine.render();
+        image = await engine.render({ scale });
         const file = path.join(options.out, names[i] + extension);
-        await writeFileAtomically(file, await encode(image, format, quality));
+        await writeFileAtomically(file, await encodePicture(image, format, quality));
         made.push(file);
       } catch (e) {
         if (e instanceof CommandError) throw e;
