@@ -24,6 +24,10 @@ program
   .option('--data <file>', 'the user data, a JSON object; "-" reads standard input (default: {})')
   .option('--out <file>', 'the PNG to write', 'out.png')
   .option(
+    '--only-data-web',
+    'fetch from the data web alone: no picture of another host, no local file (for rendering templates you do not trust)',
+  )
+  .option(
     '--temp-dir <dir>',
     'the folder for the file and disk caches (default: a new folder under the system temp directory)',
   )
@@ -51,6 +55,7 @@ program
         scale?: string;
         format: string;
         quality: number;
+        onlyDataWeb?: boolean;
       },
     ) => {
       let code = 0;
