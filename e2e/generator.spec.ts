@@ -56,6 +56,8 @@ test('a template over a limit shows "模板有误:" with the item\'s place, and 
   app.replace(INDEX, JSON.stringify({ layout: [{ type: 'move', y: 300000 }] }));
   await page.goto(app.url + '/make/leader_board/plain');
   await expect(page.getByText('模板有误:layout[0] ("move")', { exact: true })).toBeVisible();
+  // What went wrong exactly is behind "详情".
+  await page.getByRole('button', { name: '详情', exact: true }).click();
   await expect(page.getByText('画布高度 300000,超过上限 16384', { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('template-fault.png') });
 

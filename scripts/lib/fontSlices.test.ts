@@ -14,6 +14,7 @@ import type { FontUtil as FontUtilClass } from '../../src/data/FontUtil';
 import { readDefaultFontBytes } from '../../src/platform/node/defaultFont';
 import type { RenderEngine as RenderEngineClass } from '../../src/render/RenderEngine';
 import { freshTempDir, restoreNodeFetch } from '../../src/testing/nodePlatform';
+import { takeSandboxColorLists } from '../../src/testing/sandboxColors';
 import { DATA_WEB } from './skiaKit';
 import { catalogueTemplates, type TemplateEntry } from '../../tools/templatePack';
 
@@ -88,8 +89,7 @@ async function asNewProcess<T>(
     const tempDir = freshTempDir('fabrolo-slices-');
     const platform =
       await require('../../src/platform/node/installNodePlatform').installNodePlatform(tempDir);
-    // CanvasKit lives outside the test's sandbox: its gradients are taught the sandbox's arrays.
-    require('../../src/testing/sandboxColors').takeSandboxColorLists(platform.skia.Skia);
+    takeSandboxColorLists(platform.skia.Skia);
     const reads: string[] = [];
     for (const method of ['readBytes', 'readText'] as const) {
       const real = platform.files[method].bind(platform.files);

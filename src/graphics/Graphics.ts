@@ -6,7 +6,7 @@
 import type { Color } from '../core/extension/HexColor';
 import type { SkCanvas, SkRect, TextAlign } from '../platform/skiaTypes';
 import { CanvasTarget, type Num } from './drawing/canvasTarget';
-import { drawDashes, drawLine } from './drawing/lines';
+import { drawAxisDashes, drawLine } from './drawing/lines';
 import { drawWebImage, type WebImageOptions } from './drawing/pictures';
 import {
   fillRectangleShadow1,
@@ -162,20 +162,8 @@ export class Graphics {
     dashWidth: Num,
     dashSpace: Num,
   ): void {
-    const op = 'drawDashedLine';
-    const at = need(y, op, 'y');
-    const canvas = this._target.canvas;
-    drawDashes(
-      this._target,
-      op,
-      color,
-      strokeWidth,
-      startX,
-      endX,
-      dashWidth,
-      dashSpace,
-      (from, to, paint) => canvas.drawLine(from, at, to, at, paint),
-    );
+    const line = { color, strokeWidth, at: y, start: startX, end: endX, dashWidth, dashSpace };
+    drawAxisDashes(this._target, 'drawDashedLine', 'x', line);
   }
 
   /** The vertical twin of drawDashedLine, along x from startY towards growing y. */
@@ -188,20 +176,8 @@ export class Graphics {
     dashWidth: Num,
     dashSpace: Num,
   ): void {
-    const op = 'drawVDashedLine';
-    const at = need(x, op, 'x');
-    const canvas = this._target.canvas;
-    drawDashes(
-      this._target,
-      op,
-      color,
-      strokeWidth,
-      startY,
-      endY,
-      dashWidth,
-      dashSpace,
-      (from, to, paint) => canvas.drawLine(at, from, at, to, paint),
-    );
+    const line = { color, strokeWidth, at: x, start: startY, end: endY, dashWidth, dashSpace };
+    drawAxisDashes(this._target, 'drawVDashedLine', 'y', line);
   }
 
   drawPolygon(

@@ -33,7 +33,7 @@ export function drawLine(
 }
 
 /** The dashes of one line from `start` while below `end`, each drawn by `draw`. */
-export function drawDashes(
+function drawDashes(
   t: CanvasTarget,
   op: string,
   color: Color | undefined,
@@ -62,4 +62,39 @@ export function drawDashes(
     for (let p = from; p < to; p += step) draw(p, p + dash, paint);
   }
   paint.dispose();
+}
+
+/** A dashed line along one axis: `at` is where it lies on the other one. */
+export interface AxisDashes {
+  color: Color | undefined;
+  strokeWidth: Num;
+  at: Num;
+  start: Num;
+  end: Num;
+  dashWidth: Num;
+  dashSpace: Num;
+}
+
+/** Dashes along `axis` from `start` while below `end`; the last one may reach past `end`. */
+export function drawAxisDashes(
+  t: CanvasTarget,
+  op: string,
+  axis: 'x' | 'y',
+  line: AxisDashes,
+): void {
+  const at = need(line.at, op, axis === 'x' ? 'y' : 'x');
+  const { canvas } = t;
+  drawDashes(
+    t,
+    op,
+    line.color,
+    line.strokeWidth,
+    line.start,
+    line.end,
+    line.dashWidth,
+    line.dashSpace,
+    axis === 'x'
+      ? (from, to, paint) => canvas.drawLine(from, at, to, at, paint)
+      : (from, to, paint) => canvas.drawLine(at, from, at, to, paint),
+  );
 }

@@ -1,8 +1,8 @@
 // Rectangles, rounded rectangles, the gradient card and circles, filled or outlined.
 import type { Color } from '../../core/extension/HexColor';
 import { skia } from '../../platform';
-import { type SkRect, TileMode } from '../../platform/skiaTypes';
-import { coveredByCircle, coveredByRoundedRect } from '../coveredPixels';
+import { type SkPaint, type SkRect, TileMode } from '../../platform/skiaTypes';
+import { coveredByCircle, coveredByRoundedRect, type PixelRects } from '../coveredPixels';
 import type { Point } from '../geometry';
 import { need } from '../need';
 import { type CanvasTarget, defaultPaint, isOpaque, type Num } from './canvasTarget';
@@ -13,6 +13,34 @@ export function limitRadius(rect: SkRect, radius: number): number {
   return radius > half ? half : radius;
 }
 
+/** A filled shape: a shadow held back is drawn first, around what an opaque fill covers. */
+function fillShape(
+  t: CanvasTarget,
+  op: string,
+  color: Color,
+  covered: () => PixelRects,
+  draw: (paint: SkPaint) => void,
+): void {
+  const paint = defaultPaint(op, color);
+  t.drawPending(isOpaque(color) ? covered() : []);
+  draw(paint);
+  paint.dispose();
+}
+
+/** An outlined shape: a shadow held back is drawn whole first. */
+function strokeShape(
+  t: CanvasTarget,
+  op: string,
+  color: Color | undefined,
+  strokeWidth: Num,
+  draw: (paint: SkPaint) => void,
+): void {
+  const paint = defaultPaint(op, color, need(strokeWidth, op, 'stroke width'));
+  t.flush();
+  draw(paint);
+  paint.dispose();
+}
+
 export function fillRect(
   t: CanvasTarget,
   op: string,
@@ -21,10 +49,13 @@ export function fillRect(
 ): void {
   const r = need(rect, op, 'rectangle');
   const c = need(color, op, 'colour');
-  const paint = defaultPaint(op, c);
-  t.drawPending(isOpaque(c) ? coveredByRoundedRect(r, 0) : []);
-  t.canvas.drawRect(r, paint);
-  paint.dispose();
+  fillShape(
+    t,
+    op,
+    c,
+    () => coveredByRoundedRect(r, 0),
+    (paint) => t.canvas.drawRect(r, paint),
+  );
 }
 
 export function drawRectangle(
@@ -35,10 +66,7 @@ export function drawRectangle(
 ): void {
   const op = 'drawRectangle';
   const r = need(rect, op, 'rectangle');
-  const paint = defaultPaint(op, color, need(strokeWidth, op, 'stroke width'));
-  t.flush();
-  t.canvas.drawRect(r, paint);
-  paint.dispose();
+  strokeShape(t, op, color, strokeWidth, (paint) => t.canvas.drawRect(r, paint));
 }
 
 export function fillRoundedRectangle(
@@ -51,10 +79,13 @@ export function fillRoundedRectangle(
   const r = need(rect, op, 'rectangle');
   const corner = limitRadius(r, need(radius, op, 'corner radius'));
   const c = need(color, op, 'colour');
-  const paint = defaultPaint(op, c);
-  t.drawPending(isOpaque(c) ? coveredByRoundedRect(r, corner) : []);
-  t.canvas.drawRRect(skia().RRectXY(r, corner, corner), paint);
-  paint.dispose();
+  fillShape(
+    t,
+    op,
+    c,
+    () => coveredByRoundedRect(r, corner),
+    (paint) => t.canvas.drawRRect(skia().RRectXY(r, corner, corner), paint),
+  );
 }
 
 export function drawRoundedRectangle(
@@ -67,10 +98,9 @@ export function drawRoundedRectangle(
   const op = 'drawRoundedRectangle';
   const r = need(rect, op, 'rectangle');
   const corner = limitRadius(r, need(radius, op, 'corner radius'));
-  const paint = defaultPaint(op, color, need(strokeWidth, op, 'stroke width'));
-  t.flush();
-  t.canvas.drawRRect(skia().RRectXY(r, corner, corner), paint);
-  paint.dispose();
+  strokeShape(t, op, color, strokeWidth, (paint) =>
+    t.canvas.drawRRect(skia().RRectXY(r, corner, corner), paint),
+  );
 }
 
 /** A horizontal gradient from (left, top) to (right, top), clamped beyond its ends. */
@@ -113,10 +143,13 @@ export function fillCircle(
   const c = need(center, op, 'centre point');
   const rad = need(radius, op, 'radius');
   const fill = need(color, op, 'colour');
-  const paint = defaultPaint(op, fill);
-  t.drawPending(isOpaque(fill) ? coveredByCircle(c.x, c.y, rad) : []);
-  t.canvas.drawCircle(c.x, c.y, rad, paint);
-  paint.dispose();
+  fillShape(
+    t,
+    op,
+    fill,
+    () => coveredByCircle(c.x, c.y, rad),
+    (paint) => t.canvas.drawCircle(c.x, c.y, rad, paint),
+  );
 }
 
 /** The outline of the circle, the stroke centred on it. */
