@@ -6,7 +6,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Json, JsonMap } from '../../core/jsonText';
-import { errorMessage } from '../../core/errorMessage';
 import { ENGLISH, faultPlace, formatFault, toFault } from '../../core/fault';
 import type { SkImage } from '../../platform/skiaTypes';
 import { itemKinds } from '../../render/items/RenderItemBuilder';
@@ -136,7 +135,7 @@ export function DesignPage({ start }: { start: DesignStart }) {
             });
           }
         } catch (e) {
-          found.push({ set: '', text: errorMessage(e), at: null });
+          found.push({ set: '', text: formatFault(toFault(e), ENGLISH), at: null });
         }
       } else {
         for (const set of sets) {
@@ -230,7 +229,7 @@ export function DesignPage({ start }: { start: DesignStart }) {
       await saveToFolder(start.editToken, { 'index.json': templateText(doc) });
       setNotice('已保存');
     } catch (e) {
-      setNotice(errorMessage(e));
+      setNotice(formatFault(toFault(e), ENGLISH));
     }
   };
 
