@@ -1,6 +1,6 @@
 // `fabrolo render <template>`: renders one template folder of a data web with the given user
 // data into a PNG, as the app would, and says how long each step took.
-import { promises as fs, mkdtempSync, statSync } from 'node:fs';
+import { existsSync, promises as fs, mkdtempSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -16,7 +16,16 @@ import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { RenderEngine } from '../src/render/RenderEngine';
 import { createDataWebHandler } from '../tools/dataWebServer';
 
-export const DEFAULT_DATA_WEB = path.join(__dirname, '..', 'data-web');
+/** The package's own folder: above this file, or above the prebuilt command that holds it. */
+function packageRoot(): string {
+  for (let dir = __dirname; ; dir = path.dirname(dir)) {
+    if (existsSync(path.join(dir, 'package.json')) && existsSync(path.join(dir, 'data-web')))
+      return dir;
+    if (path.dirname(dir) === dir) return path.join(__dirname, '..');
+  }
+}
+
+export const DEFAULT_DATA_WEB = path.join(packageRoot(), 'data-web');
 
 export interface RenderOptions {
   /** A data-web folder or URL; default the repository's data-web/. */

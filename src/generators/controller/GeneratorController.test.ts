@@ -98,7 +98,7 @@ test('a load renders the template into a PNG 1001 pixels wide and logs the time 
   expect(c.state).toMatchObject({ isLoading: true, image: null, tabIndex: PREVIEW_TAB });
   await until(c, (s) => !s.isLoading);
   // Shown as pixels; the PNG is made when save or share asks for it.
-  expect(c.state.imageBytes).toBeNull();
+  expect(c.state.image).not.toBeNull();
   const picture = png((await c.pngBytes())!);
   expect([picture.width, picture.height]).toEqual([1001, 301]);
   expect(c.state.imageSize).toEqual({ width: 1001, height: 301 });
