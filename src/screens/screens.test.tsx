@@ -115,6 +115,8 @@ beforeEach(async () => {
 afterEach(() => {
   jest.restoreAllMocks();
   rmSync(dir, { recursive: true, force: true });
+  // A notice still showing would keep its timer, and the test worker, alive past the file.
+  Tip._reset();
 });
 
 /** The address the router shows, as the root layout last saw it. */
