@@ -32,9 +32,10 @@ const deviceSuites = [
 module.exports = {
   // From the cores there are, with a floor and a cap (`--maxWorkers` on the command line wins).
   maxWorkers: jestWorkers(),
-  // Suites that load CanvasKit and the CJK fonts need more than the default 5 s for their
-  // set-up when every core is busy.
-  testTimeout: 60000,
+  // A time-out is for a test that hangs. Suites that load CanvasKit and the CJK fonts, or
+  // render the screens through the router for the first time, take minutes on a machine whose
+  // every core is busy with others' work.
+  testTimeout: 120000,
   projects: [
     {
       ...shared,

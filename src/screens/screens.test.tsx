@@ -38,7 +38,9 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 // One clock, the real one: the data web's answers take real time, the more so on a busy
 // machine, and the screens' own timers run on the same clock. (The router's renderRouter would
 // turn Jest's fake timers on for navigator animations, so the app is rendered here directly.)
-configure({ asyncUtilTimeout: 30000 });
+// The first render as Android or iOS code loads and compiles the screens for that platform,
+// which on a machine busy with others' work took over half a minute.
+configure({ asyncUtilTimeout: 60000 });
 // The routes are given as modules, loaded at once, as renderRouter has them.
 process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
 
@@ -113,6 +115,8 @@ beforeEach(async () => {
 afterEach(() => {
   jest.restoreAllMocks();
   rmSync(dir, { recursive: true, force: true });
+  // A notice still showing would keep its timer, and the test worker, alive past the file.
+  Tip._reset();
 });
 
 /** The address the router shows, as the root layout last saw it. */

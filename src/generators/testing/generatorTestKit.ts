@@ -34,12 +34,17 @@ export function closedAfterTest<T extends { frame: GeneratorController<any> }>(c
   return controller;
 }
 
-/** For `afterEach`: closes the screens of the test and waits for their drafts. */
+/**
+ * For `afterEach`: closes the screens of the test and waits for their drafts, and takes down a
+ * notice still showing, so that its timer does not outlive the test (after the last test of a
+ * file it kept Jest's worker from exiting).
+ */
 export async function closeScreens(): Promise<void> {
   for (const frame of openScreens.splice(0)) {
     frame.close();
     await frame.flushDraft();
   }
+  Tip._reset();
 }
 
 export interface Answers {
