@@ -27,10 +27,6 @@ export function installSkia(port: SkiaPort): void {
   platform().skia = port;
 }
 
-export function skiaInstalled(): boolean {
-  return installed?.skia !== undefined;
-}
-
 /** The platform's clock (the installed `now`, else the system clock), in ms since the epoch. */
 export function clockNow(): number {
   return installed?.now ? installed.now() : Date.now();

@@ -11,6 +11,7 @@ import { previewErrorText } from '../../render/failureText';
 import { RenderEngine } from '../../render/RenderEngine';
 import { textsOfTemplate } from '../../data/firstPicture';
 import { FontUtil } from '../../data/FontUtil';
+import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from '../../ui/save/saveTexts';
 import { DraftWriter } from '../records/DraftWriter';
 import { elapsedLine, nowMicros } from './elapsed';
 import type { GeneratorUi } from './GeneratorUi';
@@ -429,20 +430,35 @@ export class GeneratorController<C> {
     return this.steps.buildFromForm();
   }
 
-  saveToThumb = async (): Promise<void> => {
-    // The form first, then the check of the picture that will be kept.
-    if (!(await this.pictureOfForm())) return;
-    if (!(await this.steps.confirmKeep('save'))) return;
-    return this.ui.saveImage(await this.pngBytes());
-  };
+  saveToThumb = (): Promise<void> =>
+    this.handOver(SAVE_ERROR_TEXT, async () => {
+      // The form first, then the check of the picture that will be kept.
+      if (!(await this.pictureOfForm())) return;
+      if (!(await this.steps.confirmKeep('save'))) return;
+      await this.ui.saveImage(await this.pngBytes());
+    });
 
-  shareImage = async (): Promise<void> => {
-    if (!(await this.pictureOfForm())) return;
-    if (!(await this.steps.confirmKeep('share'))) return;
-    const bytes = await this.pngBytes();
-    const { fileName, title, text } = this.steps.shareInfo(this._state.buildConfig);
-    return this.ui.sharePngImage(bytes, fileName, title, text);
-  };
+  shareImage = (): Promise<void> =>
+    this.handOver(SHARE_ERROR_TEXT, async () => {
+      if (!(await this.pictureOfForm())) return;
+      if (!(await this.steps.confirmKeep('share'))) return;
+      const bytes = await this.pngBytes();
+      const { fileName, title, text } = this.steps.shareInfo(this._state.buildConfig);
+      await this.ui.sharePngImage(bytes, fileName, title, text);
+    });
+
+  /**
+   * Saving or sharing: whatever fails on the way (the PNG, the album, the sheet) is told with
+   * `failText`; the picture stays shown, to be tried again.
+   */
+  private async handOver(failText: string, job: () => Promise<void>): Promise<void> {
+    try {
+      await job();
+    } catch (e) {
+      Log.error(['图像未能交出: ', e]);
+      if (!this.closed) this.ui.notifyError(failText);
+    }
+  }
 
   /** Runs a custom first load, turning a failure into the preview's error text. */
   /** Runs a step of the generator's; a failure of it is shown in the preview. */
