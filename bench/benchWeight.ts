@@ -409,9 +409,10 @@ async function main(): Promise<void> {
 
     if (!process.env.FABROLO_BENCH_BYTES_ONLY) {
       mode = 'new';
+      const oldBuild = webBuildOfCommit();
       const old = await startAppServer({
-        distDir: webBuildOfCommit(),
-        dataWeb: createDataWebHandler(DATA_WEB),
+        distDir: oldBuild.dist,
+        dataWeb: createDataWebHandler(oldBuild.dataWeb),
         port: 0,
       });
       try {
