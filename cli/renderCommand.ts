@@ -8,12 +8,15 @@ import path from 'node:path';
 
 import { AppConfig } from '../src/config/AppConfig';
 import { isJsonMap, type JsonMap } from '../src/core/jsonText';
+import { keyUrlsAs } from '../src/data/cacheKey';
 import { FontUtil } from '../src/data/FontUtil';
+import { allowOnlyOrigins } from '../src/data/http/hosts';
 import { Net } from '../src/data/Net';
 import { encodePng, platform } from '../src/platform';
 import { readDefaultFontBytes, readEmojiFontBytes } from '../src/platform/node/defaultFont';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
-import { RenderEngine } from '../src/render/RenderEngine';
+import { ImageFormat, type SkImage } from '../src/platform/skiaTypes';
+import { EXPORT_SCALES, RenderEngine } from '../src/render/RenderEngine';
 import { createDataWebHandler } from '../tools/dataWebServer';
 
 /** The package's own folder: above this file, or above the prebuilt command that holds it. */
@@ -38,6 +41,46 @@ export interface RenderOptions {
   tempDir?: string;
   /** Draw as on this day (YYYY-MM-DD, noon Beijing time): calendar bindings follow it. Default now. */
   today?: string;
+  /** Fetch from the data web alone: no other host, no local file. */
+  onlyDataWeb?: boolean;
+  /** Pixels per unit: 1 (default), 2 or 3. */
+  scale?: number;
+  format?: PictureFormat;
+  /** JPEG quality, 1 to 100 (default 85). */
+  quality?: number;
+}
+
+export type PictureFormat = 'png' | 'jpeg';
+
+/** A --format text as a format. */
+export function readFormat(text: string | undefined): PictureFormat {
+  if (text === undefined || text === 'png' || text === 'jpeg') return text ?? 'png';
+  throw new CommandError(`--format: ${text} is neither png nor jpeg`);
+}
+
+/** The picture's file: PNG by the platform's encoder, or JPEG at `quality` (1 to 100). */
+export async function encodePicture(
+  image: SkImage,
+  format: PictureFormat,
+  quality: number,
+): Promise<Uint8Array> {
+  if (format === 'png') return encodePng(image);
+  if (!(Number.isInteger(quality) && quality >= 1 && quality <= 100)) {
+    throw new CommandError('--quality: give 1 to 100');
+  }
+  const bytes = image.encodeToBytes(ImageFormat.JPEG, quality);
+  if (!bytes) throw new CommandError('the picture could not be encoded as JPEG');
+  return bytes;
+}
+
+/** A --scale text as a scale the engine draws at. */
+export function readScale(text: string | number | undefined): number {
+  if (text === undefined) return 1;
+  const scale = Number(text);
+  if (!EXPORT_SCALES.includes(scale)) {
+    throw new CommandError(`--scale: ${text} is not one of ${EXPORT_SCALES.join(', ')}`);
+  }
+  return scale;
 }
 
 export class CommandError extends Error {
@@ -46,8 +89,25 @@ export class CommandError extends Error {
 
 const isUrl = (text: string) => /^https?:\/\//i.test(text);
 
+/**
+ * Writes `bytes` to a temporary name beside `file` and renames it into place, as the caches do:
+ * a run stopped while writing leaves the old file (or none), never a cut-off picture.
+ */
+async function writeWhole(file: string, bytes: Uint8Array): Promise<void> {
+  const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
+  try {
+    await fs.writeFile(temp, bytes);
+    await fs.rename(temp, file);
+  } catch (e) {
+    await fs.rm(temp, { force: true });
+    throw e;
+  }
+}
+
 export interface DataWeb {
   url: string;
+  /** The folder served, when it is one. */
+  folder?: string;
   close(): Promise<void>;
 }
 
@@ -70,6 +130,7 @@ export async function openDataWeb(given: string): Promise<DataWeb> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    folder: path.resolve(given),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -139,6 +200,9 @@ export async function renderTemplate(
     FontUtil.registerDefaultFont(await readDefaultFontBytes());
     FontUtil.registerEmojiFont(await readEmojiFontBytes());
     AppConfig.init({ dataWebUrl: dataWeb.url });
+    allowOnlyOrigins(options.onlyDataWeb ? [dataWeb.url] : null);
+    // The port is new every run; a kept cache folder keys the files by the folder instead.
+    keyUrlsAs(dataWeb.folder ? dataWeb.url : null, 'file://' + dataWeb.folder);
     const templateUrl = isUrl(template) ? template : Net.parseDataWebUrl(template);
     if (!templateUrl) throw new CommandError('no template given');
 
@@ -146,13 +210,13 @@ export async function renderTemplate(
     const engine = await RenderEngine.init(templateUrl, userData);
     const initMs = performance.now() - t;
     t = performance.now();
-    const image = await engine.render();
+    const image = await engine.render({ scale: readScale(options.scale) });
     const renderMs = performance.now() - t;
     t = performance.now();
-    const png = await encodePng(image);
+    const png = await encodePicture(image, options.format ?? 'png', options.quality ?? 85);
     const encodeMs = performance.now() - t;
     const out = options.out ?? 'out.png';
-    await fs.writeFile(out, png);
+    await writeWhole(out, png);
     const report = {
       out,
       width: image.width(),

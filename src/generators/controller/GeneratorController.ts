@@ -13,6 +13,11 @@ import { textsOfTemplate } from '../../data/firstPicture';
 import { FontUtil } from '../../data/FontUtil';
 import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from '../../ui/save/saveTexts';
 import { DraftWriter } from '../records/DraftWriter';
+import {
+  INPUT_NOT_STORED_FULL_TEXT,
+  INPUT_NOT_STORED_TEXT,
+  isStorageFull,
+} from '../records/inputNotStored';
 import { elapsedLine, nowMicros } from './elapsed';
 import type { GeneratorUi } from './GeneratorUi';
 import { ShownPictures } from './ShownPictures';
@@ -161,6 +166,8 @@ export class GeneratorController<C> {
   /** The last load started; a build superseded by it waits for its end. */
   private latestLoad: Promise<LoadOutcome> | null = null;
   private readonly drafts: DraftWriter | null;
+  /** The user has been told that their input cannot be stored; again only after a success. */
+  private toldNotStored = false;
 
   constructor(
     { homeCategoryData, categoryTemplateData, ui }: GeneratorFrameOptions,
@@ -171,7 +178,12 @@ export class GeneratorController<C> {
     this.ui = ui;
     this.steps = steps;
     const draft = steps.draft();
-    this.drafts = draft ? new DraftWriter(draft.fileName, draft.text) : null;
+    this.drafts = draft
+      ? new DraftWriter(draft.fileName, draft.text, undefined, {
+          failed: (error) => this.tellNotStored(error),
+          stored: () => (this.toldNotStored = false),
+        })
+      : null;
   }
 
   get state(): GeneratorFrameState<C> {
@@ -382,7 +394,16 @@ export class GeneratorController<C> {
     const failText = AppConfig.lang.buildError;
     try {
       const config = await this.ensureBuildConfig();
-      await this.steps.saveBuildConfig(config);
+      // A last-input file that cannot be written (a full disk) does not stop the picture:
+      // the input stays in memory and is written later.
+      try {
+        await this.steps.saveBuildConfig(config);
+        this.drafts?.stored();
+      } catch (e) {
+        Log.error(['上次的输入无法保存: ', e]);
+        if (this.drafts) this.drafts.notStored(e);
+        else this.tellNotStored(e);
+      }
       await this.steps.beforeBuild(this);
     } catch (e) {
       Log.error(['生成失败: ', e]);
@@ -405,6 +426,12 @@ export class GeneratorController<C> {
     if (outcome !== 'done' || this.closed) return false;
     this.setTab(PREVIEW_TAB);
     return true;
+  }
+
+  private tellNotStored(error: unknown): void {
+    if (this.toldNotStored || this.closed) return;
+    this.toldNotStored = true;
+    this.ui.notifyWarn(isStorageFull(error) ? INPUT_NOT_STORED_FULL_TEXT : INPUT_NOT_STORED_TEXT);
   }
 
   /** The app bar's "刷新". */
