@@ -409,9 +409,10 @@ async function main(): Promise<void> {
 
     if (!process.env.FABROLO_BENCH_BYTES_ONLY) {
       mode = 'new';
+      const oldBuild = webBuildOfCommit();
       const old = await startAppServer({
-        distDir: webBuildOfCommit(),
-        dataWeb: createDataWebHandler(DATA_WEB),
+        distDir: oldBuild.dist,
+        dataWeb: createDataWebHandler(oldBuild.dataWeb),
         port: 0,
       });
       try {
@@ -422,16 +423,27 @@ async function main(): Promise<void> {
               // Turn about, so that neither build always goes first.
               for (const m of (i % 2 === 0 ? ['new', 'old'] : ['old', 'new']) as Mode[]) {
                 const base = m === 'new' ? app.url : old.url;
-                steps[m].push(
-                  await criticalPath(browser, base, network, {
-                    homeLabel: '排行榜',
-                    seed: (page) => seedFor(page, base, entry),
-                    open: (page) => openFromHome(page, entry),
-                  }),
-                );
+                try {
+                  steps[m].push(
+                    await criticalPath(browser, base, network, {
+                      homeLabel: '排行榜',
+                      seed: (page) => seedFor(page, base, entry),
+                      open: (page) => openFromHome(page, entry),
+                    }),
+                  );
+                } catch (e) {
+                  // A visit that did not get through counts as one without any step.
+                  console.log(
+                    `${m} ${entry.name}, ${network.name}: ${(e as Error).message.split('\n')[0]}`,
+                  );
+                  steps[m].push(
+                    Object.fromEntries(STEPS.map((s) => [s, null])) as Record<Step, number | null>,
+                  );
+                }
               }
             }
             paths.push({ what: `${entry.category}/${entry.name}, ${network.name}`, steps });
+            console.log(JSON.stringify(paths.at(-1)));
           }
         }
       } finally {

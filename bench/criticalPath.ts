@@ -2,6 +2,9 @@
 // page asked for and when it arrived (the DevTools protocol's network events), when home could
 // be used and when the preview was drawn (marks the page takes as it runs). One visit from an
 // empty cache, under a throttled network; the caller sets the app as built beside an old one.
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
 export interface Network {
@@ -111,11 +114,20 @@ export async function criticalPath(
     await markPage(page, visit.homeLabel);
     await page.goto(base + '/');
     await visit.open(page);
-    await page.waitForFunction(
-      () => (window as unknown as { benchDrawn?: number }).benchDrawn !== undefined,
-      undefined,
-      { timeout: 180_000 },
-    );
+    try {
+      await page.waitForFunction(
+        () => (window as unknown as { benchDrawn?: number }).benchDrawn !== undefined,
+        undefined,
+        { timeout: 120_000 },
+      );
+    } catch (e) {
+      // Counted as a visit without a picture; what the page showed is kept for a look.
+      const shot = path.join(os.tmpdir(), `fabrolo-critical-path-${Date.now()}.png`);
+      await page.screenshot({ path: shot, timeout: 10_000 }).catch(() => undefined);
+      console.log(
+        `no preview within 120 s (${(e as Error).message.split('\n')[0]}); the page: ${shot}`,
+      );
+    }
     const marks = await page.evaluate(() => {
       const w = window as unknown as { benchHome?: number; benchDrawn?: number };
       return { home: w.benchHome ?? null, drawn: w.benchDrawn ?? null };

@@ -11,7 +11,6 @@ import type { Browser, Page } from '@playwright/test';
 
 import { type AppServer, startAppServer } from '../tools/appServer';
 import { createDataWebHandler } from '../tools/dataWebServer';
-import { ROOT } from '../tools/webBuild';
 import { oldCommit, webBuildOfCommit } from '../tools/webBuildOfCommit';
 
 import {
@@ -33,9 +32,10 @@ const sample = serveSampleDataWeb();
 let old: AppServer | undefined;
 test.beforeAll(async () => {
   test.setTimeout(900_000);
+  const built = webBuildOfCommit();
   old = await startAppServer({
-    distDir: webBuildOfCommit(),
-    dataWeb: createDataWebHandler(`${ROOT}/data-web`),
+    distDir: built.dist,
+    dataWeb: createDataWebHandler(built.dataWeb),
     port: 0,
   });
 });
@@ -48,8 +48,9 @@ const WAYS = [
   { name: 'old', url: () => old!.url, query: '' },
 ] as const;
 
-const RUNS = 5;
-const FIRST_PRESS_RUNS = 3;
+/** Presses and saves per way and template (FABROLO_BENCH_RUNS, default 5). */
+const RUNS = Number(process.env.FABROLO_BENCH_RUNS) || 5;
+const FIRST_PRESS_RUNS = Math.min(3, RUNS);
 
 interface Case {
   name: string;

@@ -25,11 +25,15 @@ function must(command: string, args: string[], cwd: string): void {
   if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
 }
 
-/** The dist/ folder of `commit`'s web build, made the first time it is asked for. */
-export function webBuildOfCommit(commit = oldCommit()): string {
+/**
+ * The dist/ folder of `commit`'s web build, made the first time it is asked for, and that
+ * commit's own data web (its templates may use what a later app reads differently).
+ */
+export function webBuildOfCommit(commit = oldCommit()): { dist: string; dataWeb: string } {
   const dir = path.join(os.tmpdir(), `fabrolo-build-${commit.slice(0, 12)}`);
   const dist = path.join(dir, 'dist');
-  if (existsSync(path.join(dist, '.fabrolo-build.json'))) return dist;
+  const built = { dist, dataWeb: path.join(dir, 'data-web') };
+  if (existsSync(path.join(dist, '.fabrolo-build.json'))) return built;
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   console.log(`Building the web app of ${commit.slice(0, 12)} in ${dir} …`);
@@ -44,5 +48,5 @@ export function webBuildOfCommit(commit = oldCommit()): string {
     dir,
   );
   must('npx', ['tsx', 'cli/buildWeb.ts'], dir);
-  return dist;
+  return built;
 }

@@ -9,6 +9,8 @@ import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import type { SkImage } from '../../platform/skiaTypes';
 import { previewErrorText } from '../../render/failureText';
 import { RenderEngine } from '../../render/RenderEngine';
+import { textsOfTemplate } from '../../data/firstPicture';
+import { FontUtil } from '../../data/FontUtil';
 import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from '../../ui/save/saveTexts';
 import { DraftWriter } from '../records/DraftWriter';
 import {
@@ -20,6 +22,9 @@ import { elapsedLine, nowMicros } from './elapsed';
 import type { GeneratorUi } from './GeneratorUi';
 import { ShownPictures } from './ShownPictures';
 import { createStore } from '../../core/createStore';
+
+/** A pause in typing this long fetches the fonts of what was typed. */
+const FORM_FONTS_DELAY_MS = 400;
 
 export const PREVIEW_TAB = 0;
 export const INPUT_TAB = 1;
@@ -241,15 +246,33 @@ export class GeneratorController<C> {
    */
   close(): void {
     this.closed = true;
+    clearTimeout(this.formFontsTimer);
     void this.flushDraft();
     if (this._state.image) this.pictures.retire(this._state.image);
     this.store.update((state) => ({ ...state, image: null, imageSize: null }));
   }
 
-  /** The form changed (typed, cleared, picked): its draft is written soon and the preview told. */
+  /**
+   * The form changed (typed, cleared, picked): its draft is written soon, the preview told, and
+   * the font slices of its new characters fetched while the user goes on typing, so that the
+   * press of "生成预览" does not wait for them.
+   */
   formChanged(): void {
     this.drafts?.schedule();
     this.updateStale();
+    clearTimeout(this.formFontsTimer);
+    this.formFontsTimer = setTimeout(() => this.fetchFormFonts(), FORM_FONTS_DELAY_MS);
+  }
+
+  private formFontsTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private fetchFormFonts(): void {
+    const engine = this._state.renderEngine;
+    const form = this.steps.formConfig();
+    if (this.closed || !engine || form === null) return;
+    void FontUtil.fetchSlicesEarly(
+      textsOfTemplate(engine.dictServerData, this.steps.toUserData(form)),
+    );
   }
 
   /** Writes a waiting draft at once (the page is being hidden); completes when it is written. */

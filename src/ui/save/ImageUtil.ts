@@ -2,7 +2,7 @@
 
 import { Log } from '../../core/Log';
 import { decodeImage } from '../../data/decodeImage';
-import { files, requirePort } from '../../platform';
+import { encodePng, files, requirePort } from '../../platform';
 import type { SkImage } from '../../platform/skiaTypes';
 import { PermissionUtil } from './PermissionUtil';
 
@@ -48,8 +48,12 @@ export class ImageUtil {
     return decodeImage(await files().readBytes(path), { code: 'notAPicture', where: path });
   }
 
-  /** Encodes the picture as PNG and writes it to `path`, replacing any file there. */
+  /**
+   * Encodes the picture as PNG, by the platform's quickest encoder (in the browser its own, not
+   * CanvasKit's, which took most of a QR code's build), and writes it to `path`, replacing any
+   * file there. The file holds exactly the picture's pixels.
+   */
   static async savePngImageToFile(image: SkImage, path: string): Promise<void> {
-    await files().writeBytes(path, image.encodeToBytes());
+    await files().writeBytes(path, await encodePng(image));
   }
 }
