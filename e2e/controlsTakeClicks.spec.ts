@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, previewImage, serveSampleDataWeb, test } from './support/generatorApp';
-import { GENERATORS, SIZES } from './support/screenWalk';
+import { FIRST_PICTURE_MS, GENERATORS, SIZES } from './support/screenWalk';
 
 const sample = serveSampleDataWeb();
 
@@ -47,13 +47,16 @@ for (const size of SIZES) {
       test(`every control of ${g.route} takes its clicks`, async ({ page }) => {
         await page.goto(`${sample.url}/make/${g.route}`);
         const qr = g.route.startsWith('qrcode/');
-        await expect(
-          qr ? page.getByText('请设置二维码文本内容') : previewImage(page),
-        ).toBeVisible();
+        await expect(qr ? page.getByText('请设置二维码文本内容') : previewImage(page)).toBeVisible({
+          timeout: FIRST_PICTURE_MS,
+        });
         expect(await coveredControls(page)).toEqual([]);
         if (size.name === 'phone') {
           await page.getByLabel('数据输入', { exact: true }).click();
-          await expect(page.getByRole('textbox').first()).toBeInViewport();
+          // The form's page has slid in (the list may be scrolled anywhere by the look above).
+          await expect
+            .poll(async () => (await page.getByRole('textbox').first().boundingBox())?.x ?? -1)
+            .toBeGreaterThanOrEqual(0);
           expect(await coveredControls(page)).toEqual([]);
         }
         if (qr) {

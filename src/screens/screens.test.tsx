@@ -112,7 +112,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  rmSync(dir, { recursive: true, force: true });
+  // A stored copy of the last answer may still be being written when a test has seen enough.
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
 });
 
 /** The address the router shows, as the root layout last saw it. */

@@ -7,10 +7,11 @@ import { Log } from '../../core/Log';
 import type { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import type { SkImage } from '../../platform/skiaTypes';
-import { previewErrorText } from '../../render/failureText';
+import { failureText } from '../../render/failureText';
 import { RenderEngine } from '../../render/RenderEngine';
 import { DraftWriter } from '../records/DraftWriter';
 import { elapsedLine, nowMicros } from './elapsed';
+import { isMissingFont, MISSING_FONT_TEXT } from './missingFont';
 import type { GeneratorUi } from './GeneratorUi';
 import { pngSize } from './pngSize';
 import { previewPath } from './previewPath';
@@ -20,8 +21,8 @@ import { createStore } from '../../core/createStore';
 export const PREVIEW_TAB = 0;
 export const INPUT_TAB = 1;
 
-/** The preview's text after a failed load; what went wrong is written to the log. */
-export const LOAD_FAILED_TEXT = '加载失败,请点击"刷新"重试';
+/** The first line of a failed load's details; what went wrong is written to the log too. */
+export const LOAD_FAILED_TEXT = '加载失败，请点击“刷新”重试';
 
 export interface ShareInfo {
   /** The shared file's name, ".png" included. */
@@ -78,8 +79,10 @@ export interface GeneratorFrameState<C> {
   isLoading: boolean;
   buildConfig: C | null;
   renderEngine: RenderEngine | null;
-  /** Shown in the preview instead of the picture once no load is running. */
+  /** Shown in the preview instead of the picture once no load is running: plain words. */
   errorText: string | null;
+  /** What went wrong exactly (the item's place, addresses, the server's answer), behind "详情". */
+  errorDetail: string | null;
   tabIndex: number;
   /** Bumped by `redraw()`, so that views over a record changed in place see the change. */
   revision: number;
@@ -109,6 +112,7 @@ export class GeneratorController<C> {
     buildConfig: null,
     renderEngine: null,
     errorText: null,
+    errorDetail: null,
     tabIndex: PREVIEW_TAB,
     revision: 0,
     isStale: false,
@@ -124,6 +128,18 @@ export class GeneratorController<C> {
   /** The last load started; a build superseded by it waits for its end. */
   private latestLoad: Promise<LoadOutcome> | null = null;
   private readonly drafts: DraftWriter | null;
+  /**
+   * The picture shown before the running load, kept until that load ends: a failure that
+   * leaves the last picture standing (a font that needs the network) shows it again.
+   */
+  private held: {
+    image: SkImage | null;
+    imageBytes: Uint8Array | null;
+    imageSize: { width: number; height: number } | null;
+    shownData: string | null;
+  } | null = null;
+  /** The last load failed for a font that needs the network, and has said so. */
+  private fontFailure = false;
 
   constructor(options: GeneratorFrameOptions<C>) {
     this.options = options;
@@ -160,7 +176,9 @@ export class GeneratorController<C> {
     const before = this._state.image;
     this.store.update((state) => ({ ...state, ...patch }));
     // A picture no longer shown gives its pixels back (once any PNG being made of it is done).
-    if (before && before !== this._state.image) this.pictures.retire(before);
+    if (before && before !== this._state.image && before !== this.held?.image) {
+      this.pictures.retire(before);
+    }
   }
 
   /** Redraws after the record was changed in place (a colour picked, a picture chosen). */
@@ -197,6 +215,7 @@ export class GeneratorController<C> {
     this.closed = true;
     void this.flushDraft();
     if (this._state.image) this.pictures.retire(this._state.image);
+    this.releaseHeld();
     this.store.update((state) => ({ ...state, image: null, imageBytes: null, imageSize: null }));
   }
 
@@ -270,6 +289,16 @@ export class GeneratorController<C> {
   private async runLoad({ keepDocument = false }: LoadOptions): Promise<LoadOutcome> {
     const ticket = ++this.loadTicket;
     const stale = () => ticket !== this.loadTicket || this.closed;
+    const { image: shownImage, imageBytes: shownBytes, imageSize: shownSize } = this._state;
+    if (this.held === null && (shownImage || shownBytes)) {
+      this.held = {
+        image: shownImage,
+        imageBytes: shownBytes,
+        imageSize: shownSize,
+        shownData: this.shownData,
+      };
+    }
+    this.fontFailure = false;
     this.shownData = null;
     this.setState({
       isLoading: true,
@@ -314,15 +343,55 @@ export class GeneratorController<C> {
         imageSize: shown ? { width: shown.width(), height: shown.height() } : pngSize(bytes!),
         isLoading: false,
         errorText: null,
+        errorDetail: null,
         isStale: this.formDiffers(),
       });
+      this.releaseHeld();
       return 'done';
     } catch (e) {
       if (stale()) return 'superseded';
-      Log.error(['生成预览失败: ', e]);
-      this.setState({ isLoading: false, errorText: previewErrorText(e, LOAD_FAILED_TEXT) });
+      this.failed(e, '生成预览失败: ');
       return 'failed';
     }
+  }
+
+  /**
+   * Shows a failed load: its plain words in the preview, the details behind "详情" and in the
+   * log. A font that needs the network leaves the last picture shown, with a notice.
+   */
+  private failed(e: unknown, logLine: string): void {
+    const { text, detail } = failureText(e, LOAD_FAILED_TEXT);
+    Log.error([logLine, detail, e]);
+    if (isMissingFont(e)) {
+      this.fontFailure = true;
+      this.options.ui.notifyWarn(MISSING_FONT_TEXT);
+      const held = this.held;
+      if (held) {
+        this.held = null;
+        this.shownData = held.shownData;
+        this.setState({
+          isLoading: false,
+          image: held.image,
+          imageBytes: held.imageBytes,
+          imageSize: held.imageSize,
+          errorText: null,
+          errorDetail: null,
+        });
+        this.updateStale();
+        return;
+      }
+      this.setState({ isLoading: false, errorText: MISSING_FONT_TEXT, errorDetail: detail });
+      return;
+    }
+    this.releaseHeld();
+    this.setState({ isLoading: false, errorText: text, errorDetail: detail });
+  }
+
+  /** The picture held through a load is shown no more. */
+  private releaseHeld(): void {
+    const held = this.held;
+    this.held = null;
+    if (held?.image && held.image !== this._state.image) this.pictures.retire(held.image);
   }
 
   /**
@@ -350,7 +419,8 @@ export class GeneratorController<C> {
     while (outcome === 'superseded' && !this.closed && this.latestLoad) {
       outcome = await this.latestLoad;
     }
-    if (outcome === 'failed' && !this.closed) {
+    // A font that needs the network has said so, and the last picture stays.
+    if (outcome === 'failed' && !this.closed && !this.fontFailure) {
       this.setState({ errorText: failText });
       this.options.ui.notifyError(failText);
     }
@@ -406,8 +476,7 @@ export class GeneratorController<C> {
     try {
       await job();
     } catch (e) {
-      Log.error(['首次加载失败: ', e]);
-      this.setState({ isLoading: false, errorText: previewErrorText(e, LOAD_FAILED_TEXT) });
+      this.failed(e, '首次加载失败: ');
     }
   }
 }

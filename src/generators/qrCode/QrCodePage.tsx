@@ -94,7 +94,11 @@ function QrPreview({
     content = <Text style={styles.prompt}>{NO_CONTENT_TEXT}</Text>;
   } else if (state.errorText !== null) {
     content = (
-      <PreviewError text={state.errorText} onRetry={() => void controller.frame.refresh()} />
+      <PreviewError
+        text={state.errorText}
+        detail={state.errorDetail}
+        onRetry={() => void controller.frame.refresh()}
+      />
     );
   }
   return (
