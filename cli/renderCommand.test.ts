@@ -108,7 +108,11 @@ it('renders a template of a data-web folder into a PNG and reports the times', a
   expect([png.width, png.height]).toEqual([1001, 241]);
   expect(pixel(png, 50, 30)).toEqual([255, 0, 0, 255]);
   expect(pixel(png, 220, 25)).toEqual([0, 0, 255, 255]);
-  expect(pixel(png, 1000, 100)[3]).toBe(0); // the column outside the canvas stays transparent
+  // The background goes under the whole picture, its last column and row included.
+  expect([pixel(png, 1000, 100), pixel(png, 500, 240)]).toEqual([
+    [255, 255, 255, 255],
+    [255, 255, 255, 255],
+  ]);
   const qr = new Uint8ClampedArray(150 * 150 * 4);
   for (let y = 0; y < 150; y++)
     qr.set(

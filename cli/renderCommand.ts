@@ -1,6 +1,6 @@
 // `fabrolo render <template>`: renders one template folder of a data web with the given user
 // data into a PNG, as the app would, and says how long each step took.
-import { promises as fs, mkdtempSync, statSync } from 'node:fs';
+import { existsSync, promises as fs, mkdtempSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -10,13 +10,22 @@ import { AppConfig } from '../src/config/AppConfig';
 import { isJsonMap, type JsonMap } from '../src/core/jsonText';
 import { FontUtil } from '../src/data/FontUtil';
 import { Net } from '../src/data/Net';
-import { encodePng } from '../src/platform';
+import { encodePng, platform } from '../src/platform';
 import { readDefaultFontBytes, readEmojiFontBytes } from '../src/platform/node/defaultFont';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { RenderEngine } from '../src/render/RenderEngine';
 import { createDataWebHandler } from '../tools/dataWebServer';
 
-export const DEFAULT_DATA_WEB = path.join(__dirname, '..', 'data-web');
+/** The package's own folder: above this file, or above the prebuilt command that holds it. */
+function packageRoot(): string {
+  for (let dir = __dirname; ; dir = path.dirname(dir)) {
+    if (existsSync(path.join(dir, 'package.json')) && existsSync(path.join(dir, 'data-web')))
+      return dir;
+    if (path.dirname(dir) === dir) return path.join(__dirname, '..');
+  }
+}
+
+export const DEFAULT_DATA_WEB = path.join(packageRoot(), 'data-web');
 
 export interface RenderOptions {
   /** A data-web folder or URL; default the repository's data-web/. */
@@ -27,6 +36,8 @@ export interface RenderOptions {
   out?: string;
   /** Default a fresh folder under the system temp directory. */
   tempDir?: string;
+  /** Draw as on this day (YYYY-MM-DD, noon Beijing time): calendar bindings follow it. Default now. */
+  today?: string;
 }
 
 export class CommandError extends Error {
@@ -92,6 +103,13 @@ async function readUserData(file: string | undefined): Promise<JsonMap> {
   return data;
 }
 
+/** A --today text as the moment it stands for: noon of that day in Beijing. */
+export function readToday(text: string): number {
+  const ms = /^\d{4}-\d\d-\d\d$/.test(text) ? Date.parse(`${text}T12:00:00+08:00`) : NaN;
+  if (Number.isNaN(ms)) throw new CommandError(`--today: ${text} is not a date as YYYY-MM-DD`);
+  return ms;
+}
+
 export interface RenderReport {
   out: string;
   width: number;
@@ -107,6 +125,7 @@ export async function renderTemplate(
   options: RenderOptions = {},
 ): Promise<RenderReport> {
   const userData = await readUserData(options.data);
+  const today = options.today === undefined ? undefined : readToday(options.today);
   // A folder of our own choosing holds nothing worth keeping after the run; a given one keeps
   // its caches for the next run.
   const ownTempDir = options.tempDir === undefined;
@@ -116,6 +135,7 @@ export async function renderTemplate(
   try {
     dataWeb = await openDataWeb(options.dataWeb ?? DEFAULT_DATA_WEB);
     await installNodePlatform(path.resolve(tempDir));
+    if (today !== undefined) platform().now = () => today;
     FontUtil.registerDefaultFont(await readDefaultFontBytes());
     FontUtil.registerEmojiFont(await readEmojiFontBytes());
     AppConfig.init({ dataWebUrl: dataWeb.url });

@@ -12,7 +12,23 @@ export const FILE_CACHE_FOLDER = 'fileCache';
 /** A stored copy older than this is fetched again by `getFile`. */
 export const FILE_CACHE_MAX_AGE_MS = 30 * 24 * 3600 * 1000;
 
+/** How long an early download waits for the load it was started for. */
+const EARLY_DOWNLOAD_MS = 60_000;
+
+const early = new Map<string, { at: number; path: Promise<string> }>();
+
 export class FileCache {
+  /**
+   * Starts `download(url)` now, for a load that will ask for it soon (a template tapped while
+   * drawing is still loading): the next `download` of the same URL within a minute takes this
+   * one over instead of fetching again. A failed early download is simply fetched again then.
+   */
+  static downloadEarly(url: string, kind: RequestKind = 'document'): Promise<string> {
+    const path = FileCache.download(url, kind);
+    early.set(url, { at: Date.now(), path });
+    return path;
+  }
+
   /** The local file that holds (or will hold) the content of `url`. */
   static async filePathOf(url: string): Promise<string> {
     return (await files().tempDir()) + '/' + FILE_CACHE_FOLDER + '/' + Md5Util.md5String(url);
@@ -23,6 +39,13 @@ export class FileCache {
    * including when it runs past the time-outs or the size cap of its kind.
    */
   static async download(url: string, kind: RequestKind = 'document'): Promise<string> {
+    const started = early.get(url);
+    if (started) {
+      early.delete(url);
+      if (Date.now() - started.at < EARLY_DOWNLOAD_MS) {
+        return started.path.catch(() => FileCache.download(url, kind));
+      }
+    }
     const path = await FileCache.filePathOf(url);
     await files().makeDirs(path.substring(0, path.lastIndexOf('/')));
     let bytes: Uint8Array;

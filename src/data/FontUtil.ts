@@ -9,6 +9,7 @@
 // a font is never fetched or read again in this process.
 
 import { Fault, type FaultCode } from '../core/fault';
+import { Log } from '../core/Log';
 import { skia } from '../platform';
 import type { SkTypeface, SkTypefaceFontProvider } from '../platform/skiaTypes';
 import { Net } from './Net';
@@ -305,6 +306,51 @@ export class FontUtil {
       return pending;
     });
     await Promise.all(fetches);
+  }
+
+  /**
+   * Fetches, without registering them (Skia need not be there yet), the slice indices of the
+   * families named and the slices holding the texts' characters, into the disk cache where
+   * `loadFontsFor` finds them. `texts` as for `loadFontsFor`; families served whole, or not
+   * found, are left to it. Never fails: it only saves a later load its round trips.
+   */
+  static async fetchSlicesEarly(texts: Map<string | null, Set<number>>): Promise<void> {
+    await Promise.all(
+      [...texts].map(async ([given, codePoints]) => {
+        const family = given ?? FontUtil.DEFAULT_FAMILY;
+        // The app's own family is fetched only where the platform serves it (the web).
+        if (family === FontUtil.DEFAULT_FAMILY && !platformSources.has(family)) return;
+        const { base, wholeFile } = FontUtil._sourceOf(family);
+        if (wholeFile || families.get(family)?.kind === 'whole') return;
+        try {
+          const indexUrl = base + '/slices.json';
+          const text = await Net.getTextFromDataWeb(indexUrl, {
+            cacheInDisk: true,
+            cacheInMemory: false,
+          });
+          if (text === null) return;
+          const slices = parseIndex(text, indexUrl).slices;
+          const bounds = slices.map((s) => flatBounds(s.ranges));
+          const registered = families.get(family)?.registered ?? new Set<number>();
+          const wanted = new Set<number>();
+          for (const cp of codePoints) {
+            const n = bounds.findIndex((b) => inBounds(b, cp));
+            if (n >= 0 && !registered.has(n)) wanted.add(n);
+          }
+          await Promise.all(
+            [...wanted].map((n) =>
+              Net.getBytesFromDataWeb(`${base}/${slices[n].file}`, {
+                cacheInDisk: true,
+                cacheInMemory: false,
+                diskCacheExpireMinutes: SLICE_CACHE_MINUTES,
+              }),
+            ),
+          );
+        } catch (e) {
+          Log.debug(['预先加载字体失败: ', e]);
+        }
+      }),
+    );
   }
 
   /**

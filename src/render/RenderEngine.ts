@@ -271,7 +271,7 @@ export class RenderEngine implements RenderContext {
   /** The flow item that last changed the height, for the message of a canvas too high. */
   private _heightSetBy: Place | null = null;
 
-  /** Draws the template afresh; the image is 1001 pixels wide, transparent outside the canvas. */
+  /** Draws the template afresh; the image is 1001 pixels wide, the background under all of it. */
   render(): Promise<SkImage> {
     return exclusiveRender(() => this._render()).catch((e) => {
       throw clear(e);
@@ -382,7 +382,11 @@ export class RenderEngine implements RenderContext {
     } catch (e) {
       throw placed({ ...DOCUMENT, key: 'canvas.backgroundColor' }, e);
     }
-    this.graphics!.clear({ x: 0, y: 0, width: this.canvasWidth, height: this.canvasHeight }, color);
+    // The whole picture, which is a pixel wider and higher than the canvas (1001 for 1000):
+    // its last column and row would be left transparent, a seam on a dark background.
+    const width = Math.trunc(this.canvasWidth) + 1;
+    const height = Math.trunc(this.canvasHeight) + 1;
+    this.graphics!.clear({ x: 0, y: 0, width, height }, color);
   }
 
   async _renderLayout(): Promise<void> {

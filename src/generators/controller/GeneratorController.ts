@@ -9,12 +9,11 @@ import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import type { SkImage } from '../../platform/skiaTypes';
 import { failureText } from '../../render/failureText';
 import { RenderEngine } from '../../render/RenderEngine';
+import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from '../../ui/save/saveTexts';
 import { DraftWriter } from '../records/DraftWriter';
 import { elapsedLine, nowMicros } from './elapsed';
 import { isMissingFont, MISSING_FONT_TEXT } from './missingFont';
 import type { GeneratorUi } from './GeneratorUi';
-import { pngSize } from './pngSize';
-import { previewPath } from './previewPath';
 import { ShownPictures } from './ShownPictures';
 import { createStore } from '../../core/createStore';
 
@@ -32,49 +31,82 @@ export interface ShareInfo {
   text: string | null;
 }
 
-export interface GeneratorFrameOptions<C> {
+/** What every generator's frame is given: its category, its template and the screen's ui. */
+export interface GeneratorFrameOptions {
   homeCategoryData: HomeCategoryData;
   categoryTemplateData: CategoryTemplateData;
   /** The screen's notices, save and share. */
   ui: GeneratorUi;
+}
+
+/** The last-input file and its text as the form says now, written as the user types. */
+export interface DraftFile {
+  fileName: string;
+  text: () => string | null;
+}
+
+/**
+ * The steps a generator fills in: the four every generator gives, and those it changes where
+ * the frame's own do not fit it.
+ */
+export abstract class GeneratorSteps<C> {
   /** Gives the record when a load finds none yet: the last-input file, or the default. */
-  establishBuildConfig: () => Promise<C>;
+  abstract establishBuildConfig(): Promise<C>;
   /** The user data handed to the engine. */
-  toUserData: (config: C) => JsonMap;
+  abstract toUserData(config: C): JsonMap;
   /** Writes the last-input file; the first step of `saveDataAndBuild`. */
-  saveBuildConfig: (config: C) => Promise<void>;
-  shareInfo: (config: C | null) => ShareInfo;
-  /** Replaces the first load (default: `loadData`). */
-  firstLoad?: (controller: GeneratorController<C>) => Promise<void>;
-  /** What "刷新" runs (default: `loadData`). */
-  refresh?: (controller: GeneratorController<C>) => Promise<unknown>;
+  abstract saveBuildConfig(config: C): Promise<void>;
+  abstract shareInfo(config: C | null): ShareInfo;
+
+  /** The first load. */
+  firstLoad(frame: GeneratorController<C>): Promise<unknown> {
+    return frame.loadData();
+  }
+
+  /** What "刷新" runs. */
+  refresh(frame: GeneratorController<C>): Promise<unknown> {
+    return frame.loadData();
+  }
+
   /** Runs in `saveDataAndBuild` after the save and before the load. */
-  beforeBuild?: (controller: GeneratorController<C>) => Promise<void>;
-  /** Preview text and error notice of a failed "生成预览" (default: the language table's). */
-  buildErrorText?: string;
+  async beforeBuild(_frame: GeneratorController<C>): Promise<void> {}
+
   /** Looks at each finished picture before it is shown (the QR screen reads its code back). */
-  inspectImage?: (image: SkImage) => void;
+  inspectImage(_image: SkImage): void {}
+
   /** Asked before the picture is saved or shared; false keeps it where it is. */
-  confirmKeep?: (action: 'save' | 'share') => Promise<boolean>;
+  async confirmKeep(_action: 'save' | 'share'): Promise<boolean> {
+    return true;
+  }
+
   /** The record as the form says now (a new object, the record is not touched); null without a form. */
-  formConfig?: () => C | null;
+  formConfig(): C | null {
+    return null;
+  }
+
   /**
-   * A record as a form made from it would say it (default: as it is). The out-of-date check
-   * compares the form with the drawn record put through this, so a form that shows a record
-   * in its own way (no title as an empty one, only the rows it keeps) is not taken for an edit.
+   * A record as a form made from it would say it. The out-of-date check compares the form with
+   * the drawn record put through this, so a form that shows a record in its own way (no title
+   * as an empty one, only the rows it keeps) is not taken for an edit.
    */
-  formOf?: (config: C) => C;
+  formOf(config: C): C {
+    return config;
+  }
+
   /** The input tab's "生成预览": copies the form into the record, then `saveDataAndBuild`. */
-  buildFromForm?: () => Promise<boolean>;
-  /** The last-input file and its text as the form says now, written as the user types. */
-  draft?: { fileName: string; text: () => string | null };
+  async buildFromForm(): Promise<boolean> {
+    return true;
+  }
+
+  /** The draft the form writes as the user types; null for none. */
+  draft(): DraftFile | null {
+    return null;
+  }
 }
 
 export interface GeneratorFrameState<C> {
   /** The last picture's pixels, shown as they are; its PNG is made only to save or share it. */
   image: SkImage | null;
-  /** The PNG of the last picture, on the old preview path only (see `previewPath`). */
-  imageBytes: Uint8Array | null;
   imageSize: { width: number; height: number } | null;
   isLoading: boolean;
   buildConfig: C | null;
@@ -103,10 +135,10 @@ export interface LoadOptions {
 export class GeneratorController<C> {
   readonly homeCategoryData: HomeCategoryData;
   readonly categoryTemplateData: CategoryTemplateData;
-  private readonly options: GeneratorFrameOptions<C>;
+  private readonly ui: GeneratorUi;
+  private readonly steps: GeneratorSteps<C>;
   private readonly store = createStore<GeneratorFrameState<C>>({
     image: null,
-    imageBytes: null,
     imageSize: null,
     isLoading: true,
     buildConfig: null,
@@ -133,21 +165,23 @@ export class GeneratorController<C> {
    * leaves the last picture standing (a font that needs the network) shows it again.
    */
   private held: {
-    image: SkImage | null;
-    imageBytes: Uint8Array | null;
+    image: SkImage;
     imageSize: { width: number; height: number } | null;
     shownData: string | null;
   } | null = null;
   /** The last load failed for a font that needs the network, and has said so. */
   private fontFailure = false;
 
-  constructor(options: GeneratorFrameOptions<C>) {
-    this.options = options;
-    this.homeCategoryData = options.homeCategoryData;
-    this.categoryTemplateData = options.categoryTemplateData;
-    this.drafts = options.draft
-      ? new DraftWriter(options.draft.fileName, options.draft.text)
-      : null;
+  constructor(
+    { homeCategoryData, categoryTemplateData, ui }: GeneratorFrameOptions,
+    steps: GeneratorSteps<C>,
+  ) {
+    this.homeCategoryData = homeCategoryData;
+    this.categoryTemplateData = categoryTemplateData;
+    this.ui = ui;
+    this.steps = steps;
+    const draft = steps.draft();
+    this.drafts = draft ? new DraftWriter(draft.fileName, draft.text) : null;
   }
 
   get state(): GeneratorFrameState<C> {
@@ -203,8 +237,7 @@ export class GeneratorController<C> {
     this.closed = false;
     if (this.started) return;
     this.started = true;
-    const first = this.options.firstLoad;
-    void (first ? this.guard(() => first(this)) : this.loadData());
+    void this.guard(() => this.steps.firstLoad(this));
   }
 
   /**
@@ -216,7 +249,7 @@ export class GeneratorController<C> {
     void this.flushDraft();
     if (this._state.image) this.pictures.retire(this._state.image);
     this.releaseHeld();
-    this.store.update((state) => ({ ...state, image: null, imageBytes: null, imageSize: null }));
+    this.store.update((state) => ({ ...state, image: null, imageSize: null }));
   }
 
   /** The form changed (typed, cleared, picked): its draft is written soon and the preview told. */
@@ -238,8 +271,8 @@ export class GeneratorController<C> {
   /** Whether the form now says something other than the picture shown. */
   private formDiffers(): boolean {
     if (this.shownData === null) return false;
-    const form = this.options.formConfig?.() ?? null;
-    return form !== null && JSON.stringify(this.options.toUserData(form)) !== this.shownData;
+    const form = this.steps.formConfig();
+    return form !== null && JSON.stringify(this.steps.toUserData(form)) !== this.shownData;
   }
 
   private updateStale(): void {
@@ -252,7 +285,7 @@ export class GeneratorController<C> {
     const existing = this._state.buildConfig;
     if (existing !== null) return existing;
     // Two loads started before the first record exists share one read.
-    this.establishing ??= this.options.establishBuildConfig().finally(() => {
+    this.establishing ??= this.steps.establishBuildConfig().finally(() => {
       this.establishing = null;
     });
     const config = await this.establishing;
@@ -269,7 +302,7 @@ export class GeneratorController<C> {
     const config = await this.ensureBuildConfig();
     const engine = await RenderEngine.init(
       this.categoryTemplateData.templateUrl,
-      this.options.toUserData(config),
+      this.steps.toUserData(config),
     );
     if (ticket === this.loadTicket) this.setState({ renderEngine: engine });
     return engine;
@@ -289,21 +322,15 @@ export class GeneratorController<C> {
   private async runLoad({ keepDocument = false }: LoadOptions): Promise<LoadOutcome> {
     const ticket = ++this.loadTicket;
     const stale = () => ticket !== this.loadTicket || this.closed;
-    const { image: shownImage, imageBytes: shownBytes, imageSize: shownSize } = this._state;
-    if (this.held === null && (shownImage || shownBytes)) {
-      this.held = {
-        image: shownImage,
-        imageBytes: shownBytes,
-        imageSize: shownSize,
-        shownData: this.shownData,
-      };
+    const { image: shownImage, imageSize: shownSize } = this._state;
+    if (this.held === null && shownImage) {
+      this.held = { image: shownImage, imageSize: shownSize, shownData: this.shownData };
     }
     this.fontFailure = false;
     this.shownData = null;
     this.setState({
       isLoading: true,
       image: null,
-      imageBytes: null,
       imageSize: null,
       isStale: false,
     });
@@ -311,10 +338,9 @@ export class GeneratorController<C> {
       const config = await this.ensureBuildConfig();
       if (stale()) return 'superseded';
       const start = nowMicros();
-      const userData = this.options.toUserData(config);
-      const formOf = this.options.formOf;
-      const drawnFrom = JSON.stringify(formOf ? this.options.toUserData(formOf(config)) : userData);
-      const kept = keepDocument && previewPath.keepDocument ? this._state.renderEngine : null;
+      const userData = this.steps.toUserData(config);
+      const drawnFrom = JSON.stringify(this.steps.toUserData(this.steps.formOf(config)));
+      const kept = keepDocument ? this._state.renderEngine : null;
       const engine = kept
         ? await kept.rebind(userData)
         : await RenderEngine.init(this.categoryTemplateData.templateUrl, userData);
@@ -323,24 +349,17 @@ export class GeneratorController<C> {
       // cover) is offered even when the picture then fails.
       this.setState({ renderEngine: engine });
       const image = await engine.render();
-      this.options.inspectImage?.(image);
-      let bytes: Uint8Array | null = null;
-      if (previewPath.pngPreview) {
-        bytes = image.encodeToBytes();
-        image.dispose();
-      }
+      this.steps.inspectImage(image);
       console.log(elapsedLine(nowMicros() - start));
-      const shown = bytes ? null : image;
       if (stale()) {
-        if (shown) this.pictures.retire(shown);
+        this.pictures.retire(image);
         return 'superseded';
       }
       this.shownData = drawnFrom;
       this.setState({
         renderEngine: engine,
-        image: shown,
-        imageBytes: bytes,
-        imageSize: shown ? { width: shown.width(), height: shown.height() } : pngSize(bytes!),
+        image,
+        imageSize: { width: image.width(), height: image.height() },
         isLoading: false,
         errorText: null,
         errorDetail: null,
@@ -364,7 +383,7 @@ export class GeneratorController<C> {
     Log.error([logLine, detail, e]);
     if (isMissingFont(e)) {
       this.fontFailure = true;
-      this.options.ui.notifyWarn(MISSING_FONT_TEXT);
+      this.ui.notifyWarn(MISSING_FONT_TEXT);
       const held = this.held;
       if (held) {
         this.held = null;
@@ -372,7 +391,6 @@ export class GeneratorController<C> {
         this.setState({
           isLoading: false,
           image: held.image,
-          imageBytes: held.imageBytes,
           imageSize: held.imageSize,
           errorText: null,
           errorDetail: null,
@@ -391,7 +409,7 @@ export class GeneratorController<C> {
   private releaseHeld(): void {
     const held = this.held;
     this.held = null;
-    if (held?.image && held.image !== this._state.image) this.pictures.retire(held.image);
+    if (held && held.image !== this._state.image) this.pictures.retire(held.image);
   }
 
   /**
@@ -400,16 +418,16 @@ export class GeneratorController<C> {
    * failure the user stays on the input tab and gets an error notice.
    */
   async saveDataAndBuild(): Promise<boolean> {
-    const failText = this.options.buildErrorText ?? AppConfig.lang.buildError;
+    const failText = AppConfig.lang.buildError;
     try {
       const config = await this.ensureBuildConfig();
-      await this.options.saveBuildConfig(config);
-      if (this.options.beforeBuild) await this.options.beforeBuild(this);
+      await this.steps.saveBuildConfig(config);
+      await this.steps.beforeBuild(this);
     } catch (e) {
       Log.error(['生成失败: ', e]);
       if (!this.closed) {
         this.setState({ isLoading: false, errorText: failText });
-        this.options.ui.notifyError(failText);
+        this.ui.notifyError(failText);
       }
       return false;
     }
@@ -422,7 +440,7 @@ export class GeneratorController<C> {
     // A font that needs the network has said so, and the last picture stays.
     if (outcome === 'failed' && !this.closed && !this.fontFailure) {
       this.setState({ errorText: failText });
-      this.options.ui.notifyError(failText);
+      this.ui.notifyError(failText);
     }
     if (outcome !== 'done' || this.closed) return false;
     this.setTab(PREVIEW_TAB);
@@ -430,18 +448,14 @@ export class GeneratorController<C> {
   }
 
   /** The app bar's "刷新". */
-  refresh = (): Promise<unknown> => {
-    const custom = this.options.refresh;
-    return custom ? this.guard(async () => void (await custom(this))) : this.loadData();
-  };
+  refresh = (): Promise<unknown> => this.guard(() => this.steps.refresh(this));
 
   /**
    * The PNG of the picture shown, made by the platform's encoder the first time it is asked
    * for and then kept with the picture; null while there is none.
    */
   pngBytes = (): Promise<Uint8Array | null> => {
-    const { image, imageBytes } = this._state;
-    if (imageBytes) return Promise.resolve(imageBytes);
+    const { image } = this._state;
     return image ? this.pictures.png(image) : Promise.resolve(null);
   };
 
@@ -452,29 +466,45 @@ export class GeneratorController<C> {
    */
   async pictureOfForm(): Promise<boolean> {
     this.updateStale();
-    if (!this._state.isStale || !this.options.buildFromForm) return true;
-    return this.options.buildFromForm();
+    if (!this._state.isStale) return true;
+    return this.steps.buildFromForm();
   }
 
-  saveToThumb = async (): Promise<void> => {
-    // The form first, then the check of the picture that will be kept.
-    if (!(await this.pictureOfForm())) return;
-    if (this.options.confirmKeep && !(await this.options.confirmKeep('save'))) return;
-    return this.options.ui.saveImage(await this.pngBytes());
-  };
+  saveToThumb = (): Promise<void> =>
+    this.handOver(SAVE_ERROR_TEXT, async () => {
+      // The form first, then the check of the picture that will be kept.
+      if (!(await this.pictureOfForm())) return;
+      if (!(await this.steps.confirmKeep('save'))) return;
+      await this.ui.saveImage(await this.pngBytes());
+    });
 
-  shareImage = async (): Promise<void> => {
-    if (!(await this.pictureOfForm())) return;
-    if (this.options.confirmKeep && !(await this.options.confirmKeep('share'))) return;
-    const bytes = await this.pngBytes();
-    const { fileName, title, text } = this.options.shareInfo(this._state.buildConfig);
-    return this.options.ui.sharePngImage(bytes, fileName, title, text);
-  };
+  shareImage = (): Promise<void> =>
+    this.handOver(SHARE_ERROR_TEXT, async () => {
+      if (!(await this.pictureOfForm())) return;
+      if (!(await this.steps.confirmKeep('share'))) return;
+      const bytes = await this.pngBytes();
+      const { fileName, title, text } = this.steps.shareInfo(this._state.buildConfig);
+      await this.ui.sharePngImage(bytes, fileName, title, text);
+    });
 
-  /** Runs a custom first load, turning a failure into the preview's error text. */
-  private async guard(job: () => Promise<void>): Promise<void> {
+  /**
+   * Saving or sharing: whatever fails on the way (the PNG, the album, the sheet) is told with
+   * `failText`; the picture stays shown, to be tried again.
+   */
+  private async handOver(failText: string, job: () => Promise<void>): Promise<void> {
     try {
       await job();
+    } catch (e) {
+      Log.error(['图像未能交出: ', e]);
+      if (!this.closed) this.ui.notifyError(failText);
+    }
+  }
+
+  /** Runs a custom first load, turning a failure into the preview's error text. */
+  /** Runs a step of the generator's; a failure of it is shown in the preview. */
+  private async guard<T>(job: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await job();
     } catch (e) {
       this.failed(e, '首次加载失败: ');
     }

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { AppConfig } from '../../config/AppConfig';
 import { captureStdout } from '../../testing/captureStdout';
+import { setClock } from '../../testing/clock';
 import { PREVIEW_TAB } from '../controller/GeneratorController';
 import {
   closedAfterTest,
@@ -47,11 +48,14 @@ const withCover = 'cover';
 const withoutCover = 'plain';
 // Loads, but its picture is missing from the data web, so every render fails.
 const brokenPicture = 'broken';
+// Rat art of 2020.
+const ratCard = 'rat';
 
 beforeAll(async () => {
   web = await startTemplateWeb();
   await web.template('new_year_2020', withCover, card({ allowCustomCover: true }));
   await web.template('new_year_2020', withoutCover, card());
+  await web.template('new_year_2020', ratCard, card({ year: 2020 }));
   await web.template('new_year_2020', brokenPicture, {
     config: { allowCustomCover: true },
     layout: [
@@ -62,10 +66,12 @@ beforeAll(async () => {
 });
 afterAll(() => web.close());
 
+let restoreClock = () => {};
 beforeEach(async () => {
   ({ dir, shared } = await setUpScreenTest(web.url));
   web.files.clear();
 });
+afterEach(() => restoreClock());
 
 async function open(template: string, ui = new UserAtTheScreen()) {
   const controller = closedAfterTest(
@@ -246,7 +252,36 @@ describe('NewYear2020Controller', () => {
     expect(controller.input!.text).toBe('恭喜发财');
   });
 
+  const tagged = JSON.stringify([
+    { msg: '新春快乐' },
+    { msg: '鼠年大吉', zodiac: '鼠' },
+    { msg: '庚子新春', zodiac: '鼠', year: 2020 },
+    { msg: '羊年大吉', zodiac: '羊' },
+    { msg: '丁未新春', zodiac: '羊', year: 2027 },
+    { msg: '己未新春', zodiac: '羊', year: 2039 },
+    { msg: '猴年大吉', zodiac: '猴' },
+  ]);
+  it.each<[string, string, string[]]>([
+    ['2026-12-21', withoutCover, ['新春快乐', '羊年大吉', '丁未新春']],
+    ['2028-01-20', withoutCover, ['新春快乐', '猴年大吉']],
+    // a card whose art is of 2020 is offered that year's blessings, whatever the clock
+    ['2026-12-21', ratCard, ['新春快乐', '鼠年大吉', '庚子新春']],
+  ])(
+    'on %s the "%s" card offers the blessings for any year and its own year: %j',
+    async (today, template, offered) => {
+      restoreClock = setClock(today);
+      web.files.set('/templates/new_year_2020/messages.json', tagged);
+      const ui = new UserAtTheScreen();
+      const { controller } = await open(template, ui);
+      ui.answers.pickText.push(null);
+      await controller.openSelectMsgDialog();
+      expect(ui.asked).toEqual([{ kind: 'pickText', title: '选择您的祝福语', detail: offered }]);
+    },
+  );
+
   it.each([
+    ['an element with an animal that is not one', JSON.stringify([{ msg: 'a', zodiac: 'cat' }])],
+    ['an element with a year that is a text', JSON.stringify([{ msg: 'a', year: '2027' }])],
     ['an element without "msg"', JSON.stringify([{ msg: 'a' }, { text: 'b' }])],
     ['an object at the top', JSON.stringify({ msg: 'a' })],
     ['text that is not JSON', '[{"msg":'],
@@ -279,13 +314,22 @@ describe('NewYear2020Controller', () => {
     expect(await fs.readdir(dir)).toContain('lastNewYear2020.json.corrupt');
   });
 
-  it('shares as "2020新年贺卡.png" with the blessing as message', async () => {
-    const { controller } = await open(withoutCover);
-    controller.setText('新春快乐');
-    await controller.onBuildClick();
-    await controller.frame.shareImage();
-    expect(shared).toEqual([
-      [await controller.frame.pngBytes(), '2020新年贺卡.png', '2020新年贺卡', '新春快乐'],
-    ]);
-  });
+  it.each([
+    ['2026-12-21', withoutCover, '2027新年贺卡'],
+    ['2028-01-20', withoutCover, '2028新年贺卡'],
+    // a card whose art is of 2020 is that year's card, whatever the clock
+    ['2026-12-21', ratCard, '2020新年贺卡'],
+  ])(
+    'on %s the "%s" card is shared as %j, the year it is for, with the blessing as message',
+    async (today, template, name) => {
+      restoreClock = setClock(today);
+      const { controller } = await open(template);
+      controller.setText('新春快乐');
+      await controller.onBuildClick();
+      await controller.frame.shareImage();
+      expect(shared).toEqual([
+        [await controller.frame.pngBytes(), name + '.png', name, '新春快乐'],
+      ]);
+    },
+  );
 });

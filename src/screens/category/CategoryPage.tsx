@@ -1,5 +1,5 @@
 // A category's templates: a prompt and a three-column grid of previews with their titles (more
-// columns on a wide screen). Tapping one opens the
+// columns on a wide screen); templates of past New-Year seasons follow in a group of their own. Tapping one opens the
 // category's generator; a category without a generator shows its templates but opens nothing.
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
@@ -16,6 +16,7 @@ import { Tip } from '../../ui/Tip';
 import { rememberTemplates } from '../catalogueLookup';
 import { gridColumns } from '../gridColumns';
 import { CategoryTemplateCell } from './CategoryTemplateCell';
+import { bySeason, PAST_YEARS_TITLE } from './seasonalTemplates';
 import { ScreenAppbar } from '../../ui/ScreenAppbar';
 
 /** About how wide a template tile stays on a wide screen. */
@@ -77,27 +78,39 @@ export function CategoryPage({ homeCategoryData }: { homeCategoryData: HomeCateg
 
   const columns = gridColumns(width, 3, TEMPLATE_TILE_WIDTH);
   const imageWidth = width / columns - 16;
+  const seasonal = templates.kind === 'loaded' ? bySeason(templates.list) : null;
+  const grid = (list: CategoryTemplateData[], first: number) => (
+    <View style={styles.grid}>
+      {list.map((t, i) => (
+        <View key={t.name ?? `#${first + i}`} style={{ width: `${100 / columns}%` }}>
+          <CategoryTemplateCell
+            data={t}
+            index={first + i}
+            onTap={onCellTap}
+            imageWidth={imageWidth}
+          />
+        </View>
+      ))}
+    </View>
+  );
   return (
     <View style={styles.screen}>
       <ScreenAppbar title={homeCategoryData.title ?? ''} upTo="/" />
       {templates.kind === 'failed' ? (
         <PreviewError text={templates.message} onRetry={retry} retryLabel={RETRY_TEXT} />
       ) : null}
-      {templates.kind === 'loaded' ? (
+      {seasonal ? (
         <ScrollView>
           <Text style={styles.prompt}>{CATEGORY_PROMPT}</Text>
-          <View style={styles.grid}>
-            {templates.list.map((t, i) => (
-              <View key={t.name ?? `#${i}`} style={{ width: `${100 / columns}%` }}>
-                <CategoryTemplateCell
-                  data={t}
-                  index={i}
-                  onTap={onCellTap}
-                  imageWidth={imageWidth}
-                />
-              </View>
-            ))}
-          </View>
+          {grid(seasonal.current, 0)}
+          {seasonal.past.length ? (
+            <>
+              <Text style={styles.prompt} accessibilityRole="header">
+                {PAST_YEARS_TITLE}
+              </Text>
+              {grid(seasonal.past, seasonal.current.length)}
+            </>
+          ) : null}
         </ScrollView>
       ) : null}
     </View>
