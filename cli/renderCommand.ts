@@ -8,7 +8,9 @@ import path from 'node:path';
 
 import { AppConfig } from '../src/config/AppConfig';
 import { isJsonMap, type JsonMap } from '../src/core/jsonText';
+import { keyUrlsAs } from '../src/data/cacheKey';
 import { FontUtil } from '../src/data/FontUtil';
+import { allowOnlyOrigins } from '../src/data/http/hosts';
 import { Net } from '../src/data/Net';
 import { encodePng, platform } from '../src/platform';
 import { readDefaultFontBytes, readEmojiFontBytes } from '../src/platform/node/defaultFont';
@@ -38,6 +40,8 @@ export interface RenderOptions {
   tempDir?: string;
   /** Draw as on this day (YYYY-MM-DD, noon Beijing time): calendar bindings follow it. Default now. */
   today?: string;
+  /** Fetch from the data web alone: no other host, no local file. */
+  onlyDataWeb?: boolean;
 }
 
 export class CommandError extends Error {
@@ -46,8 +50,25 @@ export class CommandError extends Error {
 
 const isUrl = (text: string) => /^https?:\/\//i.test(text);
 
+/**
+ * Writes `bytes` to a temporary name beside `file` and renames it into place, as the caches do:
+ * a run stopped while writing leaves the old file (or none), never a cut-off picture.
+ */
+async function writeWhole(file: string, bytes: Uint8Array): Promise<void> {
+  const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
+  try {
+    await fs.writeFile(temp, bytes);
+    await fs.rename(temp, file);
+  } catch (e) {
+    await fs.rm(temp, { force: true });
+    throw e;
+  }
+}
+
 export interface DataWeb {
   url: string;
+  /** The folder served, when it is one. */
+  folder?: string;
   close(): Promise<void>;
 }
 
@@ -70,6 +91,7 @@ export async function openDataWeb(given: string): Promise<DataWeb> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    folder: path.resolve(given),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -139,6 +161,9 @@ export async function renderTemplate(
     FontUtil.registerDefaultFont(await readDefaultFontBytes());
     FontUtil.registerEmojiFont(await readEmojiFontBytes());
     AppConfig.init({ dataWebUrl: dataWeb.url });
+    allowOnlyOrigins(options.onlyDataWeb ? [dataWeb.url] : null);
+    // The port is new every run; a kept cache folder keys the files by the folder instead.
+    keyUrlsAs(dataWeb.folder ? dataWeb.url : null, 'file://' + dataWeb.folder);
     const templateUrl = isUrl(template) ? template : Net.parseDataWebUrl(template);
     if (!templateUrl) throw new CommandError('no template given');
 
@@ -152,7 +177,7 @@ export async function renderTemplate(
     const png = await encodePng(image);
     const encodeMs = performance.now() - t;
     const out = options.out ?? 'out.png';
-    await fs.writeFile(out, png);
+    await writeWhole(out, png);
     const report = {
       out,
       width: image.width(),

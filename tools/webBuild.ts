@@ -201,6 +201,22 @@ async function preloadCanvasKit(): Promise<void> {
 const ON_REQUEST_BUNDLE = /^ColorDialog-/;
 
 /**
+ * The service worker's cache name part: a digest of the shell's files' names and contents, so
+ * that a new ui.css or canvaskit.wasm under the same name makes a new cache, not only a new
+ * list of files. "/" is the page, index.html.
+ */
+export async function shellVersion(dist: string, shell: string[]): Promise<string> {
+  const hash = createHash('sha256');
+  for (const file of shell) {
+    hash.update(file + '\0');
+    const local = path.join(dist, file === '/' ? 'index.html' : file.slice(1));
+    hash.update(await fs.readFile(local));
+    hash.update('\0');
+  }
+  return hash.digest('hex').slice(0, 12);
+}
+
+/**
  * An installable web app that starts without a network after one visit: a manifest, and a
  * service worker that keeps the app shell (the page, its script, and every file of the build
  * it fetched: CanvasKit, the font slices, the icons). The data web is left to the app's own
@@ -223,7 +239,7 @@ async function writeOfflineShell(): Promise<void> {
     .map((name) => `/_expo/static/js/web/${name}`)
     .filter((file) => !scripts.includes(file));
   const shell = ['/', ...scripts, ...later, '/fonts/ui.css', '/canvaskit.wasm', ...assetFonts];
-  const version = createHash('sha256').update(JSON.stringify(shell)).digest('hex').slice(0, 12);
+  const version = await shellVersion(DIST, shell);
   const worker = `// Made by the web build: keeps the app shell for starting without a network.
 const CACHE = 'fabrolo-shell-${version}';
 const SHELL = ${JSON.stringify(shell)};

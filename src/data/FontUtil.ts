@@ -12,7 +12,7 @@ import { Fault, type FaultCode } from '../core/fault';
 import { Log } from '../core/Log';
 import { skia } from '../platform';
 import type { SkTypeface, SkTypefaceFontProvider } from '../platform/skiaTypes';
-import { Net } from './Net';
+import { type DataWebOptions, Net } from './Net';
 
 export class FontLoadError<C extends FaultCode = FaultCode> extends Fault<C> {
   override name = 'FontLoadError';
@@ -111,6 +111,50 @@ function parseIndex(text: string, where: string): FontSliceIndex {
   return index as FontSliceIndex;
 }
 
+/**
+ * Fetches through the disk cache and gives `take` of the body. A body `take` refuses (a cached
+ * file cut off by a full disk, or damaged on it, which the cache would otherwise give for a
+ * year) is fetched once more past the cache, whose copy the new answer replaces. Null when a
+ * request fails, with why.
+ */
+async function fetchUsable<B, T>(
+  fetch: (options: DataWebOptions) => Promise<B | null>,
+  options: DataWebOptions,
+  take: (body: B) => T,
+): Promise<{ value: T } | { why: Fault | undefined }> {
+  let why: Fault | undefined;
+  const failed = (e: unknown) => (why = e instanceof Fault ? e : undefined);
+  const body = await fetch({ ...options, failed });
+  if (body === null) return { why };
+  try {
+    return { value: take(body) };
+  } catch (damaged) {
+    Log.error(['字体文件无法使用,重新下载: ', damaged]);
+    const again = await fetch({ ...options, failed, refresh: true });
+    if (again === null) throw damaged;
+    return { value: take(again) };
+  }
+}
+
+/**
+ * Whether every table an sfnt font (TTF, OTF) lists lies within its bytes. FreeType opens a
+ * font cut off after its table list and fails only on the glyphs that are gone. Collections
+ * and other layouts are left to FreeType.
+ */
+function tablesInside(bytes: Uint8Array): boolean {
+  if (bytes.length < 12) return true;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const version = view.getUint32(0);
+  if (version !== 0x00010000 && version !== 0x4f54544f && version !== 0x74727565) return true;
+  const count = view.getUint16(4);
+  if (12 + 16 * count > bytes.length) return false;
+  for (let i = 0; i < count; i++) {
+    const at = 12 + 16 * i;
+    if (view.getUint32(at + 8) + view.getUint32(at + 12) > bytes.length) return false;
+  }
+  return true;
+}
+
 export class FontUtil {
   /**
    * The family of the bundled Noto Sans SC Regular: the last fallback of every paragraph. Its
@@ -154,6 +198,9 @@ export class FontUtil {
 
   /** Registers font file bytes (TTF/OTF) under `name`. Fails on bytes that are not a font. */
   private static _register(name: string, bytes: Uint8Array): SkTypeface {
+    if (!tablesInside(bytes)) {
+      throw new FontLoadError('fontCutOff', { family: name, bytes: bytes.length });
+    }
     const Skia = skia();
     const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(bytes));
     if (!typeface) {
@@ -199,19 +246,18 @@ export class FontUtil {
   /** Fetches the font at the data-web path `url` (disk cache, one day) and registers it. */
   static async readFontFromWeb(family: string, url: string): Promise<void> {
     if (families.get(family)?.kind === 'whole') return;
-    const bytes = await Net.getBytesFromDataWeb(url, {
-      cacheInDisk: true,
-      cacheInMemory: false,
-      kind: 'font',
-    });
-    if (bytes === null) {
-      // Net has logged why (a status, a time-out, a size cap).
+    const got = await fetchUsable(
+      (o) => Net.getBytesFromDataWeb(url, o),
+      { cacheInDisk: true, cacheInMemory: false, kind: 'font' },
+      (bytes) => FontUtil.registerFont(family, bytes),
+    );
+    if ('why' in got) {
       throw new FontLoadError('fontNotLoaded', {
         family,
         url: Net.parseDataWebUrl(url) ?? url,
+        reason: got.why,
       });
     }
-    FontUtil.registerFont(family, bytes);
   }
 
   private static _sourceOf(family: string): FontSource {
@@ -231,12 +277,13 @@ export class FontUtil {
           return families.get(family)!;
         }
         const indexUrl = base + '/slices.json';
-        const text = await Net.getTextFromDataWeb(indexUrl, {
-          cacheInDisk: true,
-          cacheInMemory: false,
-        });
-        if (text !== null) {
-          const index = parseIndex(text, indexUrl);
+        const got = await fetchUsable(
+          (o) => Net.getTextFromDataWeb(indexUrl, o),
+          { cacheInDisk: true, cacheInMemory: false },
+          (text) => parseIndex(text, indexUrl),
+        );
+        if ('value' in got) {
+          const index = got.value;
           const state: FamilyState = {
             kind: 'sliced',
             base,
@@ -248,7 +295,7 @@ export class FontUtil {
           return state;
         }
         if (!wholeFallback) {
-          throw new FontLoadError('fontNotLoaded', { family, url: indexUrl });
+          throw new FontLoadError('fontNotLoaded', { family, url: indexUrl, reason: got.why });
         }
         // A data web made before fonts were sliced: the whole file, as it always was.
         await FontUtil.readFontFromWeb(family, base + '.ttf');
@@ -286,19 +333,19 @@ export class FontUtil {
       let pending = state.loading.get(n);
       if (!pending) {
         const url = `${state.base}/${state.slices![n].file}`;
-        pending = Net.getBytesFromDataWeb(url, {
-          cacheInDisk: true,
-          cacheInMemory: false,
-          diskCacheExpireMinutes: SLICE_CACHE_MINUTES,
-        })
-          .then((bytes) => {
-            if (bytes === null) {
-              throw new FontLoadError('fontNotLoaded', { family, url });
-            }
+        pending = fetchUsable(
+          (o) => Net.getBytesFromDataWeb(url, o),
+          { cacheInDisk: true, cacheInMemory: false, diskCacheExpireMinutes: SLICE_CACHE_MINUTES },
+          (bytes) => {
             if (!state.registered.has(n)) {
               FontUtil._register(sliceName(family, n), bytes);
               state.registered.add(n);
             }
+          },
+        )
+          .then((got) => {
+            if ('why' in got)
+              throw new FontLoadError('fontNotLoaded', { family, url, reason: got.why });
           })
           .finally(() => state.loading.delete(n));
         state.loading.set(n, pending);

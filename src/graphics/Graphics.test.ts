@@ -360,7 +360,7 @@ describe('drawWebImage', () => {
     const g = new Graphics(skia().Surface.Make(10, 10)!.getCanvas());
     await expect(g.drawWebImage(`${fx.server.url}/pics/missing.png`)).rejects.toThrow(/404/);
     await expect(g.drawWebImage(`${fx.server.url}/pics/not-a-picture.png`)).rejects.toThrow(
-      /not a picture/,
+      /is not in a format that templates can use/,
     );
   });
 });

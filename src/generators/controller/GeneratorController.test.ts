@@ -29,6 +29,7 @@ import {
   type ShareInfo,
 } from './GeneratorController';
 import { UserAtTheScreen } from '../testing/generatorTestKit';
+import { INPUT_NOT_STORED_FULL_TEXT, INPUT_NOT_STORED_TEXT } from '../records/inputNotStored';
 
 // A red page 300 units high: the picture says the template really was rendered.
 const RED_PAGE = { canvas: { backgroundColor: '#ff0000' }, layout: [{ type: 'move', y: 300 }] };
@@ -239,11 +240,30 @@ test('"生成预览" saves, renders and then slides to the preview', async () =>
 
 test.each([
   [
-    'the save fails',
-    { saveBuildConfig: async () => Promise.reject(new Error('disk full')) },
-    'red',
-    AppConfig.lang.buildError,
+    'the disk is full',
+    new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    INPUT_NOT_STORED_FULL_TEXT,
   ],
+  [
+    'the disk has no space left',
+    Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }),
+    INPUT_NOT_STORED_FULL_TEXT,
+  ],
+  ['the storage is switched off', new Error('SecurityError'), INPUT_NOT_STORED_TEXT],
+])(
+  'when the last-input file cannot be written (%s), "生成预览" still draws the form; the user is told once',
+  async (_what, error, told) => {
+    const c = controller({ saveBuildConfig: async () => Promise.reject(error) });
+    c.setTab(INPUT_TAB);
+    expect(await c.saveDataAndBuild()).toBe(true);
+    expect(c.state.tabIndex).toBe(PREVIEW_TAB);
+    expect(c.state.image).not.toBeNull();
+    expect(await c.saveDataAndBuild()).toBe(true);
+    expect(user.notices).toEqual([{ kind: 'warn', text: told }]);
+  },
+);
+
+test.each([
   [
     'the step before the load fails',
     { beforeBuild: async () => Promise.reject(new Error('no QR')) },

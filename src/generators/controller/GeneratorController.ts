@@ -11,6 +11,11 @@ import { failureText } from '../../render/failureText';
 import { RenderEngine } from '../../render/RenderEngine';
 import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from '../../ui/save/saveTexts';
 import { DraftWriter } from '../records/DraftWriter';
+import {
+  INPUT_NOT_STORED_FULL_TEXT,
+  INPUT_NOT_STORED_TEXT,
+  isStorageFull,
+} from '../records/inputNotStored';
 import { elapsedLine, nowMicros } from './elapsed';
 import { isMissingFont, MISSING_FONT_TEXT } from './missingFont';
 import type { GeneratorUi } from './GeneratorUi';
@@ -171,6 +176,8 @@ export class GeneratorController<C> {
   } | null = null;
   /** The last load failed for a font that needs the network, and has said so. */
   private fontFailure = false;
+  /** The user has been told that their input cannot be stored; again only after a success. */
+  private toldNotStored = false;
 
   constructor(
     { homeCategoryData, categoryTemplateData, ui }: GeneratorFrameOptions,
@@ -181,7 +188,12 @@ export class GeneratorController<C> {
     this.ui = ui;
     this.steps = steps;
     const draft = steps.draft();
-    this.drafts = draft ? new DraftWriter(draft.fileName, draft.text) : null;
+    this.drafts = draft
+      ? new DraftWriter(draft.fileName, draft.text, undefined, {
+          failed: (error) => this.tellNotStored(error),
+          stored: () => (this.toldNotStored = false),
+        })
+      : null;
   }
 
   get state(): GeneratorFrameState<C> {
@@ -421,7 +433,16 @@ export class GeneratorController<C> {
     const failText = AppConfig.lang.buildError;
     try {
       const config = await this.ensureBuildConfig();
-      await this.steps.saveBuildConfig(config);
+      // A last-input file that cannot be written (a full disk) does not stop the picture:
+      // the input stays in memory and is written later.
+      try {
+        await this.steps.saveBuildConfig(config);
+        this.drafts?.stored();
+      } catch (e) {
+        Log.error(['上次的输入无法保存: ', e]);
+        if (this.drafts) this.drafts.notStored(e);
+        else this.tellNotStored(e);
+      }
       await this.steps.beforeBuild(this);
     } catch (e) {
       Log.error(['生成失败: ', e]);
@@ -445,6 +466,12 @@ export class GeneratorController<C> {
     if (outcome !== 'done' || this.closed) return false;
     this.setTab(PREVIEW_TAB);
     return true;
+  }
+
+  private tellNotStored(error: unknown): void {
+    if (this.toldNotStored || this.closed) return;
+    this.toldNotStored = true;
+    this.ui.notifyWarn(isStorageFull(error) ? INPUT_NOT_STORED_FULL_TEXT : INPUT_NOT_STORED_TEXT);
   }
 
   /** The app bar's "刷新". */

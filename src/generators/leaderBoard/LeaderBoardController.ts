@@ -10,7 +10,7 @@ import {
 } from '../controller/GeneratorController';
 import type { JsonMap } from '../../core/jsonText';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
-import { draftsWritten } from '../records/DraftWriter';
+import { readLastInputText } from '../records/DraftWriter';
 import { LAST_INPUT_LOST_TEXT, restoreLastInput } from '../records/lastInputRecovery';
 import { LeaderBoardBuildConfig, LeaderBoardBuildRowData } from '../records/LeaderBoardBuildConfig';
 import {
@@ -163,8 +163,7 @@ export class LeaderBoardController extends GeneratorSteps<LeaderBoardBuildConfig
   }
 
   async readLastFromFile(): Promise<LeaderBoardBuildConfig | null> {
-    await draftsWritten(LeaderBoardBuildConfig.LAST_FILE_NAME);
-    const text = await FileUtil.readTempFileWithString(LeaderBoardBuildConfig.LAST_FILE_NAME);
+    const text = await readLastInputText(LeaderBoardBuildConfig.LAST_FILE_NAME);
     if (text === null || text === '') return null;
     return LeaderBoardBuildConfig.fromJson(text);
   }

@@ -11,6 +11,8 @@ export interface WebImageOptions {
   maxPixels?: number;
   /** Pictures already loaded by this render, by URL: reused, and kept there (its owner disposes them). */
   pictures?: Map<string, SkImage>;
+  /** Downloads started before the render, by URL. */
+  downloads?: Map<string, Promise<string>>;
 }
 
 /**
@@ -20,10 +22,11 @@ export interface WebImageOptions {
 export async function drawWebImage(
   t: CanvasTarget,
   url: string,
-  { point = { x: 0, y: 0 }, maxPixels, pictures }: WebImageOptions,
+  { point = { x: 0, y: 0 }, maxPixels, pictures, downloads }: WebImageOptions,
 ): Promise<number> {
   const kept = pictures?.get(url);
-  const image = kept ?? (await DataWebUtil.loadImage(url, { maxPixels }));
+  const downloaded = downloads?.get(url);
+  const image = kept ?? (await DataWebUtil.loadImage(url, { maxPixels, downloaded }));
   if (!image) throw new GraphicsArgumentError('webImageUndecodable', { url });
   const paint = skia().Paint();
   t.flush();
