@@ -147,7 +147,7 @@ export const CHINESE_PLAIN: Record<FaultCode, string> = {
   bindingBadSource: TEMPLATE,
   calendarField: TEMPLATE,
   calendarYear: TEMPLATE,
-  calendarDay: '日历需要更新,无法生成这张贺卡',
+  calendarDay: '日历需要更新，无法生成这张贺卡',
   pathParentNotArray: '模板与填写的内容不匹配',
   pathKeyMissing: '模板与填写的内容不匹配',
   pathNotObject: '模板与填写的内容不匹配',
