@@ -2,10 +2,12 @@
 // `npm run render -- <template> [options]`) renders a template to a PNG.
 import { Command } from 'commander';
 
+import { batchSummary, renderBatch } from './batchCommand';
 import { checkTemplates, CheckUsageError } from './check/checkTemplates';
 import { count, formatJson, formatText } from './check/problems';
+import { startEditServer } from './preview/editServer';
 import { startPreviewServer } from './preview/previewServer';
-import { renderTemplate, reportLine } from './renderCommand';
+import { readFormat, readScale, renderTemplate, reportLine } from './renderCommand';
 
 const program = new Command().name('fabrolo').description('Fabrolo templates on the command line');
 
@@ -34,6 +36,13 @@ program
     '--today <date>',
     'draw as on this day, YYYY-MM-DD: calendar bindings give the Spring Festival coming then (default: now)',
   )
+  .option(
+    '--batch <csv>',
+    'one picture for each line of a CSV file (or a tab-separated paste) whose header names the record keys; --out is then a folder',
+  )
+  .option('--scale <1|2|3>', 'pixels per unit: 2 (高清, 2002 px wide) or 3 (打印, 3003 px wide)')
+  .option('--format <png|jpeg>', 'the picture format', 'png')
+  .option('--quality <1-100>', 'the JPEG quality', (v) => Number.parseInt(v, 10), 85)
   .action(
     async (
       template: string,
@@ -43,12 +52,33 @@ program
         out: string;
         tempDir?: string;
         today?: string;
+        batch?: string;
+        scale?: string;
+        format: string;
+        quality: number;
         onlyDataWeb?: boolean;
       },
     ) => {
       let code = 0;
       try {
-        const report = await renderTemplate(template, options);
+        if (options.batch !== undefined) {
+          const report = await renderBatch(template, {
+            batch: options.batch,
+            out: options.out === 'out.png' ? 'out' : options.out,
+            dataWeb: options.dataWeb,
+            format: readFormat(options.format),
+            quality: options.quality,
+            scale: readScale(options.scale),
+            progress: process.stderr,
+          });
+          process.stderr.write(batchSummary(report) + '\n');
+          process.exit(report.failed.length > 0 ? 1 : 0);
+        }
+        const report = await renderTemplate(template, {
+          ...options,
+          scale: readScale(options.scale),
+          format: readFormat(options.format),
+        });
         process.stderr.write(reportLine(report) + '\n');
       } catch (e) {
         process.stderr.write((e instanceof Error ? e.message : String(e)) + '\n');
@@ -118,7 +148,18 @@ program
     'the data web it belongs to (default: the folder above it with a catalogue)',
   )
   .option('--port <n>', 'the port (default: a free one)', (v) => Number.parseInt(v, 10))
-  .action(async (folder: string, options: { dataWeb?: string; port?: number }) => {
+  .option('--edit', "open the folder in the web app's template designer, which saves back to it")
+  .action(async (folder: string, options: { dataWeb?: string; port?: number; edit?: boolean }) => {
+    if (options.edit) {
+      const editor = await startEditServer(folder, options);
+      process.stderr.write(`designer for ${folder}: ${editor.pageUrl}  (Ctrl+C stops it)\n`);
+      const stop = () => {
+        void editor.close().then(() => process.exit(0));
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+      return;
+    }
     const server = await startPreviewServer(folder, options);
     process.stderr.write(`preview of ${folder}: ${server.url}/  (Ctrl+C stops it)\n`);
     const stop = () => {

@@ -15,7 +15,8 @@ import { Net } from '../src/data/Net';
 import { encodePng, platform } from '../src/platform';
 import { readDefaultFontBytes, readEmojiFontBytes } from '../src/platform/node/defaultFont';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
-import { RenderEngine } from '../src/render/RenderEngine';
+import { ImageFormat, type SkImage } from '../src/platform/skiaTypes';
+import { EXPORT_SCALES, RenderEngine } from '../src/render/RenderEngine';
 import { createDataWebHandler } from '../tools/dataWebServer';
 
 /** The package's own folder: above this file, or above the prebuilt command that holds it. */
@@ -42,6 +43,44 @@ export interface RenderOptions {
   today?: string;
   /** Fetch from the data web alone: no other host, no local file. */
   onlyDataWeb?: boolean;
+  /** Pixels per unit: 1 (default), 2 or 3. */
+  scale?: number;
+  format?: PictureFormat;
+  /** JPEG quality, 1 to 100 (default 85). */
+  quality?: number;
+}
+
+export type PictureFormat = 'png' | 'jpeg';
+
+/** A --format text as a format. */
+export function readFormat(text: string | undefined): PictureFormat {
+  if (text === undefined || text === 'png' || text === 'jpeg') return text ?? 'png';
+  throw new CommandError(`--format: ${text} is neither png nor jpeg`);
+}
+
+/** The picture's file: PNG by the platform's encoder, or JPEG at `quality` (1 to 100). */
+export async function encodePicture(
+  image: SkImage,
+  format: PictureFormat,
+  quality: number,
+): Promise<Uint8Array> {
+  if (format === 'png') return encodePng(image);
+  if (!(Number.isInteger(quality) && quality >= 1 && quality <= 100)) {
+    throw new CommandError('--quality: give 1 to 100');
+  }
+  const bytes = image.encodeToBytes(ImageFormat.JPEG, quality);
+  if (!bytes) throw new CommandError('the picture could not be encoded as JPEG');
+  return bytes;
+}
+
+/** A --scale text as a scale the engine draws at. */
+export function readScale(text: string | number | undefined): number {
+  if (text === undefined) return 1;
+  const scale = Number(text);
+  if (!EXPORT_SCALES.includes(scale)) {
+    throw new CommandError(`--scale: ${text} is not one of ${EXPORT_SCALES.join(', ')}`);
+  }
+  return scale;
 }
 
 export class CommandError extends Error {
@@ -171,10 +210,10 @@ export async function renderTemplate(
     const engine = await RenderEngine.init(templateUrl, userData);
     const initMs = performance.now() - t;
     t = performance.now();
-    const image = await engine.render();
+    const image = await engine.render({ scale: readScale(options.scale) });
     const renderMs = performance.now() - t;
     t = performance.now();
-    const png = await encodePng(image);
+    const png = await encodePicture(image, options.format ?? 'png', options.quality ?? 85);
     const encodeMs = performance.now() - t;
     const out = options.out ?? 'out.png';
     await writeWhole(out, png);

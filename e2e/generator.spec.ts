@@ -99,7 +99,8 @@ test('sharing hands the PNG to the Web Share API, or downloads it where there is
   const downloading = page.waitForEvent('download');
   await dial(page, '分享');
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe('新年贺卡.png');
+  // Named after the coming Spring Festival's year, by the real clock.
+  expect(download.suggestedFilename()).toMatch(/^20\d\d新年贺卡\.png$/);
   expect(pngSize(await readFile(await download.path())).width).toBe(1001);
 });
 
@@ -135,10 +136,8 @@ test('where the browser can share files, the share sheet gets the file, title an
   const [call] = await page.evaluate(
     () => (window as unknown as { shareCalls: unknown[] }).shareCalls,
   );
-  expect(call).toMatchObject({
-    name: '新年贺卡.png',
-    type: 'image/png',
-    title: '新年贺卡',
-  });
+  const { name, title } = call as { name: string; title: string };
+  expect(name).toMatch(/^20\d\d新年贺卡\.png$/);
+  expect(call).toMatchObject({ name: title + '.png', type: 'image/png' });
   expect((call as { size: number }).size).toBeGreaterThan(1000);
 });

@@ -38,7 +38,7 @@ for (const [today, titles, offered] of [
       route.fulfill({ json: BLESSINGS }),
     );
     await page.goto(app.url + '/category/new_year_2020');
-    await expect(page.getByText('请选择一个模板:')).toBeVisible();
+    await expect(page.getByText('请选择一个模板：')).toBeVisible();
     await expect(page.getByText('往年贺卡')).toBeVisible();
     const shown = await page
       .getByRole('button')

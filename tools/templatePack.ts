@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { HexColor } from '../src/core/extension/HexColor';
 import { isJsonMap, type JsonMap } from '../src/core/jsonText';
+import { rankingRows } from '../src/generators/edgeData';
 import { writeContact } from '../src/generators/qrCode/payloads/contactPayload';
 import { writeWifi } from '../src/generators/qrCode/payloads/wifiPayload';
 import { buildQrStyle1 } from '../src/generators/qrCode/qrCodePicture';
@@ -124,23 +125,7 @@ export function withQrPicture(entry: TemplateEntry, data: JsonMap, tempDir: stri
   return out;
 }
 
-/** Names as long as the form allows (16 characters), Chinese and Latin mixed, and all Chinese. */
-const LONG_NAMES = [
-  '欧阳振华 Alexander',
-  'Maximilian 张伟强同学',
-  '上官婉儿-Catherine',
-  'Christopher 司马懿',
-  '诸葛亮孔明 Zhuge Liang',
-  '司马相如欧阳修文上官婉儿诸葛孔明',
-].map((n) => [...n].slice(0, 16).join(''));
-
-/** `count` rows, every one with a long name and a value as long as the form allows. */
-export function rankingRows(count: number, empty = false): JsonMap[] {
-  return Array.from({ length: count }, (_, i) => ({
-    name: empty ? '' : LONG_NAMES[i % LONG_NAMES.length],
-    value: empty ? '' : String(98765432 - i * 1111).slice(0, 8),
-  }));
-}
+export { rankingRows };
 
 export interface EdgeCase {
   name: string;

@@ -314,6 +314,12 @@ export async function buildWeb(env: NodeJS.ProcessEnv = process.env): Promise<vo
     );
   }
   await copyDefaultFontSlices();
+  // The template designer shows the author's guide beside each item kind.
+  await fs.mkdir(path.join(DIST, 'docs'), { recursive: true });
+  await fs.copyFile(
+    path.join(ROOT, 'docs', 'templates.md'),
+    path.join(DIST, 'docs', 'templates.md'),
+  );
   await preloadCanvasKit();
   await writeOfflineShell();
   const packed = await precompressDir(DIST, PRECOMPRESS_CACHE);

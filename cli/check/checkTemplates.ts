@@ -7,9 +7,7 @@ import path from 'node:path';
 import { AppConfig } from '../../src/config/AppConfig';
 import { isJsonMap, type JsonMap } from '../../src/core/jsonText';
 import { FontUtil } from '../../src/data/FontUtil';
-import { LeaderBoardBuildConfig } from '../../src/generators/records/LeaderBoardBuildConfig';
-import { NewYear2020BuildConfig } from '../../src/generators/records/NewYear2020BuildConfig';
-import { QrCodeBuildConfig } from '../../src/generators/records/QrCodeBuildConfig';
+import { recordShape } from '../../src/generators/edgeData';
 import { readDefaultFontBytes } from '../../src/platform/node/defaultFont';
 import { platform } from '../../src/platform';
 import { installNodePlatform } from '../../src/platform/node/installNodePlatform';
@@ -22,25 +20,7 @@ import { checkRenders, type DataSet, edgeDataSets } from './renderCheck';
 export const SAMPLE_DATA = 'the sample data';
 export const NO_DATA = 'no user data';
 
-/** The user data each generator passes, as its record makes it: what data paths must find. */
-export function recordShape(category: string): JsonMap | undefined {
-  switch (category) {
-    case 'leader_board':
-      return LeaderBoardBuildConfig.createDefault().toMap();
-    case 'new_year_2020': {
-      const record = new NewYear2020BuildConfig();
-      record.initAsDefault();
-      return record.toMap();
-    }
-    case 'qrcode': {
-      const record = new QrCodeBuildConfig();
-      record.initAsDefault();
-      return record.toMap();
-    }
-    default:
-      return undefined;
-  }
-}
+export { recordShape };
 
 /** A template folder on disk and the data web it belongs to. */
 export interface TemplateTarget {
@@ -285,8 +265,14 @@ export async function checkTemplate(
   target: TemplateTarget,
   dataWebUrl: string,
   tempDir: string,
+  /** A document to check in place of the folder's index.json (a designer's unsaved one). */
+  unsaved?: JsonMap,
 ): Promise<TemplateReport> {
   const read = readTemplate(target);
+  if (unsaved) {
+    read.document = unsaved;
+    read.problems = read.problems.filter((p) => p.path !== 'index.json');
+  }
   const { rel, category, document, sample } = read;
   const problems = [...read.problems];
   const report = { template: rel, problems };
@@ -305,7 +291,7 @@ export async function checkTemplate(
   const failed = new Set(problems.filter((p) => p.severity === 'error').map((p) => p.path));
   if (failed.size) failed.add('template');
   const sets = dataSetsFor(target, read, tempDir);
-  const drawn = await checkRenders(`${dataWebUrl}/${rel}`, category, sets);
+  const drawn = await checkRenders(`${dataWebUrl}/${rel}`, category, sets, unsaved);
   problems.push(...drawn.filter((p) => !(p.severity === 'error' && failed.has(p.path))));
   return report;
 }

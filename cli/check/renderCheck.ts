@@ -21,58 +21,13 @@ import { RenderTextItem } from '../../src/render/items/RenderTextItem';
 import { RenderVLineItem } from '../../src/render/items/RenderVLineItem';
 import { LIMITS } from '../../src/render/limits';
 import { RenderEngine } from '../../src/render/RenderEngine';
+import { type DataSet, edgeDataSets } from '../../src/generators/edgeData';
 import { readRgba, type RgbaPixels } from '../../src/platform/pixels';
-import { rankingRows } from '../../tools/templatePack';
 import { ArtWatch, type Renders } from './artCheck';
 import type { Problem } from './problems';
 
-export interface DataSet {
-  name: string;
-  data: JsonMap;
-}
-
-const repeat = (piece: string, length: number) => piece.repeat(length).slice(0, length);
-
-/** The edge data each generator can hand its templates (the sample comes first, when there is one). */
-export function edgeDataSets(category: string): DataSet[] {
-  switch (category) {
-    case 'leader_board':
-      return [
-        { name: '3 empty rows', data: { title: '', comment: '', datas: rankingRows(3, true) } },
-        {
-          name: '50 rows of 16-character names',
-          data: {
-            title: repeat('最长的排行榜标题', 15),
-            comment: repeat('备注最多四十个字', 40),
-            datas: rankingRows(50),
-          },
-        },
-      ];
-    case 'new_year_2020':
-      return [
-        {
-          name: '30-character names',
-          data: {
-            myName: repeat('落款的名字', 30),
-            targetName: repeat('对方的称谓', 30),
-            text: '新春快乐，万事如意！',
-            customCover: null,
-          },
-        },
-        {
-          name: '70-character greeting',
-          data: {
-            myName: '小王',
-            targetName: '张老师',
-            text: repeat('祝您新春快乐，阖家幸福，万事如意！', 70),
-            customCover: null,
-          },
-        },
-      ];
-    default:
-      return [];
-  }
-}
+export type { DataSet };
+export { edgeDataSets };
 
 interface Box {
   x: number;
@@ -191,11 +146,14 @@ async function renderOnce(
   templateUrl: string,
   category: string,
   data: JsonMap,
+  unsaved?: JsonMap,
 ): Promise<{ error?: Fault; findings: Finding[]; height?: number }> {
   const findings: Finding[] = [];
   let engine: RenderEngine;
   try {
-    engine = await RenderEngine.init(templateUrl, data);
+    engine = unsaved
+      ? await RenderEngine.fromDocument(templateUrl, unsaved, data)
+      : await RenderEngine.init(templateUrl, data);
   } catch (e) {
     return { error: toFault(e), findings };
   }
@@ -296,6 +254,8 @@ export async function checkRenders(
   templateUrl: string,
   category: string,
   sets: DataSet[],
+  /** A document drawn in place of the folder's index.json. */
+  unsaved?: JsonMap,
 ): Promise<Problem[]> {
   const byKey = new Map<string, Problem & { amount?: number }>();
   const note = (
@@ -313,7 +273,7 @@ export async function checkRenders(
   };
   const heights = new Map<string, number>();
   for (const set of sets) {
-    const result = await renderOnce(templateUrl, category, set.data);
+    const result = await renderOnce(templateUrl, category, set.data, unsaved);
     if (result.error !== undefined) {
       const { path, message } = failureProblem(result.error);
       note(

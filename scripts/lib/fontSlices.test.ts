@@ -88,6 +88,8 @@ async function asNewProcess<T>(
     const tempDir = freshTempDir('fabrolo-slices-');
     const platform =
       await require('../../src/platform/node/installNodePlatform').installNodePlatform(tempDir);
+    // CanvasKit lives outside the test's sandbox: its gradients are taught the sandbox's arrays.
+    require('../../src/testing/sandboxColors').takeSandboxColorLists(platform.skia.Skia);
     const reads: string[] = [];
     for (const method of ['readBytes', 'readText'] as const) {
       const real = platform.files[method].bind(platform.files);

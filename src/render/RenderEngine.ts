@@ -43,6 +43,14 @@ export function exclusiveRender<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** The sizes a picture can be made at: 标准, 高清 and 打印 (1001, 2002 and 3003 px wide). */
+export const EXPORT_SCALES: readonly number[] = [1, 2, 3];
+
+export interface RenderOptions {
+  /** Pixels per unit: 1 (the default), 2 or 3. */
+  scale?: number;
+}
+
 export class RenderEngine implements RenderContext {
   templateUrl!: string;
   graphics: Graphics | undefined;
@@ -104,7 +112,26 @@ export class RenderEngine implements RenderContext {
     return engine;
   }
 
-  async _init(templateUrl: string, userData: JsonMap): Promise<void> {
+  /**
+   * An engine for a document held in memory (the template designer's), its pictures found as
+   * if it were the `index.json` of the folder at `templateUrl`.
+   */
+  static async fromDocument(
+    templateUrl: string,
+    document: JsonMap,
+    userData: JsonMap,
+  ): Promise<RenderEngine> {
+    const engine = new RenderEngine();
+    try {
+      engine._setTemplateUrl(templateUrl);
+      await engine._useDocument(document, userData);
+    } catch (e) {
+      throw clear(e);
+    }
+    return engine;
+  }
+
+  private _setTemplateUrl(templateUrl: string): void {
     this.templateUrl = templateUrl;
     if (!templateUrl.toLowerCase().startsWith('http') && !templateUrl.startsWith('/')) {
       this.templateUrl = '/' + templateUrl;
@@ -112,7 +139,10 @@ export class RenderEngine implements RenderContext {
     // A data-web path is a folder on the data web: the document and the pictures inside the
     // folder are fetched from there, not from a path that no loader can resolve.
     if (this.templateUrl.startsWith('/')) this.templateUrl = Net.parseDataWebUrl(this.templateUrl)!;
-    this.userData = userData;
+  }
+
+  async _init(templateUrl: string, userData: JsonMap): Promise<void> {
+    this._setTemplateUrl(templateUrl);
     const documentUrl = this.parseUrl('index.json');
     let text: string;
     try {
@@ -127,6 +157,11 @@ export class RenderEngine implements RenderContext {
       throw new TemplateError('documentNotJson', { url: documentUrl, why: (e as Error).message });
     }
     if (!isJsonMap(document)) throw new TemplateError('documentNotObject', { url: documentUrl });
+    await this._useDocument(document, userData);
+  }
+
+  private async _useDocument(document: JsonMap, userData: JsonMap): Promise<void> {
+    this.userData = userData;
     this.dictServerData = document;
     this.renderConfig = await exclusiveRender(async () =>
       RenderConfig.parseJson(document, userData),
@@ -274,11 +309,11 @@ export class RenderEngine implements RenderContext {
   private _heightSetBy: Place | null = null;
 
   /** Draws the template afresh; the image is 1001 pixels wide, the background under all of it. */
-  render(): Promise<SkImage> {
+  render(options: RenderOptions = {}): Promise<SkImage> {
     // The pictures are fetched before the render takes its turn: one waiting on a dead host
     // would otherwise hold every other render for as long as its time-out.
     return this._downloadPictures()
-      .then(() => exclusiveRender(() => this._render()))
+      .then(() => exclusiveRender(() => this._render(options.scale ?? 1)))
       .catch((e) => {
         throw clear(e);
       })
@@ -327,7 +362,8 @@ export class RenderEngine implements RenderContext {
   /** Characters of text laid out by the render so far. */
   textLength = 0;
 
-  private async _render(): Promise<SkImage> {
+  private async _render(scale: number): Promise<SkImage> {
+    if (!EXPORT_SCALES.includes(scale)) throw new RangeError(`no export scale ${scale}`);
     this.canvasHeight = this._computeHeight();
     this.canvasWidth = 1000.0;
     const width = Math.trunc(this.canvasWidth) + 1;
@@ -346,6 +382,14 @@ export class RenderEngine implements RenderContext {
         { height: this.canvasHeight, limit: LIMITS.canvasHeight },
         { place },
       );
+    }
+    if (width * scale * height * scale > LIMITS.scaledPixels) {
+      throw new RenderError('scaledTooBig', {
+        scale,
+        width: width * scale,
+        height: height * scale,
+        limit: LIMITS.scaledPixels,
+      });
     }
     this.picturePixels = 0;
     this.pictureLoads = 0;
@@ -372,12 +416,38 @@ export class RenderEngine implements RenderContext {
     }
     const picture = recorder.finishRecordingAsPicture();
     recorder.dispose();
+    let drawn: SkPicture | null = null;
     try {
-      return RenderEngine._toImage(picture, width, height);
+      // At 1× the recording is drawn as it is (the pixels every earlier picture had); at a
+      // larger scale it is played once more through a scaled canvas, so shapes and text are
+      // drawn at the finer pixels, not enlarged from the small ones.
+      drawn = scale === 1 ? picture : RenderEngine._scaled(picture, width, height, scale);
+      return RenderEngine._toImage(drawn, width * scale, height * scale);
     } finally {
+      if (drawn !== picture) drawn?.dispose();
       picture.dispose();
       this._dropPictures();
     }
+  }
+
+  private static _scaled(
+    picture: SkPicture,
+    width: number,
+    height: number,
+    scale: number,
+  ): SkPicture {
+    const recorder = skia().PictureRecorder();
+    const canvas = recorder.beginRecording({
+      x: 0,
+      y: 0,
+      width: width * scale,
+      height: height * scale,
+    });
+    canvas.scale(scale, scale);
+    canvas.drawPicture(picture);
+    const scaled = recorder.finishRecordingAsPicture();
+    recorder.dispose();
+    return scaled;
   }
 
   private _dropPictures(): void {

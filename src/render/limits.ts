@@ -17,6 +17,13 @@ export const LIMITS = {
    * 50-row list is about 5,500 high.
    */
   canvasHeight: 16_384,
+  /**
+   * Pixels of a picture drawn at a scale (高清 2×, 打印 3×), 4 bytes each: 100 M pixels is
+   * 400 MB of raster, with the encoder's copy on top. A 50-row list at 3× (3003 × 16,500) is
+   * about 50 M; a canvas of the full height at 3× (3003 × 49,152) is over it and is refused
+   * before anything is drawn.
+   */
+  scaledPixels: 100_000_000,
   /** Runs of one loop. The forms give at most 50 rows; 10,000 leaves room for any real list. */
   loopIterations: 10_000,
   /**

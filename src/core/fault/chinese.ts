@@ -76,6 +76,8 @@ export const CHINESE: FaultTexts = {
   canvasNotFinite: (p) => `画布高度为 ${p.height}`,
   pictureFailed: (p, say) => `无法绘制图片 ${p.url}:${say(p.why)}`,
   noImage: (p) => `无法生成 ${p.width} × ${p.height} 像素的图像`,
+  scaledTooBig: (p) =>
+    `放大 ${p.scale} 倍后图片为 ${p.width} × ${p.height} 像素,超过上限 ${p.limit} 像素`,
   drawFailed: (p, say) => `无法绘制模板:${say(p.why)}`,
   drawingArgument: (p) => `${p.op}:缺少 ${p.what}`,
   polygonNoVertex: () => '多边形至少需要一个顶点',
@@ -168,6 +170,7 @@ export const CHINESE_PLAIN: Record<FaultCode, string> = {
   canvasNotFinite: TEMPLATE,
   pictureFailed: PICTURE,
   noImage: '无法生成这么大的图片',
+  scaledTooBig: '图片太大，请选择较小的尺寸',
   drawFailed: '生成出错，请重试',
   drawingArgument: TEMPLATE,
   polygonNoVertex: TEMPLATE,

@@ -90,6 +90,7 @@ export interface FaultParams {
   // Drawing.
   pictureFailed: { url: string; why: Fault };
   noImage: { width: number; height: number };
+  scaledTooBig: { scale: number; width: number; height: number; limit: number };
   drawFailed: { why: Fault };
   drawingArgument: { op: string; what: string };
   polygonNoVertex: Record<string, never>;

@@ -86,6 +86,8 @@ export const ENGLISH: FaultTexts = {
   canvasNotFinite: (p) => `the canvas height would be ${p.height}`,
   pictureFailed: (p, say) => `cannot draw the picture ${p.url}: ${say(p.why)}`,
   noImage: (p) => `cannot make an image of ${p.width} × ${p.height} pixels`,
+  scaledTooBig: (p) =>
+    `at ${p.scale}× the picture would be ${p.width} × ${p.height} pixels, more than the limit of ${p.limit}`,
   drawFailed: (p, say) => `the template could not be drawn: ${say(p.why)}`,
   drawingArgument: (p) => `${p.op}: the ${p.what} is missing`,
   polygonNoVertex: () => 'drawPolygon: a polygon needs at least one vertex',

@@ -424,6 +424,12 @@ const CASES: { [C in FaultCode]: [FaultParams[C], string, string, string] } = {
     '无法生成 1001 × 16385 像素的图像',
     '无法生成这么大的图片',
   ],
+  scaledTooBig: [
+    { scale: 3, width: 3003, height: 49152, limit: 100000000 },
+    'at 3× the picture would be 3003 × 49152 pixels, more than the limit of 100000000',
+    '放大 3 倍后图片为 3003 × 49152 像素,超过上限 100000000 像素',
+    '图片太大，请选择较小的尺寸',
+  ],
   drawFailed: [
     { why: new Fault('unexpected', { name: 'TypeError', text: 'x is undefined' }) },
     'the template could not be drawn: x is undefined',

@@ -1,0 +1,235 @@
+// The template designer in the browser: a ranking template made from an empty page, every
+// sample template exported unchanged, a drag, undo.
+import { execFile } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { expect, type Page, test } from '@playwright/test';
+
+import { startEditServer } from '../cli/preview/editServer';
+import { serveSampleDataWeb } from './support/generatorApp';
+
+const ROOT = path.join(__dirname, '..');
+const SAMPLES = path.join(ROOT, 'data-web', 'templates');
+const run = promisify(execFile);
+
+test.use({ viewport: { width: 1280, height: 800 } });
+test.describe.configure({ mode: 'parallel' });
+
+const app = serveSampleDataWeb();
+
+async function openDesigner(page: Page, query: string): Promise<void> {
+  await page.goto(`${app.url}/design?${query}`);
+  await expect(page.getByTestId('design-picture')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
+/** The template "导出模板" downloads, as its JSON value. */
+async function exported(page: Page): Promise<unknown> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '导出模板', exact: true }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('index.json');
+  return JSON.parse(readFileSync((await file.path())!, 'utf8'));
+}
+
+const treeRow = (page: Page, place: string) =>
+  page.getByRole('button', { name: new RegExp(`^${place.replace(/[[\].]/g, '\\$&')} `) });
+
+/** Types into a key's field of the properties panel and leaves it. */
+async function setField(page: Page, key: string, value: string): Promise<void> {
+  const field = page.getByLabel(key, { exact: true });
+  await field.fill(value);
+  await field.press('Enter');
+}
+
+async function bind(page: Page, key: string, recordPath: string): Promise<void> {
+  await page.getByRole('button', { name: '绑定到数据…' }).first().click();
+  await page.getByRole('button', { name: recordPath, exact: true }).click();
+  await expect(page.getByLabel(key, { exact: true })).toHaveValue(
+    JSON.stringify({ source: 'user', path: recordPath }),
+  );
+}
+
+test('a ranking template made from an empty page checks clean and draws 50 rows', async ({
+  page,
+}) => {
+  await openDesigner(page, 'category=leader_board');
+  // Empty the starting template, then build it again by hand.
+  while ((await treeRow(page, 'layout[0]').count()) > 0) {
+    await treeRow(page, 'layout[0]').click();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+  }
+  const add = (type: string) => page.getByRole('button', { name: type, exact: true }).click();
+  await add('text');
+  await bind(page, 'value', 'title');
+  await setField(page, 'width', '880');
+  await setField(page, 'fontSize', '48');
+  await add('moveOffset');
+  await add('for');
+  await add('text');
+  await bind(page, 'value', 'datas.[index].name');
+  await treeRow(page, 'layout[2]').click();
+  await add('text');
+  await bind(page, 'value', 'datas.[index].value');
+  await setField(page, 'offsetX', '600');
+  await treeRow(page, 'layout[2]').click();
+  await add('moveOffset');
+  await setField(page, 'y', '60');
+
+  const made = (await exported(page)) as { layout: unknown[] };
+  expect(made.layout).toEqual([
+    expect.objectContaining({ type: 'text', value: { source: 'user', path: 'title' } }),
+    expect.objectContaining({ type: 'moveOffset' }),
+    expect.objectContaining({
+      type: 'for',
+      end: { source: 'user', path: 'datas.(length)' },
+      body: [
+        expect.objectContaining({ value: { source: 'user', path: 'datas.[index].name' } }),
+        expect.objectContaining({
+          value: { source: 'user', path: 'datas.[index].value' },
+          offsetX: 600,
+        }),
+        { type: 'moveOffset', y: 60 },
+      ],
+    }),
+  ]);
+
+  // The app's engine draws it with the 50-row record: 50 rows of 60 units, nothing failing.
+  await page.getByRole('button', { name: '50 rows of 16-character names', exact: true }).click();
+  await expect
+    .poll(() => page.getByTestId('design-picture').evaluate((c: HTMLCanvasElement) => c.height))
+    .toBeGreaterThan(50 * 60);
+  await expect(page.getByTestId('design-no-problems')).toBeVisible();
+
+  // And `fabrolo check` finds no error in what was exported.
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'fabrolo-designer-'));
+  try {
+    const folder = path.join(dir, 'templates', 'leader_board', 'made');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, 'index.json'), JSON.stringify(made));
+    const { stdout } = await run(
+      process.execPath,
+      [path.join(ROOT, 'cli', 'bin.js'), 'check', folder, '--json'],
+      {
+        cwd: ROOT,
+      },
+    );
+    const report = JSON.parse(stdout) as { errors: number; templates: unknown[] };
+    expect(report).toMatchObject({ errors: 0, templates: [expect.anything()] });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+// One test a template, so that the workers share them out.
+const samples = readdirSync(SAMPLES).flatMap((category) =>
+  readdirSync(path.join(SAMPLES, category))
+    .filter((name) => existsSync(path.join(SAMPLES, category, name, 'index.json')))
+    .map((name) => `${category}/${name}`),
+);
+
+for (const sample of samples) {
+  test(`${sample} exports unchanged`, async ({ page }) => {
+    const original = JSON.parse(readFileSync(path.join(SAMPLES, sample, 'index.json'), 'utf8'));
+    await openDesigner(page, `template=/templates/${sample}`);
+    expect(await exported(page)).toEqual(original);
+  });
+}
+
+test('a drag moves only the picked item, by the dragged amount in units, and undo gives the exact template back', async ({
+  page,
+}) => {
+  await openDesigner(page, 'template=/templates/leader_board/classic_blue');
+  const original = JSON.parse(
+    readFileSync(path.join(SAMPLES, 'leader_board', 'classic_blue', 'index.json'), 'utf8'),
+  ) as { layout: Record<string, unknown>[] };
+  const picture = page.getByTestId('design-picture');
+  const box = (await picture.boundingBox())!;
+  const scale = 1001 / box.width;
+  // The title (layout[6], bound to the record's title) sits across the middle of the header.
+  const at = { x: box.x + 500 / scale, y: box.y + 160 / scale };
+  await page.mouse.click(at.x, at.y);
+  await expect(treeRow(page, 'layout[6]')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('design-selection')).toBeVisible();
+
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.move(at.x + 20, at.y + 20, { steps: 4 });
+  await page.mouse.move(at.x + 40, at.y + 40, { steps: 4 });
+  await page.mouse.up();
+
+  const moved = (await exported(page)) as typeof original;
+  const dx = Math.round(40 * scale);
+  expect(moved.layout[6]).toEqual({
+    ...original.layout[6],
+    offsetX: (original.layout[6].offsetX as number) + dx,
+    offsetY: (original.layout[6].offsetY as number) + dx,
+  });
+  expect({ ...moved, layout: moved.layout.filter((_, i) => i !== 6) }).toEqual({
+    ...original,
+    layout: original.layout.filter((_, i) => i !== 6),
+  });
+
+  await page.getByRole('button', { name: '撤销', exact: true }).click();
+  expect(await exported(page)).toEqual(original);
+  await page.keyboard.press('Control+Shift+Z');
+  expect(await exported(page)).toEqual(moved);
+});
+
+test('fabrolo preview --edit saves the designer’s template into the folder, with the checker’s problems live', async ({
+  page,
+}) => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'fabrolo-edit-'));
+  const folder = path.join(dir, 'templates', 'leader_board', 'made');
+  mkdirSync(folder, { recursive: true });
+  const start = {
+    canvas: { backgroundColor: '#ffffff' },
+    layout: [
+      { type: 'rect', offsetX: 0, offsetY: 0, width: 500, height: 100, color: '#ff0000' },
+      { type: 'move', y: 200 },
+    ],
+  };
+  writeFileSync(path.join(folder, 'index.json'), JSON.stringify(start));
+  const editor = await startEditServer(folder);
+  try {
+    await page.goto(editor.pageUrl);
+    await expect(page.getByTestId('design-picture')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('design-no-problems')).toBeVisible();
+    // A misspelt key is the checker's finding, shown before anything is saved.
+    await page.getByRole('button', { name: /^layout\[0\] / }).click();
+    await page.getByLabel('color', { exact: true }).fill('#00ff00');
+    await page.getByLabel('color', { exact: true }).press('Enter');
+    await page.getByRole('button', { name: 'text', exact: true }).click();
+    await page.getByLabel('value', { exact: true }).fill('你好');
+    await page.getByLabel('value', { exact: true }).press('Enter');
+    await page.getByLabel('fontFamily', { exact: true }).fill('NoSuchFont');
+    await page.getByLabel('fontFamily', { exact: true }).press('Enter');
+    await expect(
+      page.getByTestId('design-problem').filter({ hasText: 'NoSuchFont' }),
+    ).toBeVisible();
+    expect(JSON.parse(readFileSync(path.join(folder, 'index.json'), 'utf8'))).toEqual(start);
+
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page.getByRole('alert').filter({ hasText: '已保存' })).toBeVisible();
+    const saved = JSON.parse(readFileSync(path.join(folder, 'index.json'), 'utf8'));
+    expect(saved.layout).toEqual([
+      { ...start.layout[0], color: '#00ff00' },
+      expect.objectContaining({ type: 'text', value: '你好', fontFamily: 'NoSuchFont' }),
+      start.layout[1],
+    ]);
+  } finally {
+    await editor.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
