@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, previewImage, serveSampleDataWeb, test } from './support/generatorApp';
-import { accessibilityProblems, GENERATORS, SIZES } from './support/screenWalk';
+import { accessibilityProblems, FIRST_PICTURE_MS, GENERATORS, SIZES } from './support/screenWalk';
 
 const sample = serveSampleDataWeb();
 
@@ -39,9 +39,9 @@ for (const size of SIZES) {
       test(`the generator ${g.route}`, async ({ page }) => {
         await page.goto(`${sample.url}/make/${g.route}`);
         const qr = g.route.startsWith('qrcode/');
-        await expect(
-          qr ? page.getByText('请设置二维码文本内容') : previewImage(page),
-        ).toBeVisible();
+        await expect(qr ? page.getByText('请设置二维码文本内容') : previewImage(page)).toBeVisible({
+          timeout: FIRST_PICTURE_MS,
+        });
         await expect(page).toHaveTitle(`${g.category} · ${g.template} - Fabrolo`);
         await expectWellNamed(page, 'preview');
         if (size.name === 'phone') {

@@ -78,7 +78,7 @@ test('a full disk: told once, previews still built, the input kept over a reload
 
   // "生成预览" cannot write the last-input file either, and draws the form all the same.
   await buildPreview(page);
-  await expect(page.getByText('生成出错,请重试')).toHaveCount(0);
+  await expect(page.getByText('生成出错，请重试')).toHaveCount(0);
   expect((await notices(page)).filter((t) => t.includes(INPUT_NOT_STORED_FULL_TEXT))).toHaveLength(
     1,
   );

@@ -36,7 +36,12 @@ test('a failed template load shows what went wrong, and "刷新" recovers once i
 }) => {
   app.fail(INDEX, 500);
   await page.goto(app.url + '/make/leader_board/plain');
-  await expect(page.getByText('加载失败,请点击"刷新"重试')).toBeVisible();
+  // Plain words for the user; the address and the status only behind "详情".
+  await expect(page.getByText('服务器上没有找到这个模板', { exact: true })).toBeVisible();
+  await expect(page.getByText(/index\.json/)).toHaveCount(0);
+  await page.getByRole('button', { name: '详情', exact: true }).click();
+  await expect(page.getByText('加载失败，请点击“刷新”重试', { exact: false })).toBeVisible();
+  await expect(page.getByText(/index\.json/)).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('load-failed.png') });
 
@@ -46,19 +51,21 @@ test('a failed template load shows what went wrong, and "刷新" recovers once i
   await expect(retries).toHaveCount(2);
   await retries.last().click();
   expect((await previewPicture(page)).width).toBe(1001);
-  await expect(page.getByText('加载失败', { exact: false })).toHaveCount(0);
+  await expect(page.getByText('服务器上没有找到这个模板', { exact: false })).toHaveCount(0);
 });
 
-test('a template over a limit shows "模板有误:" with the item\'s place, and "刷新" recovers', async ({
+test('a template over a limit says so plainly, with "模板有误:" and the item\'s place behind "详情"; "刷新" recovers', async ({
   app,
   page,
 }) => {
   app.replace(INDEX, JSON.stringify({ layout: [{ type: 'move', y: 300000 }] }));
   await page.goto(app.url + '/make/leader_board/plain');
-  await expect(page.getByText('模板有误:layout[0] ("move")', { exact: true })).toBeVisible();
-  // What went wrong exactly is behind "详情".
+  await expect(page.getByText('图片太长，无法生成', { exact: true })).toBeVisible();
+  await expect(page.getByText(/layout/)).toHaveCount(0);
+  // The item's place and the limit are for the template's author, behind "详情".
   await page.getByRole('button', { name: '详情', exact: true }).click();
-  await expect(page.getByText('画布高度 300000,超过上限 16384', { exact: true })).toBeVisible();
+  const detail = page.getByTestId('error-detail');
+  await expect(detail).toHaveText('模板有误:layout[0] ("move") 画布高度 300000,超过上限 16384');
   await page.screenshot({ path: test.info().outputPath('template-fault.png') });
 
   app.heal();

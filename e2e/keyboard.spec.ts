@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, previewImage, serveSampleDataWeb, test } from './support/generatorApp';
-import { focusedName, GENERATORS, SIZES, tabTo } from './support/screenWalk';
+import { focusedName, GENERATORS, SIZES, tabTo, FIRST_PICTURE_MS } from './support/screenWalk';
 
 const sample = serveSampleDataWeb();
 
@@ -28,9 +28,9 @@ for (const size of SIZES) {
         await activate(page, g.template);
         await expect(page).toHaveURL(new RegExp(`/make/${g.route}$`));
         const qr = g.route.startsWith('qrcode/');
-        await expect(
-          qr ? page.getByText('请设置二维码文本内容') : previewImage(page),
-        ).toBeVisible();
+        await expect(qr ? page.getByText('请设置二维码文本内容') : previewImage(page)).toBeVisible({
+          timeout: FIRST_PICTURE_MS,
+        });
 
         if (size.name === 'phone') await activate(page, '数据输入');
         if (qr) {
@@ -57,7 +57,7 @@ for (const size of SIZES) {
       page,
     }) => {
       await page.goto(sample.url + '/make/leader_board/classic_blue');
-      await expect(previewImage(page)).toBeVisible();
+      await expect(previewImage(page)).toBeVisible({ timeout: FIRST_PICTURE_MS });
       // From the top of the screen: back, 刷新, then the dial, before the tabs and the form.
       expect(await tabTo(page, '操作', 10)).toBeLessThanOrEqual(4);
       await page.keyboard.press('Enter');

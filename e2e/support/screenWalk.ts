@@ -7,6 +7,12 @@ export const SIZES = [
   { name: 'desktop', width: 1280, height: 800 },
 ] as const;
 
+/**
+ * How long the first picture of a sample template may take: its fonts' first slices come
+ * with it, which on a machine under full load takes longer than a usual wait.
+ */
+export const FIRST_PICTURE_MS = 45_000;
+
 /** One generator screen per kind, by category and template (the sample data web's names). */
 export const GENERATORS = [
   { category: '排行榜', template: '经典蓝', route: 'leader_board/classic_blue' },

@@ -49,14 +49,14 @@ describe('a broken template, as the log and the app say it', () => {
           layout: [{ type: 'for', start: 0, end: 1, body: [{ type: 'move', y: 'tall' }] }],
         }),
       'layout[0].body[0] ("move"): "y" must be a number, got "tall"',
-      '模板有误,无法生成图片',
+      '模板有误，无法生成图片',
       '模板有误:layout[0].body[0] ("move")\n"y" 应为数字,实为 "tall"',
     ],
     [
       'a loop of a million runs',
       () => serveTemplate(fx.server, { layout: [{ type: 'for', start: 0, end: 1e6, body: [] }] }),
       'layout[0] ("for"): the loop runs 1000000 times, more than the limit of 10000',
-      '模板超出了绘制上限,无法生成图片',
+      '模板超出了绘制上限，无法生成图片',
       '模板有误:layout[0] ("for")\n循环 1000000 次,超过上限 10000 次',
     ],
     [

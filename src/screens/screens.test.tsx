@@ -114,7 +114,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  rmSync(dir, { recursive: true, force: true });
+  // A stored copy of the last answer may still be being written when a test has seen enough.
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
   // A notice still showing would keep its timer, and the test worker, alive past the file.
   Tip._reset();
 });

@@ -88,7 +88,11 @@ export function ColorDialog({
               setHex(hexText(argb));
             }}
           >
-            <Preview hideInitialColor={false} />
+            {/* The picker's own texts of the colour are pictures of the value: the hex field
+                below is the one that is read out and edited. */}
+            <View aria-hidden>
+              <Preview hideInitialColor={false} />
+            </View>
             <Panel1
               style={{ height: PICKER_WIDTH * 0.8 }}
               accessibilityLabel="饱和度和亮度"
@@ -99,7 +103,9 @@ export function ColorDialog({
             <View style={styles.gap} />
             <OpacitySlider accessibilityLabel="不透明度" />
             <View style={styles.gap} />
-            <PreviewText colorFormat="hex" />
+            <View aria-hidden>
+              <PreviewText colorFormat="hex" />
+            </View>
           </ColorPicker>
           <View style={styles.hexRow}>
             <TextInput

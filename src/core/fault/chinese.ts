@@ -90,8 +90,8 @@ export const CHINESE: FaultTexts = {
 };
 
 const NETWORK = '网络连接失败';
-const TEMPLATE = '模板有误,无法生成图片';
-const LIMIT = '模板超出了绘制上限,无法生成图片';
+const TEMPLATE = '模板有误，无法生成图片';
+const LIMIT = '模板超出了绘制上限，无法生成图片';
 const PICTURE = '模板中的一张图片无法显示';
 const FONT = '模板所用的字体无法下载';
 const FILE_MISSING = '服务器上没有找到所需的文件';
@@ -149,7 +149,7 @@ export const CHINESE_PLAIN: Record<FaultCode, string> = {
   bindingBadSource: TEMPLATE,
   calendarField: TEMPLATE,
   calendarYear: TEMPLATE,
-  calendarDay: '日历需要更新,无法生成这张贺卡',
+  calendarDay: '日历需要更新，无法生成这张贺卡',
   pathParentNotArray: '模板与填写的内容不匹配',
   pathKeyMissing: '模板与填写的内容不匹配',
   pathNotObject: '模板与填写的内容不匹配',
@@ -161,23 +161,23 @@ export const CHINESE_PLAIN: Record<FaultCode, string> = {
   nestingDepth: LIMIT,
   fontFamilies: LIMIT,
   pictureLoads: LIMIT,
-  textLength: '文字太长,无法生成图片',
-  renderTextLength: '文字太长,无法生成图片',
+  textLength: '文字太长，无法生成图片',
+  renderTextLength: '文字太长，无法生成图片',
   dashCount: LIMIT,
   costlyPaint: LIMIT,
-  canvasTooHigh: '图片太长,无法生成',
+  canvasTooHigh: '图片太长，无法生成',
   canvasUpward: TEMPLATE,
   canvasNotFinite: TEMPLATE,
   pictureFailed: PICTURE,
   noImage: '无法生成这么大的图片',
-  scaledTooBig: '图片太大,请选择较小的尺寸',
-  drawFailed: '生成出错,请重试',
+  scaledTooBig: '图片太大，请选择较小的尺寸',
+  drawFailed: '生成出错，请重试',
   drawingArgument: TEMPLATE,
   polygonNoVertex: TEMPLATE,
   tooManyDashes: LIMIT,
   webImageUndecodable: '模板中的一张图片已损坏',
-  qrEdgeTooSmall: '二维码太小,无法生成',
+  qrEdgeTooSmall: '二维码太小，无法生成',
   qrNoSurface: '无法生成二维码',
   inItem: TEMPLATE,
-  unexpected: '生成出错,请重试',
+  unexpected: '生成出错，请重试',
 };

@@ -1,4 +1,7 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import { PNG } from 'pngjs';
 
 import { AppConfig } from '../../config/AppConfig';
@@ -15,6 +18,7 @@ import { setUpNodePlatform } from '../../testing/nodePlatform';
 import { NO_IMAGE_DATA } from '../../ui/save/FABUtil';
 import { Tip } from '../../ui/Tip';
 import { elapsedLine } from './elapsed';
+import { MISSING_FONT_TEXT } from './missingFont';
 import {
   GeneratorController,
   type GeneratorFrameState,
@@ -124,7 +128,9 @@ test('a failed load stops the progress line and shows the error; "刷新" recove
   expect(await c.loadData()).toBe('failed');
   expect(c.state.isLoading).toBe(false);
   expect(c.state.image).toBeNull();
-  expect(c.state.errorText?.startsWith(LOAD_FAILED_TEXT)).toBe(true);
+  expect(c.state.errorDetail?.startsWith(LOAD_FAILED_TEXT)).toBe(true);
+  // The user reads plain words; the address and the status are in the details.
+  expect(c.state.errorText).toBe('服务器上没有找到这个模板');
 
   server.statusFor.clear();
   await c.refresh();
@@ -174,7 +180,8 @@ test.each([
     server.files.set(INDEX, JSON.stringify(doc));
     const c = controller();
     expect(await c.loadData()).toBe('failed');
-    expect(c.state.errorText).toBe(text.replace('<web>', server.url));
+    expect(c.state.errorDetail).toBe(text.replace('<web>', server.url));
+    expect(c.state.errorText).not.toMatch(/layout|http|\d{3}/);
     server.files.set(INDEX, JSON.stringify(RED_PAGE));
     await c.refresh();
     expect(c.state.errorText).toBeNull();
@@ -334,13 +341,84 @@ test('a screen that has closed ignores the results of its running load', async (
   expect(c.state.image).toBeNull();
 });
 
+// The record's text in the sample data web's sliced family, whose slice for the rare "鼋"
+// cannot be fetched (as a slice never downloaded before the network went away).
+const OLD_CHARACTER = '旧';
+const NEW_CHARACTER = '鼋';
+const SLICED = path.join(__dirname, '../../../data-web/fonts/NotoSansSC-Regular');
+async function serveCutFamily(family: string): Promise<void> {
+  const index = JSON.parse(await readFile(path.join(SLICED, 'slices.json'), 'utf8')) as {
+    slices: { file: string; ranges: (number | [number, number])[] }[];
+  };
+  const sliceOf = (c: string) =>
+    index.slices.find((s) =>
+      s.ranges.some((r) => {
+        const [from, to] = typeof r === 'number' ? [r, r] : r;
+        return from <= c.codePointAt(0)! && c.codePointAt(0)! <= to;
+      }),
+    )!.file;
+  server.files.set(`/fonts/${family}/slices.json`, JSON.stringify(index));
+  const old = sliceOf(OLD_CHARACTER);
+  server.files.set(`/fonts/${family}/${old}`, await readFile(path.join(SLICED, old)));
+  server.statusFor.set(`/fonts/${family}/${sliceOf(NEW_CHARACTER)}`, 404);
+  server.files.set(
+    INDEX,
+    JSON.stringify({
+      ...RED_PAGE,
+      layout: [
+        {
+          type: 'text',
+          value: { source: 'user', path: 'text' },
+          fontFamily: family,
+          width: 1000,
+          height: 100,
+        },
+        ...RED_PAGE.layout,
+      ],
+    }),
+  );
+}
+
+test.each([
+  ['"生成预览"', (c: GeneratorController<Record>) => c.saveDataAndBuild()],
+  ['"刷新"', (c: GeneratorController<Record>) => c.refresh()],
+])(
+  'a character whose font cannot be fetched keeps the last picture on %s, with a notice',
+  async (name, press) => {
+    await serveCutFamily(name === '"刷新"' ? 'CutForRefresh' : 'CutForBuild');
+    const c = controller({
+      establishBuildConfig: async () => ({ data: { text: OLD_CHARACTER }, saved: 0 }),
+    });
+    expect(await c.loadData()).toBe('done');
+    const shown = c.state.image;
+    c.updateBuildConfig((r) => (r.data = { text: NEW_CHARACTER }));
+    await captureStdout(() => press(c));
+    expect(c.state.isLoading).toBe(false);
+    expect(c.state.image === shown).toBe(true);
+    expect(c.state.image?.height()).toBe(301);
+    expect(c.state.errorText).toBeNull();
+    expect(user.notices).toEqual([{ kind: 'warn', text: MISSING_FONT_TEXT }]);
+    // The picture kept is still whole: it can be saved.
+    expect(png((await c.pngBytes())!).height).toBe(301);
+  },
+);
+
+test('a font that cannot be fetched before any picture says so in the preview', async () => {
+  const text = { type: 'text', value: NEW_CHARACTER, fontFamily: 'NoSuchFont', width: 1000 };
+  server.files.set(INDEX, JSON.stringify({ layout: [{ ...text, height: 100 }] }));
+  const c = controller();
+  await captureStdout(async () => expect(await c.loadData()).toBe('failed'));
+  expect(c.state.errorText).toBe(MISSING_FONT_TEXT);
+  expect(c.state.errorDetail).toContain('NoSuchFont');
+});
+
 test('a failing custom first load becomes the preview error, not an endless spinner', async () => {
   const c = controller({ firstLoad: async () => Promise.reject(new Error('bad settings')) });
   await captureStdout(async () => {
     c.start();
     await until(c, (s) => !s.isLoading);
   });
-  expect(c.state.errorText).toBe(`${LOAD_FAILED_TEXT}\nbad settings`);
+  expect(c.state.errorDetail).toBe(`${LOAD_FAILED_TEXT}\nbad settings`);
 });
 
 /** Resolves once the controller's state meets `ready`, checking again on every change. */

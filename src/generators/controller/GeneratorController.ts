@@ -7,7 +7,7 @@ import { Log } from '../../core/Log';
 import type { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import type { SkImage } from '../../platform/skiaTypes';
-import { previewErrorText } from '../../render/failureText';
+import { failureText } from '../../render/failureText';
 import { RenderEngine } from '../../render/RenderEngine';
 import { textsOfTemplate } from '../../data/firstPicture';
 import { FontUtil } from '../../data/FontUtil';
@@ -19,6 +19,7 @@ import {
   isStorageFull,
 } from '../records/inputNotStored';
 import { elapsedLine, nowMicros } from './elapsed';
+import { isMissingFont, MISSING_FONT_TEXT } from './missingFont';
 import type { GeneratorUi } from './GeneratorUi';
 import { ShownPictures } from './ShownPictures';
 import { createStore } from '../../core/createStore';
@@ -29,8 +30,8 @@ const FORM_FONTS_DELAY_MS = 400;
 export const PREVIEW_TAB = 0;
 export const INPUT_TAB = 1;
 
-/** The preview's text after a failed load; what went wrong is written to the log. */
-export const LOAD_FAILED_TEXT = '加载失败,请点击"刷新"重试';
+/** The first line of a failed load's details; what went wrong is written to the log too. */
+export const LOAD_FAILED_TEXT = '加载失败，请点击“刷新”重试';
 
 export interface ShareInfo {
   /** The shared file's name, ".png" included. */
@@ -120,8 +121,10 @@ export interface GeneratorFrameState<C> {
   isLoading: boolean;
   buildConfig: C | null;
   renderEngine: RenderEngine | null;
-  /** Shown in the preview instead of the picture once no load is running. */
+  /** Shown in the preview instead of the picture once no load is running: plain words. */
   errorText: string | null;
+  /** What went wrong exactly (the item's place, addresses, the server's answer), behind "详情". */
+  errorDetail: string | null;
   tabIndex: number;
   /** Bumped by `redraw()`, so that views over a record changed in place see the change. */
   revision: number;
@@ -151,6 +154,7 @@ export class GeneratorController<C> {
     buildConfig: null,
     renderEngine: null,
     errorText: null,
+    errorDetail: null,
     tabIndex: PREVIEW_TAB,
     revision: 0,
     isStale: false,
@@ -166,6 +170,17 @@ export class GeneratorController<C> {
   /** The last load started; a build superseded by it waits for its end. */
   private latestLoad: Promise<LoadOutcome> | null = null;
   private readonly drafts: DraftWriter | null;
+  /**
+   * The picture shown before the running load, kept until that load ends: a failure that
+   * leaves the last picture standing (a font that needs the network) shows it again.
+   */
+  private held: {
+    image: SkImage;
+    imageSize: { width: number; height: number } | null;
+    shownData: string | null;
+  } | null = null;
+  /** The last load failed for a font that needs the network, and has said so. */
+  private fontFailure = false;
   /** The user has been told that their input cannot be stored; again only after a success. */
   private toldNotStored = false;
 
@@ -212,7 +227,9 @@ export class GeneratorController<C> {
     const before = this._state.image;
     this.store.update((state) => ({ ...state, ...patch }));
     // A picture no longer shown gives its pixels back (once any PNG being made of it is done).
-    if (before && before !== this._state.image) this.pictures.retire(before);
+    if (before && before !== this._state.image && before !== this.held?.image) {
+      this.pictures.retire(before);
+    }
   }
 
   /** Redraws after the record was changed in place (a colour picked, a picture chosen). */
@@ -249,6 +266,7 @@ export class GeneratorController<C> {
     clearTimeout(this.formFontsTimer);
     void this.flushDraft();
     if (this._state.image) this.pictures.retire(this._state.image);
+    this.releaseHeld();
     this.store.update((state) => ({ ...state, image: null, imageSize: null }));
   }
 
@@ -339,6 +357,11 @@ export class GeneratorController<C> {
   private async runLoad({ keepDocument = false }: LoadOptions): Promise<LoadOutcome> {
     const ticket = ++this.loadTicket;
     const stale = () => ticket !== this.loadTicket || this.closed;
+    const { image: shownImage, imageSize: shownSize } = this._state;
+    if (this.held === null && shownImage) {
+      this.held = { image: shownImage, imageSize: shownSize, shownData: this.shownData };
+    }
+    this.fontFailure = false;
     this.shownData = null;
     this.setState({
       isLoading: true,
@@ -374,15 +397,54 @@ export class GeneratorController<C> {
         imageSize: { width: image.width(), height: image.height() },
         isLoading: false,
         errorText: null,
+        errorDetail: null,
         isStale: this.formDiffers(),
       });
+      this.releaseHeld();
       return 'done';
     } catch (e) {
       if (stale()) return 'superseded';
-      Log.error(['生成预览失败: ', e]);
-      this.setState({ isLoading: false, errorText: previewErrorText(e, LOAD_FAILED_TEXT) });
+      this.failed(e, '生成预览失败: ');
       return 'failed';
     }
+  }
+
+  /**
+   * Shows a failed load: its plain words in the preview, the details behind "详情" and in the
+   * log. A font that needs the network leaves the last picture shown, with a notice.
+   */
+  private failed(e: unknown, logLine: string): void {
+    const { text, detail } = failureText(e, LOAD_FAILED_TEXT);
+    Log.error([logLine, detail, e]);
+    if (isMissingFont(e)) {
+      this.fontFailure = true;
+      this.ui.notifyWarn(MISSING_FONT_TEXT);
+      const held = this.held;
+      if (held) {
+        this.held = null;
+        this.shownData = held.shownData;
+        this.setState({
+          isLoading: false,
+          image: held.image,
+          imageSize: held.imageSize,
+          errorText: null,
+          errorDetail: null,
+        });
+        this.updateStale();
+        return;
+      }
+      this.setState({ isLoading: false, errorText: MISSING_FONT_TEXT, errorDetail: detail });
+      return;
+    }
+    this.releaseHeld();
+    this.setState({ isLoading: false, errorText: text, errorDetail: detail });
+  }
+
+  /** The picture held through a load is shown no more. */
+  private releaseHeld(): void {
+    const held = this.held;
+    this.held = null;
+    if (held && held.image !== this._state.image) this.pictures.retire(held.image);
   }
 
   /**
@@ -419,7 +481,8 @@ export class GeneratorController<C> {
     while (outcome === 'superseded' && !this.closed && this.latestLoad) {
       outcome = await this.latestLoad;
     }
-    if (outcome === 'failed' && !this.closed) {
+    // A font that needs the network has said so, and the last picture stays.
+    if (outcome === 'failed' && !this.closed && !this.fontFailure) {
       this.setState({ errorText: failText });
       this.ui.notifyError(failText);
     }
@@ -493,8 +556,7 @@ export class GeneratorController<C> {
     try {
       return await job();
     } catch (e) {
-      Log.error(['首次加载失败: ', e]);
-      this.setState({ isLoading: false, errorText: previewErrorText(e, LOAD_FAILED_TEXT) });
+      this.failed(e, '首次加载失败: ');
     }
   }
 }

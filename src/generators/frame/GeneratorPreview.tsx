@@ -34,7 +34,6 @@ export function PreviewPicture<C>({
   return state.image ? <PixelImage image={state.image} width={width} /> : null;
 }
 
-/** The error text of a failed load, with a "刷新" button that tries again. */
 /**
  * The standard preview tab: "正在生成预览" while loading or before the first picture, the
  * error of a failed load, or the picture at the page's width, scrolling when it is taller.
@@ -48,7 +47,13 @@ export function GeneratorPreview<C>({
 }) {
   const wide = useWideLayout();
   if (!state.isLoading && state.errorText !== null) {
-    return <PreviewError text={state.errorText} onRetry={() => void controller.refresh()} />;
+    return (
+      <PreviewError
+        text={state.errorText}
+        detail={state.errorDetail}
+        onRetry={() => void controller.refresh()}
+      />
+    );
   }
   if (state.isLoading || !state.image || !state.imageSize) {
     return (

@@ -345,7 +345,7 @@ describe('LeaderBoardController', () => {
     });
     const { controller, state, ui } = opened!;
     expect([state().isLoading, state().image]).toEqual([false, null]);
-    expect(state().errorText).toMatch(new RegExp('^' + LOAD_FAILED_TEXT));
+    expect(state().errorDetail).toMatch(new RegExp('^' + LOAD_FAILED_TEXT));
     // The record is established even though the template is missing, so the form is there.
     controller.frame.setTab(INPUT_TAB);
     controller.setRowName(0, 'a');

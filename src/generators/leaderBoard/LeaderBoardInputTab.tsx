@@ -28,8 +28,8 @@ import { fitTypedValue } from './valueText';
 const TITLE_COLOR = argbToCss(Skin.titleColor);
 /** One line of the list; fixed, so the list can place any line without measuring. */
 export const ROW_HEIGHT = 68;
-/** Wide enough for the eight digits the value field takes, beside its ✕ once it has some. */
-const VALUE_COLUMN_WIDTH = 112;
+/** Wide enough for the eight digits the value field takes, beside its ✕. */
+const VALUE_COLUMN_WIDTH = 132;
 const RANK_WIDTH = 28;
 const MENU_WIDTH = 40;
 /** Room below "生成预览" at the end, so the speed dial never covers it or the last line. */

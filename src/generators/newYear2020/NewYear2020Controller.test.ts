@@ -132,7 +132,7 @@ describe('NewYear2020Controller', () => {
     });
     const { controller } = opened!;
     expect(controller.frame.state.image).toBeNull();
-    expect(controller.frame.state.errorText).toContain('missing.png');
+    expect(controller.frame.state.errorDetail).toContain('missing.png');
     expect(controller.input).toMatchObject({ myNameText: '', allowCustomCover: true });
   });
 

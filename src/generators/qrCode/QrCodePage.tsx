@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig } from '../../config/AppConfig';
@@ -54,12 +53,7 @@ function QrPreview({
 }) {
   const { width: screenWidth } = useWindowDimensions();
   const wide = useWideLayout();
-  // Beside the form, the square is 3/4 of the preview's pane, not of the window: sized to the
-  // window it would reach over the form and take its clicks.
-  const [pane, setPane] = useState<{ width: number; height: number } | null>(null);
-  const side = Math.floor(
-    wide ? (pane ? Math.min(pane.width, pane.height) : 0) * 0.75 : screenWidth * 0.75,
-  );
+  const side = Math.floor(screenWidth * 0.75);
   if (state.isLoading) {
     return (
       <View style={styles.center}>
@@ -94,18 +88,20 @@ function QrPreview({
     content = <Text style={styles.prompt}>{NO_CONTENT_TEXT}</Text>;
   } else if (state.errorText !== null) {
     content = (
-      <PreviewError text={state.errorText} onRetry={() => void controller.frame.refresh()} />
+      <PreviewError
+        text={state.errorText}
+        detail={state.errorDetail}
+        onRetry={() => void controller.frame.refresh()}
+      />
     );
   }
   return (
-    <View
-      style={styles.center}
-      onLayout={(e) => {
-        const { width, height } = e.nativeEvent.layout;
-        if (width !== pane?.width || height !== pane?.height) setPane({ width, height });
-      }}
-    >
-      <View style={[styles.square, { width: side, minHeight: side }]}>{content}</View>
+    <View style={styles.center}>
+      {/* Beside the form, 3/4 of the preview's pane, not of the window: sized to the window it
+          would reach over the form and take its clicks. */}
+      <View style={[styles.square, wide ? styles.inPane : { width: side, minHeight: side }]}>
+        {content}
+      </View>
     </View>
   );
 }
@@ -133,6 +129,7 @@ const styles = StyleSheet.create({
   building: { color: '#9e9e9e', fontSize: 20 },
   prompt: { color: '#616161', fontSize: 18, textAlign: 'center', padding: 16 },
   square: { alignItems: 'center', justifyContent: 'center' },
+  inPane: { width: '75%' },
   state: { paddingTop: 12, paddingHorizontal: 16, alignItems: 'center' },
   ok: { color: '#2e7d32', fontSize: 15 },
   bad: { color: '#d32f2f', fontSize: 15, textAlign: 'center' },
