@@ -271,12 +271,23 @@ export class RenderEngine implements RenderContext {
       if (!set) texts.set(key, (set = new Set()));
       FontUtil.codePointsOf(text, set);
     };
+    this._walk((item) => {
+      for (const { family, text } of item.texts()) {
+        if (family && !this._firstUse.has(family)) this._firstUse.set(family, item.place);
+        if (text !== null) add(family, text);
+      }
+    });
+    return texts;
+  }
+
+  /**
+   * Shows `see` every item of the layout as a render walks it (a loop's body once per pass,
+   * with the loop index set), without drawing; the loop index is as it was afterwards.
+   */
+  private _walk(see: (item: RenderItem) => void): void {
     const visit = (items: readonly RenderItem[]): void => {
       for (const item of items) {
-        for (const { family, text } of item.texts()) {
-          if (family && !this._firstUse.has(family)) this._firstUse.set(family, item.place);
-          if (text !== null) add(family, text);
-        }
+        see(item);
         if (item.children.length > 0) item.eachPass(() => visit(item.children));
       }
     };
@@ -286,7 +297,6 @@ export class RenderEngine implements RenderContext {
     } finally {
       LoopIndex.value = before;
     }
-    return texts;
   }
 
   /** The canvas height: where the vertical moves of the flow items leave the origin. */
@@ -336,19 +346,11 @@ export class RenderEngine implements RenderContext {
   /** The addresses of the pictures the layout names, walked as a render would; at most the limit of loads. */
   _collectPictures(): Set<string> {
     const urls = new Set<string>();
-    const visit = (items: readonly RenderItem[]): void => {
-      for (const item of items) {
-        if (urls.size >= LIMITS.pictureLoads) return;
-        for (const src of item.pictureSources()) urls.add(this.parseUrl(src));
-        if (item.children.length > 0) item.eachPass(() => visit(item.children));
+    this._walk((item) => {
+      for (const src of item.pictureSources()) {
+        if (urls.size < LIMITS.pictureLoads) urls.add(this.parseUrl(src));
       }
-    };
-    const before = LoopIndex.value;
-    try {
-      visit(this.renderConfig.layout);
-    } finally {
-      LoopIndex.value = before;
-    }
+    });
     return urls;
   }
 
