@@ -11,8 +11,18 @@ import { isJsonMap, type JsonMap } from '../src/core/jsonText';
 import { FontUtil } from '../src/data/FontUtil';
 import { Net } from '../src/data/Net';
 import { encodePng } from '../src/platform';
+import type { SkImage } from '../src/platform/skiaTypes';
 import { readDefaultFontBytes, readEmojiFontBytes } from '../src/platform/node/defaultFont';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
+import { FileUtil } from '../src/data/FileUtil';
+import { verifyQr } from '../src/graphics/QrVerifier';
+import { notScannableReason } from '../src/generators/qrCode/qrCheck';
+import { QR_RESULT_FILE } from '../src/generators/qrCode/QrCodeController';
+import { MIN_MODULE_PIXELS, QrTooDenseError } from '../src/generators/qrCode/qrDensity';
+import { qrPictureOf } from '../src/generators/qrCode/qrResult';
+import { QrCodeBuildConfig } from '../src/generators/records/QrCodeBuildConfig';
+import { QrCodeServerConfig } from '../src/generators/records/QrCodeServerConfig';
+import { ImageUtil } from '../src/ui/save/ImageUtil';
 import { RenderEngine } from '../src/render/RenderEngine';
 import { createDataWebHandler } from './dataWebServer';
 
@@ -94,6 +104,8 @@ async function readUserData(file: string | undefined): Promise<JsonMap> {
 
 export interface RenderReport {
   out: string;
+  /** For a QR template: what the code holds and how it was drawn; null for other templates. */
+  qr: { version: number; level: string; modulePixels: number } | null;
   width: number;
   height: number;
   initMs: number;
@@ -123,11 +135,15 @@ export async function renderTemplate(
     if (!templateUrl) throw new CommandError('no template given');
 
     let t = performance.now();
-    const engine = await RenderEngine.init(templateUrl, userData);
+    let engine = await RenderEngine.init(templateUrl, userData);
+    const qr = isQrTemplate(templateUrl) ? await drawQrCode(engine, userData) : null;
+    // The template draws around the QR picture, whose address is now in the record.
+    if (qr) engine = await RenderEngine.init(templateUrl, qr.config.toMap());
     const initMs = performance.now() - t;
     t = performance.now();
     const image = await engine.render();
     const renderMs = performance.now() - t;
+    if (qr) checkFinished(image, qr.config.text ?? '');
     t = performance.now();
     const png = await encodePng(image);
     const encodeMs = performance.now() - t;
@@ -135,6 +151,11 @@ export async function renderTemplate(
     await fs.writeFile(out, png);
     const report = {
       out,
+      qr: qr && {
+        version: qr.picture.version,
+        level: qr.picture.level,
+        modulePixels: qr.picture.modulePixels,
+      },
       width: image.width(),
       height: image.height(),
       initMs,
@@ -151,5 +172,91 @@ export async function renderTemplate(
 
 export function reportLine(r: RenderReport): string {
   const ms = (n: number) => `${Math.round(n)} ms`;
-  return `${r.out}: ${r.width}×${r.height} px; init ${ms(r.initMs)}, render ${ms(r.renderMs)}, encode ${ms(r.encodeMs)}`;
+  const qr = r.qr
+    ? `; QR code version ${r.qr.version}, level ${r.qr.level}, ${r.qr.modulePixels} px modules, reads back`
+    : '';
+  return `${r.out}: ${r.width}×${r.height} px${qr}; init ${ms(r.initMs)}, render ${ms(r.renderMs)}, encode ${ms(r.encodeMs)}`;
+}
+
+/** QR templates sit in the "qrcode" category of the data web. */
+function isQrTemplate(templateUrl: string): boolean {
+  return /\/templates\/qrcode\/[^/]+\/?$/.test(new URL(templateUrl).pathname);
+}
+
+/**
+ * Draws the record's code as the QR screen does (the template's settings, the record's content,
+ * colours and middle picture) into the temp file that "result" points at.
+ */
+async function drawQrCode(engine: RenderEngine, userData: JsonMap) {
+  const config = new QrCodeBuildConfig();
+  config.initByJson(userData);
+  const server = new QrCodeServerConfig();
+  server.initFromJson(engine.dictServerData);
+  if (!config.text?.trim()) {
+    throw new CommandError(
+      '--data: a QR template draws the record\'s "text", which is missing or empty',
+    );
+  }
+  let picture;
+  try {
+    picture = await qrPictureOf(config, server, true);
+  } catch (e) {
+    if (e instanceof QrTooDenseError) {
+      throw new CommandError(
+        `--data: the "text" is too long for this template's code: ${e.message}`,
+      );
+    }
+    throw e;
+  }
+  try {
+    if (picture.verification && !picture.verification.ok) {
+      throw new CommandError(
+        `the QR code does not read back: ${notScannableReason({ ...checkOf(config.text, picture), code: picture.verification })}`,
+      );
+    }
+    const file = await FileUtil.getTempFilePath(QR_RESULT_FILE);
+    await ImageUtil.savePngImageToFile(picture.image, file);
+    config.result = 'file://' + file;
+  } finally {
+    picture.image.dispose?.();
+  }
+  return { config, picture };
+}
+
+function checkOf(text: string, picture: Awaited<ReturnType<typeof qrPictureOf>>) {
+  return {
+    verified: true,
+    text,
+    level: picture.level,
+    version: picture.version,
+    colors: picture.colors,
+    cover: picture.cover,
+    code: picture.verification,
+    modulePixels: picture.modulePixels,
+    codeReadMs: picture.verifyMs,
+    finished: null,
+    shrunkTo: picture.shrunk ? picture.innerImageSize : null,
+    askedInnerImageSize: picture.innerImageSize ?? 0,
+  };
+}
+
+/** The finished picture must read back to the content, as the QR screen's ✓ asks. */
+function checkFinished(image: SkImage, text: string): void {
+  const finished = verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS });
+  if (finished.ok) return;
+  const reason = notScannableReason({
+    verified: true,
+    text,
+    level: '',
+    version: 0,
+    colors: { ratio: 21, problem: null },
+    cover: null,
+    code: null,
+    modulePixels: 0,
+    codeReadMs: 0,
+    finished,
+    shrunkTo: null,
+    askedInnerImageSize: 0,
+  });
+  throw new CommandError(`the QR code does not read back in the finished picture: ${reason}`);
 }
