@@ -29,8 +29,9 @@ const layerZones = LAYERS.slice(1).map((layer, i) => ({
 const outsideZones = [
   {
     target: ['./app', './src'],
-    from: ['./cli', './scripts', './e2e'],
-    message: 'the app does not import the command line, the build scripts or the browser tests.',
+    from: ['./cli', './scripts', './tools', './bench', './e2e'],
+    message:
+      'the app does not import the command line, the build scripts, the shared tools, the benchmarks or the browser tests.',
   },
   {
     target: ['./app/**', './src/**'],
@@ -39,10 +40,51 @@ const outsideZones = [
   },
 ];
 
+// Around the app: the command line and the build scripts share code through tools/ only, tools/
+// serves them both (and the benchmarks and the browser tests) without importing any of them,
+// and nothing but a test imports a benchmark.
+const toolZones = [
+  {
+    target: './cli',
+    from: './scripts',
+    message: 'the command line and the build scripts share code through tools/.',
+  },
+  {
+    target: './scripts',
+    from: './cli',
+    message: 'the build scripts and the command line share code through tools/.',
+  },
+  {
+    target: './tools',
+    from: ['./cli', './scripts', './bench', './e2e'],
+    message:
+      'tools/ is shared by the command line, the scripts, the benchmarks and the browser tests, and imports none of them.',
+  },
+];
+const benchZone = {
+  target: ['./cli', './scripts', './tools', './e2e'],
+  from: './bench',
+  message: 'only tests import the benchmarks.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'public/*', 'node_modules/*', 'data-web/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    // The type check already fails on a path that does not resolve, a name a module does not
+    // export, a name exported twice and a default import used as the named export it is not;
+    // these rules read every imported module again to say the same, most of the lint's time.
+    // The plain JavaScript files, which the type check does not read, keep them.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/no-unresolved': 'off',
+      'import/namespace': 'off',
+      'import/export': 'off',
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
   },
   {
     files: ['app/**', 'src/**'],
@@ -50,6 +92,19 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/*/testing/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...outsideZones] }],
+    },
+  },
+  {
+    files: ['cli/**', 'scripts/**', 'tools/**', 'bench/**', 'e2e/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: toolZones }],
+    },
+  },
+  {
+    files: ['cli/**', 'scripts/**', 'tools/**', 'e2e/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...toolZones, benchZone] }],
     },
   },
 ]);

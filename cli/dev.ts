@@ -8,9 +8,9 @@ import path from 'node:path';
 
 import { Command, InvalidArgumentError } from 'commander';
 
-import { DATA_WEB_PREFIX, mountDataWeb } from './appServer';
-import { createDataWebHandler } from './dataWebServer';
-import { ROOT } from './webBuild';
+import { DATA_WEB_PREFIX, mountDataWeb } from '../tools/appServer';
+import { createDataWebHandler } from '../tools/dataWebServer';
+import { ROOT } from '../tools/webBuild';
 
 function parsePort(value: string): number {
   const port = Number(value);

@@ -49,6 +49,7 @@ put(
   }),
 );
 put('templates/test/broken/index.json', JSON.stringify({ layout: [{ type: 'img' }] }));
+put('templates/test/tall/index.json', JSON.stringify({ layout: [{ type: 'move', y: 300000 }] }));
 
 interface Run {
   code: number | null;
@@ -137,7 +138,12 @@ it.each([
   [
     'an image without a source',
     ['/templates/test/broken', '--data-web', dataWeb],
-    'layout[0] ("img"): 未指定图像源:src\n',
+    'layout[0] ("img"): an "img" item needs a "src"\n',
+  ],
+  [
+    'a canvas made too tall',
+    ['/templates/test/tall', '--data-web', dataWeb],
+    'layout[0] ("move"): the canvas would be 300000 high, more than the limit of 16384\n',
   ],
   [
     'a template that is not there',

@@ -24,7 +24,7 @@ import { QrCodeBuildConfig } from '../src/generators/records/QrCodeBuildConfig';
 import { QrCodeServerConfig } from '../src/generators/records/QrCodeServerConfig';
 import { ImageUtil } from '../src/ui/save/ImageUtil';
 import { RenderEngine } from '../src/render/RenderEngine';
-import { createDataWebHandler } from './dataWebServer';
+import { createDataWebHandler } from '../tools/dataWebServer';
 
 export const DEFAULT_DATA_WEB = path.join(__dirname, '..', 'data-web');
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Command } from 'commander';
 
 import { parsePort } from './options';
-import { createDataWebHandler } from './dataWebServer';
+import { createDataWebHandler } from '../tools/dataWebServer';
 
 const program = new Command()
   .name('serve-data')

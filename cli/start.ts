@@ -5,9 +5,9 @@ import path from 'node:path';
 import { Command } from 'commander';
 
 import { parsePort } from './options';
-import { DATA_WEB_PREFIX, startAppServer } from './appServer';
-import { createDataWebHandler } from './dataWebServer';
-import { DIST, ensureWebBuild, ROOT } from './webBuild';
+import { DATA_WEB_PREFIX, startAppServer } from '../tools/appServer';
+import { createDataWebHandler } from '../tools/dataWebServer';
+import { DIST, ensureWebBuild, ROOT } from '../tools/webBuild';
 
 const program = new Command()
   .name('start')

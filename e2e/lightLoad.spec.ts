@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page, Route } from '@playwright/test';
 
-import { DIST } from '../cli/webBuild';
+import { DIST } from '../tools/webBuild';
 import { expect, test } from './support/appFixture';
 import { previewPicture } from './support/pictures';
 

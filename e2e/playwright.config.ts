@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 
 import { defineConfig, devices } from '@playwright/test';
 
+import { browserWorkers } from '../tools/parallelism';
+
 /** Debian's Chromium from the PATH; Playwright's own browsers are never downloaded. */
 function chromiumPath(): string {
   const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
@@ -17,8 +19,10 @@ export default defineConfig({
   globalSetup: './support/globalSetup.ts',
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  fullyParallel: false,
-  workers: 1,
+  // Every test has its own page, and each worker its own servers on ports of their own (the
+  // fixtures' port 0), so the tests of one file may run in different workers.
+  fullyParallel: true,
+  workers: browserWorkers(),
   retries: 0,
   reporter: [['list']],
   outputDir: '../test-results',

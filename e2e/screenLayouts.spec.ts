@@ -25,12 +25,17 @@ for (const [sizeName, viewport, homeColumns, templateColumns] of [
         page.getByRole('button', { name: t, exact: true }),
       );
       for (const t of tiles) await expect(t).toBeVisible();
-      const [first, second, third] = await Promise.all(tiles.map(box));
-      // Tiles side by side, one column's width apart.
-      expect(second.y).toBe(first.y);
-      expect(Math.abs(second.x - first.x - viewport.width / homeColumns)).toBeLessThan(2);
-      expect(third.y === first.y).toBe(homeColumns > 2);
-      expect(first.width).toBeLessThanOrEqual(viewport.width / homeColumns);
+      // Measured again until the page has settled: the tiles show while what sits above them
+      // (the pull-to-refresh header with its result line) still slides away, and the boxes are
+      // read one after the other.
+      await expect(async () => {
+        const [first, second, third] = await Promise.all(tiles.map(box));
+        // Tiles side by side, one column's width apart.
+        expect(second.y).toBe(first.y);
+        expect(Math.abs(second.x - first.x - viewport.width / homeColumns)).toBeLessThan(2);
+        expect(third.y === first.y).toBe(homeColumns > 2);
+        expect(first.width).toBeLessThanOrEqual(viewport.width / homeColumns);
+      }).toPass();
       await page.screenshot({ path: test.info().outputPath('home.png') });
 
       await tiles[0].click();
@@ -41,9 +46,11 @@ for (const [sizeName, viewport, homeColumns, templateColumns] of [
       await expect(titled.getByText('朴素模板', { exact: true })).toBeVisible();
       await expect(untitled.getByText('second', { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'plain', exact: true })).toHaveCount(0);
-      const [a, b] = await Promise.all([box(titled), box(untitled)]);
-      expect(b.y).toBe(a.y);
-      expect(Math.abs(b.x - a.x - viewport.width / templateColumns)).toBeLessThan(2);
+      await expect(async () => {
+        const [a, b] = await Promise.all([box(titled), box(untitled)]);
+        expect(b.y).toBe(a.y);
+        expect(Math.abs(b.x - a.x - viewport.width / templateColumns)).toBeLessThan(2);
+      }).toPass();
       // The picture sits above its title.
       const picture = titled.locator('img').first();
       const caption = titled.getByText('朴素模板', { exact: true });

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { isJsonMap, type JsonMap } from '../src/core/jsonText';
 import { DATA_WEB } from './lib/skiaKit';
-import { catalogueTemplates } from './lib/templatePack';
+import { catalogueTemplates } from '../tools/templatePack';
 
 const COMMON = ['type', 'offsetX', 'offsetY', 'width', 'height'];
 /** The keys each item kind reads, besides the common ones. */

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { Command } from 'commander';
 
-import { createDataWebHandler } from '../cli/dataWebServer';
+import { createDataWebHandler } from '../tools/dataWebServer';
 import { AppConfig } from '../src/config/AppConfig';
 import { FontUtil } from '../src/data/FontUtil';
 import { skia } from '../src/platform';
@@ -25,7 +25,7 @@ import {
 } from '../src/platform/skiaTypes';
 import { RenderEngine } from '../src/render/RenderEngine';
 import { DATA_WEB, JPEG } from './lib/skiaKit';
-import { catalogueTemplates, sampleData, withQrPicture } from './lib/templatePack';
+import { catalogueTemplates, sampleData, withQrPicture } from '../tools/templatePack';
 
 export const PREVIEW_WIDTH = 600;
 export const PREVIEW_HEIGHT = 450;

@@ -6,7 +6,7 @@ import Ajv2020 from 'ajv/dist/2020';
 
 import { templateSchemaText } from '../src/render/templateSchema';
 import { DATA_WEB } from './lib/skiaKit';
-import { catalogueTemplates } from './lib/templatePack';
+import { catalogueTemplates } from '../tools/templatePack';
 import { SCHEMA_FILE } from './templateSchema';
 
 const validator = () =>

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import Ajv2020 from 'ajv/dist/2020';
 
-import { catalogueTemplates } from '../../scripts/lib/templatePack';
+import { catalogueTemplates } from '../../tools/templatePack';
 import { templateSchema } from '../../src/render/templateSchema';
 import { DEFAULT_DATA_WEB } from '../renderCommand';
 import { freshTempDir } from '../../src/testing/nodePlatform';
@@ -143,6 +143,13 @@ const EXPECTED: Record<string, Row[]> = {
       'layout[1].body[0] ("moveOffset")',
       'a vertical move inside an "if" does not count for the canvas height',
       'move the origin outside the condition, or draw both branches the same height',
+    ],
+  ],
+  too_tall: [
+    [
+      'error',
+      'layout[1] ("move")',
+      'the render fails: the canvas would be 300000 high, more than the limit of 16384',
     ],
   ],
   not_json: [['error', 'index.json', /^is not JSON: /]],

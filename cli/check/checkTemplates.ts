@@ -12,7 +12,7 @@ import { NewYear2020BuildConfig } from '../../src/generators/records/NewYear2020
 import { QrCodeBuildConfig } from '../../src/generators/records/QrCodeBuildConfig';
 import { readDefaultFontBytes } from '../../src/platform/node/defaultFont';
 import { installNodePlatform } from '../../src/platform/node/installNodePlatform';
-import { withQrPicture } from '../../scripts/lib/templatePack';
+import { withQrPicture } from '../../tools/templatePack';
 import { DEFAULT_DATA_WEB, openDataWeb } from '../renderCommand';
 import { checkDocument } from './documentCheck';
 import type { Problem, TemplateReport } from './problems';

@@ -3,6 +3,7 @@
 // its box, items drawn outside the canvas, and a canvas height that does not follow the rows.
 import { DataWebUtil } from '../../src/data/DataWebUtil';
 import { Graphics } from '../../src/graphics/Graphics';
+import { ENGLISH, Fault, faultWhat, placeText, toFault } from '../../src/core/fault';
 import type { JsonMap } from '../../src/core/jsonText';
 import { textOf } from '../../src/core/jsonText';
 import { RenderContainerItem } from '../../src/render/items/RenderContainerItem';
@@ -18,7 +19,7 @@ import { RenderPolygonItem } from '../../src/render/items/RenderPolygonItem';
 import { RenderTextItem } from '../../src/render/items/RenderTextItem';
 import { RenderVLineItem } from '../../src/render/items/RenderVLineItem';
 import { RenderEngine } from '../../src/render/RenderEngine';
-import { rankingRows } from '../../scripts/lib/templatePack';
+import { rankingRows } from '../../tools/templatePack';
 import type { Problem } from './problems';
 
 export interface DataSet {
@@ -79,6 +80,8 @@ interface Box {
 /** What one render found, by item place. */
 interface Finding {
   path: string;
+  /** What kind of problem it is: one problem met with several data sets is reported once. */
+  kind: string;
   message: string;
   hint?: string;
   /** How far it goes wrong: of one problem met with several data sets, the worst is shown. */
@@ -135,14 +138,14 @@ async function footprint(item: RenderItem, engine: RenderEngine): Promise<Box | 
 }
 
 /** Watches every item of the parsed layout as it draws, before it draws. */
-function watch(items: RenderItem[], onDraw: (item: RenderItem) => Promise<void>): void {
+function watch(items: readonly RenderItem[], onDraw: (item: RenderItem) => Promise<void>): void {
   for (const item of items) {
     const draw = item.render.bind(item);
     item.render = async (engine, graphics) => {
       await onDraw(item);
       await draw(engine, graphics);
     };
-    if (item instanceof RenderContainerItem) watch(item.body, onDraw);
+    if (item.children.length > 0) watch(item.children, onDraw);
   }
 }
 
@@ -157,7 +160,8 @@ function textFindings(item: RenderTextItem, box: Box): Finding[] {
   if (block.height <= box.height + SLACK) return [];
   return [
     {
-      path: item.place,
+      path: placeText(item.place),
+      kind: 'overflow',
       message: `text overflows its box: ${Math.ceil(block.height)} units of text in a box ${box.height} high`,
       hint: 'make the box taller or wider, or the font smaller',
       amount: block.height,
@@ -169,13 +173,13 @@ function textFindings(item: RenderTextItem, box: Box): Finding[] {
 async function renderOnce(
   templateUrl: string,
   data: JsonMap,
-): Promise<{ error?: string; findings: Finding[]; height?: number }> {
+): Promise<{ error?: Fault; findings: Finding[]; height?: number }> {
   const findings: Finding[] = [];
   let engine: RenderEngine;
   try {
     engine = await RenderEngine.init(templateUrl, data);
   } catch (e) {
-    return { error: (e as Error).message, findings };
+    return { error: toFault(e), findings };
   }
   watch(engine.renderConfig.layout, async (item) => {
     let box: Box | undefined;
@@ -199,7 +203,8 @@ async function renderOnce(
     if (wholly || (partly && CONTENT.some((kind) => item instanceof kind))) {
       const r = (n: number) => Math.round(n);
       findings.push({
-        path: item.place,
+        path: placeText(item.place),
+        kind: wholly ? 'outside' : 'partly outside',
         message:
           `drawn ${wholly ? 'outside' : 'partly outside'} the canvas: (${r(box.x)}, ${r(box.y)}) to ` +
           `(${r(box.x + box.width)}, ${r(box.y + box.height)}) on a canvas 1000 × ${r(h)}`,
@@ -214,15 +219,27 @@ async function renderOnce(
     const image = await engine.render();
     image.dispose();
   } catch (e) {
-    return { error: (e as Error).message, findings };
+    return { error: toFault(e), findings };
   }
   return { findings, height: engine.canvasHeight };
 }
 
-/** The place at the start of an engine message ("layout[3] ("text"): …"), and the rest. */
-export function splitPlace(message: string): { path: string; message: string } {
-  const m = /^((?:layout|template)[^:]*?(?: \("[^"]*"\))?): ([\s\S]*)$/.exec(message);
-  return m ? { path: m[1], message: m[2] } : { path: 'template', message };
+/** Where a render failure lies (the item, or the document) and what it says. */
+function failureProblem(fault: Fault): { path: string; message: string } {
+  if (!fault.place) return { path: 'template', message: fault.message };
+  const { key, ...where } = fault.place;
+  const what = faultWhat(fault, ENGLISH);
+  return { path: placeText(where), message: key ? `${JSON.stringify(key)}: ${what}` : what };
+}
+
+/** A fault's kind for telling problems apart: its codes and every parameter but the numbers. */
+function faultKind(fault: Fault): string {
+  const parts: string[] = [fault.code];
+  for (const [name, value] of Object.entries(fault.params)) {
+    if (value instanceof Fault) parts.push(`${name}(${faultKind(value)})`);
+    else if (typeof value !== 'number') parts.push(`${name}=${String(value)}`);
+  }
+  return parts.join(' ');
 }
 
 /**
@@ -235,8 +252,11 @@ export async function checkRenders(
   sets: DataSet[],
 ): Promise<Problem[]> {
   const byKey = new Map<string, Problem & { amount?: number }>();
-  const note = (p: Omit<Problem, 'data'> & { amount?: number }, set: string) => {
-    const k = `${p.severity}|${p.path}|${p.message.replace(/\d+/g, '#')}`;
+  const note = (
+    { kind, ...p }: Omit<Problem, 'data'> & { kind: string; amount?: number },
+    set: string,
+  ) => {
+    const k = `${p.severity}|${p.path}|${kind}`;
     const known = byKey.get(k);
     if (!known) byKey.set(k, { ...p, data: [set] });
     else {
@@ -249,8 +269,16 @@ export async function checkRenders(
   for (const set of sets) {
     const result = await renderOnce(templateUrl, set.data);
     if (result.error !== undefined) {
-      const { path, message } = splitPlace(result.error);
-      note({ severity: 'error', path, message: `the render fails: ${message}` }, set.name);
+      const { path, message } = failureProblem(result.error);
+      note(
+        {
+          severity: 'error',
+          path,
+          kind: faultKind(result.error),
+          message: `the render fails: ${message}`,
+        },
+        set.name,
+      );
     }
     for (const f of result.findings) note({ severity: 'warning', ...f }, set.name);
     if (result.height !== undefined) heights.set(set.name, result.height);
@@ -263,6 +291,7 @@ export async function checkRenders(
         {
           severity: 'warning',
           path: 'template',
+          kind: 'height does not follow the rows',
           message: `the canvas height does not follow the rows: ${Math.round(few)} with 3 rows, ${Math.round(many)} with 50`,
           hint: 'end each row of the loop with a "moveOffset" as tall as the row',
         },

@@ -22,7 +22,7 @@ import {
   type TemplateTarget,
 } from '../check/checkTemplates';
 import type { TemplateReport } from '../check/problems';
-import { createDataWebHandler } from '../dataWebServer';
+import { createDataWebHandler } from '../../tools/dataWebServer';
 import { PREVIEW_PAGE } from './previewPage';
 
 export interface PreviewServer {

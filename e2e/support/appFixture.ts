@@ -5,9 +5,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { test as base } from '@playwright/test';
 
-import { type AppServer, startAppServer } from '../../cli/appServer';
-import { createDataWebHandler } from '../../cli/dataWebServer';
-import { DIST } from '../../cli/webBuild';
+import { type AppServer, startAppServer } from '../../tools/appServer';
+import { createDataWebHandler } from '../../tools/dataWebServer';
+import { DIST } from '../../tools/webBuild';
 import { writeFixtureDataWeb } from './fixtureDataWeb';
 
 export interface TestApp {

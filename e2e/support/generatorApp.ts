@@ -8,9 +8,9 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { type AppServer, startAppServer } from '../../cli/appServer';
-import { createDataWebHandler } from '../../cli/dataWebServer';
-import { DIST, ROOT } from '../../cli/webBuild';
+import { type AppServer, startAppServer } from '../../tools/appServer';
+import { createDataWebHandler } from '../../tools/dataWebServer';
+import { DIST, ROOT } from '../../tools/webBuild';
 import { writeGeneratorDataWeb } from './generatorDataWeb';
 import { shownPixels } from './pictures';
 

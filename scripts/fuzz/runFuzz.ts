@@ -9,7 +9,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { createDataWebHandler } from '../../cli/dataWebServer';
+import { createDataWebHandler } from '../../tools/dataWebServer';
 import { BROKEN_PICTURES, type FuzzCase, makeCase, type SampleTemplate } from './mutate';
 import { BAD, type Outcome, OUTCOMES, unclearBecause } from './outcome';
 import type { WorkerAnswer, WorkerCase } from './fuzzWorker';

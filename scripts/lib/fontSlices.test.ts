@@ -7,7 +7,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { createDataWebHandler } from '../../cli/dataWebServer';
+import { createDataWebHandler } from '../../tools/dataWebServer';
 import type { JsonMap } from '../../src/core/jsonText';
 import { Md5Util } from '../../src/core/Md5Util';
 import type { FontUtil as FontUtilClass } from '../../src/data/FontUtil';
@@ -15,7 +15,7 @@ import { readDefaultFontBytes } from '../../src/platform/node/defaultFont';
 import type { RenderEngine as RenderEngineClass } from '../../src/render/RenderEngine';
 import { freshTempDir, restoreNodeFetch } from '../../src/testing/nodePlatform';
 import { DATA_WEB } from './skiaKit';
-import { catalogueTemplates, type TemplateEntry } from './templatePack';
+import { catalogueTemplates, type TemplateEntry } from '../../tools/templatePack';
 
 jest.setTimeout(300_000);
 
@@ -66,7 +66,7 @@ interface Session {
   /** Every path read from the files port, in order. */
   reads: string[];
   /** The template pack's helpers, over this session's Skia. */
-  pack: typeof import('./templatePack');
+  pack: typeof import('../../tools/templatePack');
 }
 
 /**
@@ -98,7 +98,7 @@ async function asNewProcess<T>(
     }
     const { FontUtil } = require('../../src/data/FontUtil');
     const { RenderEngine } = require('../../src/render/RenderEngine');
-    const pack = require('./templatePack');
+    const pack = require('../../tools/templatePack');
     /* eslint-enable @typescript-eslint/no-require-imports */
     if (slicedDefault) {
       FontUtil.setPlatformSource(FontUtil.DEFAULT_FAMILY, {

@@ -7,15 +7,15 @@ import type { AddressInfo } from 'node:net';
 
 import { AlphaType, ColorType, type SkImage } from '../../src/platform/skiaTypes';
 
-import { createDataWebHandler } from '../../cli/dataWebServer';
+import { createDataWebHandler } from '../../tools/dataWebServer';
 import type { JsonMap } from '../../src/core/jsonText';
 import { FontUtil } from '../../src/data/FontUtil';
 import { readDefaultFontBytes } from '../../src/platform/node/defaultFont';
-import { rankingDocument, rankingUserData } from '../../src/render/bench/rankingDocument';
+import { rankingDocument, rankingUserData } from '../../bench/render/rankingDocument';
 import { RenderEngine } from '../../src/render/RenderEngine';
 import { setUpNodePlatform } from '../../src/testing/nodePlatform';
 import { DATA_WEB } from './skiaKit';
-import { catalogueTemplates, edgeCases, sampleData, withQrPicture } from './templatePack';
+import { catalogueTemplates, edgeCases, sampleData, withQrPicture } from '../../tools/templatePack';
 
 jest.setTimeout(300_000);
 

@@ -1,6 +1,7 @@
 // Loads template documents and pictures as local files (through the URL-keyed file cache) and
 // reads them as text or decoded pictures. Nothing is caught: failures reach the caller.
 
+import { Fault, type FaultCode } from '../core/fault';
 import { Log } from '../core/Log';
 import { files } from '../platform';
 import type { SkImage } from '../platform/skiaTypes';
@@ -9,7 +10,7 @@ import { FileCache } from './FileCache';
 import { REQUEST_LIMITS, type RequestKind } from './http/limits';
 import { checkPicture, PictureTooBigError } from './pictureCheck';
 
-export class DataWebLoadError extends Error {
+export class DataWebLoadError<C extends FaultCode = FaultCode> extends Fault<C> {
   override name = 'DataWebLoadError';
 }
 
@@ -66,17 +67,18 @@ export class DataWebUtil {
     const where = url!;
     const header = checkPicture(bytes, where);
     if (header && header.width * header.height > maxPixels) {
-      throw new PictureTooBigError(
-        `${where} is ${header.width} × ${header.height} pixels, more than the limit of ${maxPixels}`,
-      );
+      throw new PictureTooBigError('pictureTooBig', {
+        where,
+        width: header.width,
+        height: header.height,
+        limit: maxPixels,
+      });
     }
-    const image = decodeImage(bytes, `not a picture that can be decoded: ${where}`);
+    const image = decodeImage(bytes, { code: 'pictureUndecodable', where });
     if (image.width() * image.height() > maxPixels) {
-      const size = `${image.width()} × ${image.height()}`;
+      const [width, height] = [image.width(), image.height()];
       image.dispose();
-      throw new PictureTooBigError(
-        `${where} is ${size} pixels, more than the limit of ${maxPixels}`,
-      );
+      throw new PictureTooBigError('pictureTooBig', { where, width, height, limit: maxPixels });
     }
     return image;
   }
@@ -87,7 +89,7 @@ export class DataWebUtil {
     kind: RequestKind,
   ): Promise<string> {
     const path = await DataWebUtil.loadFile(url, options, kind);
-    if (path === null) throw new DataWebLoadError('no address given: there is no file to read');
+    if (path === null) throw new DataWebLoadError('noAddress', {});
     return path;
   }
 }

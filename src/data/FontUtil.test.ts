@@ -110,7 +110,7 @@ describe('FontUtil', () => {
   it('fails on bytes that are not a font', async () => {
     server.files.set('/fonts/Fake.ttf', 'this is not a font');
     await expect(FontUtil.readFontFromWeb('Fake', '/fonts/Fake.ttf')).rejects.toThrow(
-      new FontLoadError('the 18 bytes given for font family "Fake" are not a font'),
+      new FontLoadError('fontNotFont', { family: 'Fake', bytes: 18 }),
     );
     expect(FontUtil.isRegistered('Fake')).toBe(false);
   });

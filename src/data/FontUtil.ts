@@ -8,11 +8,12 @@
 // family in order, then those of the default family, then the emoji family. Once registered,
 // a font is never fetched or read again in this process.
 
+import { Fault, type FaultCode } from '../core/fault';
 import { skia } from '../platform';
 import type { SkTypeface, SkTypefaceFontProvider } from '../platform/skiaTypes';
 import { Net } from './Net';
 
-export class FontLoadError extends Error {
+export class FontLoadError<C extends FaultCode = FaultCode> extends Fault<C> {
   override name = 'FontLoadError';
 }
 
@@ -90,7 +91,7 @@ function parseIndex(text: string, where: string): FontSliceIndex {
   try {
     index = JSON.parse(text);
   } catch (e) {
-    throw new FontLoadError(`${where} is not JSON: ${(e as Error).message}`);
+    throw new FontLoadError('fontIndexNotJson', { where, why: (e as Error).message });
   }
   const slices = (index as { slices?: unknown }).slices;
   if (
@@ -104,7 +105,7 @@ function parseIndex(text: string, where: string): FontSliceIndex {
         Array.isArray((s as FontSliceEntry).ranges),
     )
   ) {
-    throw new FontLoadError(`${where} does not list slices with "file" and "ranges"`);
+    throw new FontLoadError('fontIndexBad', { where });
   }
   return index as FontSliceIndex;
 }
@@ -155,9 +156,7 @@ export class FontUtil {
     const Skia = skia();
     const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(bytes));
     if (!typeface) {
-      throw new FontLoadError(
-        `the ${bytes.length} bytes given for font family "${name}" are not a font`,
-      );
+      throw new FontLoadError('fontNotFont', { family: name, bytes: bytes.length });
     }
     FontUtil.fontProvider().registerFont(typeface, name);
     return typeface;
@@ -206,9 +205,10 @@ export class FontUtil {
     });
     if (bytes === null) {
       // Net has logged why (a status, a time-out, a size cap).
-      throw new FontLoadError(
-        `font family "${family}" could not be loaded from ${Net.parseDataWebUrl(url) ?? url}`,
-      );
+      throw new FontLoadError('fontNotLoaded', {
+        family,
+        url: Net.parseDataWebUrl(url) ?? url,
+      });
     }
     FontUtil.registerFont(family, bytes);
   }
@@ -247,7 +247,7 @@ export class FontUtil {
           return state;
         }
         if (!wholeFallback) {
-          throw new FontLoadError(`font family "${family}" could not be loaded from ${indexUrl}`);
+          throw new FontLoadError('fontNotLoaded', { family, url: indexUrl });
         }
         // A data web made before fonts were sliced: the whole file, as it always was.
         await FontUtil.readFontFromWeb(family, base + '.ttf');
@@ -292,7 +292,7 @@ export class FontUtil {
         })
           .then((bytes) => {
             if (bytes === null) {
-              throw new FontLoadError(`font family "${family}" could not be loaded from ${url}`);
+              throw new FontLoadError('fontNotLoaded', { family, url });
             }
             if (!state.registered.has(n)) {
               FontUtil._register(sliceName(family, n), bytes);

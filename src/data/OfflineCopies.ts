@@ -6,6 +6,7 @@ import { Md5Util } from '../core/Md5Util';
 import { DownloadError } from '../platform/fetchBytes';
 import { files } from '../platform';
 import { HttpError, HttpStatusError, HttpTimeoutError } from './http/HttpClient';
+import { createStore } from '../core/createStore';
 
 export const OFFLINE_NOTICE = '网络不可用,正在使用上次下载的内容';
 
@@ -13,7 +14,8 @@ export const OFFLINE_NOTICE = '网络不可用,正在使用上次下载的内容
 export const OFFLINE_FOLDER = 'offline';
 
 let noticed = false;
-const listeners = new Set<(message: string) => void>();
+// Counts the times stored copies started standing in; each count is one notice.
+const notices = createStore(0);
 
 export class OfflineCopies {
   /**
@@ -24,7 +26,7 @@ export class OfflineCopies {
     if (error instanceof HttpStatusError || error instanceof DownloadError) return false;
     // Only the request itself: a cache file that fails to read is no sign of the network.
     if (error instanceof HttpTimeoutError) return true;
-    if (error instanceof HttpError) return /^connection failed/.test(error.message);
+    if (error instanceof HttpError) return error.is('httpConnection');
     // fetch fails with a TypeError when nothing answers (checked by name: Node's fetch throws
     // its own realm's TypeError).
     return (error as { name?: unknown } | null)?.name === 'TypeError';
@@ -53,7 +55,7 @@ export class OfflineCopies {
   static used(): void {
     if (noticed) return;
     noticed = true;
-    for (const listener of listeners) listener(OFFLINE_NOTICE);
+    notices.update((n) => n + 1);
   }
 
   /** The data web answered: the next time it cannot be reached is told again. */
@@ -63,7 +65,6 @@ export class OfflineCopies {
 
   /** Tells `listener` each time stored copies start standing in; returns the unsubscribe. */
   static subscribe(listener: (message: string) => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return notices.subscribe(() => listener(OFFLINE_NOTICE));
   }
 }

@@ -3,11 +3,12 @@
 // that a huge picture is refused before its pixels are made. PNG, JPEG, GIF and WebP are
 // read here; other formats go to the decoder unchecked.
 
+import { Fault, type FaultCode } from '../core/fault';
 import { crc32 } from '../platform/pngFile';
 import { ImageDecodeError } from './decodeImage';
 
 /** A picture with more pixels than the render allows. */
-export class PictureTooBigError extends Error {
+export class PictureTooBigError<C extends FaultCode = FaultCode> extends Fault<C> {
   override name = 'PictureTooBigError';
 }
 
@@ -30,8 +31,7 @@ const ascii = (b: Uint8Array, i: number, n: number) =>
  * null for a format not read here. Throws an ImageDecodeError naming `where` otherwise.
  */
 export function checkPicture(bytes: Uint8Array, where: string): PictureSize | null {
-  const broken = (why: string) =>
-    new ImageDecodeError(`the picture ${where} is damaged or incomplete: ${why}`);
+  const broken = (why: string) => new ImageDecodeError('pictureDamaged', { where, why });
   if (bytes.length >= 8 && u32(bytes, 0) === 0x89504e47 && u32(bytes, 4) === 0x0d0a1a0a) {
     return checkPng(bytes, broken);
   }

@@ -434,8 +434,7 @@ export class Graphics {
   ): Promise<number> {
     const kept = pictures?.get(url);
     const image = kept ?? (await DataWebUtil.loadImage(url, { maxPixels }));
-    if (!image)
-      throw new GraphicsArgumentError(`drawWebImage: no picture could be decoded from ${url}`);
+    if (!image) throw new GraphicsArgumentError('webImageUndecodable', { url });
     const paint = skia().Paint();
     this.flush();
     this._canvas.drawImage(image, point.x, point.y, paint);
@@ -543,9 +542,11 @@ export class Graphics {
     if (step > 0 && from < to) {
       if ((to - from) / step > MAX_DASHES) {
         paint.dispose();
-        throw new GraphicsArgumentError(
-          `${op}: ${Math.ceil((to - from) / step)} dashes of step ${step} are too many to draw`,
-        );
+        throw new GraphicsArgumentError('tooManyDashes', {
+          op,
+          count: Math.ceil((to - from) / step),
+          step,
+        });
       }
       for (let p = from; p < to; p += step) draw(p, p + dash, paint);
     }

@@ -120,7 +120,7 @@ export class PolygonPainter {
     }: { distance?: number; radius?: number; isStroke?: boolean } = {},
   ): SkPath {
     if (points.length === 0) {
-      throw new GraphicsArgumentError('drawPolygon: a polygon needs at least one vertex');
+      throw new GraphicsArgumentError('polygonNoVertex', {});
     }
     const arcRadius = radius < 0.01 ? 6 * distance : radius;
     points.push(points[0], points[1] ?? points[0]);

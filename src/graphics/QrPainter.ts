@@ -232,10 +232,9 @@ export class QrPainter {
   /** A square image `edge` pixels (truncated) on each side. */
   toImage(edge: number): SkImage {
     const side = Math.trunc(edge);
-    if (!(side >= 1))
-      throw new GraphicsArgumentError(`QR code: an edge of ${edge} pixels is too small`);
+    if (!(side >= 1)) throw new GraphicsArgumentError('qrEdgeTooSmall', { edge });
     const surface = skia().Surface.Make(side, side);
-    if (!surface) throw new GraphicsArgumentError(`QR code: cannot make a ${side}×${side} surface`);
+    if (!surface) throw new GraphicsArgumentError('qrNoSurface', { side });
     this.paint(surface.getCanvas(), { x: 0, y: 0, width: side, height: side });
     surface.flush();
     const image = surface.makeImageSnapshot();

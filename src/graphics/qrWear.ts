@@ -13,7 +13,11 @@ import {
   type SkImage,
   TileMode,
 } from '../platform/skiaTypes';
-import { GraphicsArgumentError } from './need';
+
+/** A worn copy could not be made (no surface, or the encoder gave nothing). */
+export class QrWearError extends Error {
+  override name = 'QrWearError';
+}
 
 export type QrWear =
   'asSaved' | 'down50' | 'down25' | 'jpeg70' | 'jpeg40' | 'rotate5' | 'tilt' | 'blur15' | 'noise';
@@ -46,7 +50,7 @@ export const WEAR_TITLES: Record<QrWear, string> = {
 function drawn(width: number, height: number, draw: (canvas: SkCanvas) => void): SkImage {
   const S = skia();
   const surface = S.Surface.Make(width, height);
-  if (!surface) throw new GraphicsArgumentError(`cannot make a ${width}×${height} surface`);
+  if (!surface) throw new QrWearError(`cannot make a ${width}×${height} surface`);
   const canvas = surface.getCanvas();
   canvas.clear(S.Color('#ffffff'));
   draw(canvas);
@@ -81,7 +85,7 @@ export function jpegCopy(image: SkImage, quality: number): SkImage {
   const S = skia();
   const bytes = image.encodeToBytes(ImageFormat.JPEG, quality);
   const copy = bytes.length > 0 ? S.Image.MakeImageFromEncoded(S.Data.fromBytes(bytes)) : null;
-  if (!copy) throw new GraphicsArgumentError('the JPEG encoder gave no picture');
+  if (!copy) throw new QrWearError('the JPEG encoder gave no picture');
   return copy;
 }
 
@@ -203,7 +207,7 @@ export function noisy(image: SkImage, sigma: number, seed = 7): SkImage {
   const height = image.height();
   const info = { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul };
   const pixels = image.readPixels(0, 0, info);
-  if (!(pixels instanceof Uint8Array)) throw new GraphicsArgumentError('cannot read the pixels');
+  if (!(pixels instanceof Uint8Array)) throw new QrWearError('cannot read the pixels');
   const out = new Uint8Array(pixels.length);
   const grain = gaussian(seed);
   for (let i = 0; i < pixels.length; i += 4) {
@@ -216,7 +220,7 @@ export function noisy(image: SkImage, sigma: number, seed = 7): SkImage {
     out[i + 3] = 255;
   }
   const copy = S.Image.MakeImage(info, S.Data.fromBytes(out), width * 4);
-  if (!copy) throw new GraphicsArgumentError('the grainy pixels make no picture');
+  if (!copy) throw new QrWearError('the grainy pixels make no picture');
   return copy;
 }
 

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { placeText } from '../core/fault';
 import { RenderConfig } from './RenderConfig';
 import { RenderCircleItem } from './items/RenderCircleItem';
 import { RenderFooterItem } from './items/RenderFooterItem';
@@ -57,7 +58,7 @@ describe('RenderConfig.parseJson', () => {
     );
     expect(config.layout).toHaveLength(1);
     expect(config.layout[0]).toBeInstanceOf(RenderMoveItem);
-    expect(config.layout[0].place).toBe('layout[6] ("move")');
+    expect(placeText(config.layout[0].place)).toBe('layout[6] ("move")');
   });
 });
 
@@ -111,10 +112,12 @@ describe('RenderItemBuilder', () => {
         body: [{ type: 'move' }, { nothing: 1 }, { type: 'if', body: [{ type: 'rect' }] }],
       },
       {},
-      'layout[0]',
+      { path: ['layout', 0] },
     ) as RenderForItem;
     expect(loop.body.map((i) => i.constructor)).toEqual([RenderMoveItem, RenderIfItem]);
-    expect((loop.body[1] as RenderIfItem).body[0].place).toBe('layout[0].body[2].body[0] ("rect")');
+    expect(placeText((loop.body[1] as RenderIfItem).body[0].place)).toBe(
+      'layout[0].body[2].body[0] ("rect")',
+    );
     expect(
       (RenderItemBuilder.createRenderItemByType('if', { body: 'x' }, {}) as RenderIfItem).body,
     ).toEqual([]);

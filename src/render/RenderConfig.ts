@@ -1,5 +1,6 @@
 // The parsed template document: canvas settings and the ordered drawing items.
 import { quote } from '../core/jsonText';
+import { DOCUMENT } from '../core/fault';
 import { isDict, type RenderItem, TemplateError } from './items/RenderItem';
 import { RenderItemBuilder } from './items/RenderItemBuilder';
 
@@ -24,8 +25,9 @@ export class RenderConfig {
       const version = document.version;
       if (typeof version !== 'number' || !Number.isInteger(version)) {
         throw new TemplateError(
-          `template: "version" must be an integer, got ${quote(version)}`,
-          true,
+          'mustBeInteger',
+          { key: 'version', value: quote(version) },
+          { place: DOCUMENT },
         );
       }
       config.version = version;
@@ -33,14 +35,19 @@ export class RenderConfig {
     if (document.canvas != null) {
       const canvas = document.canvas;
       if (!isDict(canvas)) {
-        throw new TemplateError(`template: "canvas" must be an object, got ${quote(canvas)}`, true);
+        throw new TemplateError(
+          'mustBeObject',
+          { key: 'canvas', value: quote(canvas) },
+          { place: DOCUMENT },
+        );
       }
       if (canvas.backgroundColor != null) {
         const color = canvas.backgroundColor;
         if (typeof color !== 'string') {
           throw new TemplateError(
-            `template: "canvas.backgroundColor" must be a text, got ${quote(color)}`,
-            true,
+            'mustBeText',
+            { key: 'canvas.backgroundColor', value: quote(color) },
+            { place: DOCUMENT },
           );
         }
         config.canvasConfig.backgroundColor = color;
@@ -49,9 +56,13 @@ export class RenderConfig {
     if (document.layout == null) return config;
     const layout = document.layout;
     if (!Array.isArray(layout)) {
-      throw new TemplateError(`template: "layout" must be an array, got ${quote(layout)}`, true);
+      throw new TemplateError(
+        'mustBeArray',
+        { key: 'layout', value: quote(layout) },
+        { place: DOCUMENT },
+      );
     }
-    config.layout = RenderItemBuilder.readItems(layout, userData, 'layout');
+    config.layout = RenderItemBuilder.readItems(layout, userData, { path: ['layout'] });
     return config;
   }
 }

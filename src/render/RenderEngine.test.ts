@@ -334,21 +334,25 @@ async function failsWith(run: Promise<unknown>, message: string): Promise<void> 
 describe('bad documents', () => {
   const one = (item: object) => ({ layout: [item, { type: 'move', y: 20 }] });
   const initErrors: [string, unknown, string][] = [
-    ['an image without a source', one({ type: 'img' }), 'layout[0] ("img"): 未指定图像源:src'],
+    [
+      'an image without a source',
+      one({ type: 'img' }),
+      'layout[0] ("img"): an "img" item needs a "src"',
+    ],
     [
       'a user binding without a path',
       one({ type: 'text', value: { source: 'user' } }),
-      'layout[0] ("text"): 未定义路径',
+      'layout[0] ("text"): a "user" binding needs a "path"',
     ],
     [
       'a source in the wrong letter case',
       one({ type: 'text', value: { source: 'User', path: 'a' } }),
-      'layout[0] ("text"): 不正确的数据来源',
+      'layout[0] ("text"): a binding\'s "source" must be "user" or "code"',
     ],
     [
       'a loop bound bound without a path',
       one({ type: 'for', start: 0, end: { source: 'user' } }),
-      'layout[0] ("for"): 未定义路径',
+      'layout[0] ("for"): a "user" binding needs a "path"',
     ],
     [
       'a version that is not an integer',
@@ -541,7 +545,7 @@ describe('bad documents', () => {
       'a row key missing under [index]',
       one(loopOf({ type: 'text', value: { source: 'user', path: 'rows.[index].name' } })),
       { rows: [{}] },
-      'layout[0].body[1] ("text"): 没有找到指定的键:,rows.[index].name',
+      'layout[0].body[1] ("text"): the user data has no such key: rows.[index].name',
     ],
     [
       'a join whose items are not an array',

@@ -4,7 +4,8 @@
 
 import { AppConfig } from '../config/AppConfig';
 import { type Color, HexColor } from '../core/extension/HexColor';
-import { isJsonMap, type JsonMap, oneLine, textOf } from '../core/jsonText';
+import { DOCUMENT, Fault, type Place, toFault } from '../core/fault';
+import { isJsonMap, type JsonMap } from '../core/jsonText';
 import { DataWebUtil } from '../data/DataWebUtil';
 import { FontUtil } from '../data/FontUtil';
 import { Net } from '../data/Net';
@@ -12,56 +13,21 @@ import { Graphics } from '../graphics/Graphics';
 import type { Point } from '../graphics/geometry';
 import { drawPicture, skia } from '../platform';
 import type { SkImage, SkPicture, SkRect } from '../platform/skiaTypes';
-import { RenderContainerItem } from './items/RenderContainerItem';
-import { RenderFooterItem } from './items/RenderFooterItem';
-import { QR_CAPTION, RenderFooterQrItem } from './items/RenderFooterQrItem';
-import { RenderForItem } from './items/RenderForItem';
-import { describe, placed, RenderItem, TemplateError } from './items/RenderItem';
-import { RenderMoveItem } from './items/RenderMoveItem';
-import { RenderMoveOffsetItem } from './items/RenderMoveOffsetItem';
-import { LIMITS, overLimit } from './limits';
-import { RenderTextItem } from './items/RenderTextItem';
+import type { RenderContext } from './items/RenderContext';
+import { placed, RenderError, RenderItem, TemplateError } from './items/RenderItem';
+import { LIMITS } from './limits';
 import { RenderConfig } from './RenderConfig';
 import { LoopIndex } from './values/forIndex';
 
-export class RenderError extends Error {
-  override name = 'RenderError';
-}
-
-/** Errors whose message is already a clear one of ours or of a named part. */
-const NAMED = new Set([
-  'TemplateError',
-  'RenderError',
-  'FontLoadError',
-  'DataWebLoadError',
-  'ImageDecodeError',
-  'PictureTooBigError',
-  'FileTooBigError',
-  'HttpError',
-  'HttpStatusError',
-  'HttpTimeoutError',
-  'HttpSizeError',
-  'ValueBindingError',
-  'DataPathError',
-  'MissingImageSourceError',
-]);
+export { RenderError };
 
 /**
- * The failure as the engine reports it: a named error with a one-line message of bounded
- * length; anything else (a slip of the drawing surface, a stack overflow) becomes a
- * RenderError saying what the engine was doing.
+ * The failure as the engine reports it: one of our faults as it is; anything else (a slip of
+ * the drawing surface, a stack overflow) becomes a RenderError saying what the engine was doing.
  */
-function clear(e: unknown): Error {
-  if (e instanceof Error && NAMED.has(e.name)) {
-    const line = oneLine(e.message);
-    if (line !== e.message) {
-      const short = new (e instanceof TemplateError ? TemplateError : Error)(line);
-      short.name = e.name;
-      return short;
-    }
-    return e;
-  }
-  return new RenderError(`the template could not be drawn: ${describe(e)}`);
+function clear(e: unknown): Fault {
+  const fault = toFault(e);
+  return fault.is('unexpected') ? new RenderError('drawFailed', { why: fault }) : fault;
 }
 
 let tail: Promise<unknown> = Promise.resolve();
@@ -77,7 +43,7 @@ export function exclusiveRender<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
-export class RenderEngine {
+export class RenderEngine implements RenderContext {
   templateUrl!: string;
   graphics: Graphics | undefined;
   renderConfig!: RenderConfig;
@@ -152,16 +118,15 @@ export class RenderEngine {
     try {
       text = await DataWebUtil.loadText(documentUrl);
     } catch (e) {
-      throw new RenderError(`cannot load the template ${documentUrl}: ${(e as Error).message}`);
+      throw new RenderError('templateLoad', { url: documentUrl, why: toFault(e) });
     }
     let document: unknown;
     try {
       document = JSON.parse(text);
     } catch (e) {
-      throw new TemplateError(`${documentUrl} is not JSON: ${(e as Error).message}`, true);
+      throw new TemplateError('documentNotJson', { url: documentUrl, why: (e as Error).message });
     }
-    if (!isJsonMap(document))
-      throw new TemplateError(`${documentUrl} does not hold a JSON object`, true);
+    if (!isJsonMap(document)) throw new TemplateError('documentNotObject', { url: documentUrl });
     this.dictServerData = document;
     this.renderConfig = await exclusiveRender(async () =>
       RenderConfig.parseJson(document, userData),
@@ -175,24 +140,20 @@ export class RenderEngine {
    * body as if it held), may not pass LIMITS.drawnItems: checked before anything is drawn, and
    * naming the item at which the count passes the limit.
    */
-  private static _checkDrawnItems(layout: RenderItem[]): void {
+  private static _checkDrawnItems(layout: readonly RenderItem[]): void {
     let total = 0;
-    let over: string | null = null;
-    const visit = (items: RenderItem[], times: number) => {
+    let over: Place | null = null;
+    const visit = (items: readonly RenderItem[], times: number) => {
       for (const item of items) {
         total += times;
         if (over === null && total > LIMITS.drawnItems) over = item.place;
-        if (item instanceof RenderForItem) visit(item.body, times * item.runs());
-        else if (item instanceof RenderContainerItem) visit(item.body, times);
+        if (item.children.length > 0) visit(item.children, times * item.passCount());
       }
     };
     visit(layout, 1);
     if (over !== null) {
       const count = total > 1e15 ? total.toExponential(1) : String(total);
-      throw new TemplateError(
-        `${over}: ${overLimit('with the runs of its loops the template draws', count, LIMITS.drawnItems, ' items')}`,
-        true,
-      );
+      throw new TemplateError('drawnItems', { count, limit: LIMITS.drawnItems }, { place: over });
     }
   }
 
@@ -213,7 +174,7 @@ export class RenderEngine {
   /** The item's offset point; both offsets must be given. */
   getItemOffset(item: RenderItem): Point {
     if (item.offsetX === undefined || item.offsetY === undefined) {
-      throw new TemplateError(`${item.place}: "offsetX" and "offsetY" must both be numbers`, true);
+      throw new TemplateError('offsetsNeeded', {}, { place: item.place });
     }
     return { x: this.originX + item.offsetX, y: this.originY + item.offsetY };
   }
@@ -243,22 +204,26 @@ export class RenderEngine {
     if (families.length > LIMITS.fontFamilies) {
       const place = this._firstUse.get(families[LIMITS.fontFamilies])!;
       throw new TemplateError(
-        `${place}: ${overLimit('the template names font family number', LIMITS.fontFamilies + 1, LIMITS.fontFamilies)}`,
-        true,
+        'fontFamilies',
+        { number: LIMITS.fontFamilies + 1, limit: LIMITS.fontFamilies },
+        { place },
       );
     }
     try {
       await FontUtil.loadFontsFor(texts);
     } catch (e) {
       // A family that fails is reported at the first text item that names it.
-      const family = /font family "([^"]*)"/.exec(e instanceof Error ? e.message : '')?.[1];
+      const family =
+        e instanceof Fault && (e.is('fontNotLoaded') || e.is('fontNotFont'))
+          ? e.params.family
+          : undefined;
       const place = family === undefined ? undefined : this._firstUse.get(family);
       throw place ? placed(place, e) : e;
     }
   }
 
   /** Each named family's first text item, in layout order. */
-  private readonly _firstUse = new Map<string, string>();
+  private readonly _firstUse = new Map<string, Place>();
 
   /** The code points drawn per font family (null: the default family). */
   _collectTexts(): Map<string | null, Set<number>> {
@@ -269,37 +234,13 @@ export class RenderEngine {
       if (!set) texts.set(key, (set = new Set()));
       FontUtil.codePointsOf(text, set);
     };
-    const visit = (items: RenderItem[]): void => {
+    const visit = (items: readonly RenderItem[]): void => {
       for (const item of items) {
-        if (item instanceof RenderTextItem) {
-          const family = item.fontFamily;
+        for (const { family, text } of item.texts()) {
           if (family && !this._firstUse.has(family)) this._firstUse.set(family, item.place);
-          let value: unknown;
-          try {
-            value = item.value.fetch();
-          } catch {
-            // The render reports it.
-            continue;
-          }
-          if (value !== undefined && value !== null) add(item.fontFamily, textOf(value));
-        } else if (item instanceof RenderForItem) {
-          let indices: number[];
-          try {
-            indices = [...item.indices()];
-          } catch {
-            continue;
-          }
-          for (const i of indices) {
-            LoopIndex.value = i;
-            visit(item.body);
-          }
-        } else if (item instanceof RenderContainerItem) {
-          visit(item.body);
-        } else if (item.type === RenderFooterItem.type) {
-          add(null, RenderFooterItem.creditText());
-        } else if (item.type === RenderFooterQrItem.type) {
-          add(null, QR_CAPTION);
+          if (text !== null) add(family, text);
         }
+        if (item.children.length > 0) item.eachPass(() => visit(item.children));
       }
     };
     const before = LoopIndex.value;
@@ -317,41 +258,18 @@ export class RenderEngine {
     this._heightSetBy = null;
     for (const item of this.renderConfig.layout) {
       const before = y;
-      if (item.type === RenderForItem.type) {
-        try {
-          y = this._computeForSubItemHeight(y, item as RenderForItem);
-        } catch (e) {
-          throw placed(item.place, e);
-        }
-      } else y = RenderEngine._moveY(y, item);
+      try {
+        y = item.flowY(y, false);
+      } catch (e) {
+        throw placed(item.place, e);
+      }
       if (!Object.is(y, before)) this._heightSetBy = item.place;
     }
     return y;
   }
 
   /** The flow item that last changed the height, for the message of a canvas too high. */
-  private _heightSetBy: string | null = null;
-
-  _computeForSubItemHeight(y: number, loop: RenderForItem): number {
-    for (const i of loop.indices()) {
-      LoopIndex.value = i;
-      y = this._computeForSubItemHeightDetail(y, loop);
-    }
-    return y;
-  }
-
-  _computeForSubItemHeightDetail(y: number, loop: RenderForItem): number {
-    for (const item of loop.body) y = RenderEngine._moveY(y, item);
-    return y;
-  }
-
-  private static _moveY(y: number, item: RenderItem): number {
-    const dy = (item as { y?: number }).y;
-    if (dy === undefined) return y;
-    if (item.type === RenderMoveItem.type) return dy;
-    if (item.type === RenderMoveOffsetItem.type) return y + dy;
-    return y;
-  }
+  private _heightSetBy: Place | null = null;
 
   /** Draws the template afresh; the image is 1001 pixels wide, transparent outside the canvas. */
   render(): Promise<SkImage> {
@@ -376,20 +294,18 @@ export class RenderEngine {
     const width = Math.trunc(this.canvasWidth) + 1;
     const height = Math.trunc(this.canvasHeight) + 1;
     // Rejected before drawing: the surface could not make such an image anyway.
-    const by = this._heightSetBy ?? 'template';
+    const place = this._heightSetBy ?? DOCUMENT;
     if (!Number.isFinite(this.canvasHeight)) {
-      throw new TemplateError(`${by}: the canvas height would be ${this.canvasHeight}`, true);
+      throw new TemplateError('canvasNotFinite', { height: this.canvasHeight }, { place });
     }
     if (!(height >= 1)) {
-      throw new TemplateError(
-        `${by}: the canvas would be ${this.canvasHeight} high: the template's flow items move up more than down`,
-        true,
-      );
+      throw new TemplateError('canvasUpward', { height: this.canvasHeight }, { place });
     }
     if (this.canvasHeight > LIMITS.canvasHeight) {
       throw new TemplateError(
-        `${by}: ${overLimit('the canvas would be', this.canvasHeight, LIMITS.canvasHeight, ' high')}`,
-        true,
+        'canvasTooHigh',
+        { height: this.canvasHeight, limit: LIMITS.canvasHeight },
+        { place },
       );
     }
     this.picturePixels = 0;
@@ -445,8 +361,9 @@ export class RenderEngine {
     if (this.costlyPaint > LIMITS.costlyPaintPixels) {
       const total = Math.round(this.costlyPaint);
       throw new TemplateError(
-        `${item.place}: ${overLimit('with this item the render paints', total, LIMITS.costlyPaintPixels, ' pixels of gradients and blurs')}`,
-        true,
+        'costlyPaint',
+        { total, limit: LIMITS.costlyPaintPixels },
+        { place: item.place },
       );
     }
   }
@@ -454,7 +371,7 @@ export class RenderEngine {
   /** On the surface the platform chooses (the GPU where it has one). */
   private static _toImage(picture: SkPicture, width: number, height: number): SkImage {
     const image = drawPicture(picture, width, height);
-    if (!image) throw new RenderError(`cannot make an image of ${width} × ${height} pixels`);
+    if (!image) throw new RenderError('noImage', { width, height });
     return image;
   }
 
@@ -463,7 +380,7 @@ export class RenderEngine {
     try {
       color = HexColor.fromHex(this.renderConfig.canvasConfig.backgroundColor);
     } catch (e) {
-      throw placed('template: "canvas.backgroundColor"', e);
+      throw placed({ ...DOCUMENT, key: 'canvas.backgroundColor' }, e);
     }
     this.graphics!.clear({ x: 0, y: 0, width: this.canvasWidth, height: this.canvasHeight }, color);
   }

@@ -3,12 +3,13 @@
 // offer after the first home load is Android's alone.
 import '../testing/deviceTwins';
 import 'react-native-gesture-handler/jestSetup';
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ExpoRoot, Stack, usePathname } from 'expo-router';
+import { getMockContext } from 'expo-router/testing-library';
 import { rmSync } from 'node:fs';
 import { Linking, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { useEffect } from 'react';
 
 import { Net } from '../data/Net';
 import { nativeLauncher } from '../platform/native/nativePorts';
@@ -33,43 +34,20 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// The router's test renderer runs on Jest's fake timers, on which a wait's time-out passes in a
-// few real moments; the data web's answers take real time, the more so on a busy machine.
-configure({ asyncUtilTimeout: 10000 });
-
-// Taken before the renderer turns fake timers on.
-const realSetTimeout = globalThis.setTimeout;
-
-/**
- * Waits until `expectation` holds, moving the fake clock along while real time passes for the
- * data web's answers (up to about half a minute of real time, then the last failure).
- */
-async function eventually(expectation: () => void): Promise<void> {
-  // As the library's own waits do, React is told it is not under act meanwhile, so what the
-  // answers change is rendered as it happens, without warnings.
-  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  const wasActEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
-  scope.IS_REACT_ACT_ENVIRONMENT = false;
-  try {
-    for (let step = 0; ; step++) {
-      try {
-        expectation();
-        return;
-      } catch (e) {
-        if (step >= 1500) throw e;
-      }
-      jest.advanceTimersByTime(50);
-      await new Promise((resolve) => realSetTimeout(resolve, 20));
-    }
-  } finally {
-    scope.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
-  }
-}
+// One clock, the real one: the data web's answers take real time, the more so on a busy
+// machine, and the screens' own timers run on the same clock. (The router's renderRouter would
+// turn Jest's fake timers on for navigator animations, so the app is rendered here directly.)
+configure({ asyncUtilTimeout: 30000 });
+// The routes are given as modules, loaded at once, as renderRouter has them.
+process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
 
 let server: FixtureServer;
 let dir: string;
 
 beforeAll(async () => {
+  // On the real clock the data web's answers and the notices' animations change the screens
+  // when they happen, not inside act(); the waits follow them as they come.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   server = await startFixtureServer();
   // The root runs start-up before any screen shows; drawing, made ready in the background
   // once home has shown, relies on it. Each test then points the settings and the platform at
@@ -136,7 +114,14 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** The address the router shows, as the root layout last saw it. */
+let pathname = '';
+
 function Root() {
+  const shown = usePathname();
+  useEffect(() => {
+    pathname = shown;
+  }, [shown]);
   return (
     <PaperProvider>
       <Stack screenOptions={{ headerShown: false }} />
@@ -147,21 +132,27 @@ function Root() {
 }
 
 const openApp = (initialUrl = '/') =>
-  renderRouter(
-    { _layout: Root, index: HomeRoute, 'category/[name]': CategoryRoute },
-    { initialUrl },
+  render(
+    <ExpoRoot
+      context={getMockContext({
+        _layout: Root,
+        index: HomeRoute,
+        'category/[name]': CategoryRoute,
+      })}
+      location={initialUrl}
+    />,
   );
 
 const versionRequests = () => server.requests.filter((r) => r.startsWith('/version/android.json'));
 
 test('home lists the categories; a tap opens the category with its templates', async () => {
-  const app = openApp();
+  openApp();
   expect(await screen.findByText('排行榜')).toBeTruthy();
   expect(screen.getByText('二维码')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('排行榜'));
   expect(await screen.findByLabelText('经典蓝')).toBeTruthy();
   expect(screen.getByLabelText('金榜题名')).toBeTruthy();
-  expect(app.getPathname()).toBe('/category/leader_board');
+  expect(pathname).toBe('/category/leader_board');
 });
 
 test('a cold deep link to a category reads the catalogue first', async () => {
@@ -173,7 +164,7 @@ test('a cold deep link to a category reads the catalogue first', async () => {
 test('a home list that cannot be loaded gives the error notice', async () => {
   server.statusFor.set('/json/home_category.json', 500);
   openApp();
-  await eventually(() =>
+  await waitFor(() =>
     expect(Tip.current()).toMatchObject({ kind: 'error', text: HOME_LOAD_FAILED }),
   );
   expect(screen.queryByText('排行榜')).toBeNull();
@@ -188,7 +179,7 @@ test.each([
     server.files.set(doc, '{"categories": [oops');
     const log = await captureStdout(async () => {
       openApp(url);
-      await eventually(() => expect(Tip.current()?.kind).toBe('error'));
+      await waitFor(() => expect(Tip.current()?.kind).toBe('error'));
     });
     const shown = url === '/' ? HOME_LOAD_FAILED : TEMPLATES_LOAD_FAILED;
     expect(Tip.current()!.text).toBe(shown);

@@ -8,6 +8,7 @@ import { AppConfig } from '../config/AppConfig';
 import { argbToCss } from './colors';
 import { openDialog } from './dialogs/DialogHost';
 import { OkCancelDialog } from './dialogs/OkCancelDialog';
+import { createStore } from '../core/createStore';
 
 export const NOTICE_COLORS = {
   warn: 0xffff9800,
@@ -26,27 +27,20 @@ export interface Notice {
   durationMs: number;
 }
 
-let current: Notice | null = null;
+const current = createStore<Notice | null>(null);
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of listeners) l();
-}
 
 function show(kind: NoticeKind, text: string, durationMs: number): void {
   if (timer) clearTimeout(timer);
   const notice: Notice = { id: nextId++, kind, text, durationMs };
-  current = notice;
   timer = setTimeout(() => {
-    if (current === notice) {
-      current = null;
+    if (current.get() === notice) {
       timer = null;
-      emit();
+      current.set(null);
     }
   }, durationMs);
-  emit();
+  current.set(notice);
 }
 
 export interface OkOrCancelOptions {
@@ -105,20 +99,18 @@ export class Tip {
 
   /** The notice showing now, for the overlay. */
   static current(): Notice | null {
-    return current;
+    return current.get();
   }
 
   static subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return current.subscribe(listener);
   }
 
   /** Clears the notice at once (tests, and a fresh root). */
   static _reset(): void {
     if (timer) clearTimeout(timer);
     timer = null;
-    current = null;
-    emit();
+    current.set(null);
   }
 }
 

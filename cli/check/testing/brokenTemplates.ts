@@ -176,6 +176,12 @@ export const BROKEN: BrokenTemplate[] = [
     sample: { title: 'T' },
     schemaRejects: false,
   },
+  {
+    name: 'too_tall',
+    category: 'test',
+    index: { layout: [title, { type: 'move', y: 300000 }] },
+    schemaRejects: false,
+  },
   { name: 'not_json', category: 'test', index: '{"layout": [', schemaRejects: false },
   {
     name: 'many_faults',

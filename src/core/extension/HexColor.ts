@@ -1,9 +1,10 @@
+import { Fault, type FaultCode } from '../fault';
 import { quote } from '../jsonText';
 
 /** A colour as a 32-bit ARGB number (alpha in the top byte). */
 export type Color = number;
 
-export class HexColorFormatError extends Error {
+export class HexColorFormatError<C extends FaultCode = FaultCode> extends Fault<C> {
   override name = 'HexColorFormatError';
 }
 
@@ -17,7 +18,7 @@ export class HexColor {
     if (text.length === 6 || text.length === 7) buffer += 'ff';
     buffer += text.replace('#', '');
     if (!/^[0-9a-fA-F]+$/.test(buffer)) {
-      throw new HexColorFormatError(`not a hexadecimal colour: ${quote(text)}`);
+      throw new HexColorFormatError('notHexColour', { value: quote(text) });
     }
     // BigInt keeps texts longer than 13 digits exact before the low 32 bits are taken.
     return Number(BigInt('0x' + buffer) & 0xffffffffn);

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { ValueKindError } from '../fault';
 import { MapExt } from './MapExt';
 
 const map = {
@@ -74,7 +75,10 @@ describe('MapExt typed getters', () => {
     expect(MapExt.getInt(JSON.parse('{"v": 3.0}'), 'v')).toBe(3);
   });
 
-  it.each([[1], [true], [{ a: 1 }], [[1]]])('getString fails with a type error on %p', (value) => {
-    expect(() => MapExt.getString({ v: value }, 'v')).toThrow(TypeError);
-  });
+  it.each([[1], [true], [{ a: 1 }], [[1]]])(
+    'getString fails with a value-kind error on %p',
+    (value) => {
+      expect(() => MapExt.getString({ v: value }, 'v')).toThrow(ValueKindError);
+    },
+  );
 });

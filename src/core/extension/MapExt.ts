@@ -1,5 +1,6 @@
 // Typed reads of loosely typed JSON objects: missing keys and nulls are tolerated, numbers
 // may be written as text.
+import { ValueKindError } from '../fault';
 import { textOf, quote } from '../jsonText';
 
 type AnyMap = { [key: string]: unknown };
@@ -22,7 +23,7 @@ export class MapExt {
     const value = map[key];
     if (value === null || value === undefined) return undefined;
     if (typeof value !== 'string') {
-      throw new TypeError(`"${key}" must be a text, got ${quote(value)}`);
+      throw new ValueKindError('mustBeText', { key, value: quote(value) });
     }
     return value;
   }

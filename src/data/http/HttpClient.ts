@@ -2,6 +2,7 @@
 // order and may answer a request themselves; every response, answered or from the network,
 // then passes all response hooks in order; every error passes all error hooks, then fails.
 // Every request ends: it has a connect, an idle and an overall time-out and a size cap.
+import { Fault, type FaultCode, type FaultParams, toFault } from '../../core/fault';
 import { textOf } from '../../core/jsonText';
 import { REQUEST_LIMITS, type RequestLimits } from './limits';
 
@@ -47,16 +48,17 @@ export class HttpResponse {
   ) {}
 }
 
-export class HttpError extends Error {
+export class HttpError<C extends FaultCode = FaultCode> extends Fault<C> {
   override name = 'HttpError';
 
   constructor(
-    message: string,
+    code: C,
+    params: FaultParams[C],
     readonly requestOptions: RequestOptions,
     readonly response?: HttpResponse,
     options?: { cause?: unknown },
   ) {
-    super(message, options);
+    super(code, params, options);
   }
 }
 
@@ -122,30 +124,30 @@ export function sizeText(bytes: number): string {
  * Watches one request against its three time-outs and aborts it when one runs out; `why`
  * then tells which. Its timers are the only ones the data layer keeps, and `stop` clears them.
  */
+type TimeoutCode = 'httpNoAnswer' | 'httpNoData' | 'httpIncomplete';
+
 class Watch {
   readonly controller = new AbortController();
-  why: string | null = null;
+  /** Which time-out ran out, and after how long. */
+  why: { code: TimeoutCode; time: string } | null = null;
   private readonly total: ReturnType<typeof setTimeout>;
   private step: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly limits: RequestLimits) {
     this.total = setTimeout(
-      () => this.giveUp(`no complete answer within ${seconds(limits.totalTimeoutMs)}`),
+      () => this.giveUp('httpIncomplete', limits.totalTimeoutMs),
       limits.totalTimeoutMs,
     );
   }
 
   /** Waiting for the status line and headers. */
   connecting(): void {
-    this.arm(
-      this.limits.connectTimeoutMs,
-      `no answer within ${seconds(this.limits.connectTimeoutMs)}`,
-    );
+    this.arm('httpNoAnswer', this.limits.connectTimeoutMs);
   }
 
   /** Waiting for the next piece of the body. */
   reading(): void {
-    this.arm(this.limits.idleTimeoutMs, `no data for ${seconds(this.limits.idleTimeoutMs)}`);
+    this.arm('httpNoData', this.limits.idleTimeoutMs);
   }
 
   stop(): void {
@@ -153,13 +155,19 @@ class Watch {
     clearTimeout(this.step);
   }
 
-  private arm(ms: number, why: string): void {
-    clearTimeout(this.step);
-    this.step = setTimeout(() => this.giveUp(why), ms);
+  /** The error of the time-out that ran out. */
+  timeout(url: string, options: RequestOptions): HttpTimeoutError {
+    const { code, time } = this.why!;
+    return new HttpTimeoutError(code, { url, time }, options);
   }
 
-  private giveUp(why: string): void {
-    this.why ??= why;
+  private arm(code: TimeoutCode, ms: number): void {
+    clearTimeout(this.step);
+    this.step = setTimeout(() => this.giveUp(code, ms), ms);
+  }
+
+  private giveUp(code: TimeoutCode, ms: number): void {
+    this.why ??= { code, time: seconds(ms) };
     this.controller.abort();
   }
 }
@@ -174,12 +182,9 @@ async function readBody(
 ): Promise<Uint8Array> {
   const cap = sizeText(limits.maxBytes);
   const tooBig = (size?: string) =>
-    new HttpSizeError(
-      size === undefined
-        ? `GET ${url}: the body runs past the limit of ${cap}`
-        : `GET ${url}: the body is ${size}, more than the limit of ${cap}`,
-      options,
-    );
+    size === undefined
+      ? new HttpSizeError('httpBodyPastCap', { url, cap }, options)
+      : new HttpSizeError('httpBodyTooBig', { url, size, cap }, options);
   const declared = Number(res.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > limits.maxBytes) {
     await res.body?.cancel().catch(() => undefined);
@@ -233,8 +238,8 @@ export async function fetchWithin(
         if (res.type === 'opaqueredirect')
           res = await fetch(url, { method: 'GET', redirect: 'follow', signal });
       } catch (e) {
-        if (watch.why) throw new HttpTimeoutError(`GET ${url}: ${watch.why}`, options);
-        throw new HttpError(`connection failed for GET ${url}: ${textOf(e)}`, options, undefined, {
+        if (watch.why) throw watch.timeout(url, options);
+        throw new HttpError('httpConnection', { url, why: textOf(e) }, options, undefined, {
           cause: e,
         });
       }
@@ -246,10 +251,7 @@ export async function fetchWithin(
         // nothing of a redirect's body is needed
       }
       if (redirects === MAX_REDIRECTS) {
-        throw new HttpError(
-          `more than ${MAX_REDIRECTS} redirects for GET ${options.path}`,
-          options,
-        );
+        throw new HttpError('httpRedirects', { url: options.path, max: MAX_REDIRECTS }, options);
       }
       url = new URL(location, url).href;
     }
@@ -257,22 +259,17 @@ export async function fetchWithin(
     if (!isSuccessStatus(res.status)) {
       await res.body?.cancel().catch(() => undefined);
       const response = new HttpResponse(null, res.status, headers, {}, options);
-      throw new HttpStatusError(`status ${res.status} for GET ${url}`, options, response);
+      throw new HttpStatusError('httpStatus', { url, status: res.status }, options, response);
     }
     let bytes: Uint8Array;
     try {
       bytes = await readBody(res, url, options, limits, watch);
     } catch (e) {
       if (e instanceof HttpError) throw e;
-      if (watch.why) throw new HttpTimeoutError(`GET ${url}: ${watch.why}`, options);
-      throw new HttpError(
-        `reading the body of GET ${url} failed: ${textOf(e)}`,
-        options,
-        undefined,
-        {
-          cause: e,
-        },
-      );
+      if (watch.why) throw watch.timeout(url, options);
+      throw new HttpError('httpBodyFailed', { url, why: textOf(e) }, options, undefined, {
+        cause: e,
+      });
     }
     return { bytes, status: res.status, headers, url };
   } finally {
@@ -287,7 +284,7 @@ async function send(options: RequestOptions, limits: RequestLimits): Promise<Htt
   try {
     data = decodeBody(bytes, options.responseType);
   } catch (e) {
-    throw new HttpError(`body of GET ${url} is not JSON: ${textOf(e)}`, options, undefined, {
+    throw new HttpError('httpNotJson', { url, why: textOf(e) }, options, undefined, {
       cause: e,
     });
   }
@@ -336,7 +333,15 @@ export class HttpClient {
       // A failing hook fails the request like a network error does; either way the error hooks
       // see it first. A failing error hook ends the request with its own error.
       const error =
-        e instanceof HttpError ? e : new HttpError(textOf(e), options, undefined, { cause: e });
+        e instanceof HttpError
+          ? e
+          : new HttpError(
+              'httpHookFailed',
+              { name: e instanceof Error ? e.name : '', why: toFault(e) },
+              options,
+              undefined,
+              { cause: e },
+            );
       for (const interceptor of this.interceptors) await interceptor.onError?.(error);
       throw error;
     }

@@ -15,6 +15,7 @@ import type { GeneratorUi } from './GeneratorUi';
 import { pngSize } from './pngSize';
 import { previewPath } from './previewPath';
 import { ShownPictures } from './ShownPictures';
+import { createStore } from '../../core/createStore';
 
 export const PREVIEW_TAB = 0;
 export const INPUT_TAB = 1;
@@ -100,7 +101,7 @@ export class GeneratorController<C> {
   readonly homeCategoryData: HomeCategoryData;
   readonly categoryTemplateData: CategoryTemplateData;
   private readonly options: GeneratorFrameOptions<C>;
-  private _state: GeneratorFrameState<C> = {
+  private readonly store = createStore<GeneratorFrameState<C>>({
     image: null,
     imageBytes: null,
     imageSize: null,
@@ -111,8 +112,8 @@ export class GeneratorController<C> {
     tabIndex: PREVIEW_TAB,
     revision: 0,
     isStale: false,
-  };
-  private readonly listeners = new Set<() => void>();
+  });
+
   private readonly pictures = new ShownPictures();
   private loadTicket = 0;
   private establishing: Promise<C> | null = null;
@@ -134,7 +135,11 @@ export class GeneratorController<C> {
   }
 
   get state(): GeneratorFrameState<C> {
-    return this._state;
+    return this.store.get();
+  }
+
+  private get _state(): GeneratorFrameState<C> {
+    return this.store.get();
   }
 
   /** True once the screen has closed: results that arrive later are dropped. */
@@ -142,12 +147,9 @@ export class GeneratorController<C> {
     return this.closed;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.store.subscribe;
 
-  getState = (): GeneratorFrameState<C> => this._state;
+  getState = this.store.get;
 
   /** Changes the state and redraws the screen. Ignored after the screen has closed. */
   setState(patch: Partial<GeneratorFrameState<C>>): void {
@@ -156,8 +158,7 @@ export class GeneratorController<C> {
       return;
     }
     const before = this._state.image;
-    this._state = { ...this._state, ...patch };
-    for (const l of this.listeners) l();
+    this.store.update((state) => ({ ...state, ...patch }));
     // A picture no longer shown gives its pixels back (once any PNG being made of it is done).
     if (before && before !== this._state.image) this.pictures.retire(before);
   }
@@ -196,7 +197,7 @@ export class GeneratorController<C> {
     this.closed = true;
     void this.flushDraft();
     if (this._state.image) this.pictures.retire(this._state.image);
-    this._state = { ...this._state, image: null, imageBytes: null, imageSize: null };
+    this.store.update((state) => ({ ...state, image: null, imageBytes: null, imageSize: null }));
   }
 
   /** The form changed (typed, cleared, picked): its draft is written soon and the preview told. */

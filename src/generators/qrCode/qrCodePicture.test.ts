@@ -9,7 +9,7 @@ import {
   MIN_VERSION_UNDER_PICTURE,
   type QrPicture,
 } from './qrCodePicture';
-import { logoPicture } from './bench/logoPicture';
+import { logoPicture } from '../testing/logoPicture';
 import { DARK_PRESETS, LIGHT_PRESETS } from './qrColorPresets';
 import { MAX_COVER_SHARE } from '../../graphics/qrCover';
 

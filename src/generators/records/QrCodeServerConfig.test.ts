@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { ValueKindError } from '../../core/fault';
 import { captureStdout } from '../../testing/captureStdout';
 import { QrCodeServerConfig, QrCodeServerConfigError } from './QrCodeServerConfig';
 
@@ -73,7 +74,7 @@ describe('QrCodeServerConfig.initFromJson', () => {
   });
 
   it.each(['foreColor', 'backColor'])('fails on a "%s" that is not a text', (key) => {
-    expect(() => read({ config: { [key]: 0 } })).toThrow(TypeError);
+    expect(() => read({ config: { [key]: 0 } })).toThrow(ValueKindError);
   });
 
   it('draws a size given as non-numeric text at the default sizes', () => {

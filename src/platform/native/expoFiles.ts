@@ -3,7 +3,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { fetchBytes } from '../fetchBytes';
-import { FileTooBigError, tooBig } from '../FileTooBigError';
+import { notPlainFile, tooBig } from '../FileTooBigError';
 import type { FilesPort } from '../types';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -30,7 +30,7 @@ async function atomicWrite(path: string, data: Uint8Array | string): Promise<voi
 async function readBounded(path: string, maxBytes?: number): Promise<Uint8Array> {
   const file = new File(toUri(path));
   if (maxBytes !== undefined) {
-    if (!file.exists) throw new FileTooBigError(`${path} is not a plain file`);
+    if (!file.exists) throw notPlainFile(path);
     if ((file.size ?? 0) > maxBytes) throw tooBig(path, file.size ?? 0, maxBytes);
   }
   return file.bytes();

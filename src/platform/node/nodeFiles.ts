@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { fetchBytes } from '../fetchBytes';
-import { FileTooBigError, tooBig } from '../FileTooBigError';
+import { notPlainFile, tooBig } from '../FileTooBigError';
 import type { FilesPort } from '../types';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -37,7 +37,7 @@ async function readBounded(p: string, maxBytes?: number): Promise<Uint8Array> {
   const handle = await fs.open(p, 'r');
   try {
     const stat = await handle.stat();
-    if (!stat.isFile()) throw new FileTooBigError(`${p} is not a plain file`);
+    if (!stat.isFile()) throw notPlainFile(p);
     if (stat.size > maxBytes) throw tooBig(p, stat.size, maxBytes);
     return new Uint8Array(await handle.readFile());
   } finally {

@@ -1,9 +1,9 @@
 import { AppConfig } from '../../config/AppConfig';
 import type { Graphics } from '../../graphics/Graphics';
 import { TextAlign } from '../../platform/skiaTypes';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { declareKeys } from './itemKeys';
-import { type ItemDict, RenderItem } from './RenderItem';
+import { type DrawnText, type ItemDict, RenderItem } from './RenderItem';
 
 const GREY = 0xffbdbdbd;
 
@@ -27,7 +27,11 @@ export class RenderFooterItem extends RenderItem {
     return AppConfig.lang.appName + ' (' + AppConfig.officialWebSiteUrl + ') 协助生成本图';
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  override texts(): readonly DrawnText[] {
+    return [{ family: null, text: RenderFooterItem.creditText() }];
+  }
+
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     const width = this.need(this.width, 'width');
     const height = this.need(this.height, 'height');
     const x = engine.originX;

@@ -5,8 +5,8 @@ import type { Graphics } from '../../graphics/Graphics';
 import { QrPainter } from '../../graphics/QrPainter';
 import { skia } from '../../platform';
 import { TextAlign } from '../../platform/skiaTypes';
-import type { RenderEngine } from '../RenderEngine';
-import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
+import type { RenderContext } from './RenderContext';
+import { type DrawnText, type ItemDict, RenderItem, TemplateError } from './RenderItem';
 import { declareKeys, key, KeyReader } from './itemKeys';
 
 export const QR_CAPTION = '下载生成图像';
@@ -51,7 +51,7 @@ export class RenderFooterQrItem extends RenderItem {
     const r = new KeyReader(RenderFooterQrItem.keys, dict, userData);
     const size = 'size' in dict && dict.size !== null ? r.read('size') : 100.0;
     if (size === undefined)
-      throw new TemplateError(`"size" must be a number, got ${quote(dict.size)}`);
+      throw new TemplateError('mustBeNumber', { key: 'size', value: quote(dict.size) });
     item.size = size;
     const color = r.read('color');
     item.color = color === undefined ? 0xff000000 : HexColor.fromHex(color);
@@ -60,7 +60,11 @@ export class RenderFooterQrItem extends RenderItem {
     return item;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  override texts(): readonly DrawnText[] {
+    return [{ family: null, text: QR_CAPTION }];
+  }
+
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     // Whole-pixel modules, joined: a seam between modules blurs to grey when the picture is
     // shrunk, and readers then take the modules apart.
     const image = QrPainter.of(AppConfig.officialWebSiteUrl, {

@@ -1,12 +1,13 @@
 import { quote } from '../../core/jsonText';
 import type { Graphics } from '../../graphics/Graphics';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { LoopIndex } from '../values/forIndex';
 import { RenderContainerItem } from './RenderContainerItem';
+import type { Place } from '../../core/fault';
 import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
-import { RenderItemBuilder } from './RenderItemBuilder';
+import type { BodyReader } from './itemKind';
 import { strictInt } from './readNumber';
-import { LIMITS, overLimit } from '../limits';
+import { LIMITS } from '../limits';
 import { declareKeys, key, KeyReader } from './itemKeys';
 
 /** Draws its body once per index from `start` towards `end` (not visited), either way. */
@@ -29,7 +30,12 @@ export class RenderForItem extends RenderContainerItem {
   start: number | undefined;
   end: number | undefined;
 
-  static fromDict(dict: ItemDict, userData: unknown, place = 'item'): RenderForItem {
+  static fromDict(
+    dict: ItemDict,
+    userData: unknown,
+    place: Place,
+    reader: BodyReader,
+  ): RenderForItem {
     const item = new RenderForItem();
     RenderItem.parseCommonItem(item, dict);
     const r = new KeyReader(RenderForItem.keys, dict, userData);
@@ -40,16 +46,16 @@ export class RenderForItem extends RenderContainerItem {
       const bound = strictInt(value, key);
       // Past 2^53 a step of one no longer changes the number: the loop would never end.
       if (!Number.isSafeInteger(bound)) {
-        throw new TemplateError(`"${key}" ${quote(value)} is too large for a loop bound`);
+        throw new TemplateError('loopBoundTooLarge', { key, value: quote(value) });
       }
       item[key] = bound;
     }
     // Checked before the body is read: the height pass runs the loop as soon as it renders.
     const runs = item.runs();
     if (runs > LIMITS.loopIterations) {
-      throw new TemplateError(overLimit('the loop runs', runs, LIMITS.loopIterations, ' times'));
+      throw new TemplateError('loopRuns', { runs, limit: LIMITS.loopIterations });
     }
-    item.body = RenderItemBuilder.readBody(dict, userData, place);
+    item.body = reader.readBody(dict, userData, place);
     return item;
   }
 
@@ -64,10 +70,7 @@ export class RenderForItem extends RenderContainerItem {
     const { start, end } = this;
     if (start === end) return false;
     if (start === undefined || end === undefined) {
-      throw new TemplateError(
-        `${this.place}: a loop needs both "start" and "end", or neither`,
-        true,
-      );
+      throw new TemplateError('loopBothBounds', {}, { place: this.place });
     }
     return true;
   }
@@ -81,7 +84,34 @@ export class RenderForItem extends RenderContainerItem {
     else for (let i = start; i < end; i++) yield i;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  override passCount(): number {
+    return this.runs();
+  }
+
+  override eachPass(pass: () => void): void {
+    let indices: number[];
+    try {
+      indices = [...this.indices()];
+    } catch {
+      return;
+    }
+    for (const i of indices) {
+      LoopIndex.value = i;
+      pass();
+    }
+  }
+
+  /** The origin items of the body move the origin on every run; loops inside it do not count. */
+  override flowY(y: number, inLoop: boolean): number {
+    if (inLoop) return y;
+    for (const i of this.indices()) {
+      LoopIndex.value = i;
+      for (const item of this.body) y = item.flowY(y, true);
+    }
+    return y;
+  }
+
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     if (!this.iterates()) return;
     for (const i of this.indices()) {
       LoopIndex.value = i;

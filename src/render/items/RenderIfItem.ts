@@ -1,13 +1,14 @@
 import { MapExt } from '../../core/extension/MapExt';
 import type { Graphics } from '../../graphics/Graphics';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { getByPath } from '../values/dataPath';
 import { RenderContainerItem } from './RenderContainerItem';
+import type { Place } from '../../core/fault';
 import { type ItemDict, RenderItem } from './RenderItem';
-import { RenderItemBuilder } from './RenderItemBuilder';
+import type { BodyReader } from './itemKind';
 import { declareKeys, key, KeyReader } from './itemKeys';
 
-type Test = (item: RenderIfItem, engine: RenderEngine) => boolean;
+type Test = (item: RenderIfItem, engine: RenderContext) => boolean;
 
 const isNone = (v: unknown) => v === undefined || v === null;
 
@@ -42,7 +43,12 @@ export class RenderIfItem extends RenderContainerItem {
   para4: string | undefined;
   para5: string | undefined;
 
-  static fromDict(dict: ItemDict, userData: unknown, place = 'item'): RenderIfItem {
+  static fromDict(
+    dict: ItemDict,
+    userData: unknown,
+    place: Place,
+    reader: BodyReader,
+  ): RenderIfItem {
     const item = new RenderIfItem();
     RenderItem.parseCommonItem(item, dict);
     const r = new KeyReader(RenderIfItem.keys, dict, userData);
@@ -53,39 +59,39 @@ export class RenderIfItem extends RenderContainerItem {
     item.para3 = MapExt.getString(dict, 'para3');
     item.para4 = MapExt.getString(dict, 'para4');
     item.para5 = MapExt.getString(dict, 'para5');
-    item.body = RenderItemBuilder.readBody(dict, userData, place);
+    item.body = reader.readBody(dict, userData, place);
     return item;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     if (!this.method) return;
     const test = TESTS.find(([name]) => name === this.method);
     if (test && test[1](this, engine)) await this._renderForBodySubItem(engine, graphics);
   }
 
   /** The value at `para1`, or `examined: false` when there is no path to examine. */
-  private _examine(engine: RenderEngine): { examined: boolean; value?: unknown } {
+  private _examine(engine: RenderContext): { examined: boolean; value?: unknown } {
     if (!this.para1) return { examined: false };
     return { examined: true, value: getByPath(engine.userData, this.para1).fetch() };
   }
 
-  _userDataNotNull(engine: RenderEngine): boolean {
+  _userDataNotNull(engine: RenderContext): boolean {
     const { examined, value } = this._examine(engine);
     return examined && !isNone(value);
   }
 
-  _userDataNotNullAndEmpty(engine: RenderEngine): boolean {
+  _userDataNotNullAndEmpty(engine: RenderContext): boolean {
     const { examined, value } = this._examine(engine);
     if (!examined || isNone(value)) return false;
     return typeof value !== 'string' || value.length > 0;
   }
 
-  _userDataIsNull(engine: RenderEngine): boolean {
+  _userDataIsNull(engine: RenderContext): boolean {
     const { examined, value } = this._examine(engine);
     return examined && isNone(value);
   }
 
-  _userDataIsNullOrEmpty(engine: RenderEngine): boolean {
+  _userDataIsNullOrEmpty(engine: RenderContext): boolean {
     const { examined, value } = this._examine(engine);
     return examined && (isNone(value) || value === '');
   }

@@ -1,12 +1,13 @@
+import { Fault, type FaultCode, toFault } from '../../core/fault';
 import { quote, shortText } from '../../core/jsonText';
 import { LIMITS } from '../limits';
 import type { Graphics } from '../../graphics/Graphics';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import type { BaseFetcher } from '../values/BaseFetcher';
-import { describe, type ItemDict, RenderItem, TemplateError } from './RenderItem';
+import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
 import { declareKeys, key, KeyReader } from './itemKeys';
 
-export class MissingImageSourceError extends Error {
+export class MissingImageSourceError<C extends FaultCode = FaultCode> extends Fault<C> {
   override name = 'MissingImageSourceError';
 }
 
@@ -27,23 +28,23 @@ export class RenderImageItem extends RenderItem {
   src!: BaseFetcher;
 
   static fromDict(dict: ItemDict, userData: unknown): RenderImageItem {
-    if (!('src' in dict)) throw new MissingImageSourceError('未指定图像源:src');
+    if (!('src' in dict)) throw new MissingImageSourceError('imageNoSource', {});
     const item = new RenderImageItem();
     RenderItem.parseCommonItem(item, dict);
     item.src = new KeyReader(RenderImageItem.keys, dict, userData).read('src');
     return item;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     const src = this.src.fetch();
     if (src === undefined || src === null || src === '') return;
     if (typeof src !== 'string') {
-      throw new TemplateError(`${this.place}: "src" must give a text, got ${quote(src)}`, true);
+      throw new TemplateError('srcNotText', { value: quote(src) }, { place: this.place });
     }
     const url = engine.parseUrl(src);
     if (!engine.pictures.has(url)) {
       engine.pictureLoads += 1;
-      this.atMost(engine.pictureLoads, 'the render loads picture number', LIMITS.pictureLoads);
+      this.atMost(engine.pictureLoads, LIMITS.pictureLoads, 'pictureLoads');
     }
     const left = LIMITS.renderPicturePixels - engine.picturePixels;
     try {
@@ -54,8 +55,9 @@ export class RenderImageItem extends RenderItem {
       });
     } catch (e) {
       throw new TemplateError(
-        `${this.place}: cannot draw the picture ${shortText(url)}: ${describe(e)}`,
-        true,
+        'pictureFailed',
+        { url: shortText(url), why: toFault(e) },
+        { place: this.place },
       );
     }
   }

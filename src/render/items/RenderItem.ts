@@ -1,32 +1,24 @@
 // The base of every template item and the reads that all item parsers share.
-import { oneLine } from '../../core/jsonText';
-import { overLimit } from '../limits';
+import { type Fault, type Place, toFault } from '../../core/fault';
 import type { Graphics } from '../../graphics/Graphics';
 import type { SkRect } from '../../platform/skiaTypes';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { type CommonKey, COMMON_KEYS, type PointDict } from './itemKeys';
-import type { RenderType } from './RenderItemBuilder';
+import { type ItemDict, RenderError, TemplateError } from './templateError';
 
-export type ItemDict = Record<string, unknown>;
+export { isDict, type ItemDict, RenderError, TemplateError } from './templateError';
 
-/**
- * A template document that cannot be read as one (wrong kinds of values, missing numbers).
- * `placed` tells whether the message already names the item; the factory adds the place to
- * messages of item parsers that do not know it.
- */
-export class TemplateError extends Error {
-  override name = 'TemplateError';
+/** The limits an item checks that count something other than one of its keys. */
+export type CountLimit = 'pictureLoads' | 'textLength' | 'renderTextLength';
 
-  constructor(
-    message: string,
-    readonly placed = false,
-  ) {
-    super(message);
-  }
+/** A text an item draws, and its font family (null: the default family). */
+export interface DrawnText {
+  readonly family: string | null;
+  readonly text: string | null;
 }
 
-export const isDict = (value: unknown): value is ItemDict =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const NO_ITEMS: readonly RenderItem[] = [];
+const NO_TEXTS: readonly DrawnText[] = [];
 
 export abstract class RenderItem {
   offsetX: number | undefined;
@@ -34,20 +26,60 @@ export abstract class RenderItem {
   width: number | undefined;
   height: number | undefined;
   /** Where the item sits in the document, such as layout[3].body[0] ("text"), for messages. */
-  place = 'item';
+  place: Place = { path: ['item'] };
 
   /** The item's kind tag: the type text of its class. */
-  get type(): RenderType {
-    return (this.constructor as unknown as { type: RenderType }).type;
+  get type(): string {
+    return (this.constructor as unknown as { type: string }).type;
   }
 
-  abstract render(engine: RenderEngine, graphics: Graphics): Promise<void>;
+  /** The items this one draws in its turn (a loop's or a condition's body). */
+  get children(): readonly RenderItem[] {
+    return NO_ITEMS;
+  }
+
+  /** At most how many times a render draws the children: a loop's runs. */
+  passCount(): number {
+    return 1;
+  }
+
+  /**
+   * Runs `pass` once for each way the children are drawn, as a walk that does not draw needs
+   * them (a loop sets its index for each pass). A loop whose bounds fail has no passes: the
+   * render reports it.
+   */
+  eachPass(pass: () => void): void {
+    pass();
+  }
+
+  /**
+   * The texts the item will draw and their font families (null: the default family), for the
+   * fonts to be loaded before a render. A text whose value cannot be read yet is null: its
+   * family is named all the same.
+   */
+  texts(): readonly DrawnText[] {
+    return NO_TEXTS;
+  }
+
+  /**
+   * Where the item leaves the origin's y, for the canvas height: `inLoop` for an item of a
+   * loop's body, where only the origin items count.
+   */
+  flowY(y: number, _inLoop: boolean): number {
+    return y;
+  }
+
+  abstract render(engine: RenderContext, graphics: Graphics): Promise<void>;
 
   /**
    * Renders `item`, giving errors without a place of their own the item's place. The
    * program's own messages (bad value bindings, data paths) pass unchanged.
    */
-  static async renderIn(item: RenderItem, engine: RenderEngine, graphics: Graphics): Promise<void> {
+  static async renderIn(
+    item: RenderItem,
+    engine: RenderContext,
+    graphics: Graphics,
+  ): Promise<void> {
     try {
       await item.render(engine, graphics);
     } catch (e) {
@@ -62,12 +94,15 @@ export abstract class RenderItem {
   }
 
   /**
-   * `value` when it is at most `limit`; otherwise an error naming the item: `what` says what
-   * the value is (`"blurSigma" is`), `unit` what it counts.
+   * `value` when it is at most `limit`; otherwise an error naming the item and what the value
+   * is: one of the item's keys, or a count of the render.
    */
-  atMost(value: number, what: string, limit: number, unit = ''): number {
+  atMost(value: number, limit: number, what: { key: string } | CountLimit): number {
     if (value > limit) {
-      throw new TemplateError(`${this.place}: ${overLimit(what, value, limit, unit)}`, true);
+      const place = this.place;
+      throw typeof what === 'string'
+        ? new TemplateError(what, { value, limit }, { place })
+        : new TemplateError('keyOverLimit', { key: what.key, value, limit }, { place });
     }
     return value;
   }
@@ -76,7 +111,7 @@ export abstract class RenderItem {
    * Counts a blur of `sigma` over `rect` grown by `grow` (and the 3 σ the blur spreads past
    * it) against the render's limit of gradient and blur pixels. Gives `sigma`.
    */
-  chargeBlur(engine: RenderEngine, rect: SkRect, sigma: number, grow = 0): number {
+  chargeBlur(engine: RenderContext, rect: SkRect, sigma: number, grow = 0): number {
     const d = Math.abs(grow) + 3 * Math.max(0, sigma);
     engine.chargeCostlyPaint(this, {
       x: rect.x - d,
@@ -90,30 +125,21 @@ export abstract class RenderItem {
   /** A number the drawing needs, or an error naming the item and the key. */
   need(value: number | null | undefined, key: string): number {
     if (value === undefined || value === null || Number.isNaN(value)) {
-      throw new TemplateError(`${this.place}: "${key}" must be a number`, true);
+      throw new TemplateError('numberNeeded', { key }, { place: this.place });
     }
     return value;
   }
 }
 
 /**
- * The error with `place` in front of its message, as a TemplateError, unless it already names
- * its item. Whatever went wrong inside an item (a bad binding, a data path, a picture, the
- * drawing layer, a slip of our own) is reported as that item's, in one short line.
+ * The error as a fault of the item at `place`, unless it already names a place. Whatever went
+ * wrong inside an item (a bad binding, a data path, a picture, the drawing layer, a slip of our
+ * own) is reported as that item's.
  */
-export function placed(place: string, e: unknown): unknown {
-  if (e instanceof TemplateError && e.placed) return e;
-  if (e instanceof Error && e.name === 'RenderError') return e;
-  return new TemplateError(`${place}: ${describe(e)}`, true);
-}
-
-/** A failure's message for a person: one line, short, no engine jargon for a deep value. */
-export function describe(e: unknown): string {
-  if (e instanceof RangeError && /call stack/i.test(e.message)) {
-    return 'its values are nested too deeply to be read';
-  }
-  const message = e instanceof Error ? e.message || e.name : String(e);
-  return oneLine(message);
+export function placed(place: Place, e: unknown): Fault {
+  const fault = toFault(e);
+  if (fault.place || fault instanceof RenderError) return fault;
+  return new TemplateError('inItem', { why: fault }, { place });
 }
 
 /** The point record of the line items: absolute x/y, or offsets from the origin. */

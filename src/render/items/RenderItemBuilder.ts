@@ -1,71 +1,32 @@
 // The factory: the item classes, each found by the type texts it carries.
+import { bodyDepth, type Place, placeAt, placeOfType } from '../../core/fault';
 import { quote } from '../../core/jsonText';
-import { LIMITS, overLimit } from '../limits';
-import type { ItemKeys } from './itemKeys';
+import { LIMITS } from '../limits';
 import { isDict, type ItemDict, placed, type RenderItem, TemplateError } from './RenderItem';
-import { RenderCircleItem } from './RenderCircleItem';
-import { RenderFooterItem } from './RenderFooterItem';
-import { RenderFooterQrItem } from './RenderFooterQrItem';
-import { RenderForItem } from './RenderForItem';
-import { RenderIfItem } from './RenderIfItem';
-import { RenderImageItem } from './RenderImageItem';
-import { RenderLinearGradientRRecttem } from './RenderLinearGradientRRectItem';
-import { RenderLineItem } from './RenderLineItem';
-import { RenderMoveItem } from './RenderMoveItem';
-import { RenderMoveOffsetItem } from './RenderMoveOffsetItem';
-import { RenderPolygonItem } from './RenderPolygonItem';
-import { RenderRectItem } from './RenderRectItem';
-import { RenderRectShadow2Item } from './RenderRectShadow2Item';
-import { RenderRRectItem } from './RenderRRectItem';
-import { RenderRRectShadow1Item } from './RenderRRectShadow1Item';
-import { RenderRRectShadow2Item } from './RenderRRectShadow2Item';
-import { RenderTextItem } from './RenderTextItem';
-import { RenderVLineItem } from './RenderVLineItem';
+import type { BodyReader, ItemKind } from './itemKind';
+import * as registry from './registry';
 
-/** What the factory needs of an item class: its type text (and any other it answers to). */
-export interface ItemKind {
-  readonly type: string;
-  readonly aliases?: readonly string[];
-  /** Its keys, through which fromDict reads; the checker and the schema are made from them. */
-  readonly keys: ItemKeys;
-  fromDict(dict: ItemDict, userData: unknown, place: string): RenderItem;
-}
-
-/** Every item kind, in the order the factory tries their type texts. */
-const kinds = () =>
-  [
-    RenderImageItem,
-    RenderMoveItem,
-    RenderMoveOffsetItem,
-    RenderTextItem,
-    RenderForItem,
-    RenderRRectItem,
-    RenderFooterItem,
-    RenderFooterQrItem,
-    RenderPolygonItem,
-    RenderCircleItem,
-    RenderRectShadow2Item,
-    RenderRRectShadow2Item,
-    RenderRRectShadow1Item,
-    RenderLineItem,
-    RenderVLineItem,
-    RenderIfItem,
-    RenderRectItem,
-    RenderLinearGradientRRecttem,
-  ] as const satisfies readonly ItemKind[];
+export type { ItemKind } from './itemKind';
 
 /** The kind tag of an item: the type text of its class. */
-export type RenderType = ReturnType<typeof kinds>[number]['type'];
+export type RenderType = (typeof registry)[keyof typeof registry]['type'];
 
-// Made on first use: the loop and condition items import this module back, so at load time
-// their classes may not be defined yet.
+// In the order of their type texts, whatever order the module system lists the registry in.
+const ITEM_KINDS: readonly ItemKind[] = (Object.values(registry) as ItemKind[]).sort((a, b) =>
+  a.type < b.type ? -1 : a.type > b.type ? 1 : 0,
+);
+
 let byText: Map<string, ItemKind> | undefined;
 
 function kindByText(text: string): ItemKind | undefined {
   if (!byText) {
     byText = new Map();
-    for (const kind of kinds() as readonly ItemKind[]) {
-      for (const t of [kind.type, ...(kind.aliases ?? [])]) if (!byText.has(t)) byText.set(t, kind);
+    for (const kind of ITEM_KINDS) {
+      for (const t of [kind.type, ...(kind.aliases ?? [])]) {
+        const other = byText.get(t);
+        if (other) throw new Error(`the item kinds ${other.type} and ${kind.type} share "${t}"`);
+        byText.set(t, kind);
+      }
     }
   }
   return byText.get(text);
@@ -73,7 +34,7 @@ function kindByText(text: string): ItemKind | undefined {
 
 /** Every item kind, in the factory's order. */
 export function itemKinds(): readonly ItemKind[] {
-  return kinds();
+  return ITEM_KINDS;
 }
 
 /** The kind a type text names, exactly as the factory finds it. */
@@ -87,13 +48,13 @@ export class RenderItemBuilder {
     type: string | null | undefined,
     dict: ItemDict,
     userData: unknown,
-    place = 'item',
+    place: Place = { path: ['item'] },
   ): RenderItem | undefined {
     if (type === null || type === undefined) return undefined;
     const kind = kindByText(type);
     if (!kind) return undefined;
-    const at = `${place} ("${type}")`;
-    const item = withPlace(at, () => kind.fromDict(dict, userData, place));
+    const at = placeOfType(place, type);
+    const item = withPlace(at, () => kind.fromDict(dict, userData, place, BODY_READER));
     item.place = at;
     return item;
   }
@@ -102,17 +63,17 @@ export class RenderItemBuilder {
    * The items of a list of item objects ("layout", or a loop's or condition's "body").
    * Elements without "type", and types that name no kind, are skipped.
    */
-  static readItems(list: unknown[], userData: unknown, place: string): RenderItem[] {
+  static readItems(list: unknown[], userData: unknown, place: Place): RenderItem[] {
     const items: RenderItem[] = [];
     list.forEach((element, i) => {
-      const at = `${place}[${i}]`;
+      const at = placeAt(place, i);
       if (!isDict(element)) {
-        throw new TemplateError(`${at} must be an object, got ${quote(element)}`, true);
+        throw new TemplateError('itemNotObject', { value: quote(element) }, { place: at });
       }
       if (!('type' in element)) return;
       const type = element.type;
       if (type !== null && typeof type !== 'string') {
-        throw new TemplateError(`${at}: "type" must be a text, got ${quote(type)}`, true);
+        throw new TemplateError('mustBeText', { key: 'type', value: quote(type) }, { place: at });
       }
       const item = RenderItemBuilder.createRenderItemByType(type, element, userData, at);
       if (item) items.push(item);
@@ -124,21 +85,19 @@ export class RenderItemBuilder {
    * A "body" that is absent, null or not an array is an empty body. Bodies nest at most
    * LIMITS.nestingDepth deep, which keeps every walk over the items far from the stack's end.
    */
-  static readBody(dict: ItemDict, userData: unknown, place: string): RenderItem[] {
+  static readBody(dict: ItemDict, userData: unknown, place: Place): RenderItem[] {
     const body = dict.body;
     if (!Array.isArray(body)) return [];
-    // The place names every body on the way down: its ".body" count is the depth.
-    const depth = place.split('.body[').length;
+    // The item with this body lies inside as many bodies as its path names, plus its own.
+    const depth = bodyDepth(place) + 1;
     if (depth > LIMITS.nestingDepth) {
-      // The place of so deep an item is long: its start and its end say enough.
-      const parts = place.split('.');
-      const where = `${parts.slice(0, 3).join('.')}.….${parts.slice(-3).join('.')}`;
       throw new TemplateError(
-        `${where} (${quote(dict.type)}): ${overLimit('bodies nest', depth, LIMITS.nestingDepth, ' deep')}`,
-        true,
+        'nestingDepth',
+        { depth, limit: LIMITS.nestingDepth },
+        { place: placeOfType(place, String(dict.type)) },
       );
     }
-    return RenderItemBuilder.readItems(body, userData, `${place}.body`);
+    return RenderItemBuilder.readItems(body, userData, placeAt(place, 'body'));
   }
 }
 
@@ -146,10 +105,15 @@ export class RenderItemBuilder {
  * Messages of item parsers that do not know where the item is get its place. The program's
  * own messages (bad value bindings, an image without a source) pass unchanged.
  */
-function withPlace<T>(place: string, make: () => T): T {
+function withPlace<T>(place: Place, make: () => T): T {
   try {
     return make();
   } catch (e) {
     throw placed(place, e);
   }
 }
+
+/** How loops and conditions read their bodies: with this factory. */
+const BODY_READER: BodyReader = {
+  readBody: (dict, userData, place) => RenderItemBuilder.readBody(dict, userData, place),
+};

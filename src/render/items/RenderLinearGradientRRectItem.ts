@@ -1,5 +1,5 @@
 import type { Graphics } from '../../graphics/Graphics';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { type ItemDict, RenderItem } from './RenderItem';
 import { declareKeys, key, KeyReader } from './itemKeys';
 
@@ -30,7 +30,7 @@ export class RenderLinearGradientRRecttem extends RenderItem {
     return item;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     const box = engine.getItemRect(this);
     engine.chargeCostlyPaint(this, box);
     graphics.fillLinearGradientRoundedRectangle(

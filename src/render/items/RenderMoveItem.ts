@@ -1,4 +1,4 @@
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { BaseOriginItem, originKeys } from './originItem';
 import type { ItemDict } from './RenderItem';
 
@@ -15,7 +15,11 @@ export class RenderMoveItem extends BaseOriginItem {
     return BaseOriginItem.read(new RenderMoveItem(), RenderMoveItem.keys, dict, userData);
   }
 
-  async render(engine: RenderEngine): Promise<void> {
+  override flowY(y: number): number {
+    return this.y ?? y;
+  }
+
+  async render(engine: RenderContext): Promise<void> {
     if (this.x !== undefined) engine.originX = this.x;
     if (this.y !== undefined) engine.originY = this.y;
   }

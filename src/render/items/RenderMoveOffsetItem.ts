@@ -1,4 +1,4 @@
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { BaseOriginItem, originKeys } from './originItem';
 import type { ItemDict } from './RenderItem';
 
@@ -20,7 +20,11 @@ export class RenderMoveOffsetItem extends BaseOriginItem {
     );
   }
 
-  async render(engine: RenderEngine): Promise<void> {
+  override flowY(y: number): number {
+    return this.y === undefined ? y : y + this.y;
+  }
+
+  async render(engine: RenderContext): Promise<void> {
     if (this.x !== undefined) engine.originX += this.x;
     if (this.y !== undefined) engine.originY += this.y;
   }

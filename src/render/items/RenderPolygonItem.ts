@@ -1,6 +1,6 @@
 import type { Graphics } from '../../graphics/Graphics';
 import { LIMITS } from '../limits';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { type ItemDict, RenderItem, TemplateError } from './RenderItem';
 import { declareKeys, key, KeyReader } from './itemKeys';
 
@@ -45,21 +45,22 @@ export class RenderPolygonItem extends RenderItem {
     return item;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     const color = engine.parseColor(this.color);
     const center = engine.getItemOffset(this);
     const count = this.need(this.polygonCount, 'polygonCount');
     if (count <= 0) {
       throw new TemplateError(
-        `${this.place}: "polygonCount" must be at least 1, got ${count}`,
-        true,
+        'atLeastOne',
+        { key: 'polygonCount', value: count },
+        { place: this.place },
       );
     }
-    this.atMost(count, '"polygonCount" is', LIMITS.polygonCount);
+    this.atMost(count, LIMITS.polygonCount, { key: 'polygonCount' });
     const elevation = this.need(this.shadowElevation, 'shadowElevation');
     const radius = this.need(this.radian, 'radian');
     if (this.hasShadow) {
-      this.atMost(elevation, '"shadowElevation" is', LIMITS.shadowElevation);
+      this.atMost(elevation, LIMITS.shadowElevation, { key: 'shadowElevation' });
       // The shadow's two blurs spread with the elevation; each pixel costs about four of a
       // gradient's.
       const side = 2 * Math.abs(radius) + 6 * Math.max(0, elevation);

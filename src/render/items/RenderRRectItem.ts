@@ -1,5 +1,5 @@
 import type { Graphics } from '../../graphics/Graphics';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { type ItemDict, RenderItem } from './RenderItem';
 import { declareKeys, key, KeyReader } from './itemKeys';
 
@@ -33,7 +33,7 @@ export class RenderRRectItem extends RenderItem {
     return item;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     const color = engine.parseColor(this.color);
     const box = engine.getItemRect(this);
     const radius = this.need(this.radius, 'radius');

@@ -1,6 +1,6 @@
 import type { Graphics } from '../../graphics/Graphics';
 import { LIMITS } from '../limits';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { type ItemDict, RenderItem } from './RenderItem';
 import { declareKeys, key, KeyReader } from './itemKeys';
 
@@ -36,7 +36,7 @@ export class RenderRRectShadow1Item extends RenderItem {
     return item;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     const box = engine.getItemRect(this);
     graphics.fillRoundedRectangleShadow1(box, this.need(this.radius, 'radius'), {
       offsetX: this.need(this.xOffset, 'xOffset'),
@@ -45,7 +45,7 @@ export class RenderRRectShadow1Item extends RenderItem {
       blurSigma: this.chargeBlur(
         engine,
         box,
-        this.atMost(this.need(this.blurSigma, 'blurSigma'), '"blurSigma" is', LIMITS.blurSigma),
+        this.atMost(this.need(this.blurSigma, 'blurSigma'), LIMITS.blurSigma, { key: 'blurSigma' }),
         0,
       ),
     });

@@ -1,5 +1,5 @@
 import type { Graphics } from '../../graphics/Graphics';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { BaseHaloItem, HALO_KEYS } from './haloItem';
 import type { ItemDict } from './RenderItem';
 import { declareKeys, key, KeyReader } from './itemKeys';
@@ -20,7 +20,7 @@ export class RenderRRectShadow2Item extends BaseHaloItem {
     return item;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     const box = engine.getItemRect(this);
     graphics.fillRoundedRectangleShadow2(
       box,

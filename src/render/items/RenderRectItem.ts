@@ -1,5 +1,5 @@
 import type { Graphics } from '../../graphics/Graphics';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { type ItemDict, RenderItem } from './RenderItem';
 import { declareKeys, key, KeyReader } from './itemKeys';
 
@@ -29,7 +29,7 @@ export class RenderRectItem extends RenderItem {
     return item;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     const color = engine.parseColor(this.color);
     const box = engine.getItemRect(this);
     if (this.borderSize === undefined) {

@@ -1,5 +1,5 @@
 import type { Graphics } from '../../graphics/Graphics';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { BaseHaloItem, HALO_KEYS } from './haloItem';
 import type { ItemDict } from './RenderItem';
 
@@ -12,7 +12,7 @@ export class RenderRectShadow2Item extends BaseHaloItem {
     return BaseHaloItem.readHalo(new RenderRectShadow2Item(), dict, userData);
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     const box = engine.getItemRect(this);
     graphics.fillRectangleShadow2(box, this.halo(engine, box));
   }

@@ -3,10 +3,10 @@ import { textOf } from '../../core/jsonText';
 import type { Graphics } from '../../graphics/Graphics';
 import { TextAlign } from '../../platform/skiaTypes';
 import { LIMITS } from '../limits';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import type { BaseFetcher } from '../values/BaseFetcher';
 import { declareKeys, key, KeyReader } from './itemKeys';
-import { type ItemDict, RenderItem } from './RenderItem';
+import { type DrawnText, type ItemDict, RenderItem } from './RenderItem';
 
 const HORIZONTAL: Record<string, TextAlign> = {
   left: TextAlign.Left,
@@ -62,7 +62,18 @@ export class RenderTextItem extends RenderItem {
     return item;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  override texts(): readonly DrawnText[] {
+    let text: string | null = null;
+    try {
+      const value = this.value.fetch();
+      if (value !== undefined && value !== null) text = textOf(value);
+    } catch {
+      // The render reports it.
+    }
+    return [{ family: this.fontFamily || null, text }];
+  }
+
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     const value = this.value.fetch();
     if (value === undefined || value === null) return;
     const color = this.color === undefined ? 0xff000000 : HexColor.fromHex(this.color);
@@ -72,15 +83,11 @@ export class RenderTextItem extends RenderItem {
         ? table[key]
         : undefined;
     const text = textOf(value);
-    this.atMost(text.length, 'the text has', LIMITS.textLength, ' characters');
+    this.atMost(text.length, LIMITS.textLength, 'textLength');
     engine.textLength += text.length;
-    this.atMost(
-      engine.textLength,
-      'with this text the render lays out',
-      LIMITS.renderTextLength,
-      ' characters',
-    );
-    if (this.fontSize !== undefined) this.atMost(this.fontSize, '"fontSize" is', LIMITS.fontSize);
+    this.atMost(engine.textLength, LIMITS.renderTextLength, 'renderTextLength');
+    if (this.fontSize !== undefined)
+      this.atMost(this.fontSize, LIMITS.fontSize, { key: 'fontSize' });
     graphics.drawString(text, color, this.fontSize, box, {
       textAlign: own(HORIZONTAL, this.textAlign) ?? TextAlign.Left,
       lineAlignment: own(VERTICAL, this.lineTextAlign) ?? TextAlign.Start,

@@ -3,7 +3,7 @@
 import type { ShadowGrowOptions } from '../../graphics/Graphics';
 import type { SkRect } from '../../platform/skiaTypes';
 import { LIMITS } from '../limits';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { type ItemDict, RenderItem } from './RenderItem';
 import { declareKeys, key, KeyReader } from './itemKeys';
 
@@ -37,14 +37,14 @@ export abstract class BaseHaloItem extends RenderItem {
   }
 
   /** The halo's paint around the item's box; its blur is counted against the render's limit. */
-  protected halo(engine: RenderEngine, box: SkRect): ShadowGrowOptions {
+  protected halo(engine: RenderContext, box: SkRect): ShadowGrowOptions {
     return {
       offset: this.need(this.offset, 'offset'),
       color: engine.parseColor(this.color),
       blurSigma: this.chargeBlur(
         engine,
         box,
-        this.atMost(this.need(this.blurSigma, 'blurSigma'), '"blurSigma" is', LIMITS.blurSigma),
+        this.atMost(this.need(this.blurSigma, 'blurSigma'), LIMITS.blurSigma, { key: 'blurSigma' }),
         this.need(this.offset, 'offset'),
       ),
     };

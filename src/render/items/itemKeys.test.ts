@@ -3,7 +3,7 @@
 // checker are made from the declarations, so this is what keeps all three in step.
 import { COMMON_KEYS, type KeySpec } from './itemKeys';
 import type { ItemDict } from './RenderItem';
-import { itemKinds } from './RenderItemBuilder';
+import { itemKinds, RenderItemBuilder } from './RenderItemBuilder';
 
 /** A value of each kind that differs from every default. */
 function sampleValue(spec: KeySpec): unknown {
@@ -34,7 +34,9 @@ function sampleValue(spec: KeySpec): unknown {
 /** What the reader kept of an item object: its fields, fetched values included. */
 const readOf = (type: string, dict: ItemDict) => {
   const kind = itemKinds().find((k) => k.type === type)!;
-  return JSON.stringify(kind.fromDict({ type, ...dict }, { title: 'T' }, 'layout[0]'));
+  return JSON.stringify(
+    kind.fromDict({ type, ...dict }, { title: 'T' }, { path: ['layout', 0] }, RenderItemBuilder),
+  );
 };
 
 /** The least each kind needs to be read: the loop's two bounds go together. */

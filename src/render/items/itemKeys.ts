@@ -7,7 +7,7 @@ import type { BaseFetcher } from '../values/BaseFetcher';
 import { ConstFetcher } from '../values/ConstFetcher';
 import { ValueFetcherBuild } from '../values/ValueFetcherBuild';
 import { strictDouble } from './readNumber';
-import { isDict, type ItemDict, TemplateError } from './RenderItem';
+import { isDict, type ItemDict, TemplateError } from './templateError';
 
 /** What a key holds, as an author sees it. */
 export type KeyKind =
@@ -151,7 +151,7 @@ export const key = {
     spec<PointDict | undefined>('point', doc, 'error', (d, k) => {
       const value = d[k];
       if (value === undefined || value === null) return undefined;
-      if (!isDict(value)) throw new TemplateError(`"${k}" must be an object, got ${quote(value)}`);
+      if (!isDict(value)) throw new TemplateError('mustBeObject', { key: k, value: quote(value) });
       const point = {} as PointDict;
       for (const name of POINT_KEYS) point[name] = MapExt.getDouble(value, name);
       return point;

@@ -1,8 +1,8 @@
 // What the line and the vertical-line item share: their keys and their solid line.
 import type { Graphics } from '../../graphics/Graphics';
-import type { RenderEngine } from '../RenderEngine';
+import type { RenderContext } from './RenderContext';
 import { type ItemDict, RenderItem, RenderItemPosition, TemplateError } from './RenderItem';
-import { LIMITS, overLimit } from '../limits';
+import { LIMITS } from '../limits';
 import { declareKeys, key, KeyReader, type PointDict } from './itemKeys';
 
 /** The keys of both line kinds. */
@@ -42,7 +42,7 @@ export abstract class BaseLineItem extends RenderItem {
     return item;
   }
 
-  async render(engine: RenderEngine, graphics: Graphics): Promise<void> {
+  async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     const color = engine.parseColor(this.color);
     const from = RenderItemPosition.resolve(this.start, engine.originX, engine.originY);
     const to = RenderItemPosition.resolve(this.end, engine.originX, engine.originY);
@@ -61,8 +61,9 @@ export abstract class BaseLineItem extends RenderItem {
     const count = Math.ceil((end - start) / step);
     if (count > LIMITS.dashCount) {
       throw new TemplateError(
-        `${this.place}: ${overLimit('the dashed line has', count, LIMITS.dashCount, ' dashes')} ("dashWidth" + "dashSpace" = ${step})`,
-        true,
+        'dashCount',
+        { count, limit: LIMITS.dashCount, step },
+        { place: this.place },
       );
     }
   }

@@ -1,5 +1,5 @@
 import { textOf, quote } from '../../core/jsonText';
-import { TemplateError } from './RenderItem';
+import { TemplateError } from './templateError';
 
 /** The texts the engine reads as a floating-point literal, and as a decimal integer. */
 export const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -9,7 +9,7 @@ export const INTEGER_TEXT = /^[+-]?\d+$/;
 export function strictDouble(value: unknown, key: string): number {
   const text = textOf(value);
   if (!NUMBER_TEXT.test(text))
-    throw new TemplateError(`"${key}" must be a number, got ${quote(value ?? null)}`);
+    throw new TemplateError('mustBeNumber', { key, value: quote(value ?? null) });
   return parseFloat(text);
 }
 
@@ -17,6 +17,6 @@ export function strictDouble(value: unknown, key: string): number {
 export function strictInt(value: unknown, key: string): number {
   const text = textOf(value);
   if (!INTEGER_TEXT.test(text))
-    throw new TemplateError(`"${key}" must be an integer, got ${quote(value)}`);
+    throw new TemplateError('mustBeInteger', { key, value: quote(value) });
   return parseInt(text, 10);
 }

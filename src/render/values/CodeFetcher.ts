@@ -1,3 +1,4 @@
+import { ValueKindError } from '../../core/fault';
 import { textOf, quote } from '../../core/jsonText';
 import { BaseFetcher } from './BaseFetcher';
 import { LoopIndex } from './forIndex';
@@ -32,9 +33,7 @@ export class CodeFetcher extends BaseFetcher {
     if (!('items' in this.dict)) return this.defaultValue;
     const items = this.dict.items;
     if (!Array.isArray(items)) {
-      throw new TypeError(
-        `"items" of a stringContact binding must be an array, got ${quote(items)}`,
-      );
+      throw new ValueKindError('itemsNotArray', { value: quote(items) });
     }
     let joined = '';
     for (const item of items) {

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { AppConfig } from '../../config/AppConfig';
+import { CHINESE, type Fault, formatFault, ValueKindError } from '../../core/fault';
 import { captureLog } from '../../testing/logLines';
+import { thrown } from '../../testing/thrown';
 import { CodeFetcher } from './CodeFetcher';
 import { ConstFetcher } from './ConstFetcher';
 import { DataPathError, DynamicPathFetcher } from './dataPath';
@@ -51,22 +53,22 @@ describe('ValueFetcherBuild.buildFetcher', () => {
     expect(lines).toEqual(['\n{\n  "path": "title"\n}', '未指定数据来源']);
   });
 
-  it.each<[Record<string, unknown>, string | typeof TypeError]>([
-    [{ source: 'user' }, '未定义路径'],
-    [{ source: 'User', path: 'title' }, '不正确的数据来源'],
-    [{ source: 'const', path: 'title' }, '不正确的数据来源'],
-    [{ source: null }, '不正确的数据来源'],
-    [{ source: 'code', code: 7 }, TypeError],
-  ])('rejects %p', (binding, error) => {
-    if (typeof error === 'string')
-      expect(() => build(binding)).toThrow(new ValueBindingError(error));
-    else expect(() => build(binding)).toThrow(error);
+  it.each<[Record<string, unknown>, new (...args: never[]) => Error, string]>([
+    [{ source: 'user' }, ValueBindingError, '未定义路径'],
+    [{ source: 'User', path: 'title' }, ValueBindingError, '不正确的数据来源'],
+    [{ source: 'const', path: 'title' }, ValueBindingError, '不正确的数据来源'],
+    [{ source: null }, ValueBindingError, '不正确的数据来源'],
+    [{ source: 'code', code: 7 }, ValueKindError, '"code" 应为文字,实为 7'],
+  ])('rejects %p', (binding, type, chinese) => {
+    const error = thrown(() => build(binding));
+    expect(error).toBeInstanceOf(type);
+    expect(formatFault(error as Fault, CHINESE)).toBe(chinese);
   });
 
   it('builds code sources without evaluating them', () => {
     const source = build({ source: 'code', code: 'stringContact', items: 'not a list' });
     expect(source).toBeInstanceOf(CodeFetcher);
-    expect(() => source.fetch()).toThrow(TypeError);
+    expect(() => source.fetch()).toThrow(ValueKindError);
   });
 
   it('gives a late source for an [index] path, which logs outside a loop', async () => {
@@ -128,14 +130,13 @@ describe('CodeFetcher', () => {
   });
 
   it.each([
-    [{ source: 'user' }, new ValueBindingError('未定义路径')],
-    [
-      { source: 'user', path: 'rows.[index].missing' },
-      new DataPathError('没有找到指定的键:,rows.[index].missing'),
-    ],
-  ])('a nested binding %p fails the whole join', (nested, error) => {
+    [{ source: 'user' }, ValueBindingError, 'bindingNoPath'],
+    [{ source: 'user', path: 'rows.[index].missing' }, DataPathError, 'pathKeyMissing'],
+  ])('a nested binding %p fails the whole join', (nested, type, code) => {
     LoopIndex.value = 0;
     const source = build({ source: 'code', code: 'stringContact', items: ['a', nested] });
-    expect(() => source.fetch()).toThrow(error);
+    const error = thrown(() => source.fetch());
+    expect(error).toBeInstanceOf(type);
+    expect(error).toMatchObject({ code });
   });
 });

@@ -1,3 +1,4 @@
+import { Fault, type FaultCode } from '../../core/fault';
 import { textOf } from '../../core/jsonText';
 import { Log } from '../../core/Log';
 import { MapExt } from '../../core/extension/MapExt';
@@ -6,7 +7,7 @@ import { CodeFetcher } from './CodeFetcher';
 import { ConstFetcher } from './ConstFetcher';
 import { getByPath } from './dataPath';
 
-export class ValueBindingError extends Error {
+export class ValueBindingError<C extends FaultCode = FaultCode> extends Fault<C> {
   override name = 'ValueBindingError';
 }
 
@@ -24,7 +25,7 @@ export class ValueFetcherBuild {
     }
     const source = textOf(binding.source);
     if (source === 'user') {
-      if (!('path' in binding)) throw new ValueBindingError('未定义路径');
+      if (!('path' in binding)) throw new ValueBindingError('bindingNoPath', {});
       return getByPath(userData, textOf(binding.path));
     }
     if (source === 'code') {
@@ -32,6 +33,6 @@ export class ValueFetcherBuild {
       if (code === undefined) return new ConstFetcher(defaultValue);
       return new CodeFetcher(code, binding, userData, defaultValue);
     }
-    throw new ValueBindingError('不正确的数据来源');
+    throw new ValueBindingError('bindingBadSource', {});
   }
 }

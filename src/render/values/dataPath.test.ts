@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { AppConfig } from '../../config/AppConfig';
+import { CHINESE, type Fault, formatFault, ValueKindError } from '../../core/fault';
 import { captureLog } from '../../testing/logLines';
+import { thrown } from '../../testing/thrown';
 import { ConstFetcher } from './ConstFetcher';
 import { DataPathError, DynamicPathFetcher, getByPath } from './dataPath';
 import { LoopIndex } from './forIndex';
@@ -73,13 +75,17 @@ describe('getByPath', () => {
   it.each([
     ['title.[0]', DataPathError, '上级不是数组,title.[0]'],
     ['rows.[0].name.[0]', DataPathError, '上级不是数组,rows.[0].name.[0]'],
-    // a key on a value that is not an object has no message of our own
-    ['title.x', TypeError, undefined],
-    ['rows.name', TypeError, undefined],
-    ['empty.x', TypeError, undefined],
-  ] as const)('%p fails', (path, type, message) => {
-    expect(() => getByPath(data, path)).toThrow(type);
-    if (message) expect(() => getByPath(data, path)).toThrow(message);
+    ['title.x', ValueKindError, '无法读取 "T" 的键 "x"(路径 title.x)'],
+    [
+      'rows.name',
+      ValueKindError,
+      '无法读取 [{"name":"a"},{"name":"b"}] 的键 "name"(路径 rows.name)',
+    ],
+    ['empty.x', ValueKindError, '无法读取 null 的键 "x"(路径 empty.x)'],
+  ] as const)('%p fails', (path, type, chinese) => {
+    const error = thrown(() => getByPath(data, path));
+    expect(error).toBeInstanceOf(type);
+    expect(formatFault(error as Fault, CHINESE)).toBe(chinese);
   });
 
   it('leaves a path with [index] to be walked at every fetch', () => {
@@ -114,12 +120,13 @@ describe('DynamicPathFetcher', () => {
 
   it.each([
     // a missing key is an error here, not a log line
-    ['rows.[index].missing', '没有找到指定的键:,rows.[index].missing'],
-    ['title.[index]', '上级不是数组,title.[index]'],
+    ['rows.[index].missing', 'the user data has no such key: rows.[index].missing'],
+    ['title.[index]', 'an index into something that is not a list, in title.[index]'],
   ])('%p fails with %p', async (path, message) => {
     LoopIndex.value = 0;
     const lines = await captureLog(() => {
-      expect(() => new DynamicPathFetcher(data, path).fetch()).toThrow(new DataPathError(message));
+      expect(() => new DynamicPathFetcher(data, path).fetch()).toThrow(DataPathError);
+      expect(() => new DynamicPathFetcher(data, path).fetch()).toThrow(message);
     });
     expect(lines).toEqual([]);
   });

@@ -1,12 +1,13 @@
 // Data paths such as rows.[2].name: "."-separated segments; "[n]" indexes an array,
 // "(length)" counts one, anything else is a key.
+import { Fault, type FaultCode, ValueKindError } from '../../core/fault';
 import { quote, shortText } from '../../core/jsonText';
 import { Log } from '../../core/Log';
 import { BaseFetcher } from './BaseFetcher';
 import { ConstFetcher } from './ConstFetcher';
 import { LoopIndex } from './forIndex';
 
-export class DataPathError extends Error {
+export class DataPathError<C extends FaultCode = FaultCode> extends Fault<C> {
   override name = 'DataPathError';
 }
 
@@ -29,7 +30,8 @@ export function walkPath(root: unknown, path: string, late: boolean): unknown {
         Log.debug('不正确的下标:' + indexText + ',' + path);
         return undefined;
       }
-      if (!Array.isArray(current)) throw new DataPathError('上级不是数组,' + shortText(path));
+      if (!Array.isArray(current))
+        throw new DataPathError('pathParentNotArray', { path: shortText(path) });
       const n = current.length;
       if (index >= n || index < -n) {
         Log.debug('下标越界:' + indexText + ',' + path);
@@ -50,12 +52,14 @@ export function walkPath(root: unknown, path: string, late: boolean): unknown {
       key = name;
     }
     if (typeof current !== 'object' || current === null || Array.isArray(current)) {
-      throw new TypeError(
-        `cannot read key "${key}" of ${quote(current)} (path ${shortText(path)})`,
-      );
+      throw new ValueKindError('pathNotObject', {
+        key,
+        value: quote(current),
+        path: shortText(path),
+      });
     }
     if (!Object.prototype.hasOwnProperty.call(current, key)) {
-      if (late) throw new DataPathError('没有找到指定的键:,' + shortText(path));
+      if (late) throw new DataPathError('pathKeyMissing', { path: shortText(path) });
       Log.error('没有找到指定的键:,' + path);
       Log.debug(current);
       return undefined;

@@ -16,6 +16,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { createStore, type Store } from '../../core/createStore';
 
 export const REFRESHING_TEXT = '正在加载数据';
 export const COMPLETED_TEXT = '成功加载数据';
@@ -63,8 +64,7 @@ export class PullRefreshController {
   readonly height: Animated.Value;
   readonly responder: PanResponderInstance;
   private onRefresh: () => Promise<boolean> = async () => true;
-  private _state: PullState;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<PullState>;
   private scrollY = 0;
   private mounted = true;
   /** Set from the start of a pull until just after its release. */
@@ -73,7 +73,10 @@ export class PullRefreshController {
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(initialRefresh: boolean) {
-    this._state = { phase: initialRefresh ? 'refreshing' : 'idle', pulled: 0 };
+    this.store = createStore<PullState>({
+      phase: initialRefresh ? 'refreshing' : 'idle',
+      pulled: 0,
+    });
     this.height = new Animated.Value(initialRefresh ? HEADER_HEIGHT : 0);
     this.responder = PanResponder.create({
       // Take the gesture only for a downward drag while the content is at its top.
@@ -99,12 +102,13 @@ export class PullRefreshController {
     });
   }
 
-  state = (): PullState => this._state;
+  state = (): PullState => this.store.get();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  private get _state(): PullState {
+    return this.store.get();
+  }
 
   onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     this.scrollY = e.nativeEvent.contentOffset.y;
@@ -189,8 +193,7 @@ export class PullRefreshController {
   }
 
   private set(next: PullState): void {
-    this._state = next;
-    for (const l of this.listeners) l();
+    this.store.set(next);
   }
 }
 

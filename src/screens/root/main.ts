@@ -18,6 +18,7 @@ import {
   oldPathRequested,
 } from '../../platform/appPlatform';
 import { RenderEngine } from '../../render/RenderEngine';
+import { createStore } from '../../core/createStore';
 
 interface Extra {
   dataWebUrl?: string;
@@ -104,28 +105,19 @@ export function main(): Promise<void> {
 export type StartupPhase =
   { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
-let phase: StartupPhase = { kind: 'starting' };
-const listeners = new Set<() => void>();
-
-function setPhase(next: StartupPhase): void {
-  phase = next;
-  for (const l of listeners) l();
-}
+const phase = createStore<StartupPhase>({ kind: 'starting' });
 
 /** Where start-up stands, for the root to wait on. */
 export const startup = {
-  phase: (): StartupPhase => phase,
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  phase: phase.get,
+  subscribe: phase.subscribe,
   /** Starts (or, after a failure, retries) the start-up. */
   begin(): void {
-    if (phase.kind === 'ready') return;
-    setPhase({ kind: 'starting' });
+    if (phase.get().kind === 'ready') return;
+    phase.set({ kind: 'starting' });
     main().then(
-      () => setPhase({ kind: 'ready' }),
-      (error: unknown) => setPhase({ kind: 'failed', error }),
+      () => phase.set({ kind: 'ready' }),
+      (error: unknown) => phase.set({ kind: 'failed', error }),
     );
   },
 };

@@ -7,6 +7,7 @@ import { BackHandler, Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { browserBack } from './browserBack';
+import { createStore } from '../../core/createStore';
 
 interface OpenDialog {
   id: number;
@@ -15,13 +16,8 @@ interface OpenDialog {
   cancel: () => void;
 }
 
-let dialogs: OpenDialog[] = [];
+const dialogs = createStore<OpenDialog[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of listeners) l();
-}
 
 /**
  * Shows the dialog that `render` makes; it calls `close(value)` once, which removes it and
@@ -38,33 +34,29 @@ export function openDialog<T>(
     const close = (value: T) => {
       if (done) return;
       done = true;
-      dialogs = dialogs.filter((d) => d.id !== id);
+      dialogs.update((open) => open.filter((d) => d.id !== id));
       browserBack.closed(id);
-      emit();
       resolve(value);
     };
-    dialogs = [...dialogs, { id, node: render(close), cancel: () => close(cancelValue) }];
+    dialogs.update((open) => [
+      ...open,
+      { id, node: render(close), cancel: () => close(cancelValue) },
+    ]);
     browserBack.opened(id);
-    emit();
   });
 }
 
 /** Answers the top dialog as "取消"; false when none is open. */
 export function cancelTopDialog(): boolean {
-  const top = dialogs[dialogs.length - 1];
+  const open = dialogs.get();
+  const top = open[open.length - 1];
   if (!top) return false;
   top.cancel();
   return true;
 }
 
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-const snapshot = () => dialogs;
-
 export function DialogHost() {
-  const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const open = useSyncExternalStore(dialogs.subscribe, dialogs.get, dialogs.get);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKey = (e: KeyboardEvent) => {
@@ -73,7 +65,7 @@ export function DialogHost() {
     // Capturing: a focused text field (React Native Web's) stops its keys from bubbling.
     document.addEventListener('keydown', onKey, true);
     const stopBack = browserBack.listen((id) => {
-      const dialog = dialogs.find((d) => d.id === id);
+      const dialog = dialogs.get().find((d) => d.id === id);
       dialog?.cancel();
     });
     return () => {
@@ -101,6 +93,5 @@ export function DialogHost() {
 
 /** Removes every open dialog without an answer (a fresh root, and tests). */
 export function _resetDialogs(): void {
-  dialogs = [];
-  emit();
+  dialogs.set([]);
 }

@@ -19,6 +19,7 @@ import {
   sourceRect,
   zoomAt,
 } from './cropMath';
+import { createStore } from '../../core/createStore';
 
 export const CROP_BAR_COLOR = '#ff5722';
 const ZOOM_STEP = 1.25;
@@ -38,12 +39,11 @@ export class CropController {
   private view: Size | null = null;
   private placement: Placement | null = null;
   private gestureStart: Placement | null = null;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: { view: Size | null; frame: Rect | null; placement: Placement | null } = {
-    view: null,
-    frame: null,
-    placement: null,
-  };
+  private readonly store = createStore<{
+    view: Size | null;
+    frame: Rect | null;
+    placement: Placement | null;
+  }>({ view: null, frame: null, placement: null });
 
   constructor(
     readonly image: Size,
@@ -51,12 +51,9 @@ export class CropController {
     readonly ratioY: number,
   ) {}
 
-  state = () => this.snapshot;
+  state = this.store.get;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.store.subscribe;
 
   layout(view: Size): void {
     this.view = view;
@@ -105,8 +102,7 @@ export class CropController {
 
   private set(placement: Placement): void {
     this.placement = placement;
-    this.snapshot = { view: this.view, frame: this.frame(), placement };
-    for (const l of this.listeners) l();
+    this.store.set({ view: this.view, frame: this.frame(), placement });
   }
 }
 

@@ -38,7 +38,7 @@ export class ImageSelect {
     const picked = await requirePort('picker').pickImage();
     if (!picked || picked.bytes.length === 0) return null;
     try {
-      const image = decodeImage(picked.bytes, 'the picked file is not a picture');
+      const image = decodeImage(picked.bytes, { code: 'pickedNotPicture' });
       try {
         const size = { width: image.width(), height: image.height() };
         const rect = await openDialog<Rect | null>(

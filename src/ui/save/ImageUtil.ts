@@ -45,7 +45,7 @@ export class ImageUtil {
       Log.debug(['图像不存在,不能读取 ', path]);
       return null;
     }
-    return decodeImage(await files().readBytes(path), `not a picture: ${path}`);
+    return decodeImage(await files().readBytes(path), { code: 'notAPicture', where: path });
   }
 
   /** Encodes the picture as PNG and writes it to `path`, replacing any file there. */

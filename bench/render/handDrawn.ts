@@ -1,10 +1,10 @@
 // The benchmark's baseline: the ranking list drawn by direct Skia calls, with no template,
 // no items and no drawing layer, then made into an image the same way.
 
-import { AppConfig } from '../../config/AppConfig';
-import type { JsonMap } from '../../core/jsonText';
-import { FontUtil } from '../../data/FontUtil';
-import { skia } from '../../platform';
+import { AppConfig } from '../../src/config/AppConfig';
+import type { JsonMap } from '../../src/core/jsonText';
+import { FontUtil } from '../../src/data/FontUtil';
+import { skia } from '../../src/platform';
 import {
   BlurStyle,
   PaintStyle,
@@ -13,7 +13,7 @@ import {
   type SkRect,
   TextAlign,
   TextDirection,
-} from '../../platform/skiaTypes';
+} from '../../src/platform/skiaTypes';
 import { FOOTER_SPACE, HEADER_HEIGHT, ROW_STEP, TOP } from './rankingDocument';
 
 function text(

@@ -16,20 +16,20 @@ import path from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { AppConfig } from '../../../config/AppConfig';
-import type { Color } from '../../../core/extension/HexColor';
-import { FontUtil } from '../../../data/FontUtil';
-import { checkQrColors, contrastRatio } from '../../../graphics/qrContrast';
-import { QrPainter } from '../../../graphics/QrPainter';
-import { rgbaPixels, verifyQrPixels } from '../../../graphics/QrVerifier';
-import { readDefaultFontBytes } from '../../../platform/node/defaultFont';
-import { installNodePlatform } from '../../../platform/node/installNodePlatform';
-import { CategoryTemplateData } from '../../../data/catalogue/CategoryTemplateData';
-import { HomeCategoryData } from '../../../data/catalogue/HomeCategoryData';
-import type { CropRequest, GeneratorUi } from '../../controller/GeneratorUi';
-import { isScannable, notScannableReason } from '../qrCheck';
-import { QrCodeController } from '../QrCodeController';
-import { logoPicture } from './logoPicture';
+import { AppConfig } from '../../src/config/AppConfig';
+import type { Color } from '../../src/core/extension/HexColor';
+import { FontUtil } from '../../src/data/FontUtil';
+import { checkQrColors, contrastRatio } from '../../src/graphics/qrContrast';
+import { QrPainter } from '../../src/graphics/QrPainter';
+import { rgbaPixels, verifyQrPixels } from '../../src/graphics/QrVerifier';
+import { readDefaultFontBytes } from '../../src/platform/node/defaultFont';
+import { installNodePlatform } from '../../src/platform/node/installNodePlatform';
+import { CategoryTemplateData } from '../../src/data/catalogue/CategoryTemplateData';
+import { HomeCategoryData } from '../../src/data/catalogue/HomeCategoryData';
+import type { CropRequest, GeneratorUi } from '../../src/generators/controller/GeneratorUi';
+import { isScannable, notScannableReason } from '../../src/generators/qrCode/qrCheck';
+import { QrCodeController } from '../../src/generators/qrCode/QrCodeController';
+import { logoPicture } from '../../src/generators/testing/logoPicture';
 
 /** The templates of the cases, served on 127.0.0.1 as a data web. */
 interface TemplateWeb {

@@ -1,6 +1,6 @@
 // The ranking list the benchmark renders: a gradient header, one white rounded card with a
 // blurred shadow, a rank circle and two texts per row, and the credit footer.
-import type { JsonMap } from '../../core/jsonText';
+import type { JsonMap } from '../../src/core/jsonText';
 
 export const HEADER_HEIGHT = 240;
 export const ROW_STEP = 120;

@@ -12,15 +12,15 @@ import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AppConfig } from '../../config/AppConfig';
-import { FontUtil } from '../../data/FontUtil';
-import { encodePng } from '../../platform';
-import { readDefaultFontBytes, readEmojiFontBytes } from '../../platform/node/defaultFont';
-import { installNodePlatform } from '../../platform/node/installNodePlatform';
-import type { SkImage } from '../../platform/skiaTypes';
+import { AppConfig } from '../../src/config/AppConfig';
+import { FontUtil } from '../../src/data/FontUtil';
+import { encodePng } from '../../src/platform';
+import { readDefaultFontBytes, readEmojiFontBytes } from '../../src/platform/node/defaultFont';
+import { installNodePlatform } from '../../src/platform/node/installNodePlatform';
+import type { SkImage } from '../../src/platform/skiaTypes';
 
-import { RenderConfig } from '../RenderConfig';
-import { RenderEngine } from '../RenderEngine';
+import { RenderConfig } from '../../src/render/RenderConfig';
+import { RenderEngine } from '../../src/render/RenderEngine';
 import { drawRankingByHand } from './handDrawn';
 import { rankingDocument, rankingUserData } from './rankingDocument';
 

@@ -5,14 +5,14 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { HexColor } from '../../src/core/extension/HexColor';
-import { isJsonMap, type JsonMap } from '../../src/core/jsonText';
-import { writeContact } from '../../src/generators/qrCode/payloads/contactPayload';
-import { writeWifi } from '../../src/generators/qrCode/payloads/wifiPayload';
-import { buildQrStyle1 } from '../../src/generators/qrCode/qrCodePicture';
-import { QrCodeServerConfig } from '../../src/generators/records/QrCodeServerConfig';
-import { skia } from '../../src/platform';
-import type { SkCanvas } from '../../src/platform/skiaTypes';
+import { HexColor } from '../src/core/extension/HexColor';
+import { isJsonMap, type JsonMap } from '../src/core/jsonText';
+import { writeContact } from '../src/generators/qrCode/payloads/contactPayload';
+import { writeWifi } from '../src/generators/qrCode/payloads/wifiPayload';
+import { buildQrStyle1 } from '../src/generators/qrCode/qrCodePicture';
+import { QrCodeServerConfig } from '../src/generators/records/QrCodeServerConfig';
+import { skia } from '../src/platform';
+import type { SkCanvas } from '../src/platform/skiaTypes';
 
 export interface TemplateEntry {
   category: string;

@@ -3,17 +3,17 @@
 // way the app reads it: with its sample data and with data at the edges of each generator.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import jsQR from 'jsqr';
 
-import { createDataWebHandler } from '../../cli/dataWebServer';
-import { isJsonMap, type JsonMap } from '../../src/core/jsonText';
-import { FontUtil } from '../../src/data/FontUtil';
-import { readDefaultFontBytes } from '../../src/platform/node/defaultFont';
-import { RenderEngine } from '../../src/render/RenderEngine';
-import { Pixels } from '../../src/render/testing/engineHarness';
-import { setUpNodePlatform } from '../../src/testing/nodePlatform';
-import { DATA_WEB } from './skiaKit';
+import { isJsonMap, type JsonMap } from '../src/core/jsonText';
+import { FontUtil } from '../src/data/FontUtil';
+import { readDefaultFontBytes } from '../src/platform/node/defaultFont';
+import { RenderEngine } from '../src/render/RenderEngine';
+import { Pixels } from '../src/render/testing/engineHarness';
+import { setUpNodePlatform } from '../src/testing/nodePlatform';
+import { createDataWebHandler } from './dataWebServer';
 import {
   catalogueTemplates,
   edgeCases,
@@ -22,6 +22,8 @@ import {
   type TemplateEntry,
   withQrPicture,
 } from './templatePack';
+
+const DATA_WEB = path.join(__dirname, '..', 'data-web');
 
 jest.setTimeout(120_000);
 

@@ -1,7 +1,7 @@
 // The middle picture the QR benchmark and tests put into codes: logo-like, with flat colour,
 // a ring and a dot, as a small brand mark would be.
-import { skia } from '../../../platform';
-import type { SkImage } from '../../../platform/skiaTypes';
+import { skia } from '../../platform';
+import type { SkImage } from '../../platform/skiaTypes';
 
 /** A green square of `side` pixels with a white ring and a dark dot in its middle. */
 export function logoPicture(side: number): SkImage {

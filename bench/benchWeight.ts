@@ -22,10 +22,10 @@ import path from 'node:path';
 
 import { type Browser, chromium, type Page } from '@playwright/test';
 
-import { startAppServer } from '../cli/appServer';
-import { createDataWebHandler } from '../cli/dataWebServer';
-import { DIST, ensureWebBuild, ROOT } from '../cli/webBuild';
-import { catalogueTemplates, rankingRows, sampleData } from './lib/templatePack';
+import { startAppServer } from '../tools/appServer';
+import { createDataWebHandler } from '../tools/dataWebServer';
+import { DIST, ensureWebBuild, ROOT } from '../tools/webBuild';
+import { catalogueTemplates, rankingRows, sampleData } from '../tools/templatePack';
 
 const DATA_WEB = path.join(ROOT, 'data-web');
 const SLICES = /^\/fonts\/[^/]+\/.+/;

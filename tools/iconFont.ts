@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { fontCodePoints, openFace } from '../scripts/sliceFonts';
+import { fontCodePoints, openFace } from './sliceFonts';
 
 const ROOT = path.resolve(__dirname, '..');
 

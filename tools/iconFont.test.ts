@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { fontCodePoints } from '../scripts/sliceFonts';
+import { fontCodePoints } from './sliceFonts';
 import { freshTempDir } from '../src/testing/nodePlatform';
 import { cutIconFont, iconGlyphMap, iconNamesUsed, iconSourceDirs } from './iconFont';
 

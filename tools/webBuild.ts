@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { sliceFont } from '../scripts/sliceFonts';
+import { sliceFont } from './sliceFonts';
 import { cutIconFont, iconNamesUsed, iconSourceDirs } from './iconFont';
 import { precompressDir } from './precompress';
 

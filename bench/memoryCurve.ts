@@ -7,7 +7,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { createDataWebHandler } from '../cli/dataWebServer';
+import { createDataWebHandler } from '../tools/dataWebServer';
 import { AppConfig } from '../src/config/AppConfig';
 import { FontUtil } from '../src/data/FontUtil';
 import { readDefaultFontBytes } from '../src/platform/node/defaultFont';
