@@ -11,18 +11,12 @@ import { isJsonMap, type JsonMap } from '../src/core/jsonText';
 import { FontUtil } from '../src/data/FontUtil';
 import { Net } from '../src/data/Net';
 import { encodePng } from '../src/platform';
-import type { SkImage } from '../src/platform/skiaTypes';
 import { readDefaultFontBytes, readEmojiFontBytes } from '../src/platform/node/defaultFont';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
-import { FileUtil } from '../src/data/FileUtil';
-import { verifyQr } from '../src/graphics/QrVerifier';
-import { notScannableReason } from '../src/generators/qrCode/qrCheck';
-import { QR_RESULT_FILE } from '../src/generators/qrCode/QrCodeController';
-import { MIN_MODULE_PIXELS, QrTooDenseError } from '../src/generators/qrCode/qrDensity';
-import { qrPictureOf } from '../src/generators/qrCode/qrResult';
-import { QrCodeBuildConfig } from '../src/generators/records/QrCodeBuildConfig';
-import { QrCodeServerConfig } from '../src/generators/records/QrCodeServerConfig';
-import { ImageUtil } from '../src/ui/save/ImageUtil';
+import { isScannable, notScannableReason } from '../src/generators/qrCode/qrCheck';
+import { QrContentError } from '../src/generators/qrCode/qrCodePicture';
+import { QrTooDenseError } from '../src/generators/qrCode/qrDensity';
+import { renderQrTemplate } from '../src/generators/qrCode/qrResult';
 import { RenderEngine } from '../src/render/RenderEngine';
 import { createDataWebHandler } from '../tools/dataWebServer';
 
@@ -135,15 +129,26 @@ export async function renderTemplate(
     if (!templateUrl) throw new CommandError('no template given');
 
     let t = performance.now();
-    let engine = await RenderEngine.init(templateUrl, userData);
-    const qr = isQrTemplate(templateUrl) ? await drawQrCode(engine, userData) : null;
-    // The template draws around the QR picture, whose address is now in the record.
-    if (qr) engine = await RenderEngine.init(templateUrl, qr.config.toMap());
-    const initMs = performance.now() - t;
-    t = performance.now();
-    const image = await engine.render();
+    let image;
+    let qr: RenderReport['qr'] = null;
+    let initMs;
+    if (isQrTemplate(templateUrl)) {
+      // Drawn as the QR screen draws it: the code from the record, then the template round it.
+      const drawn = await drawQrTemplate(templateUrl, userData);
+      image = drawn.image;
+      qr = {
+        version: drawn.check.version,
+        level: drawn.check.level,
+        modulePixels: drawn.check.modulePixels,
+      };
+      initMs = 0;
+    } else {
+      const engine = await RenderEngine.init(templateUrl, userData);
+      initMs = performance.now() - t;
+      t = performance.now();
+      image = await engine.render();
+    }
     const renderMs = performance.now() - t;
-    if (qr) checkFinished(image, qr.config.text ?? '');
     t = performance.now();
     const png = await encodePng(image);
     const encodeMs = performance.now() - t;
@@ -151,11 +156,7 @@ export async function renderTemplate(
     await fs.writeFile(out, png);
     const report = {
       out,
-      qr: qr && {
-        version: qr.picture.version,
-        level: qr.picture.level,
-        modulePixels: qr.picture.modulePixels,
-      },
+      qr,
       width: image.width(),
       height: image.height(),
       initMs,
@@ -183,24 +184,17 @@ function isQrTemplate(templateUrl: string): boolean {
   return /\/templates\/qrcode\/[^/]+\/?$/.test(new URL(templateUrl).pathname);
 }
 
-/**
- * Draws the record's code as the QR screen does (the template's settings, the record's content,
- * colours and middle picture) into the temp file that "result" points at.
- */
-async function drawQrCode(engine: RenderEngine, userData: JsonMap) {
-  const config = new QrCodeBuildConfig();
-  config.initByJson(userData);
-  const server = new QrCodeServerConfig();
-  server.initFromJson(engine.dictServerData);
-  if (!config.text?.trim()) {
-    throw new CommandError(
-      '--data: a QR template draws the record\'s "text", which is missing or empty',
-    );
-  }
-  let picture;
+/** The QR template's picture for the record; a record it cannot draw, or whose code does not read back, fails. */
+async function drawQrTemplate(templateUrl: string, userData: JsonMap) {
+  let drawn;
   try {
-    picture = await qrPictureOf(config, server, true);
+    drawn = await renderQrTemplate(templateUrl, userData);
   } catch (e) {
+    if (e instanceof QrContentError) {
+      throw new CommandError(
+        '--data: a QR template draws the record\'s "text", which is missing or empty',
+      );
+    }
     if (e instanceof QrTooDenseError) {
       throw new CommandError(
         `--data: the "text" is too long for this template's code: ${e.message}`,
@@ -208,55 +202,9 @@ async function drawQrCode(engine: RenderEngine, userData: JsonMap) {
     }
     throw e;
   }
-  try {
-    if (picture.verification && !picture.verification.ok) {
-      throw new CommandError(
-        `the QR code does not read back: ${notScannableReason({ ...checkOf(config.text, picture), code: picture.verification })}`,
-      );
-    }
-    const file = await FileUtil.getTempFilePath(QR_RESULT_FILE);
-    await ImageUtil.savePngImageToFile(picture.image, file);
-    config.result = 'file://' + file;
-  } finally {
-    picture.image.dispose?.();
+  if (!isScannable(drawn.check)) {
+    drawn.image.dispose();
+    throw new CommandError(`the QR code does not read back: ${notScannableReason(drawn.check)}`);
   }
-  return { config, picture };
-}
-
-function checkOf(text: string, picture: Awaited<ReturnType<typeof qrPictureOf>>) {
-  return {
-    verified: true,
-    text,
-    level: picture.level,
-    version: picture.version,
-    colors: picture.colors,
-    cover: picture.cover,
-    code: picture.verification,
-    modulePixels: picture.modulePixels,
-    codeReadMs: picture.verifyMs,
-    finished: null,
-    shrunkTo: picture.shrunk ? picture.innerImageSize : null,
-    askedInnerImageSize: picture.innerImageSize ?? 0,
-  };
-}
-
-/** The finished picture must read back to the content, as the QR screen's ✓ asks. */
-function checkFinished(image: SkImage, text: string): void {
-  const finished = verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS });
-  if (finished.ok) return;
-  const reason = notScannableReason({
-    verified: true,
-    text,
-    level: '',
-    version: 0,
-    colors: { ratio: 21, problem: null },
-    cover: null,
-    code: null,
-    modulePixels: 0,
-    codeReadMs: 0,
-    finished,
-    shrunkTo: null,
-    askedInnerImageSize: 0,
-  });
-  throw new CommandError(`the QR code does not read back in the finished picture: ${reason}`);
+  return drawn;
 }

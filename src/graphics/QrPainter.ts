@@ -35,6 +35,11 @@ export interface QrPaintOptions {
   embeddedImageRatio?: number;
   /** Side of the middle picture in pixels; wins over `embeddedImageRatio`. */
   embeddedImageSize?: number;
+  /**
+   * Draw the function patterns under the middle picture again over it (default true); false
+   * only to compare with codes drawn without.
+   */
+  patternsOverPicture?: boolean;
 }
 
 /** The light margin that the standard asks for around a code, in modules. */
@@ -143,6 +148,7 @@ export class QrPainter {
       lightColor = 0xffffffff,
       gapless = false,
       embeddedImage = null,
+      patternsOverPicture = true,
     } = this.options;
     const S = skia();
     const n = this.matrix.size;
@@ -205,7 +211,7 @@ export class QrPainter {
       paint.dispose();
       // Readers use the alignment patterns to follow the grid across the code; those under
       // the picture (the middle one from version 7 on) are drawn again over it, whole.
-      for (let row = 0; row < n; row++) {
+      for (let row = 0; patternsOverPicture && row < n; row++) {
         for (let col = 0; col < n; col++) {
           if (!this.matrix.isFunction(row, col)) continue;
           const cell = {

@@ -2,8 +2,8 @@
 // benchmark: each takes PNG bytes and gives the decoded text, or null when it reads nothing.
 // zbar runs as Debian's `zbarimg`; OpenCV's WeChat detector in a long-lived python3 process
 // (Debian's python3-opencv, which has the contrib module); OpenCV's QRCodeDetector as OpenCV's
-// own WebAssembly build (Debian builds it without its decoding library, quirc); ZXing (its
-// JavaScript port) and jsQR run here. A reader whose program is missing fails with what to install, never silently.
+// own WebAssembly build (Debian builds it without its decoding library, quirc) in a Node
+// process; ZXing (its JavaScript port) and jsQR run here. A reader whose program is missing fails with what to install, never silently.
 import { type ChildProcessWithoutNullStreams, execFile, spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
@@ -112,68 +112,35 @@ async function readZbar(png: Uint8Array): Promise<string | null> {
   }
 }
 
-interface WeChatAnswer {
+interface Answer {
   id: number;
-  wechat: string | null;
+  text: string | null;
 }
 
-interface OpenCvJs {
-  Mat: unknown;
-  matFromImageData(image: { data: Uint8ClampedArray; width: number; height: number }): {
-    delete(): void;
-  };
-  QRCodeDetector: new () => { detectAndDecode(image: unknown): string; delete(): void };
-}
-
-// Held in a box: the Emscripten module has a `then` of its own, which a promise resolved
-// with it would follow for ever.
-let openCvJs: Promise<{ cv: OpenCvJs }> | null = null;
-
-function loadOpenCvJs(): Promise<{ cv: OpenCvJs }> {
-  openCvJs ??= new Promise((resolve) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build is a CommonJS bundle
-    const cv = require('@techstark/opencv-js') as OpenCvJs & { onRuntimeInitialized?: () => void };
-    if (cv.Mat) resolve({ cv });
-    else cv.onRuntimeInitialized = () => resolve({ cv });
-  });
-  return openCvJs;
-}
-
-async function readOpenCv(png: Uint8Array): Promise<string | null> {
-  const { cv } = await loadOpenCvJs();
-  const mat = cv.matFromImageData(rgbaOf(png));
-  const detector = new cv.QRCodeDetector();
-  try {
-    return detector.detectAndDecode(mat) || null;
-  } catch {
-    return null;
-  } finally {
-    detector.delete();
-    mat.delete();
-  }
-}
-
-/** The python3 process that runs the WeChat detector, started on first use. */
-class WeChatReader {
+/**
+ * A reader in a long-lived process of its own, started on first use: one request a line on
+ * its input, one answer a line ("@" and JSON) on its output.
+ */
+class LineReader {
   private child: ChildProcessWithoutNullStreams | null = null;
   private ready: Promise<void> | null = null;
   private nextId = 1;
-  private readonly waiting = new Map<number, (answer: WeChatAnswer) => void>();
+  private readonly waiting = new Map<number, (answer: Answer) => void>();
   private failure: Error | null = null;
   private stderr = '';
 
+  constructor(
+    private readonly command: string,
+    private readonly args: string[],
+    /** What to install, said when the process cannot start or ends. */
+    private readonly needs: string,
+  ) {}
+
   private start(): Promise<void> {
-    // Debian's python3 holds python3-opencv; a python3 of another install earlier on the
-    // PATH may not.
-    const python = process.env.FABROLO_PYTHON ?? '/usr/bin/python3';
-    const script = path.join(__dirname, 'qrWeChatReader.py');
     return new Promise<void>((resolve, reject) => {
       const missing = (detail: string) =>
-        new DecoderMissingError(
-          `the WeChat QR reader needs Debian's "python3-opencv" (apt-get install python3-opencv) ` +
-            `for ${python}: ${detail}`,
-        );
-      const child = spawn(python, [script], { stdio: ['pipe', 'pipe', 'pipe'] });
+        new DecoderMissingError(`${this.needs} (${this.command}): ${detail}`);
+      const child = spawn(this.command, this.args, { stdio: ['pipe', 'pipe', 'pipe'] });
       this.child = child;
       child.stderr.on('data', (chunk: Buffer) => (this.stderr += chunk.toString('utf8')));
       child.on('error', (e) => {
@@ -183,13 +150,13 @@ class WeChatReader {
       child.on('exit', (code) => {
         this.failure ??= missing(`it ended with ${code}: ${this.stderr.trim()}`);
         reject(this.failure);
-        for (const [, answer] of this.waiting) answer({ id: 0, wechat: null });
+        for (const [, answer] of this.waiting) answer({ id: 0, text: null });
         this.waiting.clear();
       });
       const lines = createInterface({ input: child.stdout });
       lines.on('line', (line) => {
         if (!line.startsWith('@')) return; // OpenCV's own notices
-        const message = JSON.parse(line.slice(1)) as WeChatAnswer | { ready: string };
+        const message = JSON.parse(line.slice(1)) as Answer | { ready: unknown };
         if ('ready' in message) {
           resolve();
           return;
@@ -201,14 +168,14 @@ class WeChatReader {
     });
   }
 
-  async read(png: Uint8Array): Promise<WeChatAnswer> {
+  async read(png: Uint8Array): Promise<string | null> {
     this.ready ??= this.start();
     await this.ready;
     if (this.failure) throw this.failure;
     const id = this.nextId++;
-    return new Promise<WeChatAnswer>((resolve, reject) => {
+    return new Promise<string | null>((resolve, reject) => {
       this.waiting.set(id, (answer) =>
-        this.failure && answer.id === 0 ? reject(this.failure) : resolve(answer),
+        this.failure && answer.id === 0 ? reject(this.failure) : resolve(answer.text),
       );
       this.child!.stdin.write(
         JSON.stringify({ id, png: Buffer.from(png).toString('base64') }) + '\n',
@@ -222,16 +189,27 @@ class WeChatReader {
     this.ready = null;
     if (!child || child.exitCode !== null) return;
     const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-    this.failure = new Error('the WeChat reader was closed');
+    this.failure = new Error(`the reader ${this.command} was closed`);
     child.stdin.end();
     await ended;
     this.failure = null;
   }
 }
 
-/** All five readers; `close` ends the python3 process when done. */
+/** All five readers; `close` ends the processes of the two OpenCV readers when done. */
 export class QrDecoders {
-  private readonly weChat = new WeChatReader();
+  // Debian's python3 holds python3-opencv; a python3 of another install earlier on the PATH
+  // may not.
+  private readonly weChat = new LineReader(
+    process.env.FABROLO_PYTHON ?? '/usr/bin/python3',
+    [path.join(__dirname, 'qrWeChatReader.py')],
+    'the WeChat QR reader needs Debian\'s "python3-opencv" (apt-get install python3-opencv)',
+  );
+  private readonly openCv = new LineReader(
+    process.execPath,
+    [path.join(__dirname, 'qrOpenCvReader.js')],
+    'the OpenCV QR reader needs the npm package @techstark/opencv-js (npm ci)',
+  );
 
   async read(name: QrDecoderName, png: Uint8Array): Promise<string | null> {
     switch (name) {
@@ -242,25 +220,29 @@ export class QrDecoders {
       case 'zbar':
         return readZbar(png);
       case 'opencv':
-        return readOpenCv(png);
+        return this.openCv.read(png);
       case 'wechat':
-        return (await this.weChat.read(png)).wechat;
+        return this.weChat.read(png);
     }
   }
 
   /** Every reader's text for one picture. */
   async readAll(png: Uint8Array): Promise<Record<QrDecoderName, string | null>> {
-    const [zbar, wechat] = await Promise.all([readZbar(png), this.weChat.read(png)]);
+    const [zbar, opencv, wechat] = await Promise.all([
+      readZbar(png),
+      this.openCv.read(png),
+      this.weChat.read(png),
+    ]);
     return {
       zbar,
-      opencv: await readOpenCv(png),
-      wechat: wechat.wechat,
+      opencv,
+      wechat,
       zxing: readZxing(png),
       jsqr: readJsQr(png),
     };
   }
 
-  close(): Promise<void> {
-    return this.weChat.close();
+  async close(): Promise<void> {
+    await Promise.all([this.weChat.close(), this.openCv.close()]);
   }
 }

@@ -1,6 +1,6 @@
 # Reads QR codes for the tests with OpenCV's WeChat detector (Debian's python3-opencv has the
 # contrib module wechat_qrcode). One request a line on standard input, {"id": n, "png":
-# base64}; one answer a line, "@" and {"id": n, "wechat": text or null}; other lines (OpenCV's
+# base64}; one answer a line, "@" and {"id": n, "text": text or null}; other lines (OpenCV's
 # own notices) are not answers. Runs until its input ends.
 import base64
 import json
@@ -26,14 +26,14 @@ sys.stdout.flush()
 
 for line in sys.stdin:
     request = json.loads(line)
-    answer = {"id": request["id"], "wechat": None}
+    answer = {"id": request["id"], "text": None}
     pixels = numpy.frombuffer(base64.b64decode(request["png"]), dtype=numpy.uint8)
     image = cv2.imdecode(pixels, cv2.IMREAD_COLOR) if pixels.size > 0 else None
     if image is not None:
         try:
             texts, _ = wechat.detectAndDecode(image)
-            answer["wechat"] = texts[0] if texts else None
+            answer["text"] = texts[0] if texts else None
         except Exception:
-            answer["wechat"] = None
+            answer["text"] = None
     sys.stdout.write("@" + json.dumps(answer) + "\n")
     sys.stdout.flush()

@@ -32,9 +32,9 @@ import {
 import { densityProblem, MIN_MODULE_PIXELS, QrTooDenseError } from './qrDensity';
 import { DARK_PRESETS, LIGHT_PRESETS } from './qrColorPresets';
 import { QrContentDraft } from './QrContentDraft';
-import { colorOf, qrPictureOf } from './qrResult';
+import { colorOf, QR_RESULT_FILE, qrPictureOf } from './qrResult';
 
-export const QR_RESULT_FILE = 'qrcode_result';
+export { QR_RESULT_FILE };
 export const NO_CONTENT_TEXT = '请设置二维码文本内容';
 export const FORE_COLOR_TITLE = '选择二维码的前景颜色';
 export const BACK_COLOR_TITLE = '选择二维码的背景颜色';

@@ -73,7 +73,9 @@ export function writeVCard(contact: Contact): string {
   return VCARD_BEGIN + lines.map((l) => fold(l) + '\r\n').join('') + VCARD_END;
 }
 
-function parseVCard(text: string): Contact | null {
+function parseVCard(given: string): Contact | null {
+  // Cards written before vCard lines all ended in CRLF lack the last one.
+  const text = given.endsWith('END:VCARD') ? given + '\r\n' : given;
   if (!text.startsWith(VCARD_BEGIN) || !text.endsWith(VCARD_END)) return null;
   const contact = { ...EMPTY_CONTACT };
   const body = text
@@ -143,7 +145,7 @@ function parseMeCard(text: string): Contact | null {
 /** The contact of a vCard or MECARD this app writes; null for any other text. */
 export function parseContact(text: string): Contact | null {
   const vcard = parseVCard(text);
-  if (vcard && writeVCard(vcard) === text) return vcard;
+  if (vcard && [text, text + '\r\n'].includes(writeVCard(vcard))) return vcard;
   const mecard = parseMeCard(text);
   if (mecard && writeMeCard(mecard) === text) return mecard;
   return null;

@@ -151,6 +151,8 @@ describe('contact payloads', () => {
     ],
   ])('%s: vCard and MECARD both parse back to the same contact', (_name, card) => {
     expect(parseContact(writeVCard(card))).toEqual(card);
+    // as stored before the card's last line had its CRLF
+    expect(parseContact(writeVCard(card).slice(0, -2))).toEqual(card);
     expect(parseContact(writeMeCard(card))).toEqual(card);
     expect(parseQrContent(writeVCard(card))).toEqual({ type: 'contact', contact: card });
   });
