@@ -4,13 +4,12 @@
 // every n-th pixel when the module size is known, and the footer code at version 2, level L,
 // with gaps between its modules, 120 pixels in the sample templates.
 import jsQR from 'jsqr';
-import QRCode from 'qrcode';
 
 import type { Color } from '../../src/core/extension/HexColor';
 import { checkQrColors } from '../../src/graphics/qrContrast';
 import { QrMatrix, QrPainter } from '../../src/graphics/QrPainter';
 import { rgbaPixels } from '../../src/graphics/QrVerifier';
-import type { QrLevel } from '../../src/graphics/qrSymbol';
+import { byteSymbol, type QrLevel } from '../../src/graphics/qrSymbol';
 import { middlePictureSides } from '../../src/generators/qrCode/qrCodePicture';
 import type { SkImage } from '../../src/platform/skiaTypes';
 
@@ -18,19 +17,7 @@ export const OLD_FOOTER_SIZE = 120;
 
 /** Byte mode over the UTF-8 bytes, no ECI header, as the `qrcode` package writes it. */
 export function oldEncode(text: string, level: QrLevel, version?: number): QrMatrix {
-  const bytes = new TextEncoder().encode(text);
-  const code = QRCode.create([{ data: bytes, mode: 'byte' }], {
-    version,
-    errorCorrectionLevel: level,
-  });
-  return new QrMatrix({
-    version: code.version,
-    level,
-    size: code.modules.size,
-    modules: code.modules.data,
-    reserved: code.modules.reservedBit,
-    eci: false,
-  });
+  return new QrMatrix(byteSymbol(new TextEncoder().encode(text), level, version));
 }
 
 function sampled(rgba: Uint8ClampedArray, width: number, height: number, factor: number) {

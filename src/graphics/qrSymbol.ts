@@ -208,15 +208,22 @@ export function encodeSymbol(
 ): QrSymbol {
   const bytes = new TextEncoder().encode(text);
   if (!isAscii(bytes)) return encodeEci(bytes, level, version, minVersion);
-  const create = (v: number | undefined) =>
-    QRCode.create([{ data: bytes, mode: 'byte' }], { version: v, errorCorrectionLevel: level });
-  let code;
   try {
-    code = create(version);
-    if (version === undefined && code.version < minVersion) code = create(minVersion);
+    const symbol = byteSymbol(bytes, level, version);
+    return version === undefined && symbol.version < minVersion
+      ? byteSymbol(bytes, level, minVersion)
+      : symbol;
   } catch (e) {
     throw new QrCapacityError(`QR code: ${(e as Error).message.trim()}`);
   }
+}
+
+/** `bytes` in one byte segment without an ECI header, as the `qrcode` package writes them. */
+export function byteSymbol(bytes: Uint8Array, level: QrLevel, version?: number): QrSymbol {
+  const code = QRCode.create([{ data: bytes, mode: 'byte' }], {
+    version,
+    errorCorrectionLevel: level,
+  });
   return {
     version: code.version,
     level,
