@@ -81,7 +81,13 @@ const config: ExpoConfig = {
     blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
   },
   ios: { bundleIdentifier: 'com.fabrolo.app', supportsTablet: true },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  // The interface is Chinese: screen readers pick a Chinese voice, browsers offer no translation.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/favicon.png',
+    lang: 'zh-CN',
+  },
   plugins: [
     'expo-router',
     'expo-system-ui',

@@ -26,10 +26,14 @@ program
     '--temp-dir <dir>',
     'the folder for the file and disk caches (default: a new folder under the system temp directory)',
   )
+  .option(
+    '--today <date>',
+    'draw as on this day, YYYY-MM-DD: calendar bindings give the Spring Festival coming then (default: now)',
+  )
   .action(
     async (
       template: string,
-      options: { dataWeb?: string; data?: string; out: string; tempDir?: string },
+      options: { dataWeb?: string; data?: string; out: string; tempDir?: string; today?: string },
     ) => {
       let code = 0;
       try {
@@ -60,8 +64,15 @@ program
     "the data web that data-web paths and --all refer to (default: the repository's data-web/)",
   )
   .option('--json', 'print the problems as JSON')
+  .option(
+    '--today <date>',
+    'check as on this day, YYYY-MM-DD: the coming Spring Festival that year texts are held to (default: now)',
+  )
   .action(
-    async (targets: string[], options: { all?: boolean; dataWeb?: string; json?: boolean }) => {
+    async (
+      targets: string[],
+      options: { all?: boolean; dataWeb?: string; json?: boolean; today?: string },
+    ) => {
       let code = 0;
       // The engine logs to standard output; the report alone goes there, for tools to read.
       const stdout = process.stdout.write.bind(process.stdout);

@@ -206,7 +206,7 @@ describe('QR templates', () => {
     [
       'a content too long for the template',
       { text: '二维码生成'.repeat(40) },
-      /^--data: the "text" is too long for this template's code: 内容过多,二维码过密,可能无法扫描:请删减到\d+个字符以内/,
+      /^--data: the "text" is too long for this template's code: 内容过多,二维码过密,可能无法扫描：请删减到\d+个字符以内/,
     ],
   ])('exits with 1 on a record with %s, writing nothing', async (_name, record, message) => {
     const out = path.join(root, 'refused.png');

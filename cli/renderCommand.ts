@@ -10,7 +10,7 @@ import { AppConfig } from '../src/config/AppConfig';
 import { isJsonMap, type JsonMap } from '../src/core/jsonText';
 import { FontUtil } from '../src/data/FontUtil';
 import { Net } from '../src/data/Net';
-import { encodePng } from '../src/platform';
+import { encodePng, platform } from '../src/platform';
 import { readDefaultFontBytes, readEmojiFontBytes } from '../src/platform/node/defaultFont';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { isScannable, notScannableReason } from '../src/generators/qrCode/qrCheck';
@@ -31,6 +31,8 @@ export interface RenderOptions {
   out?: string;
   /** Default a fresh folder under the system temp directory. */
   tempDir?: string;
+  /** Draw as on this day (YYYY-MM-DD, noon Beijing time): calendar bindings follow it. Default now. */
+  today?: string;
 }
 
 export class CommandError extends Error {
@@ -96,6 +98,13 @@ async function readUserData(file: string | undefined): Promise<JsonMap> {
   return data;
 }
 
+/** A --today text as the moment it stands for: noon of that day in Beijing. */
+export function readToday(text: string): number {
+  const ms = /^\d{4}-\d\d-\d\d$/.test(text) ? Date.parse(`${text}T12:00:00+08:00`) : NaN;
+  if (Number.isNaN(ms)) throw new CommandError(`--today: ${text} is not a date as YYYY-MM-DD`);
+  return ms;
+}
+
 export interface RenderReport {
   out: string;
   /** For a QR template: what the code holds and how it was drawn; null for other templates. */
@@ -113,6 +122,7 @@ export async function renderTemplate(
   options: RenderOptions = {},
 ): Promise<RenderReport> {
   const userData = await readUserData(options.data);
+  const today = options.today === undefined ? undefined : readToday(options.today);
   // A folder of our own choosing holds nothing worth keeping after the run; a given one keeps
   // its caches for the next run.
   const ownTempDir = options.tempDir === undefined;
@@ -122,6 +132,7 @@ export async function renderTemplate(
   try {
     dataWeb = await openDataWeb(options.dataWeb ?? DEFAULT_DATA_WEB);
     await installNodePlatform(path.resolve(tempDir));
+    if (today !== undefined) platform().now = () => today;
     FontUtil.registerDefaultFont(await readDefaultFontBytes());
     FontUtil.registerEmojiFont(await readEmojiFontBytes());
     AppConfig.init({ dataWebUrl: dataWeb.url });

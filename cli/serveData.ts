@@ -8,6 +8,7 @@ import { Command } from 'commander';
 
 import { parsePort } from './options';
 import { createDataWebHandler } from '../tools/dataWebServer';
+import { dataWebFolderProblem } from './dataWebFolder';
 
 const program = new Command()
   .name('serve-data')
@@ -17,12 +18,22 @@ const program = new Command()
   .parse();
 
 const { port, dir } = program.opts<{ port: number; dir: string }>();
-const server = http.createServer(createDataWebHandler(dir));
-server.on('error', (error) => {
-  console.error(`serve:data: cannot listen on 127.0.0.1:${port}: ${error.message}`);
-  process.exit(1);
-});
-server.listen(port, '127.0.0.1', () => {
-  const { port: actual } = server.address() as AddressInfo;
-  console.log(`Serving ${path.resolve(dir)} at http://127.0.0.1:${actual}`);
-});
+
+async function main(): Promise<void> {
+  const problem = await dataWebFolderProblem(dir);
+  if (problem !== null) {
+    console.error(`serve:data: ${problem}; give a data-web folder with --dir <dir>`);
+    process.exit(1);
+  }
+  const server = http.createServer(createDataWebHandler(dir));
+  server.on('error', (error) => {
+    console.error(`serve:data: cannot listen on 127.0.0.1:${port}: ${error.message}`);
+    process.exit(1);
+  });
+  server.listen(port, '127.0.0.1', () => {
+    const { port: actual } = server.address() as AddressInfo;
+    console.log(`Serving ${path.resolve(dir)} at http://127.0.0.1:${actual}`);
+  });
+}
+
+void main();

@@ -8,6 +8,7 @@ import { parsePort } from './options';
 import { DATA_WEB_PREFIX, startAppServer } from '../tools/appServer';
 import { createDataWebHandler } from '../tools/dataWebServer';
 import { DIST, ensureWebBuild, ROOT } from '../tools/webBuild';
+import { dataWebFolderProblem } from './dataWebFolder';
 
 const program = new Command()
   .name('start')
@@ -24,6 +25,11 @@ const program = new Command()
 const { port, dataWeb, build } = program.opts<{ port: number; dataWeb: string; build: boolean }>();
 
 async function main(): Promise<void> {
+  const problem = await dataWebFolderProblem(dataWeb);
+  if (problem !== null) {
+    console.error(`start: ${problem}; give a data-web folder with --data-web <dir>`);
+    process.exit(1);
+  }
   if (build) await ensureWebBuild();
   const server = await startAppServer({
     distDir: DIST,

@@ -12,7 +12,7 @@ test('the home grid shows the categories, a category its templates, a template t
 
   await page.getByLabel('排行榜', { exact: true }).click();
   await expect(page).toHaveURL(/\/category\/leader_board$/);
-  await expect(page.getByText('请选择一个模板:')).toBeVisible();
+  await expect(page.getByText('请选择一个模板：')).toBeVisible();
   await expect(page.getByLabel('朴素模板', { exact: true })).toBeVisible();
   await expect(page.getByLabel('second', { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('category.png') });
@@ -48,7 +48,7 @@ test('a link to a template opens its generator directly', async ({ app, page }) 
 
 test('a link to a template that the catalogue does not have says so', async ({ app, page }) => {
   await page.goto(app.url + '/make/leader_board/nothing');
-  await expect(page.getByText('没有这个模板: nothing')).toBeVisible();
+  await expect(page.getByText('没有这个模板：nothing')).toBeVisible();
 });
 
 test('a browser that refuses the private file system: the log says so and the app still draws', async ({

@@ -24,9 +24,9 @@ const DIALOGS = [
     name: 'the blessing list',
     path: '/make/new_year_2020/card',
     title: '选择您的祝福语',
-    prepare: (page: Page) => label(page, '祝福语(选填)').fill('原来的'),
+    prepare: (page: Page) => label(page, '祝福语（选填）').fill('原来的'),
     open: (page: Page) => label(page, '选择一条祝福语').click(),
-    unchanged: (page: Page) => expect(label(page, '祝福语(选填)')).toHaveValue('原来的'),
+    unchanged: (page: Page) => expect(label(page, '祝福语（选填）')).toHaveValue('原来的'),
   },
   {
     name: 'the colour dialog',

@@ -62,13 +62,13 @@ test('the New-Year form and the QR content are back after a reload', async ({ ap
   await openForm(page, app.url, 'new_year_2020/card');
   await label(page, '您的称谓').fill('小李');
   await label(page, '对方的称谓').fill('王阿姨');
-  await label(page, '祝福语(选填)').fill('身体健康');
+  await label(page, '祝福语（选填）').fill('身体健康');
   await draftHolds(page, 'lastNewYear2020.json', '身体健康');
   await page.reload();
   await openInputTab(page);
   await expect(label(page, '您的称谓')).toHaveValue('小李');
   await expect(label(page, '对方的称谓')).toHaveValue('王阿姨');
-  await expect(label(page, '祝福语(选填)')).toHaveValue('身体健康');
+  await expect(label(page, '祝福语（选填）')).toHaveValue('身体健康');
 
   await openForm(page, app.url, 'qrcode/plain');
   await label(page, '二维码内容').fill('还没生成的二维码');
@@ -83,7 +83,7 @@ test('leaving the screen right after typing keeps the input', async ({ app, page
   await label(page, '对方的称谓').fill('刚打完字');
   // No pause: the screen closes at once, and its draft goes out on the way.
   await label(page, '返回').click();
-  await expect(page.getByText('请选择一个模板:')).toBeVisible();
+  await expect(page.getByText('请选择一个模板：')).toBeVisible();
   await label(page, 'card').click();
   await expect(previewImage(page)).toBeVisible();
   await openInputTab(page);

@@ -44,19 +44,19 @@ test('saving after the title changed draws the new title first and saves that pi
   const shortTitle = titleInkRight(built);
   expect(shortTitle).toBeGreaterThan(20);
   expect(shortTitle).toBeLessThan(120);
-  await expect(page.getByText('内容已修改,点击生成预览更新')).toHaveCount(0);
+  await expect(page.getByText('内容已修改，点击生成预览更新')).toHaveCount(0);
 
   await openInputTab(page);
   await label(page, '标题').fill('一个长得多的新标题');
   await label(page, '效果预览').click();
-  await expect(page.getByText('内容已修改,点击生成预览更新')).toBeVisible();
+  await expect(page.getByText('内容已修改，点击生成预览更新')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('stale.png') });
 
   const saved = await downloaded(page);
   // Nine characters of 40 pixels from x = 20: the saved picture has the new title.
   expect(titleInkRight(saved)).toBeGreaterThan(300);
-  await expect(page.getByText('成功保存图像到相册')).toBeVisible();
-  await expect(page.getByText('内容已修改,点击生成预览更新')).toHaveCount(0);
+  await expect(page.getByText('已保存到下载文件夹')).toBeVisible();
+  await expect(page.getByText('内容已修改，点击生成预览更新')).toHaveCount(0);
   expect(titleInkRight(await pictureOf(previewImage(page)))).toBe(titleInkRight(saved));
 });
 
@@ -67,9 +67,9 @@ test('a QR code saved after its content changed is the new code', async ({ app, 
   await openInputTab(page);
   await label(page, '二维码内容').fill('第二版');
   await label(page, '效果预览').click();
-  await expect(page.getByText('内容已修改,点击生成预览更新')).toBeVisible();
+  await expect(page.getByText('内容已修改，点击生成预览更新')).toBeVisible();
   expect(scanQr(await downloaded(page))?.data).toBe('第二版');
-  await expect(page.getByText('内容已修改,点击生成预览更新')).toHaveCount(0);
+  await expect(page.getByText('内容已修改，点击生成预览更新')).toHaveCount(0);
   expect(scanQr(await pictureOf(previewImage(page)))?.data).toBe('第二版');
 });
 
@@ -107,7 +107,7 @@ test('"刷新" pressed while "生成预览" runs still slides to the preview', a
 });
 
 fixtureTest(
-  'a QR build that fails says "生成出错,请重试" in the preview, nothing technical',
+  'a QR build that fails says "生成出错，请重试" in the preview, nothing technical',
   async ({ app, page }) => {
     const index = '/templates/qrcode/frame/index.json';
     app.replace(
@@ -131,9 +131,9 @@ fixtureTest(
     await page.goto(app.url + '/make/qrcode/frame');
     await openInputTab(page);
     await label(page, '生成预览').first().click();
-    await expect(page.getByRole('alert').filter({ hasText: '生成出错,请重试' })).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: '生成出错，请重试' })).toBeVisible();
     await label(page, '效果预览').click();
-    const preview = page.getByText('生成出错,请重试', { exact: true }).first();
+    const preview = page.getByText('生成出错，请重试', { exact: true }).first();
     await expect(preview).toBeVisible();
     await expect(page.getByText('#nothex', { exact: false })).toHaveCount(0);
     await expect(page.getByText(/colour|Error/)).toHaveCount(0);

@@ -26,7 +26,7 @@ test('before the first picture saving says there is none; after it, the PNG down
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^Fabrolo_\d{8}_\d{6}\.png$/);
   expect(pngSize(await readFile(await download.path()))).toEqual({ width: 1001, height: 481 });
-  await expect(page.getByText('成功保存图像到相册')).toBeVisible();
+  await expect(page.getByText('已保存到下载文件夹')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('saved.png') });
 });
 

@@ -48,7 +48,7 @@ for (const [what, breakIt] of BREAKS) {
     await expect.poll(() => app.requests.includes(HOME)).toBe(true);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     release();
-    await expect(page.getByText('加载分类失败,请下拉刷新重试')).toBeVisible();
+    await expect(page.getByText('加载分类失败，请重试')).toBeVisible();
     await expect(page.getByText('加载数据失败')).toBeVisible();
     await expect(page.getByLabel('排行榜', { exact: true })).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('home-failed.png') });
@@ -89,7 +89,7 @@ test.describe('on a touch screen', () => {
   test('a finger pulling the grid down reloads it', async ({ app, page }) => {
     app.fail(HOME, 503);
     await page.goto(app.url + '/');
-    await expect(page.getByText('加载分类失败,请下拉刷新重试')).toBeVisible();
+    await expect(page.getByText('加载分类失败，请重试')).toBeVisible();
     app.heal();
     // Playwright only taps; the browser's own touch input drags.
     const cdp = await page.context().newCDPSession(page);

@@ -64,13 +64,13 @@ test('a ranking list with only one named row still gets three rows, and field li
   await label(page, '标题').fill('一二三四五六七八九十一二三四五六七');
   await expect(label(page, '标题')).toHaveValue('一二三四五六七八九十一二三四五');
   // A paste that is cut says so, and every limited field counts its characters.
-  await expect(page.getByText('最多15个字符,超出的部分已删去')).toBeVisible();
+  await expect(page.getByText('最多15个字符，超出的部分已删去')).toBeVisible();
   await expect(label(page, '标题字数')).toHaveText('15/15');
   await expect(label(page, '备注字数')).toHaveText('0/40');
   await valueField(page, 1).fill('1234567890');
   await expect(valueField(page, 1)).toHaveValue('12345678');
-  await expect(page.getByText('最多8个字符,超出的部分已删去')).toBeVisible();
-  await expect(label(page, '值(可选) 1字数')).toHaveText('8/8');
+  await expect(page.getByText('最多8个字符，超出的部分已删去')).toBeVisible();
+  await expect(label(page, '值（可选） 1字数')).toHaveText('8/8');
   await nameField(page, 1).fill('唯一');
   const { png } = await buildPreview(page);
   expect(rowsInHeight(png.height)).toBe(3);
@@ -87,9 +87,9 @@ test('"清除所有明细数据" asks first and empties every row, keeping title
   await valueField(page, 2).fill('2');
 
   await label(page, '清除所有明细数据').click();
-  await expect(page.getByText('确认要清除明细数据?')).toBeVisible();
+  await expect(page.getByText('确认要清除明细数据？')).toBeVisible();
   await label(page, '取消').click();
-  await expect(page.getByText('确认要清除明细数据?')).toHaveCount(0);
+  await expect(page.getByText('确认要清除明细数据？')).toHaveCount(0);
   await expect(nameField(page, 1)).toHaveValue('甲');
 
   await label(page, '清除所有明细数据').click();

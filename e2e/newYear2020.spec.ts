@@ -31,16 +31,16 @@ test('a New-Year card: names, a picked blessing and a cropped cover, all restore
   await openInputTab(page);
   await label(page, '您的称谓').fill('小王');
   await label(page, '对方的称谓').fill('张老师');
-  await label(page, '祝福语(选填)').fill('自己写的');
+  await label(page, '祝福语（选填）').fill('自己写的');
 
   // The list dialog offers the phrases of the data web (the empty one left out).
   await label(page, '选择一条祝福语').click();
   await expect(page.getByText('选择您的祝福语')).toBeVisible();
   for (const msg of MESSAGES) await expect(label(page, msg)).toBeVisible();
   await label(page, '恭喜发财').click();
-  await expect(label(page, '祝福语(选填)')).toHaveValue('恭喜发财');
+  await expect(label(page, '祝福语（选填）')).toHaveValue('恭喜发财');
   // The counters follow the texts, a picked greeting included.
-  await expect(label(page, '祝福语(选填)字数')).toHaveText('4/70');
+  await expect(label(page, '祝福语（选填）字数')).toHaveText('4/70');
   await expect(label(page, '对方的称谓字数')).toHaveText('3/30');
 
   // The cover: a 1200 × 800 picture of four colours, cropped to 200 : 113 and scaled to 900 × 510.
@@ -68,7 +68,7 @@ test('a New-Year card: names, a picked blessing and a cropped cover, all restore
   await openInputTab(page);
   await expect(label(page, '您的称谓')).toHaveValue('小王');
   await expect(label(page, '对方的称谓')).toHaveValue('张老师');
-  await expect(label(page, '祝福语(选填)')).toHaveValue('恭喜发财');
+  await expect(label(page, '祝福语（选填）')).toHaveValue('恭喜发财');
   expect((await pictureOf(label(page, '自定义封面图片图像'))).width).toBe(900);
 
   await label(page, '清除封面图像').click();
@@ -82,10 +82,10 @@ test('a New-Year card: names, a picked blessing and a cropped cover, all restore
 
 test('dismissing the blessing list or the gallery changes nothing', async ({ app, page }) => {
   await openForm(page, app.url, 'new_year_2020/card');
-  await label(page, '祝福语(选填)').fill('原来的');
+  await label(page, '祝福语（选填）').fill('原来的');
   await label(page, '选择一条祝福语').click();
   await label(page, '取消').click();
-  await expect(label(page, '祝福语(选填)')).toHaveValue('原来的');
+  await expect(label(page, '祝福语（选填）')).toHaveValue('原来的');
 
   const chooser = page.waitForEvent('filechooser');
   await label(page, '自定义封面图片').click();

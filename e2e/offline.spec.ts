@@ -3,7 +3,7 @@ import { previewPicture } from './support/pictures';
 
 test.use({ serviceWorkers: 'allow' });
 
-const NOTICE = '网络不可用,正在使用上次下载的内容';
+const NOTICE = '网络不可用，正在使用上次下载的内容';
 
 test('without a network an opened generator redraws from stored copies, and the app starts again after one visit', async ({
   app,

@@ -72,7 +72,7 @@ test('the colour dialog changes the code colour', async ({ app, page }) => {
   await label(page, '自定义前景色').click();
   await expect(page.getByText('选择二维码的前景颜色')).toBeVisible();
   // The top-right corner of the saturation/brightness panel is the full hue: red.
-  const panel = page.getByLabel('Saturation and brightness 2D slider');
+  const panel = page.getByLabel('饱和度和亮度', { exact: true });
   const box = (await panel.boundingBox())!;
   await panel.click({ position: { x: box.width - 1, y: 1 } });
   await label(page, '确认选择').click();
@@ -135,20 +135,20 @@ test('low-contrast colours: a warning beside the swatches, "not scannable" under
   await typeColor(page, '自定义背景色', '#faf9ed');
   await expect(label(page, '自定义前景色')).toHaveCSS('background-color', 'rgb(235, 232, 206)');
   await expect(label(page, '颜色提示')).toHaveText(
-    '前景色与背景色对比度过低(1.2:1,至少需要3:1),二维码可能无法识别',
+    '前景色与背景色对比度过低（1.2:1，至少需要3:1），二维码可能无法识别',
   );
 
   const { png } = await buildPreview(page);
   expect(scanQr(png)).toBeNull();
   await expect(label(page, '二维码检查结果')).toContainText(
-    '✗ 二维码可能无法识别:颜色对比度过低(1.2:1)',
+    '✗ 二维码可能无法识别：颜色对比度过低（1.2:1）',
   );
   // Saving asks first; "取消" keeps the picture where it is.
   await dial(page, '保存到相册');
-  await expect(page.getByText('二维码可能无法识别,仍然保存?')).toBeVisible();
+  await expect(page.getByText('二维码可能无法识别，仍然保存？')).toBeVisible();
   await label(page, '取消').click();
-  await expect(page.getByText('二维码可能无法识别,仍然保存?')).toHaveCount(0);
-  await expect(page.getByText('成功保存图像到相册')).toHaveCount(0);
+  await expect(page.getByText('二维码可能无法识别，仍然保存？')).toHaveCount(0);
+  await expect(page.getByText('已保存到下载文件夹')).toHaveCount(0);
 
   // A dark preset brings the code back.
   await openInputTab(page);
@@ -172,7 +172,9 @@ test('an over-long paste into the content is kept whole, marked, and "生成预�
   await expect(label(page, '二维码内容字数')).toHaveText('281/200');
   await expect(page.getByText('超出200个字符的上限')).toBeVisible();
   await label(page, '生成预览').click();
-  await expect(page.getByText('二维码内容最多200个字符,现在有281个,请删减后再生成')).toBeVisible();
+  await expect(
+    page.getByText('二维码内容最多200个字符，现在有281个，请删减后再生成'),
+  ).toBeVisible();
   await expect(label(page, '生成预览')).toBeInViewport();
   expect(await previewSource(page)).toBeNull();
   await expect(label(page, '二维码内容')).toHaveValue(link);
@@ -198,7 +200,7 @@ for (const [template, side, shrunk] of [
     await expect(label(page, '二维码检查结果')).toContainText('✓ 二维码可以识别');
     // (The notice over the screen says it too, for a moment.)
     const note = label(page, '二维码检查结果').getByText(
-      new RegExp(`^内部图像已从${side}缩小到\\d+像素,以保证二维码可以识别$`),
+      new RegExp(`^内部图像已从${side}缩小到\\d+像素，以保证二维码可以识别$`),
     );
     await expect(note).toHaveCount(shrunk ? 1 : 0);
     // The picture sits in the middle of the code, at the size the note gives.

@@ -16,7 +16,7 @@ test('the Wi-Fi form makes a code that scans to the exact WIFI: text, and reopen
   page,
 }) => {
   await openForm(page, app.url, 'qrcode/plain');
-  await label(page, 'Wi-Fi').click();
+  await label(page, 'Wi-Fi类型').click();
   await expect(label(page, '二维码内容')).toHaveCount(0);
 
   // A name is needed before a code is made.
@@ -39,19 +39,19 @@ test('the Wi-Fi form makes a code that scans to the exact WIFI: text, and reopen
   await expect(page.getByRole('checkbox', { name: '隐藏的网络' })).toBeChecked();
 
   // Back to plain text: the text typed before the Wi-Fi form (none) comes back.
-  await label(page, '文本').click();
+  await label(page, '文本类型').click();
   await expect(label(page, '二维码内容')).toHaveValue('');
 });
 
 test('the contact form makes a vCard code; a link needs its scheme', async ({ app, page }) => {
   await openForm(page, app.url, 'qrcode/plain');
 
-  await label(page, '网址').click();
+  await label(page, '网址类型').click();
   await page.getByRole('textbox', { name: '网址', exact: true }).fill('www.fabrolo.example');
   await label(page, '生成预览').click();
   await expect(page.getByText('网址要以 http:// 或 https:// 这样的协议开头').first()).toBeVisible();
 
-  await label(page, '名片').click();
+  await label(page, '名片类型').click();
   await label(page, '姓名').fill('林晓晴');
   await label(page, '电话').fill('138 0000 2027');
   await label(page, '公司').fill('青禾设计, 上海');

@@ -55,7 +55,7 @@ for (const [sizeName, viewport] of [
     }) => {
       await openGenerator(page, app.url, 'leader_board/rows');
       // Nothing was typed: the picture of the default record is not out of date.
-      await expect(page.getByText('内容已修改,点击生成预览更新')).toHaveCount(0);
+      await expect(page.getByText('内容已修改，点击生成预览更新')).toHaveCount(0);
       if (sizeName === 'phone') await openInputTab(page);
       // The form opens at its top and stays there.
       await expect(label(page, '标题')).toBeInViewport();

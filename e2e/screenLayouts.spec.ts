@@ -39,7 +39,7 @@ for (const [sizeName, viewport, homeColumns, templateColumns] of [
       await page.screenshot({ path: test.info().outputPath('home.png') });
 
       await tiles[0].click();
-      await expect(page.getByText('请选择一个模板:')).toBeVisible();
+      await expect(page.getByText('请选择一个模板：')).toBeVisible();
       // The title under the picture is the cell's accessible name; no title, the name.
       const titled = page.getByRole('button', { name: '朴素模板', exact: true });
       const untitled = page.getByRole('button', { name: 'second', exact: true });

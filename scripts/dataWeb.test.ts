@@ -6,6 +6,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { isJsonMap, type JsonMap } from '../src/core/jsonText';
+import { NewYear2020Messages, suits } from '../src/generators/newYear2020/NewYear2020Messages';
+import { ganzhiOf, springFestivalOf, zodiacOf } from '../src/render/values/springFestival';
+import { yearMarksIn } from '../src/render/values/yearMarks';
 import { DATA_WEB } from './lib/skiaKit';
 import { catalogueTemplates } from '../tools/templatePack';
 
@@ -159,6 +162,27 @@ describe('the sample data web', () => {
     expect(texts.every((t) => typeof t === 'string' && t.length > 0 && t.length <= 70)).toBe(true);
     expect(new Set(texts).size).toBe(texts.length);
     expect(texts.length).toBeGreaterThanOrEqual(30);
+  });
+
+  it('tags each blessing with the year it names, and offers the goat year 30 with no other animal', () => {
+    const blessings = NewYear2020Messages.parse(
+      readFileSync(path.join(DATA_WEB, 'templates/new_year_2020/messages.json'), 'utf8'),
+    );
+    const untrue = blessings.flatMap((b) =>
+      yearMarksIn(b.msg)
+        .filter((m) =>
+          m.kind === 'zodiac'
+            ? m.text !== b.zodiac
+            : b.year === null ||
+              m.text !== (m.kind === 'ganzhi' ? ganzhiOf(b.year) : String(b.year)),
+        )
+        .map((m) => `${b.msg}: ${m.text}`),
+    );
+    expect(untrue).toEqual([]);
+    expect(blessings.filter((b) => b.year !== null && zodiacOf(b.year) !== b.zodiac)).toEqual([]);
+    const goat = blessings.filter((b) => suits(b, springFestivalOf(2027)));
+    expect(goat.length).toBeGreaterThanOrEqual(30);
+    expect(goat.filter((b) => b.zodiac !== null && b.zodiac !== '羊')).toEqual([]);
   });
 
   it('announces version 3, which offers no update to this build', () => {

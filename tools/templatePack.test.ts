@@ -10,8 +10,14 @@ import jsQR from 'jsqr';
 import { isJsonMap, type JsonMap } from '../src/core/jsonText';
 import { FontUtil } from '../src/data/FontUtil';
 import { readDefaultFontBytes } from '../src/platform/node/defaultFont';
+import type { RenderItem } from '../src/render/items/RenderItem';
+import { RenderTextItem } from '../src/render/items/RenderTextItem';
 import { RenderEngine } from '../src/render/RenderEngine';
 import { Pixels } from '../src/render/testing/engineHarness';
+import { declaredYearOf } from '../src/render/values/calendarValues';
+import { springFestivalOf } from '../src/render/values/springFestival';
+import { marksAgainst, yearMarksIn } from '../src/render/values/yearMarks';
+import { setClock } from '../src/testing/clock';
 import { setUpNodePlatform } from '../src/testing/nodePlatform';
 import { createDataWebHandler } from './dataWebServer';
 import {
@@ -129,6 +135,43 @@ describe.each(byCategory('new_year_2020'))('New-Year card %s', (_name, entry) =>
     expect(green(plain.pixels().at(x, y))).toBe(false);
   });
 });
+
+/** The texts of every text item of a parsed layout, condition bodies included. */
+function textsOf(items: readonly RenderItem[]): string[] {
+  return items.flatMap((item) => [
+    ...(item instanceof RenderTextItem ? item.texts().flatMap((t) => t.text ?? []) : []),
+    ...textsOf(item.children),
+  ]);
+}
+
+describe.each(byCategory('new_year_2020'))(
+  'New-Year card %s through the seasons',
+  (_name, entry) => {
+    const declared = declaredYearOf(entry.document);
+    // After 正月十五 of 2027 and before the next 初一, the coming festival is 2028 戊申猴年.
+    it.each(['2026-12-21', '2027-03-01', '2028-01-20'])(
+      'on %s names no other year than the one it is for',
+      async (today) => {
+        const restore = setClock(today);
+        try {
+          const engine = await RenderEngine.init(
+            `${url}/templates/${entry.category}/${entry.name}`,
+            sampleData(entry),
+          );
+          const festival = springFestivalOf(declared ?? (today === '2026-12-21' ? 2027 : 2028));
+          const texts = textsOf(engine.renderConfig.layout);
+          expect(texts.filter((t) => marksAgainst(t, festival).length)).toEqual([]);
+          // Each card names its year somewhere, so the check above held something.
+          expect(texts.some((t) => yearMarksIn(t).length > 0)).toBe(true);
+          if (declared === undefined)
+            expect(texts.filter((t) => t.includes(festival.ganzhi)).length).toBeGreaterThan(0);
+        } finally {
+          restore();
+        }
+      },
+    );
+  },
+);
 
 describe.each(byCategory('qrcode'))('QR frame %s', (_name, entry) => {
   it('shows a code that scans back to the text, for the sample and the edge cases', async () => {

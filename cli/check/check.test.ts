@@ -45,6 +45,7 @@ interface JsonReport {
 type Row = [severity: string, path: string, message: string | RegExp, hint?: string];
 
 const COLOR_HINT = 'write "#rrggbb", or "#aarrggbb" with the alpha first';
+const ART_HINT = 'move the text or the art apart, or make the text box narrower';
 
 /** Every problem of each broken template, in the order the checker reports them. */
 const EXPECTED: Record<string, Row[]> = {
@@ -127,6 +128,52 @@ const EXPECTED: Record<string, Row[]> = {
       'end each row of the loop with a "moveOffset" as tall as the row',
     ],
   ],
+  year_in_fixed_text: [
+    [
+      'warning',
+      'layout[0] ("text")',
+      'the text "庚子鼠年 · 二〇二〇年春" names 二〇二〇, 庚子, 鼠, but the card is for the coming 2027 丁未羊年',
+      'bind the year texts to the calendar ({"source": "calendar", "field": "ganzhi"}), or declare the art\'s year in "config": {"year": …}',
+    ],
+  ],
+  declared_year_text: [
+    [
+      'warning',
+      'layout[0] ("text")',
+      'the text "金鼠贺岁" names 鼠, but the card declares 2027 丁未羊年',
+      'write the declared year\'s texts, or bind them: {"source": "calendar", "field": "ganzhi"}',
+    ],
+  ],
+  calendar_field: [
+    [
+      'error',
+      'layout[0] ("text")',
+      'a "calendar" binding needs "field", one of year, yearText, ganzhi, zodiac, date, month, day; got "zodiak"',
+      'did you mean "zodiac"?',
+    ],
+  ],
+  text_over_ruling: [
+    [
+      'warning',
+      'layout[2] ("text")',
+      'the text "新春快乐万事如意" runs over layout[1] ("line")',
+      ART_HINT,
+    ],
+  ],
+  wrapped_name_over_separator: [
+    [
+      'warning',
+      'layout[0].body[0] ("text")',
+      /^text overflows its box: \d+ units of text in a box 60 high$/,
+      'make the box taller or wider, or the font smaller',
+    ],
+    [
+      'warning',
+      'layout[0].body[0] ("text")',
+      /^the text ".*" runs over layout\[0\]\.body\[1\] \("line"\)$/,
+      ART_HINT,
+    ],
+  ],
   qr_config: [
     [
       'warning',
@@ -196,7 +243,8 @@ jest.setTimeout(180_000);
 
 describe('fabrolo check', () => {
   it('reports every problem of each broken template with its path, severity and hint', async () => {
-    const run = await check([...dirs, '--json']);
+    // The day fixes the coming Spring Festival (2027 丁未羊年) that year texts are held to.
+    const run = await check([...dirs, '--json', '--today', '2026-12-21']);
     expect(run.code).toBe(1);
     const report = JSON.parse(run.stdout) as JsonReport;
     const got = Object.fromEntries(
@@ -250,10 +298,24 @@ describe('fabrolo check', () => {
         path: 'json/category_test.json templates[1]',
         message: '"ghost" has no templates/test/ghost/index.json',
       },
+      {
+        severity: 'warning',
+        path: 'json/category_new_year_2020.json templates[0]',
+        message:
+          '"declared_year_text" has no templates/new_year_2020/declared_year_text/preview.jpg',
+        hint: 'npm run previews makes it',
+      },
+      {
+        severity: 'warning',
+        path: 'json/category_new_year_2020.json templates[0]',
+        message: '"declared_year_text" is listed for any year, but its index.json declares 2027',
+        hint: 'the category screen shows the card by the listed "year": give both the same year',
+      },
     ]);
     expect(report.templates.map((t) => path.basename(t.template))).toEqual([
       expect.stringContaining('catalogue'),
       'misspelt_key',
+      'declared_year_text',
     ]);
     expect(run.code).toBe(1);
   });

@@ -11,9 +11,10 @@ import { LeaderBoardBuildConfig } from '../../src/generators/records/LeaderBoard
 import { NewYear2020BuildConfig } from '../../src/generators/records/NewYear2020BuildConfig';
 import { QrCodeBuildConfig } from '../../src/generators/records/QrCodeBuildConfig';
 import { readDefaultFontBytes } from '../../src/platform/node/defaultFont';
+import { platform } from '../../src/platform';
 import { installNodePlatform } from '../../src/platform/node/installNodePlatform';
 import { withQrPicture } from '../../tools/templatePack';
-import { DEFAULT_DATA_WEB, openDataWeb } from '../renderCommand';
+import { DEFAULT_DATA_WEB, openDataWeb, readToday } from '../renderCommand';
 import { checkDocument } from './documentCheck';
 import type { Problem, TemplateReport } from './problems';
 import { checkRenders, type DataSet, edgeDataSets } from './renderCheck';
@@ -79,6 +80,16 @@ function readJson(file: string): unknown {
 function listOf(doc: unknown, key: string): unknown[] | undefined {
   const list = isJsonMap(doc) ? doc[key] : undefined;
   return Array.isArray(list) ? list : undefined;
+}
+
+/** The year a template document declares in "config", or undefined (also when it cannot be read). */
+function declaredYearIn(file: string): unknown {
+  try {
+    const config = (readJson(file) as JsonMap).config;
+    return isJsonMap(config) ? (config.year ?? undefined) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The catalogue's templates, and what is wrong with the catalogue itself. */
@@ -151,7 +162,18 @@ export function catalogue(dataWebDir: string): {
           hint: f === 'preview.jpg' ? 'npm run previews makes it' : undefined,
         });
       }
-      if (!missing.includes('index.json')) targets.push({ dataWebDir, templateDir });
+      if (!missing.includes('index.json')) {
+        targets.push({ dataWebDir, templateDir });
+        const listed = isJsonMap(entry) ? entry.year : undefined;
+        const declared = declaredYearIn(path.join(templateDir, 'index.json'));
+        if ((listed ?? null) !== (declared ?? null))
+          problems.push({
+            severity: 'warning',
+            path: where,
+            message: `"${t}" is listed ${listed == null ? 'for any year' : `for ${JSON.stringify(listed)}`}, but its index.json declares ${declared == null ? 'no year' : declared}`,
+            hint: 'the category screen shows the card by the listed "year": give both the same year',
+          });
+      }
     });
   });
   return { targets, report };
@@ -291,6 +313,8 @@ export async function checkTemplate(
 export interface CheckOptions {
   all?: boolean;
   dataWeb?: string;
+  /** Check as on this day (YYYY-MM-DD): calendar bindings and year texts follow it. */
+  today?: string;
 }
 
 /** Sets up the engine in Node (once per process) and checks every target, grouped by data web. */
@@ -298,10 +322,12 @@ export async function checkTemplates(
   args: string[],
   options: CheckOptions = {},
 ): Promise<TemplateReport[]> {
+  const today = options.today === undefined ? undefined : readToday(options.today);
   const { targets, reports } = resolveTargets(args, options);
   const tempDir = mkdtempSync(path.join(os.tmpdir(), 'fabrolo-check-'));
   try {
     await installNodePlatform(tempDir);
+    if (today !== undefined) platform().now = () => today;
     FontUtil.registerDefaultFont(await readDefaultFontBytes());
     const webs = [...new Set(targets.map((t) => t.dataWebDir))];
     for (const web of webs) {

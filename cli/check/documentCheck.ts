@@ -20,6 +20,7 @@ import {
 import { INTEGER_TEXT, NUMBER_TEXT } from '../../src/render/items/readNumber';
 import { isDict, type ItemDict } from '../../src/render/items/RenderItem';
 import { itemKinds, kindOf } from '../../src/render/items/RenderItemBuilder';
+import { CALENDAR_FIELDS } from '../../src/render/values/springFestival';
 import { didYouMean, type Problem, type Severity } from './problems';
 
 export interface CheckedTemplate {
@@ -308,7 +309,7 @@ class DocumentChecker {
   }
 
   binding(b: ItemDict, where: string, inLoop: boolean): void {
-    const known = ['source', 'path', 'code', 'items'];
+    const known = ['source', 'path', 'code', 'items', 'field'];
     for (const k of Object.keys(b)) {
       if (!known.includes(k))
         this.add('warning', where, `binding key "${k}" is not read`, didYouMean(k, known));
@@ -329,12 +330,22 @@ class DocumentChecker {
       else this.dataPath(b.path, where, inLoop);
       return;
     }
+    if (b.source === 'calendar') {
+      if (typeof b.field !== 'string' || !(CALENDAR_FIELDS as readonly string[]).includes(b.field))
+        this.add(
+          'error',
+          where,
+          `a "calendar" binding needs "field", one of ${CALENDAR_FIELDS.join(', ')}; got ${show(b.field)}`,
+          typeof b.field === 'string' ? didYouMean(b.field, CALENDAR_FIELDS) : undefined,
+        );
+      return;
+    }
     if (b.source !== 'code') {
       this.add(
         'error',
         where,
-        `binding "source" must be "user" or "code", got ${show(b.source)}`,
-        didYouMean(String(b.source), ['user', 'code']),
+        `binding "source" must be "user", "code" or "calendar", got ${show(b.source)}`,
+        didYouMean(String(b.source), ['user', 'code', 'calendar']),
       );
       return;
     }

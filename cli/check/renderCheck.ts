@@ -1,6 +1,7 @@
 // The checks made by drawing a template with the real engine: with the sample data and with
 // the edge data each generator can produce, it finds what fails to render, text that overflows
-// its box, items drawn outside the canvas, and a canvas height that does not follow the rows.
+// its box, items drawn outside the canvas, a canvas height that does not follow the rows, and
+// (artCheck) texts naming another year than the card's and text over art.
 import { DataWebUtil } from '../../src/data/DataWebUtil';
 import { Graphics } from '../../src/graphics/Graphics';
 import { ENGLISH, Fault, faultWhat, placeText, toFault } from '../../src/core/fault';
@@ -19,7 +20,9 @@ import { RenderPolygonItem } from '../../src/render/items/RenderPolygonItem';
 import { RenderTextItem } from '../../src/render/items/RenderTextItem';
 import { RenderVLineItem } from '../../src/render/items/RenderVLineItem';
 import { RenderEngine } from '../../src/render/RenderEngine';
+import { readRgba, type RgbaPixels } from '../../src/platform/pixels';
 import { rankingRows } from '../../tools/templatePack';
+import { ArtWatch, type Renders } from './artCheck';
 import type { Problem } from './problems';
 
 export interface DataSet {
@@ -137,15 +140,26 @@ async function footprint(item: RenderItem, engine: RenderEngine): Promise<Box | 
   return engine.getItemRect(item);
 }
 
-/** Watches every item of the parsed layout as it draws, before it draws. */
-function watch(items: readonly RenderItem[], onDraw: (item: RenderItem) => Promise<void>): void {
+/**
+ * Watches every item of the parsed layout as it draws, before it draws; while `texts.off` is
+ * set, text items are left out (the art alone is drawn).
+ */
+function watch(
+  items: readonly RenderItem[],
+  onDraw: (item: RenderItem) => Promise<void>,
+  texts: { off: boolean },
+): void {
   for (const item of items) {
     const draw = item.render.bind(item);
     item.render = async (engine, graphics) => {
+      if (texts.off) {
+        if (!(item instanceof RenderTextItem)) await draw(engine, graphics);
+        return;
+      }
       await onDraw(item);
       await draw(engine, graphics);
     };
-    if (item.children.length > 0) watch(item.children, onDraw);
+    if (item.children.length > 0) watch(item.children, onDraw, texts);
   }
 }
 
@@ -172,6 +186,7 @@ function textFindings(item: RenderTextItem, box: Box): Finding[] {
 /** Renders once with `data`: the failure, or what the drawing found. */
 async function renderOnce(
   templateUrl: string,
+  category: string,
   data: JsonMap,
 ): Promise<{ error?: Fault; findings: Finding[]; height?: number }> {
   const findings: Finding[] = [];
@@ -181,46 +196,74 @@ async function renderOnce(
   } catch (e) {
     return { error: toFault(e), findings };
   }
-  watch(engine.renderConfig.layout, async (item) => {
-    let box: Box | undefined;
-    try {
-      box = await footprint(item, engine);
-    } catch {
-      // The item's own drawing reports what is wrong with it.
-      return;
-    }
-    if (!box) return;
-    if (item instanceof RenderTextItem) findings.push(...textFindings(item, box));
-    const h = engine.canvasHeight;
-    const partly =
-      box.x < -SLACK ||
-      box.y < -SLACK ||
-      box.x + box.width > CANVAS_WIDTH + SLACK ||
-      box.y + box.height > h + SLACK;
-    const wholly =
-      box.x >= CANVAS_WIDTH || box.y >= h || box.x + box.width <= 0 || box.y + box.height <= 0;
-    // Shapes may bleed off an edge by design; text, pictures and the credits are then cut off.
-    if (wholly || (partly && CONTENT.some((kind) => item instanceof kind))) {
-      const r = (n: number) => Math.round(n);
-      findings.push({
-        path: placeText(item.place),
-        kind: wholly ? 'outside' : 'partly outside',
-        message:
-          `drawn ${wholly ? 'outside' : 'partly outside'} the canvas: (${r(box.x)}, ${r(box.y)}) to ` +
-          `(${r(box.x + box.width)}, ${r(box.y + box.height)}) on a canvas 1000 × ${r(h)}`,
-        hint:
-          box.y + box.height > h
-            ? 'the canvas ends where the last move leaves the origin: move further down at the end'
-            : undefined,
-      });
-    }
-  });
+  const art = new ArtWatch(engine, category);
+  const texts = { off: false };
+  watch(
+    engine.renderConfig.layout,
+    async (item) => {
+      let box: Box | undefined;
+      try {
+        box = await footprint(item, engine);
+      } catch {
+        // The item's own drawing reports what is wrong with it.
+        return;
+      }
+      if (!box) return;
+      try {
+        art.see(item, box);
+      } catch {
+        // As above: a text that cannot be laid out fails its own drawing.
+      }
+      if (item instanceof RenderTextItem) findings.push(...textFindings(item, box));
+      const h = engine.canvasHeight;
+      const partly =
+        box.x < -SLACK ||
+        box.y < -SLACK ||
+        box.x + box.width > CANVAS_WIDTH + SLACK ||
+        box.y + box.height > h + SLACK;
+      const wholly =
+        box.x >= CANVAS_WIDTH || box.y >= h || box.x + box.width <= 0 || box.y + box.height <= 0;
+      // Shapes may bleed off an edge by design; text, pictures and the credits are then cut off.
+      if (wholly || (partly && CONTENT.some((kind) => item instanceof kind))) {
+        const r = (n: number) => Math.round(n);
+        findings.push({
+          path: placeText(item.place),
+          kind: wholly ? 'outside' : 'partly outside',
+          message:
+            `drawn ${wholly ? 'outside' : 'partly outside'} the canvas: (${r(box.x)}, ${r(box.y)}) to ` +
+            `(${r(box.x + box.width)}, ${r(box.y + box.height)}) on a canvas 1000 × ${r(h)}`,
+          hint:
+            box.y + box.height > h
+              ? 'the canvas ends where the last move leaves the origin: move further down at the end'
+              : undefined,
+        });
+      }
+    },
+    texts,
+  );
+  let card: RgbaPixels | undefined;
   try {
     const image = await engine.render();
-    image.dispose();
+    try {
+      if (art.hasTexts) card = readRgba(image);
+    } finally {
+      image.dispose();
+    }
   } catch (e) {
     return { error: toFault(e), findings };
   }
+  // The same card without its texts: what lies under each line of text.
+  let renders: Renders | undefined;
+  if (card) {
+    texts.off = true;
+    const image = await engine.render();
+    try {
+      renders = { card, art: readRgba(image) };
+    } finally {
+      image.dispose();
+    }
+  }
+  findings.push(...art.findings(renders));
   return { findings, height: engine.canvasHeight };
 }
 
@@ -267,7 +310,7 @@ export async function checkRenders(
   };
   const heights = new Map<string, number>();
   for (const set of sets) {
-    const result = await renderOnce(templateUrl, set.data);
+    const result = await renderOnce(templateUrl, category, set.data);
     if (result.error !== undefined) {
       const { path, message } = failureProblem(result.error);
       note(

@@ -141,7 +141,7 @@ export async function openForm(page: Page, url: string, route: string): Promise<
 
 /** The name and the value field of ranking row `n` (from 1). */
 export const nameField = (page: Page, n: number) => label(page, `项目名/姓名 ${n}`);
-export const valueField = (page: Page, n: number) => label(page, `值(可选) ${n}`);
+export const valueField = (page: Page, n: number) => label(page, `值（可选） ${n}`);
 
 /** ARGB of one pixel. */
 export function pixel(png: PNG, x: number, y: number): number {

@@ -64,8 +64,8 @@ describe('AppConfig.init', () => {
       newYearTextMaxLength: 70,
       newYearNameMaxLength: 30,
       qrcodeTextMaxLength: 200,
-      buildError: '生成出错,请重试',
-      building: '正在生成中...',
+      buildError: '生成出错，请重试',
+      building: '正在生成中……',
     });
   });
 

@@ -8,7 +8,7 @@ import { files } from '../platform';
 import { HttpError, HttpStatusError, HttpTimeoutError } from './http/HttpClient';
 import { createStore } from '../core/createStore';
 
-export const OFFLINE_NOTICE = '网络不可用,正在使用上次下载的内容';
+export const OFFLINE_NOTICE = '网络不可用，正在使用上次下载的内容';
 
 /** Kept copies of answers that no other cache stores on disk (the catalogue's). */
 export const OFFLINE_FOLDER = 'offline';

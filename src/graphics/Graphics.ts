@@ -342,16 +342,7 @@ export class Graphics {
       fontFamily,
       textAlign,
     });
-    let x = r.x;
-    let y = r.y;
-    if (blockHeight < r.height) {
-      if (lineAlignment === TextAlign.Center) y += (r.height - blockHeight) / 2;
-      else if (lineAlignment === TextAlign.End) y += r.height - blockHeight;
-    }
-    if (blockWidth < r.width) {
-      if (textAlign === TextAlign.End || textAlign === TextAlign.Right) x += r.width - blockWidth;
-      else if (textAlign === TextAlign.Center) x += (r.width - blockWidth) / 2;
-    }
+    const { x, y } = Graphics._blockAt(r, blockWidth, blockHeight, lineAlignment, textAlign);
     this.flush();
     paragraph.paint(this._canvas, x, y);
     paragraph.dispose();
@@ -375,6 +366,61 @@ export class Graphics {
     );
     paragraph.dispose();
     return { width: blockWidth, height: blockHeight };
+  }
+
+  /**
+   * Where `drawString` puts each line of `text` in `rect`: the ideographic em box of the line
+   * (from 0.88 em above the baseline to 0.12 em below it, where the ink of CJK text lies; Latin
+   * descenders reach a little further), as wide as the line's advance.
+   */
+  static measureLines(
+    text: string,
+    fontSize: Num,
+    rect: SkRect,
+    {
+      fontFamily,
+      lineAlignment = TextAlign.Start,
+      textAlign = TextAlign.Start,
+    }: { fontFamily?: string | null; lineAlignment?: TextAlign; textAlign?: TextAlign } = {},
+  ): SkRect[] {
+    const { paragraph, blockWidth, blockHeight } = Graphics._layOut(
+      text,
+      0xff000000,
+      fontSize,
+      rect.width,
+      { fontFamily, textAlign },
+    );
+    const at = Graphics._blockAt(rect, blockWidth, blockHeight, lineAlignment, textAlign);
+    const em = fontSize ?? DEFAULT_FONT_SIZE;
+    const lines = paragraph.getLineMetrics().map((m) => ({
+      x: at.x + m.left,
+      y: at.y + m.baseline - 0.88 * em,
+      width: m.width,
+      height: em,
+    }));
+    paragraph.dispose();
+    return lines;
+  }
+
+  /** The top-left corner of a laid-out block in `r`, by the two alignments. */
+  private static _blockAt(
+    r: SkRect,
+    blockWidth: number,
+    blockHeight: number,
+    lineAlignment: TextAlign,
+    textAlign: TextAlign,
+  ): Point {
+    let x = r.x;
+    let y = r.y;
+    if (blockHeight < r.height) {
+      if (lineAlignment === TextAlign.Center) y += (r.height - blockHeight) / 2;
+      else if (lineAlignment === TextAlign.End) y += r.height - blockHeight;
+    }
+    if (blockWidth < r.width) {
+      if (textAlign === TextAlign.End || textAlign === TextAlign.Right) x += r.width - blockWidth;
+      else if (textAlign === TextAlign.Center) x += (r.width - blockWidth) / 2;
+    }
+    return { x, y };
   }
 
   private static _layOut(

@@ -31,6 +31,11 @@ export function skiaInstalled(): boolean {
   return installed?.skia !== undefined;
 }
 
+/** The platform's clock (the installed `now`, else the system clock), in ms since the epoch. */
+export function clockNow(): number {
+  return installed?.now ? installed.now() : Date.now();
+}
+
 /** Shorthands for the two ports that the engine and the data layer use everywhere. */
 export const files = () => platform().files;
 function skiaPort(): SkiaPort {

@@ -102,4 +102,6 @@ export interface Platform {
   share?: SharePort;
   picker?: PickerPort;
   launcher?: LauncherPort;
+  /** The clock, in milliseconds since the epoch; `Date.now` when absent. Tests set it. */
+  now?: () => number;
 }

@@ -1,8 +1,10 @@
 // The parsed template document: canvas settings and the ordered drawing items.
 import { quote } from '../core/jsonText';
-import { DOCUMENT } from '../core/fault';
+import { DOCUMENT, type FaultParams } from '../core/fault';
 import { isDict, type RenderItem, TemplateError } from './items/RenderItem';
 import { RenderItemBuilder } from './items/RenderItemBuilder';
+import { declaredYearOf, festivalFor, withTemplateFestival } from './values/calendarValues';
+import { CalendarRangeError, type SpringFestival } from './values/springFestival';
 
 export class CanvasConfig {
   backgroundColor = '#ffffff';
@@ -62,7 +64,20 @@ export class RenderConfig {
         { place: DOCUMENT },
       );
     }
-    config.layout = RenderItemBuilder.readItems(layout, userData, { path: ['layout'] });
+    // Calendar bindings give the festival of the declared year, else the coming one.
+    const year = declaredYearOf(document);
+    let festival: SpringFestival | undefined;
+    try {
+      festival = year === undefined ? undefined : festivalFor(year);
+    } catch (e) {
+      if (!(e instanceof CalendarRangeError)) throw e;
+      throw new TemplateError('calendarYear', e.params as FaultParams['calendarYear'], {
+        place: { ...DOCUMENT, key: 'config.year' },
+      });
+    }
+    config.layout = withTemplateFestival(festival, () =>
+      RenderItemBuilder.readItems(layout, userData, { path: ['layout'] }),
+    );
     return config;
   }
 }

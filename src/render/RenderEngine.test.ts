@@ -347,7 +347,7 @@ describe('bad documents', () => {
     [
       'a source in the wrong letter case',
       one({ type: 'text', value: { source: 'User', path: 'a' } }),
-      'layout[0] ("text"): a binding\'s "source" must be "user" or "code"',
+      'layout[0] ("text"): a binding\'s "source" must be "user", "code" or "calendar"',
     ],
     [
       'a loop bound bound without a path',

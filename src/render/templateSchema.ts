@@ -13,6 +13,7 @@ import {
 } from './items/itemKeys';
 import { INTEGER_TEXT, NUMBER_TEXT } from './items/readNumber';
 import { type ItemKind, itemKinds } from './items/RenderItemBuilder';
+import { CALENDAR_FIELDS } from './values/springFestival';
 
 type Schema = Record<string, unknown>;
 
@@ -120,9 +121,14 @@ export function templateSchema(): Schema {
         description: 'a value taken from the user data or computed',
         type: 'object',
         properties: {
-          source: { enum: ['user', 'code'] },
+          source: { enum: ['user', 'code', 'calendar'] },
           path: { type: 'string', description: 'a data path such as datas.[index].name' },
           code: { enum: [...BINDING_CODES] },
+          field: {
+            enum: [...CALENDAR_FIELDS],
+            description:
+              'what of the Spring Festival the template is for: 2027, 二〇二七, 丁未, 羊, 2027-02-06, 2, 6',
+          },
           items: {
             type: 'array',
             description: 'the pieces "stringContact" joins',
@@ -139,6 +145,10 @@ export function templateSchema(): Schema {
         allOf: [
           { if: { properties: { source: { const: 'user' } } }, then: { required: ['path'] } },
           { if: { properties: { source: { const: 'code' } } }, then: { required: ['code'] } },
+          {
+            if: { properties: { source: { const: 'calendar' } } },
+            then: { required: ['field'] },
+          },
         ],
       },
       point: {

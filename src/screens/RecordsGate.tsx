@@ -4,12 +4,12 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Log } from '../core/Log';
-import { PreviewError } from '../generators/frame/PreviewError';
+import { PreviewError, RETRY_TEXT } from '../generators/frame/PreviewError';
 import { ScreenAppbar } from '../ui/ScreenAppbar';
 import { RecordNotFoundError } from './catalogueLookup';
 
 /** Shown for a failure that is not a missing record; what went wrong is in the log. */
-export const RECORDS_LOAD_FAILED = '加载失败,请重试';
+export const RECORDS_LOAD_FAILED = '加载失败';
 
 type Phase<T> =
   { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed'; message: string };
@@ -58,7 +58,7 @@ export function RecordsGate<T>({
           <ActivityIndicator color="#2196f3" accessibilityLabel="正在加载" />
         </View>
       ) : (
-        <PreviewError text={phase.message} onRetry={retry} />
+        <PreviewError text={phase.message} onRetry={retry} retryLabel={RETRY_TEXT} />
       )}
     </View>
   );

@@ -30,7 +30,7 @@ export async function findCategory(name: string): Promise<HomeCategoryData> {
   if (list === null) throw new RecordNotFoundError('分类列表加载失败');
   rememberCategories(list);
   const found = list.find((c) => c.name === name);
-  if (!found) throw new RecordNotFoundError(`没有这个分类: ${name}`);
+  if (!found) throw new RecordNotFoundError(`没有这个分类：${name}`);
   return found;
 }
 
@@ -45,7 +45,7 @@ export async function findTemplate(
     throw new RecordNotFoundError(`"${category.title ?? category.name}"的模板列表加载失败`);
   rememberTemplates(list);
   const found = list.find((t) => t.name === name);
-  if (!found) throw new RecordNotFoundError(`没有这个模板: ${name}`);
+  if (!found) throw new RecordNotFoundError(`没有这个模板：${name}`);
   return found;
 }
 

@@ -25,7 +25,8 @@ import HomeRoute from '../../app/index';
 import { forgetShownRecords } from './catalogueLookup';
 import { captureStdout } from '../testing/captureStdout';
 import { TEMPLATES_LOAD_FAILED } from './category/CategoryPage';
-import { HOME_LOAD_FAILED } from './home/HomePage';
+import { HOME_EMPTY_TEXT, HOME_FAILED_TEXT, HOME_LOAD_FAILED } from './home/HomePage';
+import { RETRY_TEXT } from '../generators/frame/PreviewError';
 import { main } from './root/main';
 
 // Reanimated's native runtime does not exist under Jest; its own test stand-ins take its place.
@@ -170,6 +171,39 @@ test('a home list that cannot be loaded gives the error notice', async () => {
   expect(screen.queryByText('排行榜')).toBeNull();
 });
 
+// A desktop cannot pull: each failed list stays on its screen with a button that loads again.
+test.each([
+  ['the home list', '/json/home_category.json', '/', HOME_FAILED_TEXT, '排行榜'],
+  [
+    'a category list',
+    '/json/category_qrcode.json',
+    '/category/qrcode',
+    TEMPLATES_LOAD_FAILED,
+    '简洁卡片',
+  ],
+])('%s that failed stays said until 重试 brings it', async (_, doc, url, line, shown) => {
+  server.statusFor.set(doc, 404);
+  openApp(url);
+  await waitFor(() => expect(screen.getByLabelText(RETRY_TEXT)).toBeTruthy());
+  // The notice fades; the line and the button do not.
+  await waitFor(() => expect(Tip.current()).toBeNull());
+  expect(screen.getByText(line)).toBeTruthy();
+  expect(screen.getByLabelText(RETRY_TEXT)).toBeTruthy();
+  server.statusFor.clear();
+  // The failed answer is not kept: the retry asks the data web again.
+  for (const d of server.files.keys()) Net.forgetMemory(d);
+  fireEvent.press(screen.getByLabelText(RETRY_TEXT));
+  await waitFor(() => expect(screen.getByLabelText(shown)).toBeTruthy());
+  expect(screen.queryByLabelText(RETRY_TEXT)).toBeNull();
+});
+
+test('an empty list of categories says so, with 重试', async () => {
+  server.files.set('/json/home_category.json', JSON.stringify({ categories: [] }));
+  openApp();
+  await waitFor(() => expect(screen.getByText(HOME_EMPTY_TEXT)).toBeTruthy());
+  expect(screen.getByLabelText(RETRY_TEXT)).toBeTruthy();
+});
+
 test.each([
   ['the home list', '/json/home_category.json', '/'],
   ['a category list', '/json/category_qrcode.json', '/category/qrcode'],
@@ -195,7 +229,7 @@ test('the update offer after the first home load is made on Android alone', asyn
   openApp();
   expect(await screen.findByText('排行榜')).toBeTruthy();
   if (Platform.OS === 'android') {
-    expect(await screen.findByText('发现了新的版本,是否更新?')).toBeTruthy();
+    expect(await screen.findByText('发现了新的版本，是否更新？')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
     await waitFor(() => expect(open).toHaveBeenCalledWith('https://fabrolo.example/fabrolo-4.apk'));
     expect(versionRequests()).toHaveLength(1);
@@ -205,7 +239,7 @@ test('the update offer after the first home load is made on Android alone', asyn
     fireEvent.press(screen.getByLabelText('排行榜'));
     expect(await screen.findByLabelText('经典蓝')).toBeTruthy();
     expect(versionRequests()).toEqual([]);
-    expect(screen.queryByText('发现了新的版本,是否更新?')).toBeNull();
+    expect(screen.queryByText('发现了新的版本，是否更新？')).toBeNull();
     expect(open).not.toHaveBeenCalled();
   }
 });

@@ -89,11 +89,15 @@ export function ColorDialog({
             }}
           >
             <Preview hideInitialColor={false} />
-            <Panel1 style={{ height: PICKER_WIDTH * 0.8 }} />
+            <Panel1
+              style={{ height: PICKER_WIDTH * 0.8 }}
+              accessibilityLabel="饱和度和亮度"
+              accessibilityHint="双击在亮度和饱和度之间切换"
+            />
             <View style={styles.gap} />
-            <HueSlider />
+            <HueSlider accessibilityLabel="色相" />
             <View style={styles.gap} />
-            <OpacitySlider />
+            <OpacitySlider accessibilityLabel="不透明度" />
             <View style={styles.gap} />
             <PreviewText colorFormat="hex" />
           </ColorPicker>
@@ -123,7 +127,7 @@ export function ColorDialog({
             />
           </View>
           {hexValid ? null : <HelperText type="error">{HEX_FIELD_ERROR}</HelperText>}
-          <Text style={styles.hint}>可拖动色板,或直接输入颜色值</Text>
+          <Text style={styles.hint}>可拖动色板，或直接输入颜色值</Text>
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>

@@ -22,6 +22,7 @@ export function MyLinearProgressIndicator({
         progress={value ?? undefined}
         color={valueColor}
         style={[styles.bar, { backgroundColor }]}
+        accessibilityLabel="正在加载"
       />
     </View>
   );

@@ -3,17 +3,28 @@ import { Appbar } from 'react-native-paper';
 
 import { useBackOrUp } from './useBackOrUp';
 
+/**
+ * The title bar's back button. Paper's own back action draws its arrow past the icon setting,
+ * where the glyph is not hidden from assistive tech.
+ */
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Appbar.Action
+      icon="arrow-left"
+      color="#ffffff"
+      onPress={onPress}
+      accessibilityLabel="返回"
+      style={styles.transparent}
+    />
+  );
+}
+
 /** A title bar with a back button, which goes `upTo` when there is no screen to go back to. */
 export function ScreenAppbar({ title, upTo }: { title: string; upTo: string }) {
   const back = useBackOrUp(upTo);
   return (
     <Appbar.Header style={styles.header}>
-      <Appbar.BackAction
-        color="#ffffff"
-        onPress={back}
-        accessibilityLabel="返回"
-        style={styles.transparent}
-      />
+      <BackButton onPress={back} />
       <Appbar.Content title={title} color="#ffffff" />
     </Appbar.Header>
   );

@@ -85,7 +85,7 @@ describe('okOrCancel', () => {
         <DialogHost />
       </PaperProvider>,
     );
-    act(() => Tip.okOrCancel('确认', '确认要清除明细数据?', { onOk, onCancel, ...options }));
+    act(() => Tip.okOrCancel('确认', '确认要清除明细数据？', { onOk, onCancel, ...options }));
     return { onOk, onCancel };
   }
 
@@ -94,20 +94,20 @@ describe('okOrCancel', () => {
 
   test('returns at once and calls onOk for the OK button', async () => {
     const { onOk, onCancel } = ask({ okButtonText: '好的' });
-    expect(screen.getByText('确认要清除明细数据?')).toBeVisible();
+    expect(screen.getByText('确认要清除明细数据？')).toBeVisible();
     expect(onOk).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('好的'));
     await settle();
     expect(onOk).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();
-    expect(screen.queryByText('确认要清除明细数据?')).toBeNull();
+    expect(screen.queryByText('确认要清除明细数据？')).toBeNull();
   });
 
   test('a tap outside does not close it', async () => {
     const { onOk, onCancel } = ask();
     fireEvent.press(screen.getByTestId('modal-backdrop'));
     await settle();
-    expect(screen.getByText('确认要清除明细数据?')).toBeVisible();
+    expect(screen.getByText('确认要清除明细数据？')).toBeVisible();
     expect(onOk).not.toHaveBeenCalled();
     expect(onCancel).not.toHaveBeenCalled();
   });

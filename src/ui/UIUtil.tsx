@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { AppIcon, type IconName } from './AppIcon';
 import { Skin } from '../config/Skin';
 import { argbToCss } from './colors';
 
-export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+export type { IconName };
 
 export interface RaisedButtonOptions {
   bgColor?: number;
@@ -34,7 +34,7 @@ export class UIUtil {
       <View style={width === undefined ? styles.full : { width }}>
         <Button
           mode="contained"
-          icon={({ color: c }) => <MaterialCommunityIcons name={icon} size={fontSize} color={c} />}
+          icon={({ color: c }) => <AppIcon name={icon} size={fontSize} color={c} />}
           buttonColor={argbToCss(bgColor)}
           textColor={color}
           labelStyle={{ fontSize }}

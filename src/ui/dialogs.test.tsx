@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ColorUtil } from './ColorUtil';
 import { _resetDialogs, DialogHost } from './dialogs/DialogHost';
+import { DIALOG_BACKDROP_LABEL } from './dialogs/AppDialog';
 import { StringListSelectDialog } from './StringListSelectDialog';
 
 // Reanimated's native runtime does not exist under Jest; its own test stand-ins take its place.
@@ -72,7 +73,7 @@ describe('StringListSelectDialog.pick', () => {
     await opened(() => StringListSelectDialog.pick([]));
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     // Only the backdrop (which closes it) and "取消".
-    expect(labels).toEqual(['Close modal', '取消']);
+    expect(labels).toEqual([DIALOG_BACKDROP_LABEL, '取消']);
   });
 });
 

@@ -182,6 +182,78 @@ export const BROKEN: BrokenTemplate[] = [
     index: { layout: [title, { type: 'move', y: 300000 }] },
     schemaRejects: false,
   },
+  {
+    name: 'year_in_fixed_text',
+    category: 'new_year_2020',
+    index: doc(
+      { ...title, value: '庚子鼠年 · 二〇二〇年春' },
+      // bound to the calendar: right in any year
+      {
+        ...title,
+        offsetY: 100,
+        value: {
+          source: 'code',
+          code: 'stringContact',
+          items: [
+            { source: 'calendar', field: 'ganzhi' },
+            { source: 'calendar', field: 'zodiac' },
+            '年',
+          ],
+        },
+      },
+    ),
+    schemaRejects: false,
+  },
+  {
+    name: 'declared_year_text',
+    category: 'new_year_2020',
+    index: { config: { year: 2027 }, layout: [{ ...title, value: '金鼠贺岁' }, end] },
+    schemaRejects: false,
+  },
+  {
+    name: 'calendar_field',
+    category: 'test',
+    index: doc({ ...title, value: { source: 'calendar', field: 'zodiak' } }),
+    schemaRejects: true,
+  },
+  {
+    name: 'text_over_ruling',
+    category: 'test',
+    index: doc(
+      // a background whose edge the text crosses, as meant
+      { type: 'circle', offsetX: 0, offsetY: 60, radius: 300, color: '#ffe0b2' },
+      {
+        type: 'line',
+        start: { offsetX: 40, offsetY: 60 },
+        end: { offsetX: 960, offsetY: 60 },
+        color: '#999999',
+        size: 2,
+        style: 'dashed',
+        dashWidth: 4,
+        dashSpace: 6,
+      },
+      { ...title, value: '新春快乐万事如意' },
+    ),
+    schemaRejects: false,
+  },
+  {
+    name: 'wrapped_name_over_separator',
+    category: 'leader_board',
+    index: rows([
+      { ...rowName('datas.[index].name'), width: 300 },
+      {
+        type: 'line',
+        start: { offsetX: 40, offsetY: 58 },
+        end: { offsetX: 960, offsetY: 58 },
+        color: '#999999',
+        size: 2,
+        style: 'dashed',
+        dashWidth: 6,
+        dashSpace: 8,
+      },
+    ]),
+    schemaRejects: false,
+  },
   { name: 'not_json', category: 'test', index: '{"layout": [', schemaRejects: false },
   {
     name: 'many_faults',
@@ -230,10 +302,23 @@ export function writeBrokenDataWeb(root: string): string[] {
     mkdirSync(path.dirname(full), { recursive: true });
     writeFileSync(full, content);
   };
-  put('json/home_category.json', JSON.stringify({ categories: [{ name: 'test', title: 'Test' }] }));
   put(
     'json/category_test.json',
     JSON.stringify({ templates: [{ name: 'misspelt_key' }, { name: 'ghost' }] }),
+  );
+  // A card whose index.json declares its year, listed as if it were for any year.
+  put(
+    'json/home_category.json',
+    JSON.stringify({
+      categories: [
+        { name: 'test', title: 'Test' },
+        { name: 'new_year_2020', title: 'New Year' },
+      ],
+    }),
+  );
+  put(
+    'json/category_new_year_2020.json',
+    JSON.stringify({ templates: [{ name: 'declared_year_text' }] }),
   );
   return BROKEN.map((t) => {
     const dir = `templates/${t.category}/${t.name}`;

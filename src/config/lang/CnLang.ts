@@ -20,7 +20,7 @@ export class CnLang extends BaseLang {
     this.newYearTextMaxLength = 70;
     this.newYearNameMaxLength = 30;
     this.qrcodeTextMaxLength = 200;
-    this.buildError = '生成出错,请重试';
-    this.building = '正在生成中...';
+    this.buildError = '生成出错，请重试';
+    this.building = '正在生成中……';
   }
 }

@@ -60,6 +60,9 @@ export interface FaultParams {
   loopBothBounds: Record<string, never>;
   bindingNoPath: Record<string, never>;
   bindingBadSource: Record<string, never>;
+  calendarField: { value: string; fields: string };
+  calendarYear: { year: number; first: number; last: number };
+  calendarDay: { day: string; first: number; last: number };
   pathParentNotArray: { path: string };
   pathKeyMissing: { path: string };
   pathNotObject: { key: string; value: string; path: string };

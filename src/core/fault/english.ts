@@ -48,7 +48,12 @@ export const ENGLISH: FaultTexts = {
   loopBoundTooLarge: (p) => `"${p.key}" ${p.value} is too large for a loop bound`,
   loopBothBounds: () => 'a loop needs both "start" and "end", or neither',
   bindingNoPath: () => 'a "user" binding needs a "path"',
-  bindingBadSource: () => 'a binding\'s "source" must be "user" or "code"',
+  bindingBadSource: () => 'a binding\'s "source" must be "user", "code" or "calendar"',
+  calendarField: (p) => `a "calendar" binding's "field" must be one of ${p.fields}, got ${p.value}`,
+  calendarYear: (p) =>
+    `the calendar knows the Spring Festival of ${p.first} to ${p.last}, not of ${p.year}`,
+  calendarDay: (p) =>
+    `the calendar knows the Spring Festival of ${p.first} to ${p.last}: none of them is coming on ${p.day}`,
   pathParentNotArray: (p) => `an index into something that is not a list, in ${p.path}`,
   pathKeyMissing: (p) => `the user data has no such key: ${p.path}`,
   pathNotObject: (p) => `cannot read key "${p.key}" of ${p.value} (path ${p.path})`,

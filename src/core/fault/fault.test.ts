@@ -260,9 +260,27 @@ const CASES: { [C in FaultCode]: [FaultParams[C], string, string, string] } = {
   bindingNoPath: [{}, 'a "user" binding needs a "path"', '未定义路径', '模板有误,无法生成图片'],
   bindingBadSource: [
     {},
-    'a binding\'s "source" must be "user" or "code"',
+    'a binding\'s "source" must be "user", "code" or "calendar"',
     '不正确的数据来源',
     '模板有误,无法生成图片',
+  ],
+  calendarField: [
+    { value: '"zodiak"', fields: 'year, zodiac' },
+    'a "calendar" binding\'s "field" must be one of year, zodiac, got "zodiak"',
+    '不正确的日历字段:"zodiak"',
+    '模板有误,无法生成图片',
+  ],
+  calendarYear: [
+    { year: 2019, first: 2020, last: 2044 },
+    'the calendar knows the Spring Festival of 2020 to 2044, not of 2019',
+    '日历只收录 2020 至 2044 年的春节,没有 2019 年的',
+    '模板有误,无法生成图片',
+  ],
+  calendarDay: [
+    { day: '2045-03-01', first: 2020, last: 2044 },
+    'the calendar knows the Spring Festival of 2020 to 2044: none of them is coming on 2045-03-01',
+    '日历只收录 2020 至 2044 年的春节,2045-03-01 之后的春节不在其中',
+    '日历需要更新,无法生成这张贺卡',
   ],
   pathParentNotArray: [
     { path: 'title.[0]' },

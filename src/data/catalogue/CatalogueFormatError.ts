@@ -43,3 +43,19 @@ export function textKey(map: Record<string, unknown>, key: string, place: string
   }
   return value;
 }
+
+/** An integer key: missing or null gives null; any other kind fails with the element's place. */
+export function integerKey(
+  map: Record<string, unknown>,
+  key: string,
+  place: string,
+): number | null {
+  const value = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new CatalogueFormatError(
+      `"${key}" of ${place} must be an integer, got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}

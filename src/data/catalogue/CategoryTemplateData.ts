@@ -1,5 +1,5 @@
 import { AppConfig } from '../../config/AppConfig';
-import { textKey } from './CatalogueFormatError';
+import { integerKey, textKey } from './CatalogueFormatError';
 
 /** One template of a category, from "/json/category_" + name + ".json". */
 export class CategoryTemplateData {
@@ -13,6 +13,11 @@ export class CategoryTemplateData {
     readonly name: string | null,
     /** What the grid shows under the picture and a screen reader says; null shows the name. */
     readonly title: string | null = null,
+    /**
+     * The Chinese year whose art the template holds (2027 for goat art), or null for a
+     * template good for any year: the category screen shows it in its season only.
+     */
+    readonly year: number | null = null,
   ) {
     // Plain concatenation, as the data web's folders are named: a null name reads "null".
     this.templateUrl = `${AppConfig.dataWebUrl}/templates/${categoryName}/${name}`;
@@ -33,6 +38,7 @@ export class CategoryTemplateData {
       categoryName,
       textKey(map, 'name', place),
       textKey(map, 'title', place),
+      integerKey(map, 'year', place),
     );
   }
 }

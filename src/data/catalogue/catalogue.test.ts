@@ -95,8 +95,18 @@ describe('CategoryTemplateData', () => {
     expect([t.title, t.shownTitle]).toEqual([title, shown]);
   });
 
+  test.each<[Record<string, unknown>, number | null]>([
+    [{ name: 'golden_rat', year: 2020 }, 2020],
+    [{ name: 'red_lantern' }, null],
+    [{ name: 'red_lantern', year: null }, null],
+  ])('reads the year of %j as %p', (map, year) => {
+    expect(CategoryTemplateData.fromJson('new_year_2020', map).year).toBe(year);
+  });
+
   test.each([
     ['no "templates"', '{"x": []}', /"templates" .* must be an array/],
+    ['a year that is a text', '{"templates": [{"year": "2027"}]}', /"year" of templates\[0\]/],
+    ['a year that is a fraction', '{"templates": [{"year": 2027.5}]}', /must be an integer/],
     ['a name that is a number', '{"templates": [{"name": 1}]}', /"name" of templates\[0\]/],
     ['an element that is null', '{"templates": [null]}', /templates\[0\] .* must be an object/],
   ])('rejects a template list with %s', (_what, text, message) => {

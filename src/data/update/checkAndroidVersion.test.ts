@@ -88,7 +88,7 @@ describe('checkAndroidVersion', () => {
       const question = await check();
       expect(question).toMatchObject({
         title: '版本更新提示',
-        message: '发现了新的版本,是否更新?',
+        message: '发现了新的版本，是否更新？',
         cancelButtonText: '忽略此版本',
         okButtonText: '确定',
       });

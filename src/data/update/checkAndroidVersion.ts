@@ -21,7 +21,7 @@ export interface UpdateQuestion {
 export type AskUser = (question: UpdateQuestion) => void;
 
 export const UPDATE_TITLE = '版本更新提示';
-export const UPDATE_MESSAGE = '发现了新的版本,是否更新?';
+export const UPDATE_MESSAGE = '发现了新的版本，是否更新？';
 export const IGNORE_VERSION_TEXT = '忽略此版本';
 
 /**

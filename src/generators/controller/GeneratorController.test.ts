@@ -17,11 +17,12 @@ import { Tip } from '../../ui/Tip';
 import { elapsedLine } from './elapsed';
 import {
   GeneratorController,
-  type GeneratorFrameOptions,
   type GeneratorFrameState,
+  GeneratorSteps,
   INPUT_TAB,
   LOAD_FAILED_TEXT,
   PREVIEW_TAB,
+  type ShareInfo,
 } from './GeneratorController';
 import { UserAtTheScreen } from '../testing/generatorTestKit';
 
@@ -53,19 +54,39 @@ afterEach(() => jest.restoreAllMocks());
 
 type Record = { data: JsonMap; saved: number };
 
-function controller(overrides: Partial<GeneratorFrameOptions<Record>> = {}) {
-  return new GeneratorController<Record>({
-    homeCategoryData: new HomeCategoryData('test', null, '测试', null),
-    categoryTemplateData: new CategoryTemplateData('test', 'red'),
-    ui: user,
-    establishBuildConfig: async () => ({ data: { n: 0 }, saved: 0 }),
-    toUserData: (r) => r.data,
-    saveBuildConfig: async (r) => {
-      r.saved++;
+/** A generator's steps over a plain record; a test replaces the steps it is about. */
+class TestSteps extends GeneratorSteps<Record> {
+  async establishBuildConfig(): Promise<Record> {
+    return { data: { n: 0 }, saved: 0 };
+  }
+
+  toUserData(r: Record): JsonMap {
+    return r.data;
+  }
+
+  async saveBuildConfig(r: Record): Promise<void> {
+    r.saved++;
+  }
+
+  shareInfo(): ShareInfo {
+    return { fileName: 'x.png', title: 'x', text: null };
+  }
+}
+
+type StepOverrides = Partial<Omit<GeneratorSteps<Record>, 'draft'>>;
+
+function controller({
+  categoryTemplateData = new CategoryTemplateData('test', 'red'),
+  ...steps
+}: StepOverrides & { categoryTemplateData?: CategoryTemplateData } = {}) {
+  return new GeneratorController<Record>(
+    {
+      homeCategoryData: new HomeCategoryData('test', null, '测试', null),
+      categoryTemplateData,
+      ui: user,
     },
-    shareInfo: () => ({ fileName: 'x.png', title: 'x', text: null }),
-    ...overrides,
-  });
+    Object.assign(new TestSteps(), steps),
+  );
 }
 
 const png = (bytes: Uint8Array) => PNG.sync.read(Buffer.from(bytes));
@@ -253,7 +274,11 @@ test('save and share hand the last picture on, or say there is none yet', async 
     share: { sharePng: async (...args) => void handed.push(['share', ...args]) },
   });
   const c = controller({
-    shareInfo: (r) => ({ fileName: `n${r?.data.n}.png`, title: '标题', text: '备注' }),
+    shareInfo: (r: Record | null) => ({
+      fileName: `n${r?.data.n}.png`,
+      title: '标题',
+      text: '备注',
+    }),
   });
   await c.saveToThumb();
   expect(Tip.current()).toMatchObject({ kind: 'toast', text: NO_IMAGE_DATA });

@@ -31,42 +31,77 @@ export interface ShareInfo {
   text: string | null;
 }
 
-export interface GeneratorFrameOptions<C> {
+/** What every generator's frame is given: its category, its template and the screen's ui. */
+export interface GeneratorFrameOptions {
   homeCategoryData: HomeCategoryData;
   categoryTemplateData: CategoryTemplateData;
   /** The screen's notices, save and share. */
   ui: GeneratorUi;
+}
+
+/** The last-input file and its text as the form says now, written as the user types. */
+export interface DraftFile {
+  fileName: string;
+  text: () => string | null;
+}
+
+/**
+ * The steps a generator fills in: the four every generator gives, and those it changes where
+ * the frame's own do not fit it.
+ */
+export abstract class GeneratorSteps<C> {
   /** Gives the record when a load finds none yet: the last-input file, or the default. */
-  establishBuildConfig: () => Promise<C>;
+  abstract establishBuildConfig(): Promise<C>;
   /** The user data handed to the engine. */
-  toUserData: (config: C) => JsonMap;
+  abstract toUserData(config: C): JsonMap;
   /** Writes the last-input file; the first step of `saveDataAndBuild`. */
-  saveBuildConfig: (config: C) => Promise<void>;
-  shareInfo: (config: C | null) => ShareInfo;
-  /** Replaces the first load (default: `loadData`). */
-  firstLoad?: (controller: GeneratorController<C>) => Promise<void>;
-  /** What "刷新" runs (default: `loadData`). */
-  refresh?: (controller: GeneratorController<C>) => Promise<unknown>;
+  abstract saveBuildConfig(config: C): Promise<void>;
+  abstract shareInfo(config: C | null): ShareInfo;
+
+  /** The first load. */
+  firstLoad(frame: GeneratorController<C>): Promise<unknown> {
+    return frame.loadData();
+  }
+
+  /** What "刷新" runs. */
+  refresh(frame: GeneratorController<C>): Promise<unknown> {
+    return frame.loadData();
+  }
+
   /** Runs in `saveDataAndBuild` after the save and before the load. */
-  beforeBuild?: (controller: GeneratorController<C>) => Promise<void>;
-  /** Preview text and error notice of a failed "生成预览" (default: the language table's). */
-  buildErrorText?: string;
+  async beforeBuild(_frame: GeneratorController<C>): Promise<void> {}
+
   /** Looks at each finished picture before it is shown (the QR screen reads its code back). */
-  inspectImage?: (image: SkImage) => void;
+  inspectImage(_image: SkImage): void {}
+
   /** Asked before the picture is saved or shared; false keeps it where it is. */
-  confirmKeep?: (action: 'save' | 'share') => Promise<boolean>;
+  async confirmKeep(_action: 'save' | 'share'): Promise<boolean> {
+    return true;
+  }
+
   /** The record as the form says now (a new object, the record is not touched); null without a form. */
-  formConfig?: () => C | null;
+  formConfig(): C | null {
+    return null;
+  }
+
   /**
-   * A record as a form made from it would say it (default: as it is). The out-of-date check
-   * compares the form with the drawn record put through this, so a form that shows a record
-   * in its own way (no title as an empty one, only the rows it keeps) is not taken for an edit.
+   * A record as a form made from it would say it. The out-of-date check compares the form with
+   * the drawn record put through this, so a form that shows a record in its own way (no title
+   * as an empty one, only the rows it keeps) is not taken for an edit.
    */
-  formOf?: (config: C) => C;
+  formOf(config: C): C {
+    return config;
+  }
+
   /** The input tab's "生成预览": copies the form into the record, then `saveDataAndBuild`. */
-  buildFromForm?: () => Promise<boolean>;
-  /** The last-input file and its text as the form says now, written as the user types. */
-  draft?: { fileName: string; text: () => string | null };
+  async buildFromForm(): Promise<boolean> {
+    return true;
+  }
+
+  /** The draft the form writes as the user types; null for none. */
+  draft(): DraftFile | null {
+    return null;
+  }
 }
 
 export interface GeneratorFrameState<C> {
@@ -100,7 +135,8 @@ export interface LoadOptions {
 export class GeneratorController<C> {
   readonly homeCategoryData: HomeCategoryData;
   readonly categoryTemplateData: CategoryTemplateData;
-  private readonly options: GeneratorFrameOptions<C>;
+  private readonly ui: GeneratorUi;
+  private readonly steps: GeneratorSteps<C>;
   private readonly store = createStore<GeneratorFrameState<C>>({
     image: null,
     imageBytes: null,
@@ -125,13 +161,16 @@ export class GeneratorController<C> {
   private latestLoad: Promise<LoadOutcome> | null = null;
   private readonly drafts: DraftWriter | null;
 
-  constructor(options: GeneratorFrameOptions<C>) {
-    this.options = options;
-    this.homeCategoryData = options.homeCategoryData;
-    this.categoryTemplateData = options.categoryTemplateData;
-    this.drafts = options.draft
-      ? new DraftWriter(options.draft.fileName, options.draft.text)
-      : null;
+  constructor(
+    { homeCategoryData, categoryTemplateData, ui }: GeneratorFrameOptions,
+    steps: GeneratorSteps<C>,
+  ) {
+    this.homeCategoryData = homeCategoryData;
+    this.categoryTemplateData = categoryTemplateData;
+    this.ui = ui;
+    this.steps = steps;
+    const draft = steps.draft();
+    this.drafts = draft ? new DraftWriter(draft.fileName, draft.text) : null;
   }
 
   get state(): GeneratorFrameState<C> {
@@ -185,8 +224,7 @@ export class GeneratorController<C> {
     this.closed = false;
     if (this.started) return;
     this.started = true;
-    const first = this.options.firstLoad;
-    void (first ? this.guard(() => first(this)) : this.loadData());
+    void this.guard(() => this.steps.firstLoad(this));
   }
 
   /**
@@ -219,8 +257,8 @@ export class GeneratorController<C> {
   /** Whether the form now says something other than the picture shown. */
   private formDiffers(): boolean {
     if (this.shownData === null) return false;
-    const form = this.options.formConfig?.() ?? null;
-    return form !== null && JSON.stringify(this.options.toUserData(form)) !== this.shownData;
+    const form = this.steps.formConfig();
+    return form !== null && JSON.stringify(this.steps.toUserData(form)) !== this.shownData;
   }
 
   private updateStale(): void {
@@ -233,7 +271,7 @@ export class GeneratorController<C> {
     const existing = this._state.buildConfig;
     if (existing !== null) return existing;
     // Two loads started before the first record exists share one read.
-    this.establishing ??= this.options.establishBuildConfig().finally(() => {
+    this.establishing ??= this.steps.establishBuildConfig().finally(() => {
       this.establishing = null;
     });
     const config = await this.establishing;
@@ -250,7 +288,7 @@ export class GeneratorController<C> {
     const config = await this.ensureBuildConfig();
     const engine = await RenderEngine.init(
       this.categoryTemplateData.templateUrl,
-      this.options.toUserData(config),
+      this.steps.toUserData(config),
     );
     if (ticket === this.loadTicket) this.setState({ renderEngine: engine });
     return engine;
@@ -282,9 +320,8 @@ export class GeneratorController<C> {
       const config = await this.ensureBuildConfig();
       if (stale()) return 'superseded';
       const start = nowMicros();
-      const userData = this.options.toUserData(config);
-      const formOf = this.options.formOf;
-      const drawnFrom = JSON.stringify(formOf ? this.options.toUserData(formOf(config)) : userData);
+      const userData = this.steps.toUserData(config);
+      const drawnFrom = JSON.stringify(this.steps.toUserData(this.steps.formOf(config)));
       const kept = keepDocument && previewPath.keepDocument ? this._state.renderEngine : null;
       const engine = kept
         ? await kept.rebind(userData)
@@ -294,7 +331,7 @@ export class GeneratorController<C> {
       // cover) is offered even when the picture then fails.
       this.setState({ renderEngine: engine });
       const image = await engine.render();
-      this.options.inspectImage?.(image);
+      this.steps.inspectImage(image);
       let bytes: Uint8Array | null = null;
       if (previewPath.pngPreview) {
         bytes = image.encodeToBytes();
@@ -331,16 +368,16 @@ export class GeneratorController<C> {
    * failure the user stays on the input tab and gets an error notice.
    */
   async saveDataAndBuild(): Promise<boolean> {
-    const failText = this.options.buildErrorText ?? AppConfig.lang.buildError;
+    const failText = AppConfig.lang.buildError;
     try {
       const config = await this.ensureBuildConfig();
-      await this.options.saveBuildConfig(config);
-      if (this.options.beforeBuild) await this.options.beforeBuild(this);
+      await this.steps.saveBuildConfig(config);
+      await this.steps.beforeBuild(this);
     } catch (e) {
       Log.error(['生成失败: ', e]);
       if (!this.closed) {
         this.setState({ isLoading: false, errorText: failText });
-        this.options.ui.notifyError(failText);
+        this.ui.notifyError(failText);
       }
       return false;
     }
@@ -352,7 +389,7 @@ export class GeneratorController<C> {
     }
     if (outcome === 'failed' && !this.closed) {
       this.setState({ errorText: failText });
-      this.options.ui.notifyError(failText);
+      this.ui.notifyError(failText);
     }
     if (outcome !== 'done' || this.closed) return false;
     this.setTab(PREVIEW_TAB);
@@ -360,10 +397,7 @@ export class GeneratorController<C> {
   }
 
   /** The app bar's "刷新". */
-  refresh = (): Promise<unknown> => {
-    const custom = this.options.refresh;
-    return custom ? this.guard(async () => void (await custom(this))) : this.loadData();
-  };
+  refresh = (): Promise<unknown> => this.guard(() => this.steps.refresh(this));
 
   /**
    * The PNG of the picture shown, made by the platform's encoder the first time it is asked
@@ -382,29 +416,30 @@ export class GeneratorController<C> {
    */
   async pictureOfForm(): Promise<boolean> {
     this.updateStale();
-    if (!this._state.isStale || !this.options.buildFromForm) return true;
-    return this.options.buildFromForm();
+    if (!this._state.isStale) return true;
+    return this.steps.buildFromForm();
   }
 
   saveToThumb = async (): Promise<void> => {
     // The form first, then the check of the picture that will be kept.
     if (!(await this.pictureOfForm())) return;
-    if (this.options.confirmKeep && !(await this.options.confirmKeep('save'))) return;
-    return this.options.ui.saveImage(await this.pngBytes());
+    if (!(await this.steps.confirmKeep('save'))) return;
+    return this.ui.saveImage(await this.pngBytes());
   };
 
   shareImage = async (): Promise<void> => {
     if (!(await this.pictureOfForm())) return;
-    if (this.options.confirmKeep && !(await this.options.confirmKeep('share'))) return;
+    if (!(await this.steps.confirmKeep('share'))) return;
     const bytes = await this.pngBytes();
-    const { fileName, title, text } = this.options.shareInfo(this._state.buildConfig);
-    return this.options.ui.sharePngImage(bytes, fileName, title, text);
+    const { fileName, title, text } = this.steps.shareInfo(this._state.buildConfig);
+    return this.ui.sharePngImage(bytes, fileName, title, text);
   };
 
   /** Runs a custom first load, turning a failure into the preview's error text. */
-  private async guard(job: () => Promise<void>): Promise<void> {
+  /** Runs a step of the generator's; a failure of it is shown in the preview. */
+  private async guard<T>(job: () => Promise<T>): Promise<T | undefined> {
     try {
-      await job();
+      return await job();
     } catch (e) {
       Log.error(['首次加载失败: ', e]);
       this.setState({ isLoading: false, errorText: previewErrorText(e, LOAD_FAILED_TEXT) });

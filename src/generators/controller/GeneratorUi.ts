@@ -37,4 +37,4 @@ export interface GeneratorUi {
 }
 
 /** The notice when a dialog's list or a picked picture cannot be used. */
-export const GENERIC_ERROR_TEXT = '出错了!请重试';
+export const GENERIC_ERROR_TEXT = '出错了！请重试';

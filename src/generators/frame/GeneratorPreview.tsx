@@ -12,7 +12,7 @@ export { PREVIEW_IMAGE_LABEL, PREVIEW_WAITING_TEXT, PreviewError };
 /** Room below a picture, so the speed dial never covers its end. */
 export const SPEED_DIAL_SPACE = 96;
 /** Above a picture that the form has moved on from. */
-export const PREVIEW_STALE_TEXT = '内容已修改,点击生成预览更新';
+export const PREVIEW_STALE_TEXT = '内容已修改，点击生成预览更新';
 
 /** The line that says the picture no longer shows what the form says. */
 export function StaleMark({ visible }: { visible: boolean }) {

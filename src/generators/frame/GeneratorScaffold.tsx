@@ -4,6 +4,8 @@ import { Appbar, Button } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
 import { FABBuilder } from '../../ui/save/FABUtil';
+import { useScreenTitle } from '../../ui/screenTitle';
+import { BackButton } from '../../ui/ScreenAppbar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
 import type { GeneratorController, GeneratorFrameState } from '../controller/GeneratorController';
 import { previewPath } from '../controller/previewPath';
@@ -28,6 +30,7 @@ export function GeneratorScaffold<C>({
   preview,
 }: GeneratorScaffoldProps<C>) {
   const layout = useWindowDimensions();
+  useScreenTitle(controller.homeCategoryData.title, controller.categoryTemplateData.shownTitle);
   const wide = useWideLayout();
   const back = useBackOrUp(
     `/category/${encodeURIComponent(controller.homeCategoryData.name ?? '')}`,
@@ -40,12 +43,7 @@ export function GeneratorScaffold<C>({
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.header} statusBarHeight={undefined}>
-        <Appbar.BackAction
-          color="#ffffff"
-          onPress={back}
-          accessibilityLabel="返回"
-          style={styles.transparent}
-        />
+        <BackButton onPress={back} />
         <Appbar.Content title={controller.homeCategoryData.title ?? ''} color="#ffffff" />
         <Button
           icon="refresh"
@@ -57,6 +55,11 @@ export function GeneratorScaffold<C>({
           刷新
         </Button>
       </Appbar.Header>
+      {/* Early in the tab order, right after the title bar, not after every field of the
+          form; drawn over the pages all the same. */}
+      <View style={styles.dial} pointerEvents="box-none">
+        {fab}
+      </View>
       {wide ? (
         <SideBySide
           isLoading={state.isLoading}
@@ -78,7 +81,6 @@ export function GeneratorScaffold<C>({
           }
         />
       )}
-      {fab}
     </View>
   );
 }
@@ -87,6 +89,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   header: { backgroundColor: APPBAR_BLUE, elevation: 0 },
   transparent: { backgroundColor: 'transparent' },
+  dial: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10 },
   // In the browser, focusing a field on the second page would scroll the two pages inside
   // their clipping box and leave both half out of view; "clip" cannot be scrolled.
   pager: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {},

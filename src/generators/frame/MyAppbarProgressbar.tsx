@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import {
   type Route,
@@ -7,6 +6,7 @@ import {
   TabBar,
 } from 'react-native-tab-view';
 
+import { AppIcon, type IconName } from '../../ui/AppIcon';
 import {
   MyLinearProgressIndicator,
   PROGRESS_LINE_HEIGHT,
@@ -15,7 +15,7 @@ import {
 export interface FrameTab extends Route {
   key: string;
   title: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: IconName;
 }
 
 export const FRAME_TABS: FrameTab[] = [
@@ -69,7 +69,7 @@ export function MyAppbarProgressbar({
             {
               accessibilityLabel: tab.title,
               icon: ({ color }: { color: string }) => (
-                <MaterialCommunityIcons name={tab.icon} size={20} color={color} />
+                <AppIcon name={tab.icon} size={20} color={color} />
               ),
             },
           ]),

@@ -152,8 +152,8 @@ describe('LeaderBoardController', () => {
     const generation = controller.input!.rowsGeneration;
     expect(await controller.onClearItems()).toBe(true);
     expect(ui.asked.map((a) => [a.title, a.detail])).toEqual([
-      ['确认', '确认要清除明细数据?'],
-      ['确认', '确认要清除明细数据?'],
+      ['确认', '确认要清除明细数据？'],
+      ['确认', '确认要清除明细数据？'],
     ]);
     expect(controller.input!.rowSlots.every((r) => r.name === '' && r.value === '')).toBe(true);
     expect(controller.input!.rowsGeneration).toBe(generation + 1);
@@ -289,7 +289,7 @@ describe('LeaderBoardController', () => {
       opened = await open();
     });
     const { controller, ui } = opened!;
-    expect(ui.notices).toEqual([{ kind: 'warn', text: '上次的输入无法恢复,已使用默认内容' }]);
+    expect(ui.notices).toEqual([{ kind: 'warn', text: '上次的输入无法恢复，已使用默认内容' }]);
     expect(controller.frame.state.image).not.toBeNull();
     expect(renderedRows(controller)).toHaveLength(10);
     expect(await fs.readdir(dir)).toContain('lastLeaderBoard.json.corrupt');
@@ -315,7 +315,7 @@ describe('LeaderBoardController', () => {
     });
     expect(built).toBe(false);
     expect(state().tabIndex).toBe(INPUT_TAB);
-    expect(ui.notices).toEqual([{ kind: 'error', text: '生成出错,请重试' }]);
+    expect(ui.notices).toEqual([{ kind: 'error', text: '生成出错，请重试' }]);
     expect(JSON.parse(await fs.readFile(lastFile(), 'utf8')).datas[0].name).toBe('a');
   });
 

@@ -2,7 +2,13 @@
 // 50-line form kept for the life of the screen, "生成预览" and clearing the rows.
 import { FileUtil } from '../../data/FileUtil';
 import type { GeneratorUi } from '../controller/GeneratorUi';
-import { GeneratorController } from '../controller/GeneratorController';
+import {
+  type DraftFile,
+  GeneratorController,
+  GeneratorSteps,
+  type ShareInfo,
+} from '../controller/GeneratorController';
+import type { JsonMap } from '../../core/jsonText';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { draftsWritten } from '../records/DraftWriter';
 import { LAST_INPUT_LOST_TEXT, restoreLastInput } from '../records/lastInputRecovery';
@@ -16,7 +22,7 @@ export const FORM_ROW_COUNT = 50;
 export const MIN_ROW_COUNT = 3;
 
 export const CLEAR_TITLE = '确认';
-export const CLEAR_MESSAGE = '确认要清除明细数据?';
+export const CLEAR_MESSAGE = '确认要清除明细数据？';
 export const PASTE_REPLACE_MESSAGE = '粘贴的数据将从第 1 行起替换现有的明细数据,确认粘贴?';
 
 /** A name and a value field's length limits. */
@@ -105,7 +111,7 @@ export class LeaderBoardInput {
   }
 }
 
-export class LeaderBoardController {
+export class LeaderBoardController extends GeneratorSteps<LeaderBoardBuildConfig> {
   readonly frame: GeneratorController<LeaderBoardBuildConfig>;
   input: LeaderBoardInput | null = null;
 
@@ -113,26 +119,43 @@ export class LeaderBoardController {
     { homeCategoryData, categoryTemplateData }: GeneratorPageProps,
     private readonly ui: GeneratorUi,
   ) {
-    this.frame = new GeneratorController<LeaderBoardBuildConfig>({
-      homeCategoryData,
-      categoryTemplateData,
-      ui,
-      establishBuildConfig: () => this.establishBuildConfig(),
-      toUserData: (config) => config.toMap(),
-      saveBuildConfig: (config) => this.saveLastToFile(config),
-      shareInfo: (config) => ({
-        fileName: (config?.title ?? '') + '.png',
-        title: config?.title ?? '',
-        text: config?.comment ?? null,
-      }),
-      formConfig: () => this.input?.toBuildConfig() ?? null,
-      formOf: (config) => new LeaderBoardInput(config).toBuildConfig(),
-      buildFromForm: () => this.onBuildClick(),
-      draft: {
-        fileName: LeaderBoardBuildConfig.LAST_FILE_NAME,
-        text: () => (this.input ? JSON.stringify(this.input.toDraft().toMap()) : null),
-      },
-    });
+    super();
+    this.frame = new GeneratorController({ homeCategoryData, categoryTemplateData, ui }, this);
+  }
+
+  override toUserData(config: LeaderBoardBuildConfig): JsonMap {
+    return config.toMap();
+  }
+
+  override saveBuildConfig(config: LeaderBoardBuildConfig): Promise<void> {
+    return this.saveLastToFile(config);
+  }
+
+  override shareInfo(config: LeaderBoardBuildConfig | null): ShareInfo {
+    return {
+      fileName: (config?.title ?? '') + '.png',
+      title: config?.title ?? '',
+      text: config?.comment ?? null,
+    };
+  }
+
+  override formConfig(): LeaderBoardBuildConfig | null {
+    return this.input?.toBuildConfig() ?? null;
+  }
+
+  override formOf(config: LeaderBoardBuildConfig): LeaderBoardBuildConfig {
+    return new LeaderBoardInput(config).toBuildConfig();
+  }
+
+  override buildFromForm(): Promise<boolean> {
+    return this.onBuildClick();
+  }
+
+  override draft(): DraftFile {
+    return {
+      fileName: LeaderBoardBuildConfig.LAST_FILE_NAME,
+      text: () => (this.input ? JSON.stringify(this.input.toDraft().toMap()) : null),
+    };
   }
 
   async readLastFromFile(): Promise<LeaderBoardBuildConfig | null> {
@@ -150,7 +173,7 @@ export class LeaderBoardController {
   }
 
   /** The last input, or ten empty rows; an unreadable file is set aside with a warning. */
-  private async establishBuildConfig(): Promise<LeaderBoardBuildConfig> {
+  override async establishBuildConfig(): Promise<LeaderBoardBuildConfig> {
     const restored = await restoreLastInput(
       LeaderBoardBuildConfig.LAST_FILE_NAME,
       () => this.readLastFromFile(),

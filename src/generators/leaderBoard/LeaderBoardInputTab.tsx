@@ -12,6 +12,7 @@ import { argbToCss } from '../../ui/colors';
 import { Tip } from '../../ui/Tip';
 import { UIUtil } from '../../ui/UIUtil';
 import type { LeaderBoardBuildRowData } from '../records/LeaderBoardBuildConfig';
+import { useWideLayout } from '../frame/wideLayout';
 import { ClearableTextField } from '../widgets/ClearableTextField';
 import { LinkText } from '../widgets/LinkText';
 import {
@@ -25,12 +26,17 @@ import { pastedText } from './PasteTextDialog';
 const TITLE_COLOR = argbToCss(Skin.titleColor);
 /** One line of the list; fixed, so the list can place any line without measuring. */
 export const ROW_HEIGHT = 68;
-/** Wide enough for the eight digits the value field takes, beside its ✕. */
-const VALUE_COLUMN_WIDTH = 132;
+/** Wide enough for the eight digits the value field takes, beside its ✕ once it has some. */
+const VALUE_COLUMN_WIDTH = 112;
 const RANK_WIDTH = 28;
 const MENU_WIDTH = 40;
 /** Room below "生成预览" at the end, so the speed dial never covers it or the last line. */
 const END_SPACE = 100;
+/**
+ * On a phone the speed dial stands over the form's bottom right: the list ends above it, so no
+ * row's ⋮ or counter is ever under it.
+ */
+const DIAL_LANE = 88;
 
 /**
  * Redrawn only when the rows are made anew (`rowsGeneration`), not on every change of the
@@ -58,6 +64,7 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
     }
   };
   const generation = input.rowsGeneration;
+  const wide = useWideLayout();
   const renderItem = useCallback(
     ({ item, index }: { item: LeaderBoardBuildRowData; index: number }) => (
       <InputRow index={index} slot={item} controller={controller} />
@@ -76,7 +83,7 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
           controller.setTitleText(text);
         }}
       />
-      <HelperText type="info">排行榜的标题(必填.但有些模板不显示)</HelperText>
+      <HelperText type="info">排行榜的标题（必填，但有些模板不显示）</HelperText>
       <ClearableTextField
         label="备注"
         showLabel
@@ -88,7 +95,7 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
           controller.setCommentText(text);
         }}
       />
-      <HelperText type="info">备注信息(选填)</HelperText>
+      <HelperText type="info">备注信息（选填）</HelperText>
       {UIUtil.newRaisedButtonIcon('wrench', '生成预览', { onPressed: build })}
       <View style={styles.gap20} />
       <View style={styles.itemsTitle}>
@@ -123,7 +130,7 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
       <View style={styles.header}>
         <Text style={[styles.headerText, styles.rank]}>序号</Text>
         <Text style={[styles.headerText, styles.grow]}>项目名/姓名</Text>
-        <Text style={[styles.headerText, styles.valueColumn]}>值(可选)</Text>
+        <Text style={[styles.headerText, styles.valueColumn]}>值（可选）</Text>
         <View style={styles.menuColumn} />
       </View>
     </View>
@@ -135,6 +142,7 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
   );
   return (
     <FlatList
+      style={wide ? undefined : styles.aboveDial}
       data={input.rowSlots}
       extraData={generation}
       keyExtractor={(_, index) => `${generation}-${index}`}
@@ -181,7 +189,7 @@ const InputRow = memo(function InputRow({
       </View>
       <View style={styles.valueColumn}>
         <ClearableTextField
-          label={`值(可选) ${n}`}
+          label={`值（可选） ${n}`}
           value={value}
           dense
           maxLength={VALUE_MAX_LENGTH}
@@ -249,13 +257,14 @@ const styles = StyleSheet.create({
   itemsTitle: { flexDirection: 'row', alignItems: 'center' },
   sectionTitle: { flex: 1, color: TITLE_COLOR, fontSize: Skin.titleFontSize },
   tools: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  header: { height: 44, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  header: { height: 44, flexDirection: 'row', alignItems: 'center', gap: 4 },
   headerText: { fontSize: 14, color: '#424242' },
   rank: { width: RANK_WIDTH, textAlign: 'right' },
   rankText: { fontSize: 16, lineHeight: 40 },
   valueColumn: { width: VALUE_COLUMN_WIDTH },
   menuColumn: { width: MENU_WIDTH },
   menuButton: { margin: 0, marginTop: 2, width: MENU_WIDTH, backgroundColor: 'transparent' },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  aboveDial: { marginBottom: DIAL_LANE },
   footer: { paddingTop: 16, paddingBottom: END_SPACE },
 });

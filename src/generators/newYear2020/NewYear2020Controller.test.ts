@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { AppConfig } from '../../config/AppConfig';
 import { captureStdout } from '../../testing/captureStdout';
+import { setClock } from '../../testing/clock';
 import { PREVIEW_TAB } from '../controller/GeneratorController';
 import {
   closedAfterTest,
@@ -47,11 +48,14 @@ const withCover = 'cover';
 const withoutCover = 'plain';
 // Loads, but its picture is missing from the data web, so every render fails.
 const brokenPicture = 'broken';
+// Rat art of 2020.
+const ratCard = 'rat';
 
 beforeAll(async () => {
   web = await startTemplateWeb();
   await web.template('new_year_2020', withCover, card({ allowCustomCover: true }));
   await web.template('new_year_2020', withoutCover, card());
+  await web.template('new_year_2020', ratCard, card({ year: 2020 }));
   await web.template('new_year_2020', brokenPicture, {
     config: { allowCustomCover: true },
     layout: [
@@ -62,10 +66,12 @@ beforeAll(async () => {
 });
 afterAll(() => web.close());
 
+let restoreClock = () => {};
 beforeEach(async () => {
   ({ dir, shared } = await setUpScreenTest(web.url));
   web.files.clear();
 });
+afterEach(() => restoreClock());
 
 async function open(template: string, ui = new UserAtTheScreen()) {
   const controller = closedAfterTest(
@@ -209,7 +215,7 @@ describe('NewYear2020Controller', () => {
     ]);
   });
 
-  it('says "出错了!请重试" and keeps the cover it had when a crop fails', async () => {
+  it('says "出错了！请重试" and keeps the cover it had when a crop fails', async () => {
     const ui = new UserAtTheScreen();
     const { controller } = await open(withCover, ui);
     const cover = await solidPng(path.join(dir, 'c.png'), 20, 20, COVER_COLOR);
@@ -219,7 +225,7 @@ describe('NewYear2020Controller', () => {
     await controller.onBeginCustomCover();
     const out = await captureStdout(() => controller.onBeginCustomCover());
     expect(out).toContain('封面图像处理失败 Error: the picture cannot be read');
-    expect(ui.notices).toEqual([{ kind: 'error', text: '出错了!请重试' }]);
+    expect(ui.notices).toEqual([{ kind: 'error', text: '出错了！请重试' }]);
     expect([controller.input!.coverPath, controller.frame.state.buildConfig!.customCover]).toEqual([
       cover,
       'file://' + cover,
@@ -246,17 +252,46 @@ describe('NewYear2020Controller', () => {
     expect(controller.input!.text).toBe('恭喜发财');
   });
 
+  const tagged = JSON.stringify([
+    { msg: '新春快乐' },
+    { msg: '鼠年大吉', zodiac: '鼠' },
+    { msg: '庚子新春', zodiac: '鼠', year: 2020 },
+    { msg: '羊年大吉', zodiac: '羊' },
+    { msg: '丁未新春', zodiac: '羊', year: 2027 },
+    { msg: '己未新春', zodiac: '羊', year: 2039 },
+    { msg: '猴年大吉', zodiac: '猴' },
+  ]);
+  it.each<[string, string, string[]]>([
+    ['2026-12-21', withoutCover, ['新春快乐', '羊年大吉', '丁未新春']],
+    ['2028-01-20', withoutCover, ['新春快乐', '猴年大吉']],
+    // a card whose art is of 2020 is offered that year's blessings, whatever the clock
+    ['2026-12-21', ratCard, ['新春快乐', '鼠年大吉', '庚子新春']],
+  ])(
+    'on %s the "%s" card offers the blessings for any year and its own year: %j',
+    async (today, template, offered) => {
+      restoreClock = setClock(today);
+      web.files.set('/templates/new_year_2020/messages.json', tagged);
+      const ui = new UserAtTheScreen();
+      const { controller } = await open(template, ui);
+      ui.answers.pickText.push(null);
+      await controller.openSelectMsgDialog();
+      expect(ui.asked).toEqual([{ kind: 'pickText', title: '选择您的祝福语', detail: offered }]);
+    },
+  );
+
   it.each([
+    ['an element with an animal that is not one', JSON.stringify([{ msg: 'a', zodiac: 'cat' }])],
+    ['an element with a year that is a text', JSON.stringify([{ msg: 'a', year: '2027' }])],
     ['an element without "msg"', JSON.stringify([{ msg: 'a' }, { text: 'b' }])],
     ['an object at the top', JSON.stringify({ msg: 'a' })],
     ['text that is not JSON', '[{"msg":'],
-  ])('shows "出错了!请重试" for a list with %s and keeps the field', async (_, text) => {
+  ])('shows "出错了！请重试" for a list with %s and keeps the field', async (_, text) => {
     web.files.set('/templates/new_year_2020/messages.json', text);
     const ui = new UserAtTheScreen();
     const { controller } = await open(withoutCover, ui);
     controller.setText('自己写的');
     await captureStdout(() => controller.openSelectMsgDialog());
-    expect(ui.notices).toEqual([{ kind: 'error', text: '出错了!请重试' }]);
+    expect(ui.notices).toEqual([{ kind: 'error', text: '出错了！请重试' }]);
     expect(ui.asked).toEqual([]);
     expect(controller.input!.text).toBe('自己写的');
   });
@@ -268,7 +303,7 @@ describe('NewYear2020Controller', () => {
       opened = await open(withoutCover);
     });
     expect(opened!.ui.notices).toEqual([
-      { kind: 'warn', text: '上次的输入无法恢复,已使用默认内容' },
+      { kind: 'warn', text: '上次的输入无法恢复，已使用默认内容' },
     ]);
     expect(opened!.controller.frame.state.buildConfig!.toMap()).toEqual({
       myName: '',

@@ -6,10 +6,12 @@ import { StringExt } from '../../core/extension/StringExt';
 import { isJsonMap, type JsonMap } from '../../core/jsonText';
 import { Log } from '../../core/Log';
 import { files } from '../../platform';
+import { declaredYearOf, festivalFor } from '../../render/values/calendarValues';
+import type { SpringFestival } from '../../render/values/springFestival';
 import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi';
-import { GeneratorController } from '../controller/GeneratorController';
+import { GeneratorController, type ShareInfo } from '../controller/GeneratorController';
 import { pickPicture, putPicture } from '../controller/pickedPicture';
-import { recordOptions, sharedAs } from '../controller/recordOptions';
+import { RecordSteps, sharedAs } from '../controller/recordSteps';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { NewYear2020BuildConfig } from '../records/NewYear2020BuildConfig';
@@ -84,7 +86,7 @@ export function allowsCustomCover(document: JsonMap | null | undefined): boolean
     : false;
 }
 
-export class NewYear2020Controller {
+export class NewYear2020Controller extends RecordSteps<NewYear2020BuildConfig> {
   readonly frame: GeneratorController<NewYear2020BuildConfig>;
   private _input: NewYear2020Input | null = null;
 
@@ -92,15 +94,20 @@ export class NewYear2020Controller {
     { homeCategoryData, categoryTemplateData }: GeneratorPageProps,
     private readonly ui: GeneratorUi,
   ) {
-    this.frame = new GeneratorController<NewYear2020BuildConfig>({
-      homeCategoryData,
-      categoryTemplateData,
-      ui,
-      establishBuildConfig: () => this.establishBuildConfig(),
-      ...recordOptions(new NewYear2020BuildConfig(), () => this._input?.toBuildConfig() ?? null),
-      shareInfo: sharedAs(SHARE_NAME),
-      buildFromForm: () => this.onBuildClick(),
-    });
+    super(new NewYear2020BuildConfig());
+    this.frame = new GeneratorController({ homeCategoryData, categoryTemplateData, ui }, this);
+  }
+
+  override formRecord(): NewYear2020BuildConfig | null {
+    return this._input?.toBuildConfig() ?? null;
+  }
+
+  override shareInfo(config: NewYear2020BuildConfig | null): ShareInfo {
+    return sharedAs(SHARE_NAME, config);
+  }
+
+  override buildFromForm(): Promise<boolean> {
+    return this.onBuildClick();
   }
 
   /** The form, made on the first look after an engine exists; null before. */
@@ -118,7 +125,7 @@ export class NewYear2020Controller {
     return this._input;
   }
 
-  private async establishBuildConfig(): Promise<NewYear2020BuildConfig> {
+  override async establishBuildConfig(): Promise<NewYear2020BuildConfig> {
     // Made before the read, so that whatever happens the screen has a record.
     const config = await restoreBuildConfig(new NewYear2020BuildConfig(), (text) =>
       this.ui.notifyWarn(text),
@@ -155,12 +162,24 @@ export class NewYear2020Controller {
     return this.frame.saveDataAndBuild();
   }
 
-  /** "选择一条祝福语": the chosen phrase replaces the blessing field's text (not yet the record's). */
+  /**
+   * The Spring Festival the card is for: the year its template declares (art of one zodiac),
+   * else the coming one by the platform's clock.
+   */
+  cardFestival(): SpringFestival {
+    const document = this.frame.state.renderEngine?.dictServerData;
+    return festivalFor(document ? declaredYearOf(document) : undefined);
+  }
+
+  /**
+   * "选择一条祝福语": the blessings for any year and those of the card's year, never another
+   * animal's; the chosen phrase replaces the blessing field's text (not yet the record's).
+   */
   async openSelectMsgDialog(): Promise<void> {
     const input = this.input;
     if (!input) return;
     try {
-      const messages = await NewYear2020Messages.getMessages();
+      const messages = await NewYear2020Messages.getMessages(this.cardFestival());
       const picked = await this.ui.pickText(messages, SELECT_MESSAGE_TITLE);
       if (picked === null) return;
       input.text = picked;

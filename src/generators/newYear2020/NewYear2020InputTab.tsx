@@ -46,14 +46,14 @@ export function NewYear2020InputTab({
         }}
       />
       <InputPageFormFieldLabel
-        label="祝福语(选填)"
+        label="祝福语（选填）"
         trailing={
           <LinkText text="选择一条祝福语" onPress={() => void controller.openSelectMsgDialog()} />
         }
       />
       {/* Controlled by the input itself, which a picked blessing also changes. */}
       <ClearableTextField
-        label="祝福语(选填)"
+        label="祝福语（选填）"
         lines={4}
         value={input.text}
         maxLength={AppConfig.lang.newYearTextMaxLength}

@@ -348,9 +348,9 @@ describe('QrCodeController', () => {
       controller.setText('y');
       expect(await controller.onBuildClick()).toBe(false);
     });
-    expect(controller!.frame.state.errorText).toBe('生成出错,请重试');
+    expect(controller!.frame.state.errorText).toBe('生成出错，请重试');
     expect(controller!.frame.state.isLoading).toBe(false);
-    expect(ui.notices).toContainEqual({ kind: 'error', text: '生成出错,请重试' });
+    expect(ui.notices).toContainEqual({ kind: 'error', text: '生成出错，请重试' });
   });
 
   it('sets an unreadable last input aside and asks for content', async () => {
@@ -360,7 +360,7 @@ describe('QrCodeController', () => {
       opened = await open(plain);
     });
     expect(opened!.ui.notices).toEqual([
-      { kind: 'warn', text: '上次的输入无法恢复,已使用默认内容' },
+      { kind: 'warn', text: '上次的输入无法恢复，已使用默认内容' },
     ]);
     expect(opened!.controller.frame.state.errorText).toBe('请设置二维码文本内容');
     expect(await fs.readdir(dir)).toContain('lastQrCode.json.corrupt');
@@ -427,7 +427,7 @@ describe('QrCodeController', () => {
     expect(check.shrunkTo).toBeLessThan(450);
     expect(check.shrunkTo).toBeGreaterThanOrEqual(100);
     expect(ui.notices).toEqual([
-      { kind: 'warn', text: `内部图像已从450缩小到${check.shrunkTo}像素,以保证二维码可以识别` },
+      { kind: 'warn', text: `内部图像已从450缩小到${check.shrunkTo}像素，以保证二维码可以识别` },
     ]);
     const qr = await resultPng();
     expect(scan(qr)).toBe('https://fabrolo.example/make/qrcode');
@@ -457,9 +457,9 @@ describe('QrCodeController', () => {
     expect(saved).toHaveLength(1);
     await controller.frame.shareImage();
     expect(ui.asked.filter((a) => a.kind === 'confirm').map((a) => a.detail)).toEqual([
-      '二维码可能无法识别,仍然保存?\n颜色对比度过低(1.2:1)',
-      '二维码可能无法识别,仍然保存?\n颜色对比度过低(1.2:1)',
-      '二维码可能无法识别,仍然分享?\n颜色对比度过低(1.2:1)',
+      '二维码可能无法识别，仍然保存？\n颜色对比度过低（1.2:1）',
+      '二维码可能无法识别，仍然保存？\n颜色对比度过低（1.2:1）',
+      '二维码可能无法识别，仍然分享？\n颜色对比度过低（1.2:1）',
     ]);
   });
 

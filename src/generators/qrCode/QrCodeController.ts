@@ -10,9 +10,9 @@ import { verifyQr } from '../../graphics/QrVerifier';
 import type { SkImage } from '../../platform/skiaTypes';
 import { ImageUtil } from '../../ui/save/ImageUtil';
 import type { GeneratorUi } from '../controller/GeneratorUi';
-import { GeneratorController } from '../controller/GeneratorController';
+import { GeneratorController, type ShareInfo } from '../controller/GeneratorController';
 import { pickPicture, putPicture } from '../controller/pickedPicture';
-import { recordOptions, sharedAs } from '../controller/recordOptions';
+import { RecordSteps, sharedAs } from '../controller/recordSteps';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { QrCodeBuildConfig } from '../records/QrCodeBuildConfig';
@@ -98,7 +98,7 @@ export interface QrCodeControllerOptions {
   verify?: boolean;
 }
 
-export class QrCodeController {
+export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
   readonly frame: GeneratorController<QrCodeBuildConfig>;
   serverConfig: QrCodeServerConfig | null = null;
   input: QrCodeInput | null = null;
@@ -113,31 +113,43 @@ export class QrCodeController {
     private readonly ui: GeneratorUi,
     { verify = true }: QrCodeControllerOptions = {},
   ) {
+    super(new QrCodeBuildConfig());
     this.verify = verify;
-    this.frame = new GeneratorController<QrCodeBuildConfig>({
-      homeCategoryData,
-      categoryTemplateData,
-      ui,
-      establishBuildConfig: () => this.establishBuildConfig(),
-      // The file is written first, so it keeps the previous "result".
-      ...recordOptions(new QrCodeBuildConfig(), () => this.input?.toBuildConfig() ?? null),
-      beforeBuild: () => this.buildQrCodeResultFile(),
-      shareInfo: sharedAs(SHARE_NAME),
-      firstLoad: () => this.firstLoad(),
-      inspectImage: (image) => this.checkFinished(image),
-      confirmKeep: (action) => this.confirmKeep(action),
-      buildFromForm: () => this.onBuildFromForm(),
-      // Until the settings have been read (a failed first load), "刷新" starts over.
-      refresh: () => (this.serverConfig ? this.frame.loadData() : this.firstLoad()),
-    });
+    this.frame = new GeneratorController({ homeCategoryData, categoryTemplateData, ui }, this);
   }
 
-  private establishBuildConfig(): Promise<QrCodeBuildConfig> {
+  override formRecord(): QrCodeBuildConfig | null {
+    return this.input?.toBuildConfig() ?? null;
+  }
+
+  // The file is written first, so it keeps the previous "result".
+  override beforeBuild(): Promise<void> {
+    return this.buildQrCodeResultFile();
+  }
+
+  override shareInfo(config: QrCodeBuildConfig | null): ShareInfo {
+    return sharedAs(SHARE_NAME, config);
+  }
+
+  override inspectImage(image: SkImage): void {
+    this.checkFinished(image);
+  }
+
+  override buildFromForm(): Promise<boolean> {
+    return this.onBuildFromForm();
+  }
+
+  // Until the settings have been read (a failed first load), "刷新" starts over.
+  override refresh(): Promise<unknown> {
+    return this.serverConfig ? this.frame.loadData() : this.firstLoad();
+  }
+
+  override establishBuildConfig(): Promise<QrCodeBuildConfig> {
     return restoreBuildConfig(new QrCodeBuildConfig(), (text) => this.ui.notifyWarn(text));
   }
 
   /** Reads the settings from the template document, then draws and renders; without content only asks for it. */
-  async firstLoad(): Promise<void> {
+  override async firstLoad(): Promise<void> {
     const frame = this.frame;
     frame.setState({ isLoading: true });
     const config = await frame.ensureBuildConfig();
@@ -223,7 +235,7 @@ export class QrCodeController {
   }
 
   /** Saving or sharing a code that did not read back asks first. */
-  private async confirmKeep(action: 'save' | 'share'): Promise<boolean> {
+  override async confirmKeep(action: 'save' | 'share'): Promise<boolean> {
     const check = this.check;
     if (!check || !check.verified || isScannable(check)) return true;
     const question = action === 'save' ? SAVE_ANYWAY_TEXT : SHARE_ANYWAY_TEXT;

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig } from '../../config/AppConfig';
@@ -43,7 +44,7 @@ export function QrCodePage(props: GeneratorPageProps) {
   );
 }
 
-/** "正在生成中..." while loading; otherwise a centred square, 3/4 of the screen wide, with the picture or the error. */
+/** "正在生成中……" while loading; otherwise a centred square, 3/4 of the screen wide, with the picture or the error. */
 function QrPreview({
   controller,
   state,
@@ -53,7 +54,12 @@ function QrPreview({
 }) {
   const { width: screenWidth } = useWindowDimensions();
   const wide = useWideLayout();
-  const side = Math.floor(screenWidth * 0.75);
+  // Beside the form, the square is 3/4 of the preview's pane, not of the window: sized to the
+  // window it would reach over the form and take its clicks.
+  const [pane, setPane] = useState<{ width: number; height: number } | null>(null);
+  const side = Math.floor(
+    wide ? (pane ? Math.min(pane.width, pane.height) : 0) * 0.75 : screenWidth * 0.75,
+  );
   if (state.isLoading) {
     return (
       <View style={styles.center}>
@@ -83,14 +89,22 @@ function QrPreview({
     );
   }
   let content = null;
-  if (state.errorText !== null) {
-    // Asking for content is no failure: there is nothing to retry.
-    const retry =
-      state.errorText === NO_CONTENT_TEXT ? undefined : () => void controller.frame.refresh();
-    content = <PreviewError text={state.errorText} onRetry={retry} />;
+  if (state.errorText === NO_CONTENT_TEXT) {
+    // Asking for content is no failure: a plain prompt, nothing to retry.
+    content = <Text style={styles.prompt}>{NO_CONTENT_TEXT}</Text>;
+  } else if (state.errorText !== null) {
+    content = (
+      <PreviewError text={state.errorText} onRetry={() => void controller.frame.refresh()} />
+    );
   }
   return (
-    <View style={styles.center}>
+    <View
+      style={styles.center}
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        if (width !== pane?.width || height !== pane?.height) setPane({ width, height });
+      }}
+    >
       <View style={[styles.square, { width: side, minHeight: side }]}>{content}</View>
     </View>
   );
@@ -104,7 +118,7 @@ function ScanState({ check }: { check: QrCheck }) {
   return (
     <View style={styles.state} accessibilityLabel="二维码检查结果">
       <Text style={ok ? styles.ok : styles.bad}>
-        {ok ? `✓ ${SCANNABLE_TEXT}` : `✗ ${NOT_SCANNABLE_TEXT}:${notScannableReason(check)}`}
+        {ok ? `✓ ${SCANNABLE_TEXT}` : `✗ ${NOT_SCANNABLE_TEXT}：${notScannableReason(check)}`}
       </Text>
       {check.shrunkTo !== null ? (
         <Text style={styles.note}>{shrunkText(check.shrunkTo, check.askedInnerImageSize)}</Text>
@@ -117,6 +131,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   building: { color: '#9e9e9e', fontSize: 20 },
+  prompt: { color: '#616161', fontSize: 18, textAlign: 'center', padding: 16 },
   square: { alignItems: 'center', justifyContent: 'center' },
   state: { paddingTop: 12, paddingHorizontal: 16, alignItems: 'center' },
   ok: { color: '#2e7d32', fontSize: 15 },

@@ -2,9 +2,10 @@
 // content, then the plain text field (given by the tab) or the chosen kind's own form.
 import { type ReactNode, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, HelperText, SegmentedButtons } from 'react-native-paper';
+import { Checkbox, HelperText } from 'react-native-paper';
 
 import { AppConfig } from '../../config/AppConfig';
+import { SegmentedChoice } from '../../ui/SegmentedChoice';
 import { ClearableTextField, type FieldKeyboard } from '../widgets/ClearableTextField';
 import type { Contact } from './payloads/contactPayload';
 import { QR_CONTENT_TYPES, type QrContentType } from './payloads/qrContent';
@@ -56,6 +57,9 @@ const CONTACT_FIELDS: {
   { key: 'url', label: '网站', maxLength: 100, keyboard: KEYBOARDS.url },
 ];
 
+/** A content-kind button's name: "网址" alone would also be the link field's. */
+export const kindButtonLabel = (label: string) => `${label}类型`;
+
 export function QrContentFields({
   draft,
   text,
@@ -78,17 +82,15 @@ export function QrContentFields({
   const problem = draft.showProblem ? draft.problem() : null;
   return (
     <View>
-      <SegmentedButtons
+      <SegmentedChoice<QrContentType>
         value={draft.type}
-        onValueChange={(type) => {
-          changed(draft.select(type as QrContentType, text));
-        }}
-        buttons={QR_CONTENT_TYPES.map(({ type, label }) => ({
+        onChange={(type) => changed(draft.select(type, text))}
+        groupLabel="二维码内容类型"
+        // The link's field is named "网址" too: the buttons say that they choose a kind.
+        choices={QR_CONTENT_TYPES.map(({ type, label }) => ({
           value: type,
           label,
-          accessibilityLabel: label,
-          style: styles.segment,
-          labelStyle: styles.segmentLabel,
+          accessibilityLabel: kindButtonLabel(label),
         }))}
         style={styles.types}
       />
@@ -150,16 +152,11 @@ function WifiForm({
         maxLength={32}
         onChangeText={(ssid) => set({ ssid })}
       />
-      <SegmentedButtons
+      <SegmentedChoice<WifiEncryption>
         value={network.encryption}
-        onValueChange={(encryption) => set({ encryption: encryption as WifiEncryption })}
-        buttons={ENCRYPTIONS.map(({ value, label }) => ({
-          value,
-          label,
-          accessibilityLabel: label,
-          style: styles.segment,
-          labelStyle: styles.segmentLabel,
-        }))}
+        onChange={(encryption) => set({ encryption })}
+        groupLabel="加密方式"
+        choices={ENCRYPTIONS}
         style={styles.encryption}
       />
       {network.encryption !== 'nopass' ? (
@@ -180,7 +177,8 @@ function WifiForm({
         onPress={() => set({ hidden: !network.hidden })}
         style={styles.checkRow}
       >
-        <View pointerEvents="none">
+        {/* The look only: the row is the checkbox, named and checked or not. */}
+        <View pointerEvents="none" aria-hidden>
           <Checkbox.Android status={network.hidden ? 'checked' : 'unchecked'} />
         </View>
         <Text style={styles.checkLabel}>隐藏的网络</Text>
@@ -192,9 +190,6 @@ function WifiForm({
 const styles = StyleSheet.create({
   types: { marginBottom: 8 },
   encryption: { marginVertical: 8 },
-  segment: { minWidth: 0 },
-  // Material 2 writes button labels in capitals, which would turn "Wi-Fi" into "WI-FI".
-  segmentLabel: { textTransform: 'none' },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   checkLabel: { fontSize: 16, color: '#212121' },
 });

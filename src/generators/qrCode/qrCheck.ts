@@ -10,17 +10,17 @@ import { MIN_MODULE_PIXELS } from './qrDensity';
 export const EMPTY_CONTENT_TEXT = '请输入二维码内容';
 export const SCANNABLE_TEXT = '二维码可以识别';
 export const NOT_SCANNABLE_TEXT = '二维码可能无法识别';
-export const SAVE_ANYWAY_TEXT = '二维码可能无法识别,仍然保存?';
-export const SHARE_ANYWAY_TEXT = '二维码可能无法识别,仍然分享?';
+export const SAVE_ANYWAY_TEXT = '二维码可能无法识别，仍然保存？';
+export const SHARE_ANYWAY_TEXT = '二维码可能无法识别，仍然分享？';
 
 /** "生成预览" refused: the content is over the limit, and a cut link is a broken link. */
 export function tooLongContentText(count: number, limit: number): string {
-  return `二维码内容最多${limit}个字符,现在有${count}个,请删减后再生成`;
+  return `二维码内容最多${limit}个字符，现在有${count}个，请删减后再生成`;
 }
 
 /** Shown when the middle picture had to be drawn smaller than the template asks. */
 export function shrunkText(side: number, asked: number): string {
-  return `内部图像已从${asked}缩小到${side}像素,以保证二维码可以识别`;
+  return `内部图像已从${asked}缩小到${side}像素，以保证二维码可以识别`;
 }
 
 /** The form's warning next to the swatches, or null when the colours are fine. */
@@ -28,9 +28,9 @@ export function colorWarningText(check: QrColorCheck): string | null {
   const ratio = `${check.ratio.toFixed(1)}:1`;
   switch (check.problem) {
     case 'inverted':
-      return `前景色比背景色浅(对比度${ratio}),多数扫码工具要求深色二维码配浅色背景`;
+      return `前景色比背景色浅（对比度${ratio}），多数扫码工具要求深色二维码配浅色背景`;
     case 'lowContrast':
-      return `前景色与背景色对比度过低(${ratio},至少需要${MIN_QR_CONTRAST}:1),二维码可能无法识别`;
+      return `前景色与背景色对比度过低（${ratio}，至少需要${MIN_QR_CONTRAST}:1），二维码可能无法识别`;
     default:
       return null;
   }
@@ -79,13 +79,13 @@ function failureText(v: QrVerification, where: string): string {
     case 'mismatch':
       return `${where}读出的内容与输入不一致`;
     case 'worn':
-      return `${where}${WEAR_TEXTS[v.wear!] ?? '磨损后'}读不出二维码(聊天软件转发时常会这样处理图片)`;
+      return `${where}${WEAR_TEXTS[v.wear!] ?? '磨损后'}读不出二维码（聊天软件转发时常会这样处理图片）`;
     case 'moduleTooSmall':
-      return `${where}二维码的点太小(${(v.modulePixels ?? 0).toFixed(1)}像素,至少需要${MIN_MODULE_PIXELS}像素)`;
+      return `${where}二维码的点太小（${(v.modulePixels ?? 0).toFixed(1)}像素，至少需要${MIN_MODULE_PIXELS}像素）`;
     case 'quietZone':
       return `${where}二维码四周的空白被遮挡`;
     case 'lowContrast':
-      return `${where}二维码深浅对比度过低(${(v.contrast ?? 0).toFixed(1)}:1)`;
+      return `${where}二维码深浅对比度过低（${(v.contrast ?? 0).toFixed(1)}:1）`;
     default:
       return `${where}读不出二维码`;
   }
@@ -96,7 +96,7 @@ export function notScannableReason(check: QrCheck): string | null {
   if (isScannable(check)) return null;
   const colors = colorWarningText(check.colors);
   if (colors && check.colors.problem === 'inverted') return '前景色比背景色浅';
-  if (colors) return `颜色对比度过低(${check.colors.ratio.toFixed(1)}:1)`;
+  if (colors) return `颜色对比度过低（${check.colors.ratio.toFixed(1)}:1）`;
   if (check.code && !check.code.ok) return failureText(check.code, '');
   if (check.finished && !check.finished.ok) return failureText(check.finished, '模板图片中');
   return '尚未检查';

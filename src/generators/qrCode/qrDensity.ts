@@ -65,7 +65,7 @@ export function densityProblem(text: string, size: number, withPicture: boolean)
   const fit = fittingLength(text, size, withPicture);
   if (fit > 0) offers.push(`请删减到${fit}个字符以内`);
   if (withPicture && fitsFloor(text, size, false)) offers.push('或清除内部图像');
-  return offers.length ? `${TOO_DENSE_TEXT}:${offers.join(',')}` : TOO_DENSE_TEXT;
+  return offers.length ? `${TOO_DENSE_TEXT}：${offers.join('，')}` : TOO_DENSE_TEXT;
 }
 
 export class QrTooDenseError extends Error {

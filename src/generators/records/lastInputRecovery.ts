@@ -8,7 +8,7 @@ import type { BaseBuildConfig } from './BaseBuildConfig';
 
 export const CORRUPT_SUFFIX = '.corrupt';
 /** The warning notice shown when that happens. */
-export const LAST_INPUT_LOST_TEXT = '上次的输入无法恢复,已使用默认内容';
+export const LAST_INPUT_LOST_TEXT = '上次的输入无法恢复，已使用默认内容';
 
 export interface Restored<T> {
   value: T;

@@ -5,6 +5,7 @@
 import { StyleSheet, Text, type TextInputProps, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { focusNextField } from '../../ui/keyboard';
 import { Tip } from '../../ui/Tip';
 import { characterCount, fitToLimit } from './textLimit';
 
@@ -40,7 +41,7 @@ export type FieldKeyboard = Pick<
 
 /** The notice after an edit (mostly a paste) was cut to the limit. */
 export function cutNoticeText(limit: number): string {
-  return `最多${limit}个字符,超出的部分已删去`;
+  return `最多${limit}个字符，超出的部分已删去`;
 }
 
 /** The mark of a field kept over its limit. */
@@ -87,15 +88,26 @@ export function ClearableTextField({
         // A floating label needs the room the field leaves above its text; only an unlabelled
         // multi-line field gets its 16 pixels of space this way.
         contentStyle={multiline && !showLabel ? styles.multiline : undefined}
+        // Enter in a one-line field goes on to the next one, as Tab does.
+        onSubmitEditing={multiline ? undefined : (e) => focusNextField(e.target)}
+        submitBehavior={multiline ? undefined : 'submit'}
+        returnKeyType={multiline ? undefined : 'next'}
+        // Only a field with text has something to clear. The keyboard clears by selecting the
+        // text, so the button is no stop of its own in the tab order.
         right={
-          <TextInput.Icon
-            icon="close"
-            size={18}
-            onPress={() => onChangeText('')}
-            accessibilityLabel={'清除' + label}
-            style={styles.transparent}
-            forceTextInputFocus={false}
-          />
+          value === '' ? undefined : (
+            <TextInput.Icon
+              icon="close"
+              size={18}
+              onPress={() => onChangeText('')}
+              accessibilityLabel={'清除' + label}
+              style={styles.transparent}
+              forceTextInputFocus={false}
+              // The browser's pressable sets its own tab stop, over `focusable`.
+              focusable={false}
+              tabIndex={-1}
+            />
+          )
         }
       />
       <View style={styles.below}>

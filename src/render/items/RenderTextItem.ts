@@ -62,6 +62,18 @@ export class RenderTextItem extends RenderItem {
     return item;
   }
 
+  /** How the lines sit across the box and the block down it; unknown texts count as absent. */
+  alignment(): { textAlign: TextAlign; lineAlignment: TextAlign } {
+    const own = (table: Record<string, TextAlign>, key: string | undefined) =>
+      key !== undefined && Object.prototype.hasOwnProperty.call(table, key)
+        ? table[key]
+        : undefined;
+    return {
+      textAlign: own(HORIZONTAL, this.textAlign) ?? TextAlign.Left,
+      lineAlignment: own(VERTICAL, this.lineTextAlign) ?? TextAlign.Start,
+    };
+  }
+
   override texts(): readonly DrawnText[] {
     let text: string | null = null;
     try {
@@ -78,10 +90,6 @@ export class RenderTextItem extends RenderItem {
     if (value === undefined || value === null) return;
     const color = this.color === undefined ? 0xff000000 : HexColor.fromHex(this.color);
     const box = engine.getItemRect(this);
-    const own = (table: Record<string, TextAlign>, key: string | undefined) =>
-      key !== undefined && Object.prototype.hasOwnProperty.call(table, key)
-        ? table[key]
-        : undefined;
     const text = textOf(value);
     this.atMost(text.length, LIMITS.textLength, 'textLength');
     engine.textLength += text.length;
@@ -89,8 +97,7 @@ export class RenderTextItem extends RenderItem {
     if (this.fontSize !== undefined)
       this.atMost(this.fontSize, LIMITS.fontSize, { key: 'fontSize' });
     graphics.drawString(text, color, this.fontSize, box, {
-      textAlign: own(HORIZONTAL, this.textAlign) ?? TextAlign.Left,
-      lineAlignment: own(VERTICAL, this.lineTextAlign) ?? TextAlign.Start,
+      ...this.alignment(),
       fontFamily: this.fontFamily,
     });
     if (this.test) graphics.drawRectangle(box, color, 1.0);

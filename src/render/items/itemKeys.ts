@@ -239,6 +239,9 @@ export const CONFIG_KEYS: Readonly<Record<string, KeyTable>> = {
   },
   new_year_2020: {
     allowCustomCover: key.boolean('show the cover picker; the cover is passed as "customCover"'),
+    year: key.integer(
+      'the Chinese year the art belongs to (2027 for goat art): calendar bindings give that year',
+    ),
   },
 };
 

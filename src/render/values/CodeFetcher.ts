@@ -1,11 +1,15 @@
 import { ValueKindError } from '../../core/fault';
 import { textOf, quote } from '../../core/jsonText';
 import { BaseFetcher } from './BaseFetcher';
+import { currentTemplateFestival, withTemplateFestival } from './calendarValues';
 import { LoopIndex } from './forIndex';
 import { ValueFetcherBuild } from './ValueFetcherBuild';
 
 /** A computed value: the loop index, or a join of pieces. Evaluated at every fetch. */
 export class CodeFetcher extends BaseFetcher {
+  /** The festival of the template this came from: nested calendar bindings give it at fetch time. */
+  private readonly festival = currentTemplateFestival();
+
   constructor(
     readonly code: string,
     readonly dict: Record<string, unknown>,
@@ -40,7 +44,9 @@ export class CodeFetcher extends BaseFetcher {
       if (item === null) continue;
       if (typeof item === 'string') joined += item;
       else if (typeof item === 'object' && !Array.isArray(item)) {
-        const source = ValueFetcherBuild.buildFetcher(item, this.dictData, this.defaultValue);
+        const source = withTemplateFestival(this.festival, () =>
+          ValueFetcherBuild.buildFetcher(item, this.dictData, this.defaultValue),
+        );
         joined += textOf(source.fetch());
       } else joined += textOf(item);
     }

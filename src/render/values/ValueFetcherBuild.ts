@@ -3,6 +3,7 @@ import { textOf } from '../../core/jsonText';
 import { Log } from '../../core/Log';
 import { MapExt } from '../../core/extension/MapExt';
 import type { BaseFetcher } from './BaseFetcher';
+import { calendarValue } from './calendarValues';
 import { CodeFetcher } from './CodeFetcher';
 import { ConstFetcher } from './ConstFetcher';
 import { getByPath } from './dataPath';
@@ -12,7 +13,7 @@ export class ValueBindingError<C extends FaultCode = FaultCode> extends Fault<C>
 }
 
 export class ValueFetcherBuild {
-  /** Turns a value binding ({"source": "user" | "code", …}) into a value source. */
+  /** Turns a value binding ({"source": "user" | "code" | "calendar", …}) into a value source. */
   static buildFetcher(
     binding: Record<string, unknown>,
     userData: unknown,
@@ -33,6 +34,8 @@ export class ValueFetcherBuild {
       if (code === undefined) return new ConstFetcher(defaultValue);
       return new CodeFetcher(code, binding, userData, defaultValue);
     }
+    // The Spring Festival the template is for, fixed when the template is parsed.
+    if (source === 'calendar') return new ConstFetcher(calendarValue(binding));
     throw new ValueBindingError('bindingBadSource', {});
   }
 }

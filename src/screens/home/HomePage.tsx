@@ -10,21 +10,30 @@ import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { HomeRule } from '../../data/catalogue/HomeRule';
 import { checkAndroidVersion } from '../../data/update/checkAndroidVersion';
 import { prefetchDrawing } from '../root/main';
+import { PreviewError, RETRY_TEXT } from '../../generators/frame/PreviewError';
+import { useScreenTitle } from '../../ui/screenTitle';
 import { Tip } from '../../ui/Tip';
 import { rememberCategories } from '../catalogueLookup';
 import { gridColumns } from '../gridColumns';
 import { HomeCategoryGridCell } from './HomeCategoryGridCell';
-import { PullToRefresh } from './PullToRefresh';
+import { PullRefreshController, PullToRefresh } from './PullToRefresh';
 
 /** About how wide a category tile stays on a wide screen. */
 const HOME_TILE_WIDTH = 300;
 
-export const HOME_LOAD_FAILED = '加载分类失败,请下拉刷新重试';
+export const HOME_LOAD_FAILED = '加载分类失败，请重试';
+/** Stays where the categories would be until a load brings them. */
+export const HOME_FAILED_TEXT = '加载失败';
+export const HOME_EMPTY_TEXT = '还没有任何分类';
 
 export function HomePage({ title }: { title: string }) {
   const router = useRouter();
   const { width } = useWindowDimensions();
   const [categories, setCategories] = useState<HomeCategoryData[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  useScreenTitle();
+  // The header's controller is the screen's: the retry button reloads through it as a pull does.
+  const [pull] = useState(() => new PullRefreshController(true));
   const ticket = useRef(0);
   const mounted = useRef(true);
   const checkedVersion = useRef(false);
@@ -44,11 +53,15 @@ export function HomePage({ title }: { title: string }) {
       list = await HomeRule.getHomeCategoriesFromWeb();
     } catch (e) {
       Log.error(['分类列表无法解析: ', e]);
-      if (mounted.current && mine === ticket.current) Tip.notifyError(HOME_LOAD_FAILED);
+      if (mounted.current && mine === ticket.current) {
+        setFailed(true);
+        Tip.notifyError(HOME_LOAD_FAILED);
+      }
       return false;
     }
     if (!mounted.current || mine !== ticket.current) return list !== null;
     setCategories(list);
+    setFailed(list === null);
     // After the first load, on Android only, look for a newer version once; and start loading
     // what a generator will need.
     if (!checkedVersion.current) {
@@ -83,8 +96,17 @@ export function HomePage({ title }: { title: string }) {
       <Appbar.Header style={styles.header}>
         <Appbar.Content title={title} color="#ffffff" />
       </Appbar.Header>
-      <PullToRefresh onRefresh={loadData} initialRefresh>
-        {categories === null ? null : (
+      <PullToRefresh onRefresh={loadData} initialRefresh controller={pull}>
+        {failed || categories?.length === 0 ? (
+          // A desktop has no pull: the failure stays, with a button that loads again.
+          <View style={styles.failed}>
+            <PreviewError
+              text={failed ? HOME_FAILED_TEXT : HOME_EMPTY_TEXT}
+              onRetry={() => void pull.refresh()}
+              retryLabel={RETRY_TEXT}
+            />
+          </View>
+        ) : categories === null ? null : (
           <View style={styles.grid}>
             {categories.map((c, i) => (
               <View key={c.name ?? `#${i}`} style={{ width: `${100 / columns}%` }}>
@@ -107,4 +129,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   header: { backgroundColor: '#2196f3' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  failed: { paddingTop: 96 },
 });

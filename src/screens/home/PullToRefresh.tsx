@@ -202,11 +202,19 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<boolean>;
   /** Opens in the refreshing state and reloads at once. */
   initialRefresh?: boolean;
+  /** The screen's own, when something besides a pull reloads (a retry button); made with
+   * the same `initialRefresh`. */
+  controller?: PullRefreshController;
   children: ReactNode;
 }
 
-export function PullToRefresh({ onRefresh, initialRefresh = false, children }: PullToRefreshProps) {
-  const [controller] = useState(() => new PullRefreshController(initialRefresh));
+export function PullToRefresh({
+  onRefresh,
+  initialRefresh = false,
+  controller: given,
+  children,
+}: PullToRefreshProps) {
+  const [controller] = useState(() => given ?? new PullRefreshController(initialRefresh));
   const state = useSyncExternalStore(controller.subscribe, controller.state, controller.state);
   useEffect(() => {
     controller.setOnRefresh(onRefresh);

@@ -8,7 +8,9 @@ import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Log } from '../../core/Log';
+import { paperIcon } from '../../ui/AppIcon';
 import { DialogHost } from '../../ui/dialogs/DialogHost';
+import { installFocusRing } from '../../ui/keyboard';
 import { PreviewErrorText } from '../../ui/PreviewErrorText';
 import { Tip, TipOverlay } from '../../ui/Tip';
 import { OfflineCopies } from '../../data/OfflineCopies';
@@ -51,10 +53,11 @@ function StartupGate({ children }: { children: ReactNode }) {
 }
 
 export function AppRoot({ children }: { children: ReactNode }) {
+  useEffect(() => installFocusRing(), []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={{ icon: paperIcon }}>
           <StatusBar style="light" />
           <StartupGate>{children}</StartupGate>
           <DialogHost />

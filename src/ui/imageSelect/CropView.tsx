@@ -1,7 +1,7 @@
 // The crop view: the picked picture under a frame of the locked aspect ratio, moved with one
 // finger or the mouse, zoomed with two fingers, the mouse wheel or the zoom buttons. The
 // title sits on a deep-orange bar with the cancel and confirm controls.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../AppIcon';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -228,8 +228,8 @@ export function CropView({ uri, image, ratioX, ratioY, title, onDone }: CropView
         </View>
       </GestureDetector>
       <View style={[styles.hint, { paddingBottom: insets.bottom + 8 }]}>
-        <MaterialCommunityIcons name="gesture-pinch" size={18} color="#bdbdbd" />
-        <Text style={styles.hintText}>拖动移动图像,双指或滚轮缩放</Text>
+        <AppIcon name="gesture-pinch" size={18} color="#bdbdbd" />
+        <Text style={styles.hintText}>拖动移动图像，双指或滚轮缩放</Text>
       </View>
     </View>
   );

@@ -1,14 +1,17 @@
 // The speed dial of the generator screens and the two things it does with the picture.
 import { useIsFocused } from 'expo-router';
 import { useState } from 'react';
-import { FAB } from 'react-native-paper';
 
-import { requirePort } from '../../platform';
+import { platform, requirePort } from '../../platform';
 import { argbToCss } from '../colors';
 import { Tip } from '../Tip';
 import { ImageSaveCode, ImageUtil } from './ImageUtil';
+import { SpeedDial } from './SpeedDial';
 
 export const NO_IMAGE_DATA = '没有图像数据';
+export const SAVED_TO_ALBUM = '成功保存图像到相册';
+/** The browser has no album: the picture is downloaded. */
+export const SAVED_TO_DOWNLOADS = '已保存到下载文件夹';
 
 export class FABUtil {
   static async saveImage(bytes: Uint8Array | null | undefined): Promise<void> {
@@ -19,7 +22,7 @@ export class FABUtil {
     const result = await ImageUtil.saveToAlbum(bytes);
     switch (result.code) {
       case ImageSaveCode.success:
-        Tip.notifySuccess('成功保存图像到相册');
+        Tip.notifySuccess(platform().os === 'web' ? SAVED_TO_DOWNLOADS : SAVED_TO_ALBUM);
         break;
       case ImageSaveCode.noPermission:
         Tip.notifyWarn('没有存储权限,不能保存');
@@ -84,35 +87,23 @@ export class FABBuilder {
   end({
     parentButtonBackground = DEFAULT_PARENT_BUTTON_BACKGROUND,
   }: { parentButtonBackground?: number } = {}) {
-    return <SpeedDial items={[...this.children]} background={argbToCss(parentButtonBackground)} />;
+    return (
+      <FabSpeedDial items={[...this.children]} background={argbToCss(parentButtonBackground)} />
+    );
   }
 }
 
-function SpeedDial({ items, background }: { items: FabChild[]; background: string }) {
+function FabSpeedDial({ items, background }: { items: FabChild[]; background: string }) {
   const [open, setOpen] = useState(false);
   // A dial left visible would stay on top of screens pushed over this one.
   const focused = useIsFocused();
   return (
-    <FAB.Group
+    <SpeedDial
       open={open}
       visible={focused}
-      onStateChange={({ open: o }) => setOpen(o)}
-      icon={open ? 'close' : 'menu'}
-      color="#ffffff"
-      fabStyle={{ backgroundColor: background }}
-      backdropColor="rgba(255,255,255,0.6)"
-      accessibilityLabel="操作"
-      testID="speed-dial"
-      actions={items.map((item) => ({
-        icon: item.icon,
-        label: item.label,
-        accessibilityLabel: item.label,
-        color: '#ffffff',
-        style: { backgroundColor: item.background, width: 40, height: 40 },
-        size: 'small' as const,
-        testID: item.id,
-        onPress: () => item.onPressed(),
-      }))}
+      onOpenChange={setOpen}
+      background={background}
+      actions={items.map((item) => ({ ...item, onPress: item.onPressed }))}
     />
   );
 }

@@ -199,7 +199,7 @@ export function contactDensityProblem(
     if (fewer[key] === '') continue;
     fewer = { ...fewer, [key]: '' };
     dropped.push(label);
-    if (fits(fewer)) return `${TOO_DENSE_TEXT}:请减少名片内容,例如不填${dropped.join('、')}`;
+    if (fits(fewer)) return `${TOO_DENSE_TEXT}：请减少名片内容，例如不填${dropped.join('、')}`;
   }
-  return `${TOO_DENSE_TEXT}:请减少名片内容`;
+  return `${TOO_DENSE_TEXT}：请减少名片内容`;
 }

@@ -86,7 +86,7 @@ const LONGEST = {
   address: '地'.repeat(80),
   url: 'u'.repeat(100),
 };
-const TOO_DENSE = '内容过多,二维码过密,可能无法扫描:请减少名片内容,例如不填';
+const TOO_DENSE = '内容过多,二维码过密,可能无法扫描：请减少名片内容，例如不填';
 
 it.each([
   // card, QR picture side, with a middle picture (level H), what is written or refused, card
