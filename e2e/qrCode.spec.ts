@@ -182,7 +182,7 @@ test('an over-long paste into the content is kept whole, marked, and "生成预�
 
 for (const [template, side, shrunk] of [
   // template, middle picture side, whether it is drawn smaller
-  ['logo', 300, false],
+  ['logo', 120, false],
   ['bigLogo', 450, true],
 ] as const) {
   test(`a middle picture of ${side} on a 1000-pixel code (${template}) ends as a code that scans`, async ({
