@@ -182,6 +182,30 @@ const DROPPABLE: [keyof Contact, string][] = [
 ];
 
 /**
+ * The card with the fewest fields given up (in `DROPPABLE`'s order) that keeps to the module
+ * floor on a QR picture of `size`, with the labels of the fields given up; null when even the
+ * name and phone alone do not fit.
+ */
+export function contactThatFits(
+  contact: Contact,
+  size: number,
+  withPicture = false,
+): { contact: Contact; dropped: string[] } | null {
+  const fits = (c: Contact) =>
+    modulePixels(writeContact(c, size, withPicture), size, withPicture) >= MIN_MODULE_PIXELS;
+  const dropped: string[] = [];
+  let fewer = { ...contact };
+  if (fits(fewer)) return { contact: fewer, dropped };
+  for (const [key, label] of DROPPABLE) {
+    if (fewer[key] === '') continue;
+    fewer = { ...fewer, [key]: '' };
+    dropped.push(label);
+    if (fits(fewer)) return { contact: fewer, dropped };
+  }
+  return null;
+}
+
+/**
  * Why the card cannot be drawn on a QR picture of `size` even as a MECARD, with the fields to
  * leave out so that it fits; null when it fits.
  */
@@ -190,16 +214,9 @@ export function contactDensityProblem(
   size: number,
   withPicture = false,
 ): string | null {
-  const fits = (c: Contact) =>
-    modulePixels(writeContact(c, size, withPicture), size, withPicture) >= MIN_MODULE_PIXELS;
-  if (fits(contact)) return null;
-  const dropped: string[] = [];
-  let fewer = { ...contact };
-  for (const [key, label] of DROPPABLE) {
-    if (fewer[key] === '') continue;
-    fewer = { ...fewer, [key]: '' };
-    dropped.push(label);
-    if (fits(fewer)) return `${TOO_DENSE_TEXT}：请减少名片内容，例如不填${dropped.join('、')}`;
-  }
-  return `${TOO_DENSE_TEXT}：请减少名片内容`;
+  const fitting = contactThatFits(contact, size, withPicture);
+  if (fitting?.dropped.length === 0) return null;
+  return fitting
+    ? `${TOO_DENSE_TEXT}：请减少名片内容，例如不填${fitting.dropped.join('、')}`
+    : `${TOO_DENSE_TEXT}：请减少名片内容`;
 }
