@@ -116,6 +116,8 @@ export function withQrPicture(entry: TemplateEntry, data: JsonMap, tempDir: stri
     embedded,
     size: server.drawnSize(),
     innerImageSize: server.drawnInnerImageSize(),
+    // drawn as the QR screen draws it; what reads it back is the caller's business
+    verify: false,
   });
   const file = path.join(tempDir, `${entry.name}_qrcode_result`);
   writeFileSync(file, picture.image.encodeToBytes());

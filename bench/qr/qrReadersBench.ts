@@ -7,7 +7,7 @@
 // reader and condition, the share read, today's path beside the old one (oldQrPath.ts).
 //   --path new|old|both   which paths to run (default both)
 //   --only <text>         cases whose name holds the text
-//   --quick               fewer contents
+//   --quick               fewer contents and colours
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -159,13 +159,14 @@ function cases(quick: boolean): Case[] {
         picture: true,
       });
     }
-    for (const [label, dark, light] of [
+    const colours = [
       ['default', null, null],
       ['preset', '#ff0f5f58', '#fffaf9ed'],
       ['#999999/#fff', '#ff999999', '#ffffffff'],
       ['#e879f9/#fdf4ff', '#ffe879f9', '#fffdf4ff'],
       ['inverted', '#ffffffff', '#ff111827'],
-    ] as const) {
+    ] as const;
+    for (const [label, dark, light] of quick ? colours.slice(0, 3) : colours) {
       out.push({
         name: `color_frame ${content.name} ${label}`,
         template: 'color_frame',
