@@ -285,11 +285,17 @@ async function readWorn(
 ): Promise<void> {
   const S = skia();
   const image = S.Image.MakeImageFromEncoded(S.Data.fromBytes(png))!;
+  // The copies are made here one after another; the readers in their own processes read
+  // them side by side.
+  const copies: Uint8Array[] = [];
   for (const wear of QR_WEARS) {
     const copy = worn(image, wear);
-    const bytes = await encodePng(copy);
+    copies.push(await encodePng(copy));
     if (copy !== image) copy.dispose();
-    const all = await decoders.readAll(bytes);
+  }
+  const reads = await Promise.all(copies.map((bytes) => decoders.readAll(bytes)));
+  QR_WEARS.forEach((wear, w) => {
+    const all = reads[w];
     let readers = 0;
     for (const d of QR_DECODERS) {
       const key = `${d}|${wear}`;
@@ -302,7 +308,7 @@ async function readWorn(
       tally.set(key, t);
     }
     perCode?.set(wear, readers);
-  }
+  });
   image.dispose();
 }
 
@@ -346,7 +352,13 @@ async function main(): Promise<void> {
     for (const p of paths) {
       const tally: Tally = new Map();
       tallies[p] = tally;
-      for (const c of all) {
+      for (const [n, c] of all.entries()) {
+        if (n > 0 && n % 10 === 0) {
+          // a table so far, in case the run is cut short
+          console.log = log;
+          printTable(`So far (${n} of ${all.length} cases of the ${p} path):`, tallies, '');
+          console.log = () => {};
+        }
         const made = await make(web.url, dir, c, p);
         states[p][made.state] = (states[p][made.state] ?? 0) + 1;
         if (!made.png) continue;
