@@ -15,9 +15,15 @@
 // when the visit stops fetching, and leaves out what home starts downloading for the
 // generators, which has its own row. FABROLO_BENCH_ONLY=name,name measures only those
 // templates; FABROLO_BENCH_URLS=1 lists the largest files of each row.
+//
+// Then the critical path of the first picture, step by step (see criticalPath.ts), at
+// 10 Mbit/s with 60 ms and at 1.6 Mbit/s with 150 ms, for the app as built beside the web
+// build of an earlier commit (FABROLO_BENCH_OLD, built by the benchmark itself), both served
+// as built (compressed, sliced fonts). FABROLO_BENCH_PATH_ONLY=1 measures only that table.
 import { execFileSync } from 'node:child_process';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -26,6 +32,8 @@ import { startAppServer } from '../tools/appServer';
 import { createDataWebHandler } from '../tools/dataWebServer';
 import { DIST, ensureWebBuild, ROOT } from '../tools/webBuild';
 import { catalogueTemplates, rankingRows, sampleData } from '../tools/templatePack';
+import { criticalPath, NETWORKS, STEPS, type Step } from './criticalPath';
+import { oldCommit, webBuildOfCommit } from '../tools/webBuildOfCommit';
 
 const DATA_WEB = path.join(ROOT, 'data-web');
 const SLICES = /^\/fonts\/[^/]+\/.+/;
@@ -269,8 +277,21 @@ async function main(): Promise<void> {
     comment: '2019年度全国门店销售额统计（单位：万元）',
     datas: rankingRows(50),
   };
+  /** The stored record a template's first visit finds: 50 rows, a QR text, the sample card. */
+  const seedFor = async (page: Page, base: string, entry: (typeof templates)[number]) => {
+    if (entry.category === 'leader_board' && entry.name === 'classic_blue') {
+      await seedLastInput(page, base, 'lastLeaderBoard.json', fiftyRows);
+    } else if (entry.category === 'qrcode') {
+      await seedLastInput(page, base, 'lastQrCode.json', QR_RECORD);
+    } else if (entry.category === 'new_year_2020') {
+      const { myName, targetName, text } = sampleData(entry);
+      await seedLastInput(page, base, 'lastNewYear2020.json', { myName, targetName, text });
+    }
+  };
   const rows: [string, Record<Mode, Traffic>][] = [];
   const times: [string, Record<Mode, number[]>][] = [];
+  const paths: { what: string; steps: Record<Mode, Record<Step, number | null>[]> }[] = [];
+  const pathOnly = !!process.env.FABROLO_BENCH_PATH_ONLY;
   try {
     const each = async (run: (m: Mode) => Promise<Traffic>) => {
       const out = {} as Record<Mode, Traffic>;
@@ -282,42 +303,38 @@ async function main(): Promise<void> {
     };
 
     const home = { new: [] as Traffic[], old: [] as Traffic[] };
-    await each(async (m) => {
-      const { context, page } = await freshPage(browser, false);
-      meter.reset();
-      await page.goto(app.url + '/');
-      await page.getByLabel('排行榜', { exact: true }).waitFor();
-      await page.waitForFunction(
-        async () =>
-          (await document.fonts.ready) !== undefined &&
-          [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-      );
-      // Until the visit stops fetching: a service worker's own downloads count too.
-      await meter.quiet();
-      await context.close();
-      // What drawing needs is fetched in the background once home shows: a row of its own.
-      home[m] = [meter.read(PREFETCHED), meter.read(undefined, PREFETCHED)];
-      return home[m][0];
-    });
-    rows.push(['home screen', { new: home.new[0], old: home.old[0] }]);
-    rows.push([
-      'then in the background, for the generators (CanvasKit, scripts, font index)',
-      { new: home.new[1], old: home.old[1] },
-    ]);
+    if (!pathOnly)
+      await each(async (m) => {
+        const { context, page } = await freshPage(browser, false);
+        meter.reset();
+        await page.goto(app.url + '/');
+        await page.getByLabel('排行榜', { exact: true }).waitFor();
+        await page.waitForFunction(
+          async () =>
+            (await document.fonts.ready) !== undefined &&
+            [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+        );
+        // Until the visit stops fetching: a service worker's own downloads count too.
+        await meter.quiet();
+        await context.close();
+        // What drawing needs is fetched in the background once home shows: a row of its own.
+        home[m] = [meter.read(PREFETCHED), meter.read(undefined, PREFETCHED)];
+        return home[m][0];
+      });
+    if (!pathOnly) {
+      rows.push(['home screen', { new: home.new[0], old: home.old[0] }]);
+      rows.push([
+        'then in the background, for the generators (CanvasKit, scripts, font index)',
+        { new: home.new[1], old: home.old[1] },
+      ]);
+    }
 
     const firstPreview = async (
       entry: (typeof templates)[number],
       throttled: boolean,
     ): Promise<{ traffic: Traffic; ms: number }> => {
       const { context, page } = await freshPage(browser, throttled);
-      if (entry.category === 'leader_board' && entry.name === 'classic_blue') {
-        await seedLastInput(page, app.url, 'lastLeaderBoard.json', fiftyRows);
-      } else if (entry.category === 'qrcode') {
-        await seedLastInput(page, app.url, 'lastQrCode.json', QR_RECORD);
-      } else if (entry.category === 'new_year_2020') {
-        const { myName, targetName, text } = sampleData(entry);
-        await seedLastInput(page, app.url, 'lastNewYear2020.json', { myName, targetName, text });
-      }
+      await seedFor(page, app.url, entry);
       meter.reset();
       const started = Date.now();
       await page.goto(app.url + '/');
@@ -334,7 +351,7 @@ async function main(): Promise<void> {
       return { traffic: meter.read(), ms };
     };
 
-    for (const entry of templates) {
+    for (const entry of pathOnly ? [] : templates) {
       const what =
         entry.category === 'leader_board' && entry.name === 'classic_blue'
           ? `first preview ${entry.category}/${entry.name} (50 rows)`
@@ -359,16 +376,18 @@ async function main(): Promise<void> {
       await context.close();
       return meter.read();
     };
-    if (firstNine.length > 0) {
+    if (firstNine.length > 0 && !pathOnly) {
       rows.push([
         `the first ${firstNine.length} sample templates in one visit`,
         await each(() => oneVisit(firstNine)),
       ]);
     }
-    rows.push([
-      `all ${templates.length} templates in one visit`,
-      await each(() => oneVisit(templates)),
-    ]);
+    if (!pathOnly) {
+      rows.push([
+        `all ${templates.length} templates in one visit`,
+        await each(() => oneVisit(templates)),
+      ]);
+    }
 
     const timed = templates.filter(
       (t) =>
@@ -377,7 +396,7 @@ async function main(): Promise<void> {
         (t.category === 'qrcode' && t.name === 'plain_card'),
     );
     // FABROLO_BENCH_BYTES_ONLY=1 leaves the timed runs out, for a quick look at the bytes.
-    for (const entry of process.env.FABROLO_BENCH_BYTES_ONLY ? [] : timed) {
+    for (const entry of process.env.FABROLO_BENCH_BYTES_ONLY || pathOnly ? [] : timed) {
       const out = { new: [] as number[], old: [] as number[] };
       for (let i = 0; i < 3; i++) {
         for (const m of ['new', 'old'] as Mode[]) {
@@ -386,6 +405,38 @@ async function main(): Promise<void> {
         }
       }
       times.push([`${entry.category}/${entry.name}`, out]);
+    }
+
+    if (!process.env.FABROLO_BENCH_BYTES_ONLY) {
+      mode = 'new';
+      const old = await startAppServer({
+        distDir: webBuildOfCommit(),
+        dataWeb: createDataWebHandler(DATA_WEB),
+        port: 0,
+      });
+      try {
+        for (const network of NETWORKS) {
+          for (const entry of timed) {
+            const steps = { new: [], old: [] } as (typeof paths)[number]['steps'];
+            for (let i = 0; i < 3; i++) {
+              // Turn about, so that neither build always goes first.
+              for (const m of (i % 2 === 0 ? ['new', 'old'] : ['old', 'new']) as Mode[]) {
+                const base = m === 'new' ? app.url : old.url;
+                steps[m].push(
+                  await criticalPath(browser, base, network, {
+                    homeLabel: '排行榜',
+                    seed: (page) => seedFor(page, base, entry),
+                    open: (page) => openFromHome(page, entry),
+                  }),
+                );
+              }
+            }
+            paths.push({ what: `${entry.category}/${entry.name}, ${network.name}`, steps });
+          }
+        }
+      } finally {
+        await old.close();
+      }
     }
   } finally {
     await browser.close();
@@ -408,10 +459,33 @@ async function main(): Promise<void> {
     const s = [...v].sort((a, b) => a - b);
     return `${(s[Math.floor(s.length / 2)] / 1000).toFixed(1)} s (${(s[0] / 1000).toFixed(1)}–${(s[s.length - 1] / 1000).toFixed(1)})`;
   };
-  console.log('\nTime to the first preview at 10 Mbit/s, 60 ms latency: median (range) of 3\n');
-  console.log('| template | new | old |');
-  console.log('|---|---|---|');
-  for (const [what, t] of times) console.log(`| ${what} | ${stats(t.new)} | ${stats(t.old)} |`);
+  if (times.length > 0) {
+    console.log('\nTime to the first preview at 10 Mbit/s, 60 ms latency: median (range) of 3\n');
+    console.log('| template | new | old |');
+    console.log('|---|---|---|');
+    for (const [what, t] of times) console.log(`| ${what} | ${stats(t.new)} | ${stats(t.old)} |`);
+  }
+  const msCell = (values: (number | null)[]) => {
+    const v = values.filter((x): x is number => x !== null).sort((a, b) => a - b);
+    if (v.length === 0) return '–';
+    const missing = values.length - v.length;
+    return `${v[Math.floor(v.length / 2)].toFixed(0)} (${v[0].toFixed(0)}–${v[v.length - 1].toFixed(0)})${missing ? ` [${missing} without]` : ''}`;
+  };
+  for (const { what, steps } of paths) {
+    console.log(
+      `\nCritical path of the first picture, ${what}, empty cache: ms from the navigation, median (range) of 3; old: the web build of ${oldCommit().slice(0, 12)}; load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}\n`,
+    );
+    console.log('| step | new | old |');
+    console.log('|---|---:|---:|');
+    for (const step of STEPS) {
+      console.log(
+        `| ${step} | ${msCell(steps.new.map((s) => s[step]))} | ${msCell(steps.old.map((s) => s[step]))} |`,
+      );
+    }
+  }
 }
 
 main().catch((e: unknown) => {

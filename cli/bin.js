@@ -1,4 +1,6 @@
 #!/usr/bin/env node
-// The `fabrolo` package command: runs the TypeScript command line through tsx.
-require('tsx/cjs');
-require('./main.ts');
+// The `fabrolo` package command: the command line prebuilt into one script, run by plain node
+// (no TypeScript compiled on the fly). Built the first time, and again after a source changed.
+const { ensureCliBundle } = require('./cliBundle');
+
+require(ensureCliBundle());

@@ -23,6 +23,10 @@ program
   .option('--data <file>', 'the user data, a JSON object; "-" reads standard input (default: {})')
   .option('--out <file>', 'the PNG to write', 'out.png')
   .option(
+    '--only-data-web',
+    'fetch from the data web alone: no picture of another host, no local file (for rendering templates you do not trust)',
+  )
+  .option(
     '--temp-dir <dir>',
     'the folder for the file and disk caches (default: a new folder under the system temp directory)',
   )
@@ -33,7 +37,14 @@ program
   .action(
     async (
       template: string,
-      options: { dataWeb?: string; data?: string; out: string; tempDir?: string; today?: string },
+      options: {
+        dataWeb?: string;
+        data?: string;
+        out: string;
+        tempDir?: string;
+        today?: string;
+        onlyDataWeb?: boolean;
+      },
     ) => {
       let code = 0;
       try {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The `fabrolo render` command, run as a user runs it, against a small data web in a folder.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import jsQR from 'jsqr';
@@ -108,7 +108,11 @@ it('renders a template of a data-web folder into a PNG and reports the times', a
   expect([png.width, png.height]).toEqual([1001, 241]);
   expect(pixel(png, 50, 30)).toEqual([255, 0, 0, 255]);
   expect(pixel(png, 220, 25)).toEqual([0, 0, 255, 255]);
-  expect(pixel(png, 1000, 100)[3]).toBe(0); // the column outside the canvas stays transparent
+  // The background goes under the whole picture, its last column and row included.
+  expect([pixel(png, 1000, 100), pixel(png, 500, 240)]).toEqual([
+    [255, 255, 255, 255],
+    [255, 255, 255, 255],
+  ]);
   const qr = new Uint8ClampedArray(150 * 150 * 4);
   for (let y = 0; y < 150; y++)
     qr.set(
@@ -218,4 +222,112 @@ describe('QR templates', () => {
     expect(result.stderr.split('\n').find((l) => !l.startsWith('['))).toMatch(message);
     expect(() => readFileSync(out)).toThrow();
   });
+});
+
+it('a write cut off part-way (EFBIG, a full disk, a kill) leaves the old PNG as it was', async () => {
+  put(
+    'templates/test/wide/index.json',
+    JSON.stringify({
+      layout: [
+        { type: 'lgRRect', offsetX: 0, offsetY: 0, width: 1000, height: 600, colorLeft: '#ff0000' },
+        { type: 'move', y: 600 },
+      ],
+    }),
+  );
+  const out = path.join(root, 'kept.png');
+  writeFileSync(out, 'the old picture');
+  // Past 4 KB the kernel refuses every write of the process's files (EFBIG), as a full disk or
+  // a kill mid-write cuts a file off. (tsx's own cache would be written first: it is off.)
+  const child = spawn(
+    'sh',
+    [
+      '-c',
+      'ulimit -f 4 && exec "$0" "$@"',
+      process.execPath,
+      BIN,
+      'render',
+      '/templates/test/wide',
+      '--data-web',
+      dataWeb,
+      '--out',
+      out,
+      '--temp-dir',
+      path.join(root, 'tmp-kept'),
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, TSX_DISABLE_CACHE: '1' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
+  let stderr = '';
+  child.stderr.on('data', (d) => (stderr += d));
+  const code = await new Promise((resolve) => child.on('close', resolve));
+  expect(stderr).toMatch(/EFBIG/);
+  expect(code).toBe(1);
+  expect(readFileSync(out, 'utf8')).toBe('the old picture');
+  expect(readdirSync(root).filter((name) => name.includes('kept.png.'))).toEqual([]);
+});
+
+it('a kept --temp-dir holds one copy of each file of a data-web folder, however many runs', async () => {
+  const tempDir = path.join(root, 'tmp-kept-runs');
+  const filesAfterRun = async () => {
+    const result = await run([
+      '/templates/test/card',
+      '--data-web',
+      dataWeb,
+      '--out',
+      path.join(root, 'runs.png'),
+      '--temp-dir',
+      tempDir,
+    ]);
+    expect(result.code).toBe(0);
+    return readdirSync(tempDir, { recursive: true }).sort();
+  };
+  const first = await filesAfterRun();
+  expect(first.length).toBeGreaterThan(2);
+  expect(await filesAfterRun()).toEqual(first);
+});
+
+it('--only-data-web refuses a picture of another host and a local file', async () => {
+  const elsewhere = await startFixtureServer();
+  try {
+    elsewhere.files.set('/there.png', bluePng(10, 10));
+    for (const [name, src] of [
+      ['other', `${elsewhere.url}/there.png`],
+      ['local', 'file:///etc/hostname'],
+    ]) {
+      put(
+        `templates/test/${name}/index.json`,
+        JSON.stringify({
+          layout: [
+            { type: 'img', src },
+            { type: 'move', y: 20 },
+          ],
+        }),
+      );
+      const args = [
+        `/templates/test/${name}`,
+        '--data-web',
+        dataWeb,
+        '--out',
+        path.join(root, `${name}.png`),
+      ];
+      const refused = await run([...args, '--only-data-web']);
+      expect(refused.stderr).toContain('only the data web may be fetched here');
+      expect(refused.code).toBe(1);
+    }
+    // Without the option a template may name a picture of any host.
+    const drawn = await run([
+      '/templates/test/other',
+      '--data-web',
+      dataWeb,
+      '--out',
+      path.join(root, 'other.png'),
+    ]);
+    expect(drawn.code).toBe(0);
+    expect(elsewhere.count('/there.png')).toBe(1);
+  } finally {
+    await elsewhere.close();
+  }
 });

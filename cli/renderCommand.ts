@@ -1,6 +1,6 @@
 // `fabrolo render <template>`: renders one template folder of a data web with the given user
 // data into a PNG, as the app would, and says how long each step took.
-import { promises as fs, mkdtempSync, statSync } from 'node:fs';
+import { existsSync, promises as fs, mkdtempSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -8,7 +8,9 @@ import path from 'node:path';
 
 import { AppConfig } from '../src/config/AppConfig';
 import { isJsonMap, type JsonMap } from '../src/core/jsonText';
+import { keyUrlsAs } from '../src/data/cacheKey';
 import { FontUtil } from '../src/data/FontUtil';
+import { allowOnlyOrigins } from '../src/data/http/hosts';
 import { Net } from '../src/data/Net';
 import { encodePng, platform } from '../src/platform';
 import { readDefaultFontBytes, readEmojiFontBytes } from '../src/platform/node/defaultFont';
@@ -20,7 +22,16 @@ import { renderQrTemplate } from '../src/generators/qrCode/qrResult';
 import { RenderEngine } from '../src/render/RenderEngine';
 import { createDataWebHandler } from '../tools/dataWebServer';
 
-export const DEFAULT_DATA_WEB = path.join(__dirname, '..', 'data-web');
+/** The package's own folder: above this file, or above the prebuilt command that holds it. */
+function packageRoot(): string {
+  for (let dir = __dirname; ; dir = path.dirname(dir)) {
+    if (existsSync(path.join(dir, 'package.json')) && existsSync(path.join(dir, 'data-web')))
+      return dir;
+    if (path.dirname(dir) === dir) return path.join(__dirname, '..');
+  }
+}
+
+export const DEFAULT_DATA_WEB = path.join(packageRoot(), 'data-web');
 
 export interface RenderOptions {
   /** A data-web folder or URL; default the repository's data-web/. */
@@ -33,6 +44,8 @@ export interface RenderOptions {
   tempDir?: string;
   /** Draw as on this day (YYYY-MM-DD, noon Beijing time): calendar bindings follow it. Default now. */
   today?: string;
+  /** Fetch from the data web alone: no other host, no local file. */
+  onlyDataWeb?: boolean;
 }
 
 export class CommandError extends Error {
@@ -41,8 +54,25 @@ export class CommandError extends Error {
 
 const isUrl = (text: string) => /^https?:\/\//i.test(text);
 
+/**
+ * Writes `bytes` to a temporary name beside `file` and renames it into place, as the caches do:
+ * a run stopped while writing leaves the old file (or none), never a cut-off picture.
+ */
+async function writeWhole(file: string, bytes: Uint8Array): Promise<void> {
+  const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
+  try {
+    await fs.writeFile(temp, bytes);
+    await fs.rename(temp, file);
+  } catch (e) {
+    await fs.rm(temp, { force: true });
+    throw e;
+  }
+}
+
 export interface DataWeb {
   url: string;
+  /** The folder served, when it is one. */
+  folder?: string;
   close(): Promise<void>;
 }
 
@@ -65,6 +95,7 @@ export async function openDataWeb(given: string): Promise<DataWeb> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    folder: path.resolve(given),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -136,6 +167,9 @@ export async function renderTemplate(
     FontUtil.registerDefaultFont(await readDefaultFontBytes());
     FontUtil.registerEmojiFont(await readEmojiFontBytes());
     AppConfig.init({ dataWebUrl: dataWeb.url });
+    allowOnlyOrigins(options.onlyDataWeb ? [dataWeb.url] : null);
+    // The port is new every run; a kept cache folder keys the files by the folder instead.
+    keyUrlsAs(dataWeb.folder ? dataWeb.url : null, 'file://' + dataWeb.folder);
     const templateUrl = isUrl(template) ? template : Net.parseDataWebUrl(template);
     if (!templateUrl) throw new CommandError('no template given');
 
@@ -164,7 +198,7 @@ export async function renderTemplate(
     const png = await encodePng(image);
     const encodeMs = performance.now() - t;
     const out = options.out ?? 'out.png';
-    await fs.writeFile(out, png);
+    await writeWhole(out, png);
     const report = {
       out,
       qr,

@@ -20,9 +20,15 @@ const program = new Command()
     path.join(ROOT, 'data-web'),
   )
   .option('--no-build', 'serve the existing build without checking it')
+  .option('--dist <dir>', "serve this web build as it is instead of the repository's own")
   .parse();
 
-const { port, dataWeb, build } = program.opts<{ port: number; dataWeb: string; build: boolean }>();
+const { port, dataWeb, build, dist } = program.opts<{
+  port: number;
+  dataWeb: string;
+  build: boolean;
+  dist?: string;
+}>();
 
 async function main(): Promise<void> {
   const problem = await dataWebFolderProblem(dataWeb);
@@ -30,9 +36,9 @@ async function main(): Promise<void> {
     console.error(`start: ${problem}; give a data-web folder with --data-web <dir>`);
     process.exit(1);
   }
-  if (build) await ensureWebBuild();
+  if (build && !dist) await ensureWebBuild();
   const server = await startAppServer({
-    distDir: DIST,
+    distDir: dist ?? DIST,
     dataWeb: createDataWebHandler(dataWeb),
     port,
   });

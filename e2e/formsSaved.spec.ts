@@ -1,5 +1,5 @@
-// The picture saved is the one the form says; the ranking form shows what was built; a build
-// that fails says so in plain words.
+// The picture saved is the one the form says; the ranking form keeps what was typed and the
+// picture ranks every named row; a build that fails says so in plain words.
 import type { PNG } from 'pngjs';
 
 import { test as fixtureTest } from './support/appFixture';
@@ -15,6 +15,7 @@ import {
   openInputTab,
   pictureOf,
   previewImage,
+  rowHasName,
   scanQr,
   test,
 } from './support/generatorApp';
@@ -73,7 +74,7 @@ test('a QR code saved after its content changed is the new code', async ({ app, 
   expect(scanQr(await pictureOf(previewImage(page)))?.data).toBe('第二版');
 });
 
-test('a build with rows 1, 2 and 4 named says row 4 was left out and empties it', async ({
+test('a build with rows 1, 2 and 4 named ranks all three and leaves the form as typed; the saved picture agrees', async ({
   app,
   page,
 }) => {
@@ -81,17 +82,21 @@ test('a build with rows 1, 2 and 4 named says row 4 was left out and empties it'
   await nameField(page, 1).fill('甲');
   await nameField(page, 2).fill('乙');
   await nameField(page, 4).fill('丁');
-  // The notice shows for two seconds from the press: watched from the press on, since the
-  // build may take longer than that.
-  const notice = expect(
-    page.getByText('第3行没有名字,排行到此为止:后面1个有名字的行没有用上,已清除'),
-  ).toBeVisible();
   const { png } = await buildPreview(page);
-  await notice;
   expect(rowsInHeight(png.height)).toBe(3);
+  for (const row of [0, 1, 2]) expect(rowHasName(png, row)).toBe(true);
   await openInputTab(page);
-  await expect(nameField(page, 2)).toHaveValue('乙');
-  await expect(nameField(page, 4)).toHaveValue('');
+  await expect(nameField(page, 3)).toHaveValue('');
+  await expect(nameField(page, 4)).toHaveValue('丁');
+  await label(page, '效果预览').click();
+  const saved = await downloaded(page);
+  expect([saved.width, saved.height]).toEqual([png.width, png.height]);
+  expect(Buffer.compare(saved.data, png.data)).toBe(0);
+  // Opened again, the same three rows are drawn before any build.
+  await openForm(page, app.url, 'leader_board/rows');
+  const reopened = await pictureOf(previewImage(page));
+  expect(Buffer.compare(reopened.data, png.data)).toBe(0);
+  await expect(nameField(page, 4)).toHaveValue('丁');
 });
 
 test('"刷新" pressed while "生成预览" runs still slides to the preview', async ({ app, page }) => {

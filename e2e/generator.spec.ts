@@ -90,7 +90,7 @@ test('sharing hands the PNG to the Web Share API, or downloads it where there is
   const downloading = page.waitForEvent('download');
   await dial(page, '分享');
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe('2020新年贺卡.png');
+  expect(download.suggestedFilename()).toBe('新年贺卡.png');
   expect(pngSize(await readFile(await download.path())).width).toBe(1001);
 });
 
@@ -127,9 +127,9 @@ test('where the browser can share files, the share sheet gets the file, title an
     () => (window as unknown as { shareCalls: unknown[] }).shareCalls,
   );
   expect(call).toMatchObject({
-    name: '2020新年贺卡.png',
+    name: '新年贺卡.png',
     type: 'image/png',
-    title: '2020新年贺卡',
+    title: '新年贺卡',
   });
   expect((call as { size: number }).size).toBeGreaterThan(1000);
 });

@@ -1,9 +1,18 @@
-// Not a pass/fail test: how long "生成预览" takes until the new picture is in place in the
-// preview, on the sample data web's own templates, the new way beside the old way ("?old-path":
-// CPU surface, whole shadows, PNG preview, sliding tabs, document fetched on every press), the
-// two pages taking turns so that both see the same load on the machine. Prints medians and
-// ranges. Runs only when asked: npm run bench:web
+// Not a pass/fail test: on the sample data web's own templates, how long "生成预览" takes until
+// the new picture is in place in the preview (the first press after opening a template, and
+// the presses after it), and how long "保存到相册" takes until the file is handed over. The
+// app as built beside the app of an earlier commit (FABROLO_BENCH_OLD, built by the benchmark
+// itself), and the app as built with its preview forced onto WebGL ("?surface=webgl"): the
+// pages take turns so that all see the same load on the machine. Prints medians and ranges.
+// Runs only when asked: npm run bench:web
+import os from 'node:os';
+
 import type { Browser, Page } from '@playwright/test';
+
+import { type AppServer, startAppServer } from '../tools/appServer';
+import { createDataWebHandler } from '../tools/dataWebServer';
+import { ROOT } from '../tools/webBuild';
+import { oldCommit, webBuildOfCommit } from '../tools/webBuildOfCommit';
 
 import {
   expect,
@@ -21,7 +30,26 @@ test.skip(!process.env.FABROLO_BENCH, 'a benchmark: npm run bench:web runs it');
 
 const sample = serveSampleDataWeb();
 
+let old: AppServer | undefined;
+test.beforeAll(async () => {
+  test.setTimeout(900_000);
+  old = await startAppServer({
+    distDir: webBuildOfCommit(),
+    dataWeb: createDataWebHandler(`${ROOT}/data-web`),
+    port: 0,
+  });
+});
+test.afterAll(() => old?.close());
+
+/** The three apps measured side by side. */
+const WAYS = [
+  { name: 'new', url: () => sample.url, query: '' },
+  { name: 'new, preview on WebGL', url: () => sample.url, query: '?surface=webgl' },
+  { name: 'old', url: () => old!.url, query: '' },
+] as const;
+
 const RUNS = 5;
+const FIRST_PRESS_RUNS = 3;
 
 interface Case {
   name: string;
@@ -103,18 +131,37 @@ async function pressAndTime(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { benchInPlace: Promise<number> }).benchInPlace);
 }
 
-async function openCase(browser: Browser, c: Case, old: boolean): Promise<Page> {
+/** From the tap of "保存到相册" in the open speed dial to the file handed over. */
+async function saveAndTime(page: Page): Promise<number> {
+  await page.getByRole('button', { name: '操作', exact: true }).last().click();
+  const action = page.getByText('保存到相册', { exact: true });
+  await action.click({ trial: true });
+  const downloading = page.waitForEvent('download');
+  const start = Date.now();
+  await action.click();
+  const download = await downloading;
+  const ms = Date.now() - start;
+  await download.delete();
+  return ms;
+}
+
+/** Opens the template, fills the form, and gives the page with the first press's time. */
+async function openCase(
+  browser: Browser,
+  c: Case,
+  way: (typeof WAYS)[number],
+): Promise<{ page: Page; firstPress: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
-  await page.goto(sample.url + c.route + (old ? '?old-path' : ''));
+  await page.goto(way.url() + c.route + way.query);
   // The form is there once the first load has read the record (a first QR visit shows no
   // picture until there is content).
   await openInputTab(page);
   await expect(label(page, '生成预览').first()).toBeVisible({ timeout: 60_000 });
   await c.fill(page);
-  // One press first, so that both ways start with the form's own picture.
-  await pressAndTime(page);
-  return page;
+  // The first press after opening: then every way has the form's own picture.
+  const firstPress = await pressAndTime(page);
+  return { page, firstPress };
 }
 
 function median(values: number[]): number {
@@ -125,32 +172,77 @@ function median(values: number[]): number {
 const cell = (values: number[]) =>
   `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 
-test('benchmark: "生成预览" to the new picture in place, new way and old way', async ({
+test('benchmark: "生成预览" to the new picture in place, and "保存到相册" to the file', async ({
   browser,
 }) => {
-  test.setTimeout(900_000);
-  const table: string[] = [];
+  test.setTimeout(1_800_000);
+  const [press, first, save]: string[][] = [[], [], []];
+  const row = (name: string, values: number[][]) =>
+    `| ${name} | ${values.map(cell).join(' | ')} | ${(median(values[0]) / median(values[2])).toFixed(2)} |`;
   for (const c of CASES) {
-    const pages = [await openCase(browser, c, false), await openCase(browser, c, true)];
-    const times: number[][] = [[], []];
-    for (let i = 0; i < RUNS; i++) {
-      // Turn about, so that neither way always runs first.
-      const order = i % 2 === 0 ? [0, 1] : [1, 0];
-      for (const k of order) times[k].push(await pressAndTime(pages[k]));
+    const times = WAYS.map(() => ({
+      press: [] as number[],
+      first: [] as number[],
+      save: [] as number[],
+    }));
+    for (let i = 0; i < FIRST_PRESS_RUNS; i++) {
+      // A fresh page for each first press, the ways in turn.
+      const opened = [];
+      for (const way of WAYS) opened.push(await openCase(browser, c, way));
+      opened.forEach((o, k) => times[k].first.push(o.firstPress));
+      if (i < FIRST_PRESS_RUNS - 1) for (const o of opened) await o.page.context().close();
+      else {
+        for (let r = 0; r < RUNS; r++) {
+          // Turn about, so that no way always runs first.
+          const order = r % 2 === 0 ? [0, 1, 2] : [2, 1, 0];
+          for (const k of order) {
+            times[k].press.push(await pressAndTime(opened[k].page));
+            times[k].save.push(await saveAndTime(opened[k].page));
+          }
+        }
+        for (const o of opened) await o.page.context().close();
+      }
     }
-    for (const p of pages) await p.context().close();
-    const [fresh, old] = times;
-    table.push(
-      `| ${c.name} | ${cell(fresh)} | ${cell(old)} | ${(median(fresh) / median(old)).toFixed(2)} |`,
+    press.push(
+      row(
+        c.name,
+        times.map((t) => t.press),
+      ),
     );
-    console.log(`${table.at(-1)}  new ${fresh.map(Math.round)}, old ${old.map(Math.round)}`);
+    first.push(
+      row(
+        c.name,
+        times.map((t) => t.first),
+      ),
+    );
+    save.push(
+      row(
+        c.name,
+        times.map((t) => t.save),
+      ),
+    );
+    console.log([press.at(-1), first.at(-1), save.at(-1)].join('\n'));
   }
+  const head = [
+    `| template | ${WAYS.map((w) => w.name).join(' | ')} | new / old |`,
+    '|---|---:|---:|---:|---:|',
+  ];
+  const [load1] = os.loadavg();
   console.log(
     [
-      `"生成预览" → new picture in place, ms, median (min–max) of ${RUNS}, headless Chromium`,
-      '| template | new way | old way (?old-path) | new / old |',
-      '|---|---:|---:|---:|',
-      ...table,
+      `Old: the web build of ${oldCommit().slice(0, 12)}; ms, median (min–max), headless Chromium, load average ${load1.toFixed(1)} at the end`,
+      '',
+      `"生成预览" → new picture in place, the presses after the first (${RUNS} each)`,
+      ...head,
+      ...press,
+      '',
+      `The first "生成预览" after opening the template (${FIRST_PRESS_RUNS} each)`,
+      ...head,
+      ...first,
+      '',
+      `"保存到相册" → the file handed over, a new picture each time (${RUNS} each)`,
+      ...head,
+      ...save,
     ].join('\n'),
   );
 });

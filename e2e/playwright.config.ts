@@ -17,8 +17,11 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   globalSetup: './support/globalSetup.ts',
-  timeout: 60_000,
-  expect: { timeout: 15_000 },
+  // Time-outs catch a test that hangs, not a slow one: with several browsers drawing at once
+  // on a machine that others share, a preview or a whole generator test takes a few times
+  // what it takes alone.
+  timeout: 120_000,
+  expect: { timeout: 30_000 },
   // Every test has its own page, and each worker its own servers on ports of their own (the
   // fixtures' port 0), so the tests of one file may run in different workers.
   fullyParallel: true,

@@ -89,7 +89,7 @@ test('the preview is shown with no PNG made; save and share make one, of exactly
   page,
 }) => {
   const { count: encodes, names } = await countEncodes(page);
-  await page.goto(sample.url + LEADER_BOARD);
+  await page.goto(sample.url + LEADER_BOARD + '?surface=cpu');
   const first = await pictureOf(previewImage(page));
   expect(await encodes()).toBe(0);
 
@@ -121,10 +121,12 @@ test('the WebGL surface draws what the CPU surface draws, within anti-aliasing',
   expect(await page.evaluate(() => new OffscreenCanvas(1, 1).getContext('webgl2') !== null)).toBe(
     true,
   );
-  await page.goto(sample.url + LEADER_BOARD);
+  await page.goto(sample.url + LEADER_BOARD + '?surface=webgl');
   const onGpu = await pictureOf(previewImage(page));
-  await page.goto(sample.url + LEADER_BOARD + '?old-path');
+  await expect(previewImage(page)).toHaveAttribute('data-surface', 'gpu');
+  await page.goto(sample.url + LEADER_BOARD + '?surface=cpu');
   const onCpu = await pictureOf(previewImage(page));
+  await expect(previewImage(page)).toHaveAttribute('data-surface', 'cpu');
   expect(errors).toEqual([]);
   const apart = difference(onGpu, onCpu);
   const look = process.env.FABROLO_LOOK_DIR;
@@ -175,9 +177,11 @@ test.describe('without WebGL', () => {
             );
       } as typeof get;
     });
-    await page.goto(sample.url + LEADER_BOARD);
+    // WebGL asked for: the CPU surface takes over.
+    await page.goto(sample.url + LEADER_BOARD + '?surface=webgl');
     const withoutGl = await pictureOf(previewImage(page));
-    await page.goto(sample.url + LEADER_BOARD + '?old-path');
+    await expect(previewImage(page)).toHaveAttribute('data-surface', 'cpu');
+    await page.goto(sample.url + LEADER_BOARD + '?surface=cpu');
     expect(difference(withoutGl, await pictureOf(previewImage(page)))).toMatchObject({
       pixels: 0,
     });
@@ -205,8 +209,8 @@ test.describe('without WebGL', () => {
         return context;
       } as typeof get;
     });
-    await page.goto(sample.url + LEADER_BOARD);
-    await expect(previewImage(page)).toBeVisible();
+    await page.goto(sample.url + LEADER_BOARD + '?surface=webgl');
+    await expect(previewImage(page)).toHaveAttribute('data-surface', 'gpu');
     expect(
       await page.evaluate(() => {
         const contexts = (window as unknown as { glContexts: WebGL2RenderingContext[] }).glContexts;
@@ -216,8 +220,8 @@ test.describe('without WebGL', () => {
     ).toBeGreaterThan(0);
     await openInputTab(page);
     const { png: after } = await buildPreview(page);
-    // The same form drawn the old way, on the CPU surface.
-    await page.goto(sample.url + LEADER_BOARD + '?old-path');
+    // The same form drawn on the CPU surface.
+    await page.goto(sample.url + LEADER_BOARD + '?surface=cpu');
     await expect(previewImage(page)).toBeVisible();
     await openInputTab(page);
     const { png: onCpu } = await buildPreview(page);

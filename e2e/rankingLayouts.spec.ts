@@ -11,6 +11,7 @@ import {
   openGenerator,
   openInputTab,
   pixel,
+  rowHasName,
   test,
   valueField,
 } from './support/generatorApp';
@@ -31,15 +32,6 @@ async function putOnClipboard(page: Page, text: string): Promise<void> {
 /** Scrolls the rows to their end (the second "生成预览" sits below the last row). */
 async function scrollToEnd(page: Page): Promise<void> {
   await label(page, '生成预览').last().scrollIntoViewIfNeeded();
-}
-
-/** Whether a row bar of the test picture holds text (white pixels) where the name is drawn. */
-function rowHasName(png: Parameters<typeof pixel>[0], row: number): boolean {
-  const y0 = 100 + row * 50;
-  for (let y = y0 + 5; y < y0 + 35; y++) {
-    for (let x = 20; x < 400; x++) if (pixel(png, x, y) === 0xffffffff) return true;
-  }
-  return false;
 }
 
 for (const [sizeName, viewport] of [

@@ -89,11 +89,11 @@ function runStep(step: Step): Promise<Outcome> {
     const finish = (code: number | null) => {
       running.delete(step.name);
       const seconds = (Date.now() - startedAt) / 1000;
-      const mark = code === 0 ? '✔' : '✖';
-      const rule = '─'.repeat(Math.max(4, 72 - step.name.length));
-      console.log(`\n${mark} ${step.name} (${seconds.toFixed(1)} s) ${rule}`);
+      const state = code === 0 ? 'passed' : `FAILED (exit ${code ?? 'by signal'})`;
+      const head = `━━━━ ${step.name}: ${state} in ${seconds.toFixed(1)} s `;
+      console.log(`\n${head.padEnd(96, '━')}`);
       process.stdout.write(Buffer.concat(output));
-      if (code !== 0) console.log(`✖ ${step.name} failed (exit ${code ?? 'by signal'})`);
+      if (code !== 0) console.log(`━━━━ ${step.name}: ${state} (its output is above)`);
       resolve({ name: step.name, code, seconds });
     };
     child.once('error', (e) => {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import sirv from 'sirv';
 
 import { cacheControlFor } from './cacheControl';
+import { closeOnStreamError, ignoreRange } from './requestGuard';
 
 export const DATA_WEB_PREFIX = '/data-web';
 
@@ -72,7 +73,17 @@ export function createAppHandler(distDir: string, dataWeb: Handler): Handler {
       res.setHeader('Cache-Control', cacheControlFor(pathname));
     },
   });
-  return mountDataWeb(dataWeb, (req, res) => app(req, res, () => notFound(res)));
+  return mountDataWeb(dataWeb, (req, res) => {
+    // The app is static files: nothing takes a POST, as on the data web.
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' });
+      res.end('method not allowed');
+      return;
+    }
+    ignoreRange(req);
+    closeOnStreamError(res);
+    app(req, res, () => notFound(res));
+  });
 }
 
 export function startAppServer({

@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import sirv from 'sirv';
 
 import { cacheControlFor } from './cacheControl';
+import { closeOnStreamError, ignoreRange, realRoot, staysInside } from './requestGuard';
 
 export type DataWebHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -82,16 +83,15 @@ function chooseEncoding(req: IncomingMessage): 'br' | 'gzip' | null {
  * it; false when the plain file should be served instead.
  */
 async function serveCompressed(
-  root: string,
+  file: string,
   decoded: string,
   req: IncomingMessage,
   res: ServerResponse,
+  corsHeaders: Record<string, string>,
 ): Promise<boolean> {
   const type = COMPRESSED_TYPES[path.extname(decoded).toLowerCase()];
   const encoding = chooseEncoding(req);
-  if (!type || !encoding || req.headers.range) return false;
-  const file = path.join(root, decoded);
-  if (!file.startsWith(root + path.sep)) return false;
+  if (!type || !encoding) return false;
   let stat;
   try {
     stat = await fs.stat(file);
@@ -101,7 +101,7 @@ async function serveCompressed(
   if (!stat.isFile() || stat.size < 1024) return false;
   const etag = `W/"${stat.size}-${stat.mtimeMs}-${encoding}"`;
   const headers: Record<string, string | number> = {
-    'Access-Control-Allow-Origin': '*',
+    ...corsHeaders,
     'Content-Type': type,
     'Cache-Control': cacheControlFor(decoded),
     'Last-Modified': stat.mtime.toUTCString(),
@@ -123,62 +123,102 @@ async function serveCompressed(
   return true;
 }
 
-function answer(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, {
-    'Access-Control-Allow-Origin': '*',
-    'Content-Type': 'text/plain; charset=utf-8',
-  });
+function answer(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  corsHeaders: Record<string, string>,
+): void {
+  res.writeHead(status, { ...corsHeaders, 'Content-Type': 'text/plain; charset=utf-8' });
   res.end(text);
+}
+
+/** The file path sirv looks up for a request URL. */
+function sirvDecoded(url: string): string {
+  const pathname = url.split('?')[0].split('#')[0];
+  try {
+    return decodeURI(pathname);
+  } catch {
+    return pathname;
+  }
+}
+
+export interface DataWebHandlerOptions {
+  /**
+   * true (the default): any web page may read the files, as from a published data web, which
+   * the app on another origin reads. false for work not meant to be read from other pages.
+   */
+  anyOrigin?: boolean;
 }
 
 /**
  * A request handler for the data web in `dir`. The request URL is taken relative to the
  * folder (a caller that mounts it under a prefix strips the prefix first). Files are read on
  * every request, so an edited template or a regenerated preview is served at once. Folders
- * are never listed, and names starting with "." are not served.
+ * are never listed, names starting with "." are not served, and neither is a file that a link
+ * takes out of the folder.
  */
-export function createDataWebHandler(dir: string): DataWebHandler {
-  const root = path.resolve(dir);
+export function createDataWebHandler(
+  dir: string,
+  { anyOrigin = true }: DataWebHandlerOptions = {},
+): DataWebHandler {
+  const root = realRoot(dir);
+  const cors: Record<string, string> = anyOrigin ? { 'Access-Control-Allow-Origin': '*' } : {};
   const serve = sirv(root, {
     dev: true,
     etag: true,
     extensions: [],
     dotfiles: false,
     setHeaders(res, pathname) {
-      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (anyOrigin) res.setHeader('Access-Control-Allow-Origin', '*');
       const textType = TEXT_TYPES[path.extname(pathname).toLowerCase()];
       if (textType) res.setHeader('Content-Type', textType);
       res.setHeader('Vary', 'Accept-Encoding');
       res.setHeader('Cache-Control', cacheControlFor(pathname));
     },
   });
+  const notFound = (res: ServerResponse) => answer(res, 404, 'not found', cors);
+  const serveFile = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    decoded: string,
+  ): Promise<void> => {
+    const file = path.join(root, decoded);
+    // sirv decodes the path its own way (decodeURI keeps "%2F"): both readings must stay in.
+    const sirvFile = path.join(root, sirvDecoded(req.url ?? '/'));
+    for (const f of new Set([file, sirvFile])) {
+      if (!f.startsWith(root + path.sep) || !(await staysInside(root, f))) {
+        notFound(res);
+        return;
+      }
+    }
+    if (!(await serveCompressed(file, decoded, req, res, cors)))
+      serve(req, res, () => notFound(res));
+  };
   return (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
-      answer(res, 405, 'method not allowed');
+      answer(res, 405, 'method not allowed', cors);
       return;
     }
+    ignoreRange(req);
+    closeOnStreamError(res);
     const pathname = (req.url ?? '/').split('?')[0];
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);
     } catch {
-      answer(res, 400, 'bad path');
+      answer(res, 400, 'bad path', cors);
       return;
     }
     // sirv's development mode does not hide dot files itself.
     if (decoded.split('/').some((segment) => segment.startsWith('.'))) {
-      answer(res, 404, 'not found');
+      notFound(res);
       return;
     }
-    serveCompressed(root, decoded, req, res).then(
-      (done) => {
-        if (!done) serve(req, res, () => answer(res, 404, 'not found'));
-      },
-      () => {
-        if (!res.headersSent) answer(res, 500, 'could not read the file');
-        else res.destroy();
-      },
-    );
+    serveFile(req, res, decoded).catch(() => {
+      if (!res.headersSent) answer(res, 500, 'could not read the file', cors);
+      else res.destroy();
+    });
   };
 }

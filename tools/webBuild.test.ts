@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { freshTempDir } from '../src/testing/nodePlatform';
-import { buildSettings, copyCanvasKitWasm, staleReason } from './webBuild';
+import { buildSettings, copyCanvasKitWasm, shellVersion, staleReason } from './webBuild';
 
 const env = {} as NodeJS.ProcessEnv;
 
@@ -81,4 +81,25 @@ test("CanvasKit's wasm file is copied into the public folder, made when missing"
   // A WebAssembly module: "\0asm", version 1; CanvasKit's is several megabytes.
   expect([...wasm.subarray(0, 8)]).toEqual([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]);
   expect(wasm.length).toBeGreaterThan(1_000_000);
+});
+
+test("the offline shell's cache name changes with any shell file's contents, not only its list", async () => {
+  const dist = freshTempDir('fabrolo-shell-');
+  mkdirSync(path.join(dist, 'fonts'));
+  const shell = ['/', '/fonts/ui.css', '/canvaskit.wasm'];
+  const files: [string, string][] = [
+    ['index.html', '<html>'],
+    ['fonts/ui.css', '@font-face { src: local("A") }'],
+    ['canvaskit.wasm', 'wasm 1'],
+  ];
+  for (const [file, text] of files) writeFileSync(path.join(dist, file), text);
+  const first = await shellVersion(dist, shell);
+  expect(await shellVersion(dist, shell)).toBe(first);
+  const seen = new Set([first]);
+  for (const [file, text] of files) {
+    writeFileSync(path.join(dist, file), text + ' changed');
+    const version = await shellVersion(dist, shell);
+    expect({ file, isNew: !seen.has(version) }).toEqual({ file, isNew: true });
+    seen.add(version);
+  }
 });

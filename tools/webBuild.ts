@@ -98,13 +98,15 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 
 /**
  * CanvasKit's wasm file into public/, from the canvaskit-wasm package react-native-skia
- * loads. This is all Skia's "setup-skia-web" does, without its advice for other set-ups.
+ * loads: its default build, which the bundler gives Skia's web loader in place of the full one
+ * (see metro.config.js). This is all Skia's "setup-skia-web" does, without its advice for
+ * other set-ups.
  */
 export async function copyCanvasKitWasm(publicDir = path.join(ROOT, 'public')): Promise<void> {
   const skia = path.dirname(
     require.resolve('@shopify/react-native-skia/package.json', { paths: [ROOT] }),
   );
-  const wasm = require.resolve('canvaskit-wasm/bin/full/canvaskit.wasm', { paths: [skia] });
+  const wasm = require.resolve('canvaskit-wasm/bin/canvaskit.wasm', { paths: [skia] });
   await fs.mkdir(publicDir, { recursive: true });
   await fs.copyFile(wasm, path.join(publicDir, 'canvaskit.wasm'));
 }
@@ -135,18 +137,6 @@ async function copyDefaultFontSlices(): Promise<void> {
   await fs.copyFile(emoji, path.join(DIST, 'fonts', 'Twemoji.woff2'));
 }
 
-/** A system's own CJK font, used when it has one, so that nothing is downloaded. */
-const LOCAL_CJK = [
-  'Noto Sans CJK SC',
-  'Noto Sans SC',
-  'Source Han Sans SC',
-  'PingFang SC',
-  'Microsoft YaHei',
-  'WenQuanYi Micro Hei',
-]
-  .map((name) => `local("${name}")`)
-  .join(',');
-
 /** The family name under which the page's own text finds the CJK slices. */
 const UI_FAMILY_ALIAS = 'Helvetica';
 
@@ -155,8 +145,9 @@ const UI_FAMILY_ALIAS = 'Helvetica';
  * default family's slices as CSS font faces, each with the Unicode ranges it holds, so the
  * browser fetches only the slices of the characters a screen shows. They are declared under
  * a name that the interface's font lists already hold after their Latin fonts ("Helvetica"),
- * and only for CJK characters: Latin text keeps the system's fonts. A system CJK font is
- * taken first when there is one.
+ * and only for CJK characters: Latin text keeps the system's fonts. No `local()` source: the
+ * browser looks each one up, at once and while it lays the page out, the first time a face is
+ * matched, and with hundreds of faces that held the first screen up for over a second.
  */
 async function writeUiFontFaces(slicesDir: string): Promise<void> {
   const index = JSON.parse(await fs.readFile(path.join(slicesDir, 'slices.json'), 'utf8')) as {
@@ -173,7 +164,7 @@ async function writeUiFontFaces(slicesDir: string): Promise<void> {
     const range = cjk.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`));
     rules.push(
       `@font-face{font-family:"${UI_FAMILY_ALIAS}";font-display:swap;` +
-        `src:${LOCAL_CJK},url(/fonts/ui/${slice.file}) format("truetype");` +
+        `src:url(/fonts/ui/${slice.file}) format("truetype");` +
         `unicode-range:${range.join(',')}}`,
     );
   }
@@ -188,8 +179,42 @@ async function writeUiFontFaces(slicesDir: string): Promise<void> {
   }
 }
 
+/**
+ * CanvasKit's wasm asked for with the page's first bytes, not once the first screen has shown
+ * and the drawing scripts have arrived: it is most of what the first picture waits for. The
+ * preload is taken by CanvasKit's own fetch of the file (same address, same credentials).
+ */
+async function preloadCanvasKit(): Promise<void> {
+  const page = path.join(DIST, 'index.html');
+  const html = await fs.readFile(page, 'utf8');
+  if (html.includes('href="/canvaskit.wasm"')) return;
+  await fs.writeFile(
+    page,
+    html.replace(
+      '<head>',
+      '<head>\n    <link rel="preload" href="/canvaskit.wasm" as="fetch" type="application/wasm" crossorigin />',
+    ),
+  );
+}
+
 /** Bundles the page loads only when the user asks for what is in them. */
 const ON_REQUEST_BUNDLE = /^ColorDialog-/;
+
+/**
+ * The service worker's cache name part: a digest of the shell's files' names and contents, so
+ * that a new ui.css or canvaskit.wasm under the same name makes a new cache, not only a new
+ * list of files. "/" is the page, index.html.
+ */
+export async function shellVersion(dist: string, shell: string[]): Promise<string> {
+  const hash = createHash('sha256');
+  for (const file of shell) {
+    hash.update(file + '\0');
+    const local = path.join(dist, file === '/' ? 'index.html' : file.slice(1));
+    hash.update(await fs.readFile(local));
+    hash.update('\0');
+  }
+  return hash.digest('hex').slice(0, 12);
+}
 
 /**
  * An installable web app that starts without a network after one visit: a manifest, and a
@@ -214,7 +239,7 @@ async function writeOfflineShell(): Promise<void> {
     .map((name) => `/_expo/static/js/web/${name}`)
     .filter((file) => !scripts.includes(file));
   const shell = ['/', ...scripts, ...later, '/fonts/ui.css', '/canvaskit.wasm', ...assetFonts];
-  const version = createHash('sha256').update(JSON.stringify(shell)).digest('hex').slice(0, 12);
+  const version = await shellVersion(DIST, shell);
   const worker = `// Made by the web build: keeps the app shell for starting without a network.
 const CACHE = 'fabrolo-shell-${version}';
 const SHELL = ${JSON.stringify(shell)};
@@ -289,6 +314,7 @@ export async function buildWeb(env: NodeJS.ProcessEnv = process.env): Promise<vo
     );
   }
   await copyDefaultFontSlices();
+  await preloadCanvasKit();
   await writeOfflineShell();
   const packed = await precompressDir(DIST, PRECOMPRESS_CACHE);
   console.log(

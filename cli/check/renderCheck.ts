@@ -19,6 +19,7 @@ import { RenderMoveOffsetItem } from '../../src/render/items/RenderMoveOffsetIte
 import { RenderPolygonItem } from '../../src/render/items/RenderPolygonItem';
 import { RenderTextItem } from '../../src/render/items/RenderTextItem';
 import { RenderVLineItem } from '../../src/render/items/RenderVLineItem';
+import { LIMITS } from '../../src/render/limits';
 import { RenderEngine } from '../../src/render/RenderEngine';
 import { readRgba, type RgbaPixels } from '../../src/platform/pixels';
 import { rankingRows } from '../../tools/templatePack';
@@ -123,7 +124,9 @@ async function footprint(item: RenderItem, engine: RenderEngine): Promise<Box | 
   if (item instanceof RenderImageItem) {
     const src = item.src.fetch();
     if (typeof src !== 'string' || src === '') return undefined;
-    const image = await DataWebUtil.loadImage(engine.parseUrl(src));
+    const image = await DataWebUtil.loadImage(engine.parseUrl(src), {
+      maxPixels: LIMITS.picturePixels,
+    });
     const at = engine.getItemPosition(item);
     const box = { ...at, width: image.width(), height: image.height() };
     image.dispose();

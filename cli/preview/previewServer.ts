@@ -23,6 +23,7 @@ import {
 } from '../check/checkTemplates';
 import type { TemplateReport } from '../check/problems';
 import { createDataWebHandler } from '../../tools/dataWebServer';
+import { ignoreRange } from '../../tools/requestGuard';
 import { PREVIEW_PAGE } from './previewPage';
 
 export interface PreviewServer {
@@ -35,6 +36,22 @@ export interface PreviewOptions {
   dataWeb?: string;
   /** Default 0: a free port. */
   port?: number;
+}
+
+/**
+ * Whether a request comes from the preview's own page, the address bar or a tool, and not from
+ * a page of another site: such a page could otherwise start renders or read unpublished work.
+ * The host must be the loopback address itself, so a name that a hostile site points at
+ * 127.0.0.1 does not make its pages "same origin".
+ */
+function fromOwnPage(req: http.IncomingMessage, port: number, anySite: boolean): boolean {
+  const host = req.headers.host;
+  if (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`) return false;
+  if (anySite) return true;
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${host}`;
 }
 
 // Editors save by writing a new file and renaming it, often as several events in a row.
@@ -53,7 +70,8 @@ export async function startPreviewServer(
   await installNodePlatform(tempDir);
   FontUtil.registerDefaultFont(await readDefaultFontBytes());
 
-  const dataWeb = createDataWebHandler(target.dataWebDir);
+  // Unpublished work: only the preview's own page and the engine read it.
+  const dataWeb = createDataWebHandler(target.dataWebDir, { anyOrigin: false });
   const listeners = new Set<http.ServerResponse>();
   let version = 1;
   let report: { version: number; report: Promise<TemplateReport> } | undefined;
@@ -97,6 +115,17 @@ export async function startPreviewServer(
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    ignoreRange(req);
+    // The page itself is static and may be opened from a link anywhere.
+    if (!fromOwnPage(req, port, url.pathname === '/')) {
+      send(res, 403, 'text/plain; charset=utf-8', 'only the preview page itself may ask this');
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('allow', 'GET, HEAD');
+      send(res, 405, 'text/plain; charset=utf-8', 'method not allowed');
+      return;
+    }
     if (url.pathname.startsWith('/web/')) {
       req.url = url.pathname.slice(4) + url.search;
       dataWeb(req, res);
@@ -153,11 +182,12 @@ export async function startPreviewServer(
     }, SETTLE_MS);
   });
 
+  let port = 0;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', resolve);
   });
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
   webUrl = `${url}/web`;
   AppConfig.init({ dataWebUrl: webUrl });

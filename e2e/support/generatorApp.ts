@@ -151,6 +151,15 @@ export function pixel(png: PNG, x: number, y: number): number {
   );
 }
 
+/** Whether a row bar of the ranking test picture holds text (white pixels) where the name is. */
+export function rowHasName(png: PNG, row: number): boolean {
+  const y0 = 100 + row * 50;
+  for (let y = y0 + 5; y < y0 + 35; y++) {
+    for (let x = 20; x < 400; x++) if (pixel(png, x, y) === 0xffffffff) return true;
+  }
+  return false;
+}
+
 export function scanQr(png: PNG) {
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
 }

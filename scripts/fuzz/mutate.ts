@@ -1,5 +1,11 @@
 // Mutations of the sample templates and their sample data: the fuzzer's cases. Each case is
 // made from the seed and its number alone, so any case can be made again on its own.
+import { pictureBombs } from '../../src/data/testing/pictureBombs';
+
+/** Picture bombs of every format: tiny files that decode to gigabytes. */
+export const PICTURE_BOMBS = pictureBombs().map((_, i) => `/fuzz-hostile/bomb${i}.pic`);
+/** Whole pictures that the data web redirects to on another host. */
+export const OFF_WEB_PICTURES = ['/fuzz-hostile/away.png', '/fuzz-hostile/away-twice.png'];
 
 /** The hostile addresses a mutation may put in a picture or a font (served by the fuzzer). */
 export const HOSTILE_PICTURES = [
@@ -12,11 +18,24 @@ export const HOSTILE_PICTURES = [
   '/fuzz-hostile/missing.png',
   'file:///dev/zero',
   'file:///nonexistent/picture.png',
+  ...PICTURE_BOMBS,
+  ...OFF_WEB_PICTURES,
 ];
 export const HOSTILE_FONTS = ['FuzzHang', 'FuzzHuge', 'FuzzNoise', 'NoSuchFamily'];
 
-/** Addresses whose picture cannot be whole: drawing one and succeeding is a wrong success. */
-export const BROKEN_PICTURES = ['/fuzz-hostile/cut.png', '/fuzz-hostile/noise.png'];
+/**
+ * Addresses whose picture cannot be drawn (not whole, too big, off the data web): drawing one
+ * and succeeding is a wrong success.
+ */
+export const BROKEN_PICTURES = [
+  '/fuzz-hostile/cut.png',
+  '/fuzz-hostile/noise.png',
+  ...PICTURE_BOMBS,
+  ...OFF_WEB_PICTURES,
+];
+
+/** Sizes of a footer QR code, most past the limit. */
+const FOOTER_QR_SIZES = [20_000, 50_000, 1e9, 1001, 1000, 0, -5, '3e4', 'x'];
 
 export interface SampleTemplate {
   /** "category/template", the folder under data-web/templates/. */
@@ -213,7 +232,7 @@ let deep = false;
 function mutateOnce(rng: Rng, doc: Record<string, unknown>, data: Record<string, unknown>): string {
   const all = items(doc);
   const item = all.length > 0 ? pick(rng, all) : null;
-  const kind = Math.floor(rng() * 16);
+  const kind = Math.floor(rng() * 17);
   if (item && kind <= 4) {
     // A key of an item, known to that kind or not, gets a hostile value.
     const keys = Object.keys(item.node).filter((k) => k !== 'type');
@@ -274,6 +293,12 @@ function mutateOnce(rng: Rng, doc: Record<string, unknown>, data: Record<string,
     const layout = Array.isArray(doc.layout) ? doc.layout : (doc.layout = []);
     (layout as unknown[]).unshift({ type: 'text', value: 'x', width: 100, fontFamily: family });
     return `a text in font ${family} first`;
+  }
+  if (kind === 16) {
+    const size = pick(rng, FOOTER_QR_SIZES);
+    const layout = Array.isArray(doc.layout) ? doc.layout : (doc.layout = []);
+    (layout as unknown[]).unshift({ type: 'footerQr', size, offsetX: 10, offsetY: 10 });
+    return `a footer code of size ${short(size)} first`;
   }
   if (kind === 11) {
     const key = pick(rng, ['version', 'canvas', 'layout']);

@@ -9,6 +9,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { pictureBombs } from '../../src/data/testing/pictureBombs';
 import { createDataWebHandler } from '../../tools/dataWebServer';
 import { BROKEN_PICTURES, type FuzzCase, makeCase, type SampleTemplate } from './mutate';
 import { BAD, type Outcome, OUTCOMES, unclearBecause } from './outcome';
@@ -97,6 +98,14 @@ async function serve(): Promise<Served> {
     open.add(res);
     res.on('close', () => open.delete(res));
   };
+  const bombs = pictureBombs();
+  // Another host (another port is another origin) with a whole picture, for the redirects.
+  const elsewhere = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'image/png' });
+    res.end(mountains);
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  const elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
   const hostile = (name: string, req: IncomingMessage, res: ServerResponse): void => {
     switch (name) {
       case 'hang.png':
@@ -128,6 +137,17 @@ async function serve(): Promise<Served> {
         res.writeHead(200, { 'content-length': String(3 * 1024 ** 3) });
         res.write(Buffer.alloc(1024));
         return;
+      case 'away.png':
+      case 'away-twice.png':
+        // Once straight off the data web; once within it first, then off it.
+        res.writeHead(302, {
+          location:
+            name === 'away.png'
+              ? `${elsewhereUrl}/there.png`
+              : req.url!.replace('away-twice', 'away'),
+        });
+        res.end();
+        return;
       case 'cut.png':
         res.writeHead(200, { 'content-type': 'image/png' });
         res.end(mountains.subarray(0, Math.floor(mountains.length / 2)));
@@ -137,10 +157,16 @@ async function serve(): Promise<Served> {
         res.writeHead(200);
         res.end(Buffer.alloc(5000, 0x5a));
         return;
-      default:
+      default: {
+        const bomb = /^bomb(\d+)\.pic$/.exec(name);
+        if (bomb && bombs[Number(bomb[1])]) {
+          res.writeHead(200, { 'content-type': 'application/octet-stream' });
+          res.end(bombs[Number(bomb[1])].bytes);
+          return;
+        }
         res.writeHead(404);
         res.end('not found');
-        void req;
+      }
     }
   };
   const server = http.createServer((req, res) => {
@@ -186,6 +212,8 @@ async function serve(): Promise<Served> {
     close: () =>
       new Promise<void>((resolve) => {
         for (const res of open) res.destroy();
+        elsewhere.closeAllConnections();
+        elsewhere.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

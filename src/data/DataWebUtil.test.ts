@@ -144,7 +144,7 @@ describe('DataWebUtil.loadImage', () => {
     const load = DataWebUtil.loadImage(urlOf('/not-a-picture.png'));
     await expect(load).rejects.toThrow(ImageDecodeError);
     await expect(load).rejects.toThrow(
-      `not a picture that can be decoded: ${urlOf('/not-a-picture.png')} (10 bytes)`,
+      `the picture ${urlOf('/not-a-picture.png')} is not in a format that templates can use`,
     );
   });
 

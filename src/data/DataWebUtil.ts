@@ -3,10 +3,10 @@
 
 import { Fault, type FaultCode } from '../core/fault';
 import { Log } from '../core/Log';
-import { files } from '../platform';
 import type { SkImage } from '../platform/skiaTypes';
 import { decodeImage } from './decodeImage';
 import { FileCache } from './FileCache';
+import { localFilesAllowed } from './http/hosts';
 import { REQUEST_LIMITS, type RequestKind } from './http/limits';
 import { checkPicture, PictureTooBigError } from './pictureCheck';
 
@@ -36,7 +36,10 @@ export class DataWebUtil {
     Log.debug(url);
     if (url === null || url === undefined || url === '') return null;
     // Exact lower case: "FILE:" is not a local file and goes to the file cache.
-    if (url.startsWith('file:')) return localPathOf(url);
+    if (url.startsWith('file:')) {
+      if (!localFilesAllowed()) throw new DataWebLoadError('httpHostRefused', { url });
+      return localPathOf(url);
+    }
     if (enableCache) {
       await FileCache.download(url, kind);
       return FileCache.getFile(url, kind);
@@ -50,23 +53,30 @@ export class DataWebUtil {
     options: LoadOptions = {},
   ): Promise<string> {
     const path = await DataWebUtil._requireFile(url, options, 'document');
-    return files().readText(path, REQUEST_LIMITS.document.maxBytes);
+    return FileCache.readText(path, REQUEST_LIMITS.document.maxBytes);
   }
 
   /**
    * The picture at `url` (its first frame). The file must be whole (a cut-off or damaged file
-   * is refused, not drawn in part) and no bigger than `maxPixels` once decoded; both are
-   * checked from the file's header before it is decoded.
+   * is refused, not drawn in part), in a format whose header tells its true size, and no
+   * bigger than `maxPixels` once decoded; all are checked before it is decoded.
    */
   static async loadImage(
     url: string | null | undefined,
-    { maxPixels = Infinity }: { maxPixels?: number } = {},
+    {
+      maxPixels = Infinity,
+      downloaded,
+    }: {
+      maxPixels?: number;
+      /** The file of a download of `url` started earlier (its failure is this load's). */
+      downloaded?: Promise<string>;
+    } = {},
   ): Promise<SkImage> {
-    const path = await DataWebUtil._requireFile(url, {}, 'picture');
-    const bytes = await files().readBytes(path, REQUEST_LIMITS.picture.maxBytes);
+    const path = downloaded ? await downloaded : await DataWebUtil._requireFile(url, {}, 'picture');
+    const bytes = await FileCache.readBytes(path, REQUEST_LIMITS.picture.maxBytes);
     const where = url!;
     const header = checkPicture(bytes, where);
-    if (header && header.width * header.height > maxPixels) {
+    if (header.width * header.height > maxPixels) {
       throw new PictureTooBigError('pictureTooBig', {
         where,
         width: header.width,
@@ -81,6 +91,18 @@ export class DataWebUtil {
       throw new PictureTooBigError('pictureTooBig', { where, width, height, limit: maxPixels });
     }
     return image;
+  }
+
+  /**
+   * Starts the download of the picture at `url` (an http(s) address; null for any other),
+   * for a `loadImage` later on.
+   */
+  static downloadPicture(url: string): Promise<string> | null {
+    if (!/^https?:\/\//i.test(url)) return null;
+    const file = DataWebUtil._requireFile(url, {}, 'picture');
+    // Its failure is reported by the load that takes it, or by nobody.
+    file.catch(() => undefined);
+    return file;
   }
 
   private static async _requireFile(

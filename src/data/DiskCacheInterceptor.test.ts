@@ -66,7 +66,13 @@ describe('the disk cache through Net', () => {
     ['one day, the default limit', undefined, 1440 * MINUTE, 'fresh'],
     ['just written, limit 0', 0, 0, 'fresh'],
     ['10 minutes ahead of now (a negative age)', 60, -10 * MINUTE, 'cached'],
-    ['30 days ahead of now', 60, -30 * 1440 * MINUTE, 'cached'],
+    ['59 minutes ahead of now, limit 60', 60, -59 * MINUTE, 'cached'],
+    [
+      '30 days ahead of now, limit 60: not served until the clock gets there',
+      60,
+      -30 * 1440 * MINUTE,
+      'fresh',
+    ],
   ])('a file aged %s gives %p', async (_what, diskCacheExpireMinutes, ageMs, expected) => {
     const path = prepare(`/age/${ageMs}/${diskCacheExpireMinutes}.json`, ageMs);
     expect(await Net.getTextFromDataWeb(path, { cacheInDisk: true, diskCacheExpireMinutes })).toBe(
@@ -149,14 +155,6 @@ describe('the disk cache through Net', () => {
       (file: string) => writeFileSync(file, Buffer.from([0xff, 0xfe, 0x41])),
     ],
     ['a cache file that cannot be read', (file: string) => mkdirSync(file)],
-    // stale, so the answer from the network has to be written over a folder
-    [
-      'a cache file that cannot be written',
-      (file: string) => {
-        mkdirSync(file);
-        setAge(file, 2 * 1440 * MINUTE);
-      },
-    ],
   ])('fails the request and gives null for %s', async (what, spoil) => {
     const path = `/spoiled/${what.length}.json`;
     server.files.set(path, 'good');
@@ -168,6 +166,27 @@ describe('the disk cache through Net', () => {
     expect(result).toBeNull();
     expect(lines.length).toBe(2);
     expect(lines[0]).toMatch(/^onError: /);
+    // a write that failed cleans up its temporary file
+    expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    rmSync(cacheFile(path), { recursive: true });
+  });
+});
+
+describe('a cache file that cannot be written (a full disk)', () => {
+  it('still gives the answer from the network, and says why it was not kept', async () => {
+    const path = '/unwritable.json';
+    server.files.set(path, 'good');
+    // Stale, so the answer from the network has to be written over a folder.
+    mkdirSync(cacheFile(path));
+    setAge(cacheFile(path), 2 * 1440 * MINUTE);
+    let result: unknown = 'unset';
+    const lines = await captureLog(async () => {
+      result = await Net.getTextFromDataWeb(path, { cacheInDisk: true });
+    });
+    expect(result).toBe('good');
+    expect(lines).toEqual([
+      expect.stringMatching(/^磁盘缓存写入失败: http:\/\/\S+\/unwritable\.json .*EISDIR/s),
+    ]);
     // a write that failed cleans up its temporary file
     expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
     rmSync(cacheFile(path), { recursive: true });

@@ -4,6 +4,7 @@ import { textOf } from '../core/jsonText';
 import { Log } from '../core/Log';
 import { Md5Util } from '../core/Md5Util';
 import { files } from '../platform';
+import { cacheKeyOf } from './cacheKey';
 import {
   HttpResponse,
   type HttpError,
@@ -28,7 +29,9 @@ export class DiskCacheInterceptor implements Interceptor {
     const given = options.extra.diskCacheExpireMinutes;
     const limit =
       given !== undefined && Number.isInteger(given) ? given : DEFAULT_DISK_CACHE_EXPIRE_MINUTES;
-    if (age >= limit) return undefined;
+    // A file dated ahead of now (the clock was set back) is taken as fresh only within the
+    // limit; one dated further ahead would otherwise be served until the clock passes it.
+    if (age >= limit || -age >= limit) return undefined;
     // A JSON request gets the raw text back, as a plain one does.
     const body =
       options.responseType === 'bytes'
@@ -43,9 +46,14 @@ export class DiskCacheInterceptor implements Interceptor {
     if (body === null || body === undefined) return;
     // The client fills in the request options before any response hook runs.
     const path = response.requestOptions!.path;
-    if (body instanceof Uint8Array) await this._saveFileDataByBytes(path, body);
-    else if (typeof body === 'string') await this._saveFileDataByString(path, body);
-    else Log.error('不能缓存非List<int>,String 的数据');
+    // A copy that cannot be kept (a full disk) costs a download next time, not this answer.
+    try {
+      if (body instanceof Uint8Array) await this._saveFileDataByBytes(path, body);
+      else if (typeof body === 'string') await this._saveFileDataByString(path, body);
+      else Log.error('不能缓存非List<int>,String 的数据');
+    } catch (e) {
+      Log.error(['磁盘缓存写入失败: ' + path + ' ', e]);
+    }
   }
 
   onError(error: HttpError): void {
@@ -53,7 +61,7 @@ export class DiskCacheInterceptor implements Interceptor {
   }
 
   async _buildFilePath(path: string): Promise<string> {
-    return (await files().tempDir()) + '/' + Md5Util.md5String(path);
+    return (await files().tempDir()) + '/' + Md5Util.md5String(cacheKeyOf(path));
   }
 
   // The files port writes to a temporary name and renames it into place, so a crash mid-write

@@ -1,5 +1,5 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
-import { readFileSync, utimesSync } from 'node:fs';
+import { readFileSync, utimesSync, writeFileSync } from 'node:fs';
 
 import { Md5Util } from '../core/Md5Util';
 import { skia } from '../platform';
@@ -99,8 +99,9 @@ describe('FontUtil', () => {
       );
     });
     expect(failure).toBeInstanceOf(FontLoadError);
+    // With why: the status, the time-out or the size cap.
     expect((failure as Error).message).toBe(
-      `font family "Missing" could not be loaded from ${server.url}/fonts/Missing.ttf`,
+      `font family "Missing" could not be loaded from ${server.url}/fonts/Missing.ttf: status 404 for GET ${server.url}/fonts/Missing.ttf`,
     );
     expect(FontUtil.isRegistered('Missing')).toBe(false);
     // Net has logged why
@@ -113,5 +114,52 @@ describe('FontUtil', () => {
       new FontLoadError('fontNotFont', { family: 'Fake', bytes: 18 }),
     );
     expect(FontUtil.isRegistered('Fake')).toBe(false);
+  });
+
+  describe('a disk cache copy cut off (a full disk) is fetched again once and replaced', () => {
+    const cacheFileOf = (path: string) => `${dir}/${Md5Util.md5String(server.url + path)}`;
+    // A real slice (cut at install), small enough for the slices' size cap.
+    const SLICE = readFileSync(
+      require.resolve('../../data-web/fonts/NotoSansSC-Regular/000-a1c1295223e9.ttf'),
+    );
+    const INDEX = JSON.stringify({
+      family: 'Cut',
+      slices: [{ file: 'a.ttf', ranges: [[0, 0x10ffff]] }],
+    });
+
+    it.each([
+      [
+        'a whole font',
+        '/fonts/CutWhole.ttf',
+        SERIF,
+        () => FontUtil.readFontFromWeb('CutWhole', '/fonts/CutWhole.ttf'),
+        'CutWhole',
+      ],
+      [
+        'a slice index',
+        '/fonts/CutIndex/slices.json',
+        Buffer.from(INDEX),
+        () => FontUtil.loadFontsFor(new Map([['CutIndex', new Set([0x41])]])),
+        'CutIndex',
+      ],
+      [
+        'a slice',
+        '/fonts/CutSlice/a.ttf',
+        SLICE,
+        () => FontUtil.loadFontsFor(new Map([['CutSlice', new Set([0x41])]])),
+        'CutSlice',
+      ],
+    ])('%s', async (_what, path, whole, load, registered) => {
+      for (const family of ['CutIndex', 'CutSlice']) {
+        server.files.set(`/fonts/${family}/slices.json`, INDEX);
+        server.files.set(`/fonts/${family}/a.ttf`, new Uint8Array(SLICE));
+      }
+      server.files.set('/fonts/CutWhole.ttf', new Uint8Array(SERIF));
+      writeFileSync(cacheFileOf(path), whole.subarray(0, Math.floor(whole.length / 3)));
+      await captureLog(load);
+      expect(FontUtil.isRegistered(registered)).toBe(true);
+      expect(server.count(path)).toBe(1);
+      expect(readFileSync(cacheFileOf(path)).length).toBe(whole.length);
+    });
   });
 });

@@ -9,9 +9,10 @@
 // a font is never fetched or read again in this process.
 
 import { Fault, type FaultCode } from '../core/fault';
+import { Log } from '../core/Log';
 import { skia } from '../platform';
 import type { SkTypeface, SkTypefaceFontProvider } from '../platform/skiaTypes';
-import { Net } from './Net';
+import { type DataWebOptions, Net } from './Net';
 
 export class FontLoadError<C extends FaultCode = FaultCode> extends Fault<C> {
   override name = 'FontLoadError';
@@ -110,6 +111,50 @@ function parseIndex(text: string, where: string): FontSliceIndex {
   return index as FontSliceIndex;
 }
 
+/**
+ * Fetches through the disk cache and gives `take` of the body. A body `take` refuses (a cached
+ * file cut off by a full disk, or damaged on it, which the cache would otherwise give for a
+ * year) is fetched once more past the cache, whose copy the new answer replaces. Null when a
+ * request fails, with why.
+ */
+async function fetchUsable<B, T>(
+  fetch: (options: DataWebOptions) => Promise<B | null>,
+  options: DataWebOptions,
+  take: (body: B) => T,
+): Promise<{ value: T } | { why: Fault | undefined }> {
+  let why: Fault | undefined;
+  const failed = (e: unknown) => (why = e instanceof Fault ? e : undefined);
+  const body = await fetch({ ...options, failed });
+  if (body === null) return { why };
+  try {
+    return { value: take(body) };
+  } catch (damaged) {
+    Log.error(['字体文件无法使用,重新下载: ', damaged]);
+    const again = await fetch({ ...options, failed, refresh: true });
+    if (again === null) throw damaged;
+    return { value: take(again) };
+  }
+}
+
+/**
+ * Whether every table an sfnt font (TTF, OTF) lists lies within its bytes. FreeType opens a
+ * font cut off after its table list and fails only on the glyphs that are gone. Collections
+ * and other layouts are left to FreeType.
+ */
+function tablesInside(bytes: Uint8Array): boolean {
+  if (bytes.length < 12) return true;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const version = view.getUint32(0);
+  if (version !== 0x00010000 && version !== 0x4f54544f && version !== 0x74727565) return true;
+  const count = view.getUint16(4);
+  if (12 + 16 * count > bytes.length) return false;
+  for (let i = 0; i < count; i++) {
+    const at = 12 + 16 * i;
+    if (view.getUint32(at + 8) + view.getUint32(at + 12) > bytes.length) return false;
+  }
+  return true;
+}
+
 export class FontUtil {
   /**
    * The family of the bundled Noto Sans SC Regular: the last fallback of every paragraph. Its
@@ -153,6 +198,9 @@ export class FontUtil {
 
   /** Registers font file bytes (TTF/OTF) under `name`. Fails on bytes that are not a font. */
   private static _register(name: string, bytes: Uint8Array): SkTypeface {
+    if (!tablesInside(bytes)) {
+      throw new FontLoadError('fontCutOff', { family: name, bytes: bytes.length });
+    }
     const Skia = skia();
     const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(bytes));
     if (!typeface) {
@@ -198,19 +246,18 @@ export class FontUtil {
   /** Fetches the font at the data-web path `url` (disk cache, one day) and registers it. */
   static async readFontFromWeb(family: string, url: string): Promise<void> {
     if (families.get(family)?.kind === 'whole') return;
-    const bytes = await Net.getBytesFromDataWeb(url, {
-      cacheInDisk: true,
-      cacheInMemory: false,
-      kind: 'font',
-    });
-    if (bytes === null) {
-      // Net has logged why (a status, a time-out, a size cap).
+    const got = await fetchUsable(
+      (o) => Net.getBytesFromDataWeb(url, o),
+      { cacheInDisk: true, cacheInMemory: false, kind: 'font' },
+      (bytes) => FontUtil.registerFont(family, bytes),
+    );
+    if ('why' in got) {
       throw new FontLoadError('fontNotLoaded', {
         family,
         url: Net.parseDataWebUrl(url) ?? url,
+        reason: got.why,
       });
     }
-    FontUtil.registerFont(family, bytes);
   }
 
   private static _sourceOf(family: string): FontSource {
@@ -230,12 +277,13 @@ export class FontUtil {
           return families.get(family)!;
         }
         const indexUrl = base + '/slices.json';
-        const text = await Net.getTextFromDataWeb(indexUrl, {
-          cacheInDisk: true,
-          cacheInMemory: false,
-        });
-        if (text !== null) {
-          const index = parseIndex(text, indexUrl);
+        const got = await fetchUsable(
+          (o) => Net.getTextFromDataWeb(indexUrl, o),
+          { cacheInDisk: true, cacheInMemory: false },
+          (text) => parseIndex(text, indexUrl),
+        );
+        if ('value' in got) {
+          const index = got.value;
           const state: FamilyState = {
             kind: 'sliced',
             base,
@@ -247,7 +295,7 @@ export class FontUtil {
           return state;
         }
         if (!wholeFallback) {
-          throw new FontLoadError('fontNotLoaded', { family, url: indexUrl });
+          throw new FontLoadError('fontNotLoaded', { family, url: indexUrl, reason: got.why });
         }
         // A data web made before fonts were sliced: the whole file, as it always was.
         await FontUtil.readFontFromWeb(family, base + '.ttf');
@@ -285,19 +333,19 @@ export class FontUtil {
       let pending = state.loading.get(n);
       if (!pending) {
         const url = `${state.base}/${state.slices![n].file}`;
-        pending = Net.getBytesFromDataWeb(url, {
-          cacheInDisk: true,
-          cacheInMemory: false,
-          diskCacheExpireMinutes: SLICE_CACHE_MINUTES,
-        })
-          .then((bytes) => {
-            if (bytes === null) {
-              throw new FontLoadError('fontNotLoaded', { family, url });
-            }
+        pending = fetchUsable(
+          (o) => Net.getBytesFromDataWeb(url, o),
+          { cacheInDisk: true, cacheInMemory: false, diskCacheExpireMinutes: SLICE_CACHE_MINUTES },
+          (bytes) => {
             if (!state.registered.has(n)) {
               FontUtil._register(sliceName(family, n), bytes);
               state.registered.add(n);
             }
+          },
+        )
+          .then((got) => {
+            if ('why' in got)
+              throw new FontLoadError('fontNotLoaded', { family, url, reason: got.why });
           })
           .finally(() => state.loading.delete(n));
         state.loading.set(n, pending);
@@ -305,6 +353,51 @@ export class FontUtil {
       return pending;
     });
     await Promise.all(fetches);
+  }
+
+  /**
+   * Fetches, without registering them (Skia need not be there yet), the slice indices of the
+   * families named and the slices holding the texts' characters, into the disk cache where
+   * `loadFontsFor` finds them. `texts` as for `loadFontsFor`; families served whole, or not
+   * found, are left to it. Never fails: it only saves a later load its round trips.
+   */
+  static async fetchSlicesEarly(texts: Map<string | null, Set<number>>): Promise<void> {
+    await Promise.all(
+      [...texts].map(async ([given, codePoints]) => {
+        const family = given ?? FontUtil.DEFAULT_FAMILY;
+        // The app's own family is fetched only where the platform serves it (the web).
+        if (family === FontUtil.DEFAULT_FAMILY && !platformSources.has(family)) return;
+        const { base, wholeFile } = FontUtil._sourceOf(family);
+        if (wholeFile || families.get(family)?.kind === 'whole') return;
+        try {
+          const indexUrl = base + '/slices.json';
+          const text = await Net.getTextFromDataWeb(indexUrl, {
+            cacheInDisk: true,
+            cacheInMemory: false,
+          });
+          if (text === null) return;
+          const slices = parseIndex(text, indexUrl).slices;
+          const bounds = slices.map((s) => flatBounds(s.ranges));
+          const registered = families.get(family)?.registered ?? new Set<number>();
+          const wanted = new Set<number>();
+          for (const cp of codePoints) {
+            const n = bounds.findIndex((b) => inBounds(b, cp));
+            if (n >= 0 && !registered.has(n)) wanted.add(n);
+          }
+          await Promise.all(
+            [...wanted].map((n) =>
+              Net.getBytesFromDataWeb(`${base}/${slices[n].file}`, {
+                cacheInDisk: true,
+                cacheInMemory: false,
+                diskCacheExpireMinutes: SLICE_CACHE_MINUTES,
+              }),
+            ),
+          );
+        } catch (e) {
+          Log.debug(['预先加载字体失败: ', e]);
+        }
+      }),
+    );
   }
 
   /**

@@ -15,6 +15,10 @@ export interface DataWebOptions {
   diskCacheExpireMinutes?: number;
   /** Which size cap and time-outs apply (default: those of a catalogue document). */
   kind?: RequestKind;
+  /** Go to the network even when the disk cache holds a fresh copy, and keep the answer. */
+  refresh?: boolean;
+  /** Told why a request gave null (a status, a time-out, a size cap), besides the log. */
+  failed?: (error: unknown) => void;
 }
 
 export class BodyKindError extends Error {
@@ -79,6 +83,8 @@ export class Net {
       cacheInDisk = false,
       diskCacheExpireMinutes = DEFAULT_DISK_CACHE_EXPIRE_MINUTES,
       kind = 'catalogue',
+      refresh = false,
+      failed,
     }: DataWebOptions,
     take: (body: unknown) => T | null,
   ): Promise<T | null> {
@@ -93,7 +99,7 @@ export class Net {
       if (cacheInDisk) client.add(Net._interceptorDiskCache);
       const response = await client.get(address, {
         responseType,
-        extra: { diskCacheExpireMinutes, cacheInDisk, cacheInMemory },
+        extra: { diskCacheExpireMinutes, cacheInDisk, cacheInMemory, ...(refresh && { refresh }) },
         limits: REQUEST_LIMITS[kind],
       });
       if (response.extra['dontWriteCache'] !== true) {
@@ -109,6 +115,7 @@ export class Net {
       return take(response.data);
     } catch (e) {
       Log.error(e);
+      failed?.(e);
       if (!OfflineCopies.isUnreachable(e)) return null;
       return Net._lastCopy(address, responseType, cacheInDisk, take);
     }

@@ -15,6 +15,17 @@ export function hasGenerator(
   return (GENERATOR_NAMES as readonly (string | null | undefined)[]).includes(categoryName);
 }
 
+/** The file in the temp directory that keeps each generator's last input. */
+export const RECORD_FILES: Record<GeneratorName, string> = {
+  leader_board: 'lastLeaderBoard.json',
+  new_year_2020: 'lastNewYear2020.json',
+  qrcode: 'lastQrCode.json',
+};
+
+export function recordFileOf(categoryName: string | null | undefined): string | null {
+  return hasGenerator(categoryName) ? RECORD_FILES[categoryName] : null;
+}
+
 /** The screen of a category's generator, loaded once; null for a category without one. */
 export async function loadGenerator(
   categoryName: string | null | undefined,

@@ -7,6 +7,8 @@ import { TextAlign } from '../platform/skiaTypes';
 import { Pixels as PixelsOf } from '../render/testing/engineHarness';
 import { coveredByCircle, coveredByRoundedRect } from './coveredPixels';
 import { Graphics } from './Graphics';
+import { CanvasTarget } from './drawing/canvasTarget';
+import { fillRoundedRectangleShadow1 } from './drawing/shadows';
 
 const fx = engineForTests();
 
@@ -358,7 +360,7 @@ describe('drawWebImage', () => {
     const g = new Graphics(skia().Surface.Make(10, 10)!.getCanvas());
     await expect(g.drawWebImage(`${fx.server.url}/pics/missing.png`)).rejects.toThrow(/404/);
     await expect(g.drawWebImage(`${fx.server.url}/pics/not-a-picture.png`)).rejects.toThrow(
-      /not a picture/,
+      /is not in a format that templates can use/,
     );
   });
 });
@@ -413,15 +415,15 @@ describe('shadows held back for the next fill', () => {
 
   it('leaves out only the whole pixels inside the fill, not its anti-aliased edge', () => {
     const px = drawPixels(160, 130, (canvas) => {
-      const g = new Graphics(canvas, { clipShadows: true });
-      g.fillRoundedRectangleShadow1(card, 16, {
+      const target = new CanvasTarget(canvas, true);
+      fillRoundedRectangleShadow1(target, card, 16, {
         color: 0xff000000,
         blurSigma: 4,
         offsetX: 0,
         offsetY: 0,
       });
       // What an opaque card here would cover, without the card: the hole shows.
-      g._drawPending(coveredByRoundedRect(card, 16));
+      target.drawPending(coveredByRoundedRect(card, 16));
     });
     expect(alpha(px, 80, 60)).toBe(0);
     expect(alpha(px, 40, 22)).toBe(0); // inside the straight top edge, two rows in

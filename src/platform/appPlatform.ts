@@ -7,15 +7,15 @@ import { installNativePlatform } from './native/installNativePlatform';
 
 /** The device draws the one way it has; the drawing options are the browser's. */
 export function installAppPlatform(
-  _options: InstallOptions & { gpu?: boolean } = {},
+  _options: InstallOptions & { surface?: 'auto' | 'webgl' | 'cpu' } = {},
 ): Promise<Platform> {
   // Nothing on a device falls back.
   return installNativePlatform();
 }
 
-/** Only the browser build has the benchmarks' switch to the old way of drawing. */
-export function oldPathRequested(): boolean {
-  return false;
+/** A device has one surface. */
+export function surfaceRequested(): 'auto' {
+  return 'auto';
 }
 
 /** Native Skia is part of the app: there is nothing to load. */

@@ -1,7 +1,7 @@
 // The app's platform in the browser (the device one is appPlatform.ts).
 import type { DefaultFontSource, InstallOptions, Platform } from './types';
 import { installWebPlatform, loadSkiaIntoPlatform } from './web/installWebPlatform';
-import type { WebSkiaOptions } from './web/webSkia';
+import type { SurfaceChoice, WebSkiaOptions } from './web/webSkia';
 
 export function installAppPlatform(
   options: InstallOptions & WebSkiaOptions = {},
@@ -9,10 +9,15 @@ export function installAppPlatform(
   return installWebPlatform(options);
 }
 
-/** "?old-path" in the page's address: the benchmarks' switch to the old way of drawing. */
-export function oldPathRequested(): boolean {
-  if (typeof window === 'undefined') return false;
-  return new URLSearchParams(window.location.search).has('old-path');
+/**
+ * "?surface=cpu" or "?surface=webgl" in the page's address: the browser tests' switch that
+ * makes one surface draw the preview, as a reference or to test that surface where the
+ * automatic choice would not take it.
+ */
+export function surfaceRequested(): SurfaceChoice {
+  if (typeof window === 'undefined') return 'auto';
+  const asked = new URLSearchParams(window.location.search).get('surface');
+  return asked === 'cpu' || asked === 'webgl' ? asked : 'auto';
 }
 
 /** CanvasKit, downloaded and started on first use. */

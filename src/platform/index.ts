@@ -1,6 +1,6 @@
 import { drawOnCpu } from './rasterize';
 import type { SkImage, SkPicture } from './skiaTypes';
-import type { Platform, SkiaPort } from './types';
+import type { Platform, SkiaPort, Surface } from './types';
 
 export type * from './types';
 
@@ -27,10 +27,6 @@ export function installSkia(port: SkiaPort): void {
   platform().skia = port;
 }
 
-export function skiaInstalled(): boolean {
-  return installed?.skia !== undefined;
-}
-
 /** The platform's clock (the installed `now`, else the system clock), in ms since the epoch. */
 export function clockNow(): number {
   return installed?.now ? installed.now() : Date.now();
@@ -51,6 +47,32 @@ export function drawPicture(picture: SkPicture, width: number, height: number): 
   const port = skiaPort();
   if (port.drawPicture) return port.drawPicture(picture, width, height);
   return drawOnCpu((w, h) => port.Skia.Surface.Make(w, h), picture, width, height);
+}
+
+/** Which surface drew an image of `drawPicture`. */
+export function surfaceOf(image: SkImage): Surface {
+  return skiaPort().surfaceOf?.(image) ?? 'cpu';
+}
+
+/** Disposes an image of `drawPicture` with what the port keeps for its file. */
+export function disposeImage(image: SkImage): void {
+  const port = skiaPort();
+  if (port.disposeImage) port.disposeImage(image);
+  else image.dispose();
+}
+
+/**
+ * The PNG file of an image of `drawPicture`: its picture as Skia's CPU raster draws it, the
+ * same pixels on every platform and in the CLI, whichever surface drew the image shown.
+ */
+export async function encodeFilePng(image: SkImage): Promise<Uint8Array> {
+  const again = skiaPort().drawAgainOnCpu?.(image) ?? null;
+  if (!again) return encodePng(image);
+  try {
+    return await encodePng(again);
+  } finally {
+    again.dispose();
+  }
 }
 
 /** The image's PNG, by the skia port's encoder (Skia's own by default). */

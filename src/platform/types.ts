@@ -34,14 +34,27 @@ export interface FilesPort {
   download(url: string, path: string): Promise<void>;
 }
 
+/** What drew an image: a GPU surface, or Skia's CPU raster (the CLI's, the same everywhere). */
+export type Surface = 'gpu' | 'cpu';
+
 export interface SkiaPort {
   Skia: SkiaApi;
   /**
    * The picture drawn into an image of `width` × `height` pixels, on the GPU where the
-   * platform has one and on the CPU otherwise (a port without it: the CPU raster). The image lives in memory (never a texture), so
-   * it can be shown, read and encoded anywhere. Null when no surface of that size can be made.
+   * platform has one and on the CPU otherwise (a port without it: the CPU raster). The image
+   * lives in memory (never a texture), so it can be shown, read and encoded anywhere. Null
+   * when no surface of that size can be made. The picture stays the caller's.
    */
   drawPicture?(picture: SkPicture, width: number, height: number): SkImage | null;
+  /** Which surface drew an image of `drawPicture` (a port without it: the CPU raster). */
+  surfaceOf?(image: SkImage): Surface;
+  /**
+   * An image of `drawPicture` drawn on the GPU, drawn again on the CPU raster (the caller
+   * disposes it); null for an image that the CPU raster drew.
+   */
+  drawAgainOnCpu?(image: SkImage): SkImage | null;
+  /** Disposes an image of `drawPicture` and what the port keeps with it. */
+  disposeImage?(image: SkImage): void;
   /**
    * The image as PNG bytes, by the platform's quickest encoder (Node's zlib, the browser's
    * own, Skia's on the device; a port without it: Skia's). The file holds exactly the

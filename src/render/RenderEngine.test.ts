@@ -113,18 +113,33 @@ describe('canvas size', () => {
     expect([px.width, px.height]).toEqual([1001, height]);
   });
 
-  it('fills the canvas with the background and leaves the last column and row transparent', async () => {
+  it('fills the whole picture with the background, its last column and row included', async () => {
     const px = await renderDocument(fx.server, {
       canvas: { backgroundColor: '#ff336699' },
-      layout: [{ type: 'move', y: 40.5 }],
+      layout: [
+        { type: 'rect', offsetX: 990, offsetY: 10, width: 20, height: 5, color: '#ff00ff00' },
+        { type: 'move', y: 40.5 },
+      ],
     });
-    expect(px.at(0, 0)).toEqual([0x33, 0x66, 0x99, 0xff]);
-    expect(px.at(999, 39)).toEqual([0x33, 0x66, 0x99, 0xff]);
-    expect(px.at(1000, 20)[3]).toBe(0);
-    expect(px.at(500, 40)[3]).toBeLessThan(0xff); // half covered by the canvas
-    expect(px.at(1000, 40)[3]).toBe(0);
+    const background = [0x33, 0x66, 0x99, 0xff];
+    expect([px.width, px.height]).toEqual([1001, 41]);
+    for (const [x, y] of [
+      [0, 0],
+      [999, 39],
+      [1000, 0],
+      [1000, 20],
+      [500, 40],
+      [1000, 40],
+    ]) {
+      expect([x, y, ...px.at(x, y)]).toEqual([x, y, ...background]);
+    }
+    // What an item draws in the last column stays over it.
+    expect(px.at(1000, 12)).toEqual([0, 0xff, 0, 0xff]);
     const white = await renderDocument(fx.server, { layout: [{ type: 'move', y: 10 }] });
-    expect(white.at(5, 5)).toEqual([255, 255, 255, 255]);
+    expect([white.at(5, 5), white.at(1000, 10)]).toEqual([
+      [255, 255, 255, 255],
+      [255, 255, 255, 255],
+    ]);
   });
 
   it('draws every render afresh from the origin (0, 0)', async () => {

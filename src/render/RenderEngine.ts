@@ -161,6 +161,8 @@ export class RenderEngine implements RenderContext {
   parseUrl<T extends string | null | undefined>(text: T): T | string {
     if (!text) return text;
     if (text.toLowerCase().startsWith('file://')) return text;
+    // An address of any web site is taken as it is, as the author's guide says.
+    if (/^https?:\/\//i.test(text)) return text;
     if (text.startsWith('/')) return AppConfig.dataWebUrl + text;
     return this.templateUrl + '/' + text;
   }
@@ -271,11 +273,48 @@ export class RenderEngine implements RenderContext {
   /** The flow item that last changed the height, for the message of a canvas too high. */
   private _heightSetBy: Place | null = null;
 
-  /** Draws the template afresh; the image is 1001 pixels wide, transparent outside the canvas. */
+  /** Draws the template afresh; the image is 1001 pixels wide, the background under all of it. */
   render(): Promise<SkImage> {
-    return exclusiveRender(() => this._render()).catch((e) => {
-      throw clear(e);
-    });
+    // The pictures are fetched before the render takes its turn: one waiting on a dead host
+    // would otherwise hold every other render for as long as its time-out.
+    return this._downloadPictures()
+      .then(() => exclusiveRender(() => this._render()))
+      .catch((e) => {
+        throw clear(e);
+      })
+      .finally(() => this.downloads.clear());
+  }
+
+  /** Downloads of the render's pictures started before its turn, by URL. */
+  readonly downloads = new Map<string, Promise<string>>();
+
+  /** Starts the downloads of the pictures the render may draw and waits for them to end. */
+  private async _downloadPictures(): Promise<void> {
+    const urls = await exclusiveRender(async () => this._collectPictures());
+    for (const url of urls) {
+      const download = DataWebUtil.downloadPicture(url);
+      if (download) this.downloads.set(url, download);
+    }
+    await Promise.all([...this.downloads.values()].map((d) => d.catch(() => undefined)));
+  }
+
+  /** The addresses of the pictures the layout names, walked as a render would; at most the limit of loads. */
+  _collectPictures(): Set<string> {
+    const urls = new Set<string>();
+    const visit = (items: readonly RenderItem[]): void => {
+      for (const item of items) {
+        if (urls.size >= LIMITS.pictureLoads) return;
+        for (const src of item.pictureSources()) urls.add(this.parseUrl(src));
+        if (item.children.length > 0) item.eachPass(() => visit(item.children));
+      }
+    };
+    const before = LoopIndex.value;
+    try {
+      visit(this.renderConfig.layout);
+    } finally {
+      LoopIndex.value = before;
+    }
+    return urls;
   }
 
   /** Decoded pixels and loads of the pictures of the render in progress (LIMITS). */
@@ -382,7 +421,11 @@ export class RenderEngine implements RenderContext {
     } catch (e) {
       throw placed({ ...DOCUMENT, key: 'canvas.backgroundColor' }, e);
     }
-    this.graphics!.clear({ x: 0, y: 0, width: this.canvasWidth, height: this.canvasHeight }, color);
+    // The whole picture, which is a pixel wider and higher than the canvas (1001 for 1000):
+    // its last column and row would be left transparent, a seam on a dark background.
+    const width = Math.trunc(this.canvasWidth) + 1;
+    const height = Math.trunc(this.canvasHeight) + 1;
+    this.graphics!.clear({ x: 0, y: 0, width, height }, color);
   }
 
   async _renderLayout(): Promise<void> {

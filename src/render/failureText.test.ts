@@ -74,9 +74,9 @@ describe('a broken template, as the log and the app say it', () => {
             },
           ],
         }),
-      'layout[1] ("text"): font family "Nowhere" could not be loaded from <web>/fonts/Nowhere.ttf',
+      'layout[1] ("text"): font family "Nowhere" could not be loaded from <web>/fonts/Nowhere.ttf: status 404 for GET <web>/fonts/Nowhere.ttf',
       '模板所用的字体无法下载',
-      '模板有误:layout[1] ("text")\n无法加载字体 "Nowhere"(<web>/fonts/Nowhere.ttf)',
+      '模板有误:layout[1] ("text")\n无法加载字体 "Nowhere"(<web>/fonts/Nowhere.ttf):服务器回答 404',
     ],
   ])('%s', async (_name, folderOf, english, text, detail) => {
     const web = fx.server.url;

@@ -3,8 +3,10 @@
 // that names the item, within a bound of time, and the engine draws the next template after.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { allowOnlyOrigins } from '../data/http/hosts';
 import { overrideRequestTimeouts } from '../data/http/limits';
 import { skia } from '../platform';
+import { type FixtureServer, startFixtureServer } from '../testing/fixtureServer';
 import { LIMITS } from './limits';
 import { RenderEngine } from './RenderEngine';
 import {
@@ -148,12 +150,12 @@ const cases: Case[] = [
   [
     'a font whose server never answers',
     one({ type: 'text', value: 'x', fontFamily: 'Hangs' }),
-    `layout[0] ("text"): font family "Hangs" could not be loaded from ${url}/fonts/Hangs.ttf`,
+    `layout[0] ("text"): font family "Hangs" could not be loaded from ${url}/fonts/Hangs.ttf: GET ${url}/fonts/Hangs.ttf: no answer within 0.3 s`,
   ],
   [
     'a font of 3 GB',
     one({ type: 'text', value: 'x', fontFamily: 'Huge' }),
-    `layout[0] ("text"): font family "Huge" could not be loaded from ${url}/fonts/Huge.ttf`,
+    `layout[0] ("text"): font family "Huge" could not be loaded from ${url}/fonts/Huge.ttf: GET ${url}/fonts/Huge.ttf: the body is 3072 MB, more than the limit of 32 MB`,
   ],
   [
     'a picture of 20 million pixels',
@@ -168,7 +170,7 @@ const cases: Case[] = [
   [
     'a picture of wrong bytes',
     one({ type: 'img', src: '/pictures/noise.png' }),
-    `layout[0] ("img"): cannot draw the picture ${url}/pictures/noise.png: not a picture that can be decoded: ${url}/pictures/noise.png (300 bytes)`,
+    `layout[0] ("img"): cannot draw the picture ${url}/pictures/noise.png: the picture ${url}/pictures/noise.png is not in a format that templates can use (PNG, JPEG, GIF, WebP, BMP, ICO, CUR and WBMP)`,
   ],
   [
     'a canvas made very tall by a move',
@@ -226,6 +228,21 @@ const cases: Case[] = [
       end: { x: 1000 },
     }),
     'layout[0] ("line"): the dashed line has 1000000000000 dashes, more than the limit of 20000 ("dashWidth" + "dashSpace" = 1e-9)',
+  ],
+  [
+    'a footer code of 20000 pixels',
+    one({ type: 'footerQr', size: 20000, offsetX: 0, offsetY: 0 }),
+    'layout[0] ("footerQr"): "size" is 20000, more than the limit of 1000',
+  ],
+  [
+    'a footer code of 50000 pixels',
+    one({ type: 'footerQr', size: '5e4', offsetX: 0, offsetY: 0 }),
+    'layout[0] ("footerQr"): "size" is 50000, more than the limit of 1000',
+  ],
+  [
+    'a footer code of no pixels',
+    one({ type: 'footerQr', size: 0, offsetX: 0, offsetY: 0 }),
+    'layout[0] ("footerQr"): QR code: an edge of 0 pixels is too small',
   ],
   [
     'a huge blur',
@@ -326,5 +343,121 @@ describe('hostile templates and data webs', () => {
     expect(image.height()).toBe(11);
     // Queued behind the stuck one: it waits for the connect time-out (0.3 s), not for ever.
     expect(Date.now() - started).toBeLessThan(30_000);
+  });
+});
+
+it('a render waiting on a picture host that does not answer holds no render started after it', async () => {
+  // Long time-outs: the stuck request ends only when the test lets it (or, were the renders
+  // queued behind it, at the bound below, which the order then shows).
+  const restore = overrideRequestTimeouts({
+    connectTimeoutMs: 60_000,
+    idleTimeoutMs: 60_000,
+    totalTimeoutMs: 60_000,
+  });
+  let asked!: () => void;
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  let held: ServerResponse | undefined;
+  let bound: ReturnType<typeof setTimeout> | undefined;
+  fx.server.handlers.set('/pictures/held.png', (_req, res) => {
+    held = res;
+    bound = setTimeout(() => res.destroy(), 20_000);
+    asked();
+  });
+  try {
+    const stuck = await RenderEngine.init(
+      serveTemplate(fx.server, one({ type: 'img', src: '/pictures/held.png' })),
+      {},
+    );
+    const good = await RenderEngine.init(
+      serveTemplate(fx.server, {
+        layout: [
+          { type: 'img', src: '/pictures/ok.png' },
+          { type: 'move', y: 40 },
+        ],
+      }),
+      {},
+    );
+    const order: string[] = [];
+    const first = stuck.render().then(
+      () => order.push('stuck drawn'),
+      () => order.push('stuck failed'),
+    );
+    await requested;
+    const image = await good.render();
+    order.push('good drawn');
+    held!.destroy();
+    await first;
+    expect(order).toEqual(['good drawn', 'stuck failed']);
+    expect(image.height()).toBe(41);
+    image.dispose();
+  } finally {
+    clearTimeout(bound);
+    restore();
+  }
+}, 60_000);
+
+describe('addresses of other hosts', () => {
+  let other: FixtureServer;
+  beforeAll(async () => {
+    // Another port of 127.0.0.1 is another origin, as another host is.
+    other = await startFixtureServer();
+    other.files.set('/pictures/there.png', pngOf(30, 30));
+    const redirect = (to: () => string) => (_req: IncomingMessage, res: ServerResponse) => {
+      res.writeHead(302, { location: to() });
+      res.end();
+    };
+    fx.server.handlers.set(
+      '/pictures/away.png',
+      redirect(() => `${other.url}/pictures/there.png`),
+    );
+    fx.server.handlers.set(
+      '/pictures/moved.png',
+      redirect(() => '/pictures/ok.png'),
+    );
+  });
+  afterAll(async () => {
+    allowOnlyOrigins(null);
+    await other.close();
+  });
+
+  const picture = (src: string) =>
+    renderDocument(fx.server, {
+      layout: [
+        { type: 'img', src },
+        { type: 'move', y: 40 },
+      ],
+    });
+
+  it('an absolute address is fetched as it is, not joined to the template folder', async () => {
+    const px = await picture(`${other.url}/pictures/there.png`);
+    expect(px.hex(10, 10)).toBe('#3366ccff');
+    expect(other.count('/pictures/there.png')).toBe(1);
+  });
+
+  it('a redirect within the data web is followed', async () => {
+    expect((await picture('/pictures/moved.png')).hex(10, 10)).toBe('#3366ccff');
+  });
+
+  it('a redirect to another host is refused, without asking that host', async () => {
+    const before = other.count('/pictures/there.png');
+    await expect(picture('/pictures/away.png')).rejects.toThrow(
+      `layout[0] ("img"): cannot draw the picture ${fx.server.url}/pictures/away.png: GET ${fx.server.url}/pictures/away.png redirects to another host (${other.url}/pictures/there.png): name that address in the template instead`,
+    );
+    expect(other.count('/pictures/there.png')).toBe(before);
+  });
+
+  it('with only the data web allowed, other hosts and local files are refused', async () => {
+    allowOnlyOrigins([fx.server.url]);
+    try {
+      await expect(picture(`${other.url}/pictures/there.png`)).rejects.toThrow(
+        `GET ${other.url}/pictures/there.png: only the data web may be fetched here`,
+      );
+      await expect(picture('file:///etc/hostname')).rejects.toThrow(
+        'GET file:///etc/hostname: only the data web may be fetched here',
+      );
+      expect((await picture('/pictures/ok.png')).hex(10, 10)).toBe('#3366ccff');
+    } finally {
+      allowOnlyOrigins(null);
+    }
   });
 });

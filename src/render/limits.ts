@@ -72,6 +72,11 @@ export const LIMITS = {
    * row of four full lists.
    */
   pictureLoads: 200,
+  /**
+   * Side of the footer's QR code in pixels. The code is drawn into a picture of its own first;
+   * wider than the canvas it cannot be seen whole, and a side of 20,000 is a 1.6 GB picture.
+   */
+  footerQrSize: CANVAS_WIDTH,
   /** Font families of one template: each is a download of 10 to 15 MB for a phone. */
   fontFamilies: 16,
   /**

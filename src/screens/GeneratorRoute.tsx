@@ -3,12 +3,12 @@
 // generator.
 import { StyleSheet, View } from 'react-native';
 
-import { loadGenerator } from '../generators/generatorNames';
+import { loadGenerator, recordFileOf } from '../generators/generatorNames';
 import { PreviewErrorText } from '../ui/PreviewErrorText';
 import { ScreenAppbar } from '../ui/ScreenAppbar';
 import { findCategory, findTemplate } from './catalogueLookup';
 import { RecordsGate } from './RecordsGate';
-import { drawingReady } from './root/main';
+import { drawingReady, prefetchFirstPicture } from './root/main';
 
 export const NO_GENERATOR_TEXT = '这个分类没有生成器';
 
@@ -27,12 +27,14 @@ export function GeneratorRoute({
       title=""
       upTo={upTo}
       load={async () => {
-        // Skia, the default font and the generator's screen load alongside the records: a
-        // generator draws at once.
+        // Skia, the default font and the generator's screen load alongside the records, and
+        // the template's document and fonts alongside Skia: a generator draws at once.
         const [records, Page] = await Promise.all([
           (async () => {
             const category = await findCategory(categoryName);
-            return { category, template: await findTemplate(category, templateName) };
+            const template = await findTemplate(category, templateName);
+            await prefetchFirstPicture(template.templateUrl, recordFileOf(categoryName));
+            return { category, template };
           })(),
           loadGenerator(categoryName),
           drawingReady(),

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { AppConfig } from '../config/AppConfig';
 import { installNodePlatform } from '../platform/node/installNodePlatform';
 import type { Platform } from '../platform/types';
+import { takeSandboxColorLists } from './sandboxColors';
 
 // Kept on the global object: a suite that loads its modules afresh still adds to the one list.
 const made: string[] = ((globalThis as { __fabroloTempDirs?: string[] }).__fabroloTempDirs ??= []);
@@ -38,5 +39,6 @@ export async function setUpNodePlatform(dataWebUrl?: string): Promise<Platform &
   const dir = freshTempDir();
   AppConfig.init(dataWebUrl ? { dataWebUrl } : undefined);
   const platform = await installNodePlatform(dir);
+  if (platform.skia) takeSandboxColorLists(platform.skia.Skia);
   return { ...platform, dir };
 }

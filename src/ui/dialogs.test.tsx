@@ -78,6 +78,10 @@ describe('StringListSelectDialog.pick', () => {
 });
 
 describe('ColorUtil.pick', () => {
+  // The dialog is loaded on the first pick; its module (with the picker library) is loaded
+  // here first, so that loading it on a busy machine does not eat into the first test's time.
+  beforeAll(() => import('./ColorDialog'), 120_000);
+
   test('"确认选择" without touching the picker completes with the colour it opened with', async () => {
     const dialog = await opened(() =>
       ColorUtil.pick(0x80ff0000, { title: '选择二维码的前景颜色' }),

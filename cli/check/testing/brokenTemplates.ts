@@ -50,6 +50,18 @@ const rowName = (path: string): JsonMap => ({
   fontSize: 24,
 });
 
+/** A dashed rule across the page at `y` below the origin: a ruling or a row's separator. */
+const dashedRule = (y: number): JsonMap => ({
+  type: 'line',
+  start: { offsetX: 40, offsetY: y },
+  end: { offsetX: 960, offsetY: y },
+  color: '#999999',
+  size: 2,
+  style: 'dashed',
+  dashWidth: 6,
+  dashSpace: 8,
+});
+
 export const BROKEN: BrokenTemplate[] = [
   {
     name: 'misspelt_key',
@@ -222,16 +234,7 @@ export const BROKEN: BrokenTemplate[] = [
     index: doc(
       // a background whose edge the text crosses, as meant
       { type: 'circle', offsetX: 0, offsetY: 60, radius: 300, color: '#ffe0b2' },
-      {
-        type: 'line',
-        start: { offsetX: 40, offsetY: 60 },
-        end: { offsetX: 960, offsetY: 60 },
-        color: '#999999',
-        size: 2,
-        style: 'dashed',
-        dashWidth: 4,
-        dashSpace: 6,
-      },
+      dashedRule(60),
       { ...title, value: '新春快乐万事如意' },
     ),
     schemaRejects: false,
@@ -239,19 +242,7 @@ export const BROKEN: BrokenTemplate[] = [
   {
     name: 'wrapped_name_over_separator',
     category: 'leader_board',
-    index: rows([
-      { ...rowName('datas.[index].name'), width: 300 },
-      {
-        type: 'line',
-        start: { offsetX: 40, offsetY: 58 },
-        end: { offsetX: 960, offsetY: 58 },
-        color: '#999999',
-        size: 2,
-        style: 'dashed',
-        dashWidth: 6,
-        dashSpace: 8,
-      },
-    ]),
+    index: rows([{ ...rowName('datas.[index].name'), width: 300 }, dashedRule(58)]),
     schemaRejects: false,
   },
   { name: 'not_json', category: 'test', index: '{"layout": [', schemaRejects: false },

@@ -19,6 +19,8 @@ export interface FaultParams {
   httpIncomplete: { url: string; time: string };
   httpConnection: { url: string; why: string };
   httpRedirects: { url: string; max: number };
+  httpRedirectOff: { url: string; to: string };
+  httpHostRefused: { url: string };
   httpStatus: { url: string; status: number };
   httpBodyFailed: { url: string; why: string };
   httpBodyPastCap: { url: string; cap: string };
@@ -36,11 +38,14 @@ export interface FaultParams {
   notAPicture: { where: string; bytes: number };
   pickedNotPicture: { bytes: number };
   pictureTooBig: { where: string; width: number; height: number; limit: number };
+  pictureFormat: { where: string; formats: string };
   // Fonts.
   fontIndexNotJson: { where: string; why: string };
   fontIndexBad: { where: string };
   fontNotFont: { family: string; bytes: number };
-  fontNotLoaded: { family: string; url: string };
+  fontCutOff: { family: string; bytes: number };
+  /** `reason`: why the request failed; the plain words stay the font's own. */
+  fontNotLoaded: { family: string; url: string; reason?: Fault };
   // The template document.
   templateLoad: { url: string; why: Fault };
   documentNotJson: { url: string; why: string };

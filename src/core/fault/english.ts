@@ -11,6 +11,9 @@ export const ENGLISH: FaultTexts = {
   httpIncomplete: (p) => `GET ${p.url}: no complete answer within ${p.time}`,
   httpConnection: (p) => `connection failed for GET ${p.url}: ${p.why}`,
   httpRedirects: (p) => `more than ${p.max} redirects for GET ${p.url}`,
+  httpRedirectOff: (p) =>
+    `GET ${p.url} redirects to another host (${p.to}): name that address in the template instead`,
+  httpHostRefused: (p) => `GET ${p.url}: only the data web may be fetched here`,
   httpStatus: (p) => `status ${p.status} for GET ${p.url}`,
   httpBodyFailed: (p) => `reading the body of GET ${p.url} failed: ${p.why}`,
   httpBodyPastCap: (p) => `GET ${p.url}: the body runs past the limit of ${p.cap}`,
@@ -25,12 +28,16 @@ export const ENGLISH: FaultTexts = {
   pictureUndecodable: (p) => `not a picture that can be decoded: ${p.where} (${p.bytes} bytes)`,
   notAPicture: (p) => `not a picture: ${p.where} (${p.bytes} bytes)`,
   pickedNotPicture: (p) => `the picked file is not a picture (${p.bytes} bytes)`,
+  pictureFormat: (p) =>
+    `the picture ${p.where} is not in a format that templates can use (${p.formats})`,
   pictureTooBig: (p) =>
     `${p.where} is ${p.width} × ${p.height} pixels, more than the limit of ${p.limit}`,
   fontIndexNotJson: (p) => `${p.where} is not JSON: ${p.why}`,
   fontIndexBad: (p) => `${p.where} does not list slices with "file" and "ranges"`,
   fontNotFont: (p) => `the ${p.bytes} bytes given for font family "${p.family}" are not a font`,
-  fontNotLoaded: (p) => `font family "${p.family}" could not be loaded from ${p.url}`,
+  fontCutOff: (p) => `the font file of family "${p.family}" is cut off (${p.bytes} bytes)`,
+  fontNotLoaded: (p, say) =>
+    `font family "${p.family}" could not be loaded from ${p.url}${p.reason ? `: ${say(p.reason)}` : ''}`,
   templateLoad: (p, say) => `cannot load the template ${p.url}: ${say(p.why)}`,
   documentNotJson: (p) => `${p.url} is not JSON: ${p.why}`,
   documentNotObject: (p) => `${p.url} does not hold a JSON object`,

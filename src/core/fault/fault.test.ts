@@ -47,6 +47,18 @@ const CASES: { [C in FaultCode]: [FaultParams[C], string, string, string] } = {
     'http://h/t/index.json 重定向超过 5 次',
     '服务器上没有找到所需的文件',
   ],
+  httpRedirectOff: [
+    { url: U, to: 'http://other/x.png' },
+    'GET http://h/t/index.json redirects to another host (http://other/x.png): name that address in the template instead',
+    'http://h/t/index.json 重定向到了别的网站(http://other/x.png)',
+    '服务器上没有找到所需的文件',
+  ],
+  httpHostRefused: [
+    { url: U },
+    'GET http://h/t/index.json: only the data web may be fetched here',
+    'http://h/t/index.json 不在数据网站上,这里不能下载',
+    '服务器上没有找到所需的文件',
+  ],
   httpStatus: [
     { url: U, status: 404 },
     'status 404 for GET http://h/t/index.json',
@@ -137,6 +149,12 @@ const CASES: { [C in FaultCode]: [FaultParams[C], string, string, string] } = {
     '图片 9000 × 9000 像素,超过上限 40000000 像素',
     '模板中的一张图片太大',
   ],
+  pictureFormat: [
+    { where: 'http://h/p.heic', formats: 'PNG, JPEG' },
+    'the picture http://h/p.heic is not in a format that templates can use (PNG, JPEG)',
+    '图片格式不受支持(只能用 PNG, JPEG)',
+    '模板中的一张图片格式不受支持',
+  ],
   fontIndexNotJson: [
     { where: 'http://h/fonts/F/slices.json', why: 'Unexpected token' },
     'http://h/fonts/F/slices.json is not JSON: Unexpected token',
@@ -153,6 +171,12 @@ const CASES: { [C in FaultCode]: [FaultParams[C], string, string, string] } = {
     { family: 'F', bytes: 18 },
     'the 18 bytes given for font family "F" are not a font',
     '字体 "F" 的数据不是字体',
+    '模板所用的字体无法下载',
+  ],
+  fontCutOff: [
+    { family: 'Serif', bytes: 1000 },
+    'the font file of family "Serif" is cut off (1000 bytes)',
+    '字体 "Serif" 的文件不完整',
     '模板所用的字体无法下载',
   ],
   fontNotLoaded: [

@@ -4,6 +4,7 @@
 // Every request ends: it has a connect, an idle and an overall time-out and a size cap.
 import { Fault, type FaultCode, type FaultParams, toFault } from '../../core/fault';
 import { textOf } from '../../core/jsonText';
+import { isAllowedUrl } from './hosts';
 import { REQUEST_LIMITS, type RequestLimits } from './limits';
 
 /** How the body is handed back: UTF-8 text, raw bytes, or decoded JSON. */
@@ -220,12 +221,29 @@ async function readBody(
   return bytes;
 }
 
-/** The body bytes of a GET of `url` under `limits`, following up to MAX_REDIRECTS redirects. */
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * The body bytes of a GET of `url` under `limits`, following up to MAX_REDIRECTS redirects
+ * within its origin.
+ */
 export async function fetchWithin(
   options: RequestOptions,
   limits: RequestLimits,
 ): Promise<{ bytes: Uint8Array; status: number; headers: Record<string, string>; url: string }> {
   let url = options.path;
+  if (!isAllowedUrl(url)) throw new HttpError('httpHostRefused', { url }, options);
+  const origin = originOf(url);
+  // A redirect is followed within the origin asked for only: a template that wants a picture
+  // of another host names that host (see docs/templates.md, "Addresses").
+  const offOrigin = (to: string) =>
+    new HttpError('httpRedirectOff', { url: options.path, to }, options);
   const watch = new Watch(limits);
   const signal = watch.controller.signal;
   try {
@@ -235,9 +253,15 @@ export async function fetchWithin(
         watch.connecting();
         res = await fetch(url, { method: 'GET', redirect: 'manual', signal });
         // Browsers hide where a manual redirect goes; let them follow it (they cap it at 20).
-        if (res.type === 'opaqueredirect')
+        if (res.type === 'opaqueredirect') {
           res = await fetch(url, { method: 'GET', redirect: 'follow', signal });
+          if (res.redirected && originOf(res.url) !== origin) {
+            await res.body?.cancel().catch(() => undefined);
+            throw offOrigin(res.url);
+          }
+        }
       } catch (e) {
+        if (e instanceof HttpError) throw e;
         if (watch.why) throw watch.timeout(url, options);
         throw new HttpError('httpConnection', { url, why: textOf(e) }, options, undefined, {
           cause: e,
@@ -254,6 +278,7 @@ export async function fetchWithin(
         throw new HttpError('httpRedirects', { url: options.path, max: MAX_REDIRECTS }, options);
       }
       url = new URL(location, url).href;
+      if (originOf(url) !== origin) throw offOrigin(url);
     }
     const headers = headersOf(res);
     if (!isSuccessStatus(res.status)) {

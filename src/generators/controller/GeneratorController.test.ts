@@ -25,6 +25,7 @@ import {
   type ShareInfo,
 } from './GeneratorController';
 import { UserAtTheScreen } from '../testing/generatorTestKit';
+import { INPUT_NOT_STORED_FULL_TEXT, INPUT_NOT_STORED_TEXT } from '../records/inputNotStored';
 
 // A red page 300 units high: the picture says the template really was rendered.
 const RED_PAGE = { canvas: { backgroundColor: '#ff0000' }, layout: [{ type: 'move', y: 300 }] };
@@ -98,7 +99,7 @@ test('a load renders the template into a PNG 1001 pixels wide and logs the time 
   expect(c.state).toMatchObject({ isLoading: true, image: null, tabIndex: PREVIEW_TAB });
   await until(c, (s) => !s.isLoading);
   // Shown as pixels; the PNG is made when save or share asks for it.
-  expect(c.state.imageBytes).toBeNull();
+  expect(c.state.image).not.toBeNull();
   const picture = png((await c.pngBytes())!);
   expect([picture.width, picture.height]).toEqual([1001, 301]);
   expect(c.state.imageSize).toEqual({ width: 1001, height: 301 });
@@ -232,11 +233,30 @@ test('"生成预览" saves, renders and then slides to the preview', async () =>
 
 test.each([
   [
-    'the save fails',
-    { saveBuildConfig: async () => Promise.reject(new Error('disk full')) },
-    'red',
-    AppConfig.lang.buildError,
+    'the disk is full',
+    new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    INPUT_NOT_STORED_FULL_TEXT,
   ],
+  [
+    'the disk has no space left',
+    Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }),
+    INPUT_NOT_STORED_FULL_TEXT,
+  ],
+  ['the storage is switched off', new Error('SecurityError'), INPUT_NOT_STORED_TEXT],
+])(
+  'when the last-input file cannot be written (%s), "生成预览" still draws the form; the user is told once',
+  async (_what, error, told) => {
+    const c = controller({ saveBuildConfig: async () => Promise.reject(error) });
+    c.setTab(INPUT_TAB);
+    expect(await c.saveDataAndBuild()).toBe(true);
+    expect(c.state.tabIndex).toBe(PREVIEW_TAB);
+    expect(c.state.image).not.toBeNull();
+    expect(await c.saveDataAndBuild()).toBe(true);
+    expect(user.notices).toEqual([{ kind: 'warn', text: told }]);
+  },
+);
+
+test.each([
   [
     'the step before the load fails',
     { beforeBuild: async () => Promise.reject(new Error('no QR')) },

@@ -9,11 +9,15 @@ import type { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import type { SkImage } from '../../platform/skiaTypes';
 import { previewErrorText } from '../../render/failureText';
 import { RenderEngine } from '../../render/RenderEngine';
+import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from '../../ui/save/saveTexts';
 import { DraftWriter } from '../records/DraftWriter';
+import {
+  INPUT_NOT_STORED_FULL_TEXT,
+  INPUT_NOT_STORED_TEXT,
+  isStorageFull,
+} from '../records/inputNotStored';
 import { elapsedLine, nowMicros } from './elapsed';
 import type { GeneratorUi } from './GeneratorUi';
-import { pngSize } from './pngSize';
-import { previewPath } from './previewPath';
 import { ShownPictures } from './ShownPictures';
 import { createStore } from '../../core/createStore';
 
@@ -107,8 +111,6 @@ export abstract class GeneratorSteps<C> {
 export interface GeneratorFrameState<C> {
   /** The last picture's pixels, shown as they are; its PNG is made only to save or share it. */
   image: SkImage | null;
-  /** The PNG of the last picture, on the old preview path only (see `previewPath`). */
-  imageBytes: Uint8Array | null;
   imageSize: { width: number; height: number } | null;
   isLoading: boolean;
   buildConfig: C | null;
@@ -139,7 +141,6 @@ export class GeneratorController<C> {
   private readonly steps: GeneratorSteps<C>;
   private readonly store = createStore<GeneratorFrameState<C>>({
     image: null,
-    imageBytes: null,
     imageSize: null,
     isLoading: true,
     buildConfig: null,
@@ -160,6 +161,8 @@ export class GeneratorController<C> {
   /** The last load started; a build superseded by it waits for its end. */
   private latestLoad: Promise<LoadOutcome> | null = null;
   private readonly drafts: DraftWriter | null;
+  /** The user has been told that their input cannot be stored; again only after a success. */
+  private toldNotStored = false;
 
   constructor(
     { homeCategoryData, categoryTemplateData, ui }: GeneratorFrameOptions,
@@ -170,7 +173,12 @@ export class GeneratorController<C> {
     this.ui = ui;
     this.steps = steps;
     const draft = steps.draft();
-    this.drafts = draft ? new DraftWriter(draft.fileName, draft.text) : null;
+    this.drafts = draft
+      ? new DraftWriter(draft.fileName, draft.text, undefined, {
+          failed: (error) => this.tellNotStored(error),
+          stored: () => (this.toldNotStored = false),
+        })
+      : null;
   }
 
   get state(): GeneratorFrameState<C> {
@@ -235,7 +243,7 @@ export class GeneratorController<C> {
     this.closed = true;
     void this.flushDraft();
     if (this._state.image) this.pictures.retire(this._state.image);
-    this.store.update((state) => ({ ...state, image: null, imageBytes: null, imageSize: null }));
+    this.store.update((state) => ({ ...state, image: null, imageSize: null }));
   }
 
   /** The form changed (typed, cleared, picked): its draft is written soon and the preview told. */
@@ -312,7 +320,6 @@ export class GeneratorController<C> {
     this.setState({
       isLoading: true,
       image: null,
-      imageBytes: null,
       imageSize: null,
       isStale: false,
     });
@@ -322,7 +329,7 @@ export class GeneratorController<C> {
       const start = nowMicros();
       const userData = this.steps.toUserData(config);
       const drawnFrom = JSON.stringify(this.steps.toUserData(this.steps.formOf(config)));
-      const kept = keepDocument && previewPath.keepDocument ? this._state.renderEngine : null;
+      const kept = keepDocument ? this._state.renderEngine : null;
       const engine = kept
         ? await kept.rebind(userData)
         : await RenderEngine.init(this.categoryTemplateData.templateUrl, userData);
@@ -332,23 +339,16 @@ export class GeneratorController<C> {
       this.setState({ renderEngine: engine });
       const image = await engine.render();
       this.steps.inspectImage(image);
-      let bytes: Uint8Array | null = null;
-      if (previewPath.pngPreview) {
-        bytes = image.encodeToBytes();
-        image.dispose();
-      }
       console.log(elapsedLine(nowMicros() - start));
-      const shown = bytes ? null : image;
       if (stale()) {
-        if (shown) this.pictures.retire(shown);
+        this.pictures.retire(image);
         return 'superseded';
       }
       this.shownData = drawnFrom;
       this.setState({
         renderEngine: engine,
-        image: shown,
-        imageBytes: bytes,
-        imageSize: shown ? { width: shown.width(), height: shown.height() } : pngSize(bytes!),
+        image,
+        imageSize: { width: image.width(), height: image.height() },
         isLoading: false,
         errorText: null,
         isStale: this.formDiffers(),
@@ -371,7 +371,16 @@ export class GeneratorController<C> {
     const failText = AppConfig.lang.buildError;
     try {
       const config = await this.ensureBuildConfig();
-      await this.steps.saveBuildConfig(config);
+      // A last-input file that cannot be written (a full disk) does not stop the picture:
+      // the input stays in memory and is written later.
+      try {
+        await this.steps.saveBuildConfig(config);
+        this.drafts?.stored();
+      } catch (e) {
+        Log.error(['上次的输入无法保存: ', e]);
+        if (this.drafts) this.drafts.notStored(e);
+        else this.tellNotStored(e);
+      }
       await this.steps.beforeBuild(this);
     } catch (e) {
       Log.error(['生成失败: ', e]);
@@ -396,6 +405,12 @@ export class GeneratorController<C> {
     return true;
   }
 
+  private tellNotStored(error: unknown): void {
+    if (this.toldNotStored || this.closed) return;
+    this.toldNotStored = true;
+    this.ui.notifyWarn(isStorageFull(error) ? INPUT_NOT_STORED_FULL_TEXT : INPUT_NOT_STORED_TEXT);
+  }
+
   /** The app bar's "刷新". */
   refresh = (): Promise<unknown> => this.guard(() => this.steps.refresh(this));
 
@@ -404,8 +419,7 @@ export class GeneratorController<C> {
    * for and then kept with the picture; null while there is none.
    */
   pngBytes = (): Promise<Uint8Array | null> => {
-    const { image, imageBytes } = this._state;
-    if (imageBytes) return Promise.resolve(imageBytes);
+    const { image } = this._state;
     return image ? this.pictures.png(image) : Promise.resolve(null);
   };
 
@@ -420,20 +434,35 @@ export class GeneratorController<C> {
     return this.steps.buildFromForm();
   }
 
-  saveToThumb = async (): Promise<void> => {
-    // The form first, then the check of the picture that will be kept.
-    if (!(await this.pictureOfForm())) return;
-    if (!(await this.steps.confirmKeep('save'))) return;
-    return this.ui.saveImage(await this.pngBytes());
-  };
+  saveToThumb = (): Promise<void> =>
+    this.handOver(SAVE_ERROR_TEXT, async () => {
+      // The form first, then the check of the picture that will be kept.
+      if (!(await this.pictureOfForm())) return;
+      if (!(await this.steps.confirmKeep('save'))) return;
+      await this.ui.saveImage(await this.pngBytes());
+    });
 
-  shareImage = async (): Promise<void> => {
-    if (!(await this.pictureOfForm())) return;
-    if (!(await this.steps.confirmKeep('share'))) return;
-    const bytes = await this.pngBytes();
-    const { fileName, title, text } = this.steps.shareInfo(this._state.buildConfig);
-    return this.ui.sharePngImage(bytes, fileName, title, text);
-  };
+  shareImage = (): Promise<void> =>
+    this.handOver(SHARE_ERROR_TEXT, async () => {
+      if (!(await this.pictureOfForm())) return;
+      if (!(await this.steps.confirmKeep('share'))) return;
+      const bytes = await this.pngBytes();
+      const { fileName, title, text } = this.steps.shareInfo(this._state.buildConfig);
+      await this.ui.sharePngImage(bytes, fileName, title, text);
+    });
+
+  /**
+   * Saving or sharing: whatever fails on the way (the PNG, the album, the sheet) is told with
+   * `failText`; the picture stays shown, to be tried again.
+   */
+  private async handOver(failText: string, job: () => Promise<void>): Promise<void> {
+    try {
+      await job();
+    } catch (e) {
+      Log.error(['图像未能交出: ', e]);
+      if (!this.closed) this.ui.notifyError(failText);
+    }
+  }
 
   /** Runs a custom first load, turning a failure into the preview's error text. */
   /** Runs a step of the generator's; a failure of it is shown in the preview. */

@@ -1,9 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { GeneratorController, GeneratorFrameState } from '../controller/GeneratorController';
 import { PixelImage } from './PixelImage';
 import { PreviewError } from './PreviewError';
-import { usePngUri } from './pngUri';
 import { PREVIEW_IMAGE_LABEL, PREVIEW_WAITING_TEXT } from './previewLabels';
 import { useWideLayout } from './wideLayout';
 import { ZoomablePicture } from './ZoomablePicture';
@@ -24,31 +23,7 @@ export function StaleMark({ visible }: { visible: boolean }) {
   );
 }
 
-/** A PNG shown at `width`, its height following the picture's aspect ratio. */
-export function PngPreviewImage({
-  bytes,
-  size,
-  width,
-}: {
-  bytes: Uint8Array;
-  size: { width: number; height: number };
-  width: number;
-}) {
-  const uri = usePngUri(bytes);
-  if (!uri || width <= 0) return null;
-  return (
-    <Image
-      source={{ uri, width: size.width, height: size.height }}
-      style={{ width, height: (width * size.height) / size.width }}
-      resizeMode="stretch"
-      accessibilityLabel={PREVIEW_IMAGE_LABEL}
-      accessibilityRole="image"
-      testID="preview-image"
-    />
-  );
-}
-
-/** The picture of the state at `width`: its pixels, or on the old path its PNG. */
+/** The picture of the state at `width`, its pixels as they are. */
 export function PreviewPicture<C>({
   state,
   width,
@@ -56,11 +31,7 @@ export function PreviewPicture<C>({
   state: GeneratorFrameState<C>;
   width: number;
 }) {
-  if (state.image) return <PixelImage image={state.image} width={width} />;
-  if (state.imageBytes && state.imageSize) {
-    return <PngPreviewImage bytes={state.imageBytes} size={state.imageSize} width={width} />;
-  }
-  return null;
+  return state.image ? <PixelImage image={state.image} width={width} /> : null;
 }
 
 /** The error text of a failed load, with a "刷新" button that tries again. */
@@ -79,7 +50,7 @@ export function GeneratorPreview<C>({
   if (!state.isLoading && state.errorText !== null) {
     return <PreviewError text={state.errorText} onRetry={() => void controller.refresh()} />;
   }
-  if (state.isLoading || (!state.image && !state.imageBytes) || !state.imageSize) {
+  if (state.isLoading || !state.image || !state.imageSize) {
     return (
       <View style={styles.center}>
         <Text style={styles.waiting}>{PREVIEW_WAITING_TEXT}</Text>

@@ -8,7 +8,6 @@ import { useScreenTitle } from '../../ui/screenTitle';
 import { BackButton } from '../../ui/ScreenAppbar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
 import type { GeneratorController, GeneratorFrameState } from '../controller/GeneratorController';
-import { previewPath } from '../controller/previewPath';
 import { GeneratorPreview } from './GeneratorPreview';
 import { APPBAR_BLUE, FRAME_TABS, MyAppbarProgressbar } from './MyAppbarProgressbar';
 import { SideBySide } from './SideBySide';
@@ -73,7 +72,7 @@ export function GeneratorScaffold<C>({
           onIndexChange={controller.setTab}
           // The preview is there the moment its picture is: a tap or "生成预览" switches the
           // page at once (a swipe still follows the finger and settles).
-          animationEnabled={previewPath.slideTabs}
+          animationEnabled={false}
           initialLayout={{ width: layout.width }}
           renderTabBar={(props) => <MyAppbarProgressbar {...props} isLoading={state.isLoading} />}
           renderScene={({ route }) =>

@@ -2,6 +2,7 @@
 // PNG is made to show it.
 import { useEffect, useState } from 'react';
 
+import { surfaceOf } from '../../platform';
 import { readRgba } from '../../platform/pixels';
 import type { SkImage } from '../../platform/skiaTypes';
 import { PREVIEW_IMAGE_LABEL } from './previewLabels';
@@ -24,8 +25,9 @@ export function PixelImage({ image, width }: { image: SkImage; width: number }) 
       data.byteLength,
     );
     context.putImageData(new ImageData(clamped, w, h), 0, 0);
-    // Read by the browser tests: which picture is in place.
+    // Read by the browser tests: which picture is in place, and what drew it.
     canvas.setAttribute('data-drawn', String(++drawn));
+    canvas.setAttribute('data-surface', surfaceOf(image));
   }, [canvas, image, w, h]);
   if (width <= 0) return null;
   return (

@@ -2,7 +2,10 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { installPlatform, platform } from '../../platform';
 import { captureStdout } from '../../testing/captureStdout';
+import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from '../../ui/save/saveTexts';
+import { Tip } from '../../ui/Tip';
 import { CategoryTemplateData } from '../../data/catalogue/CategoryTemplateData';
 import { HomeCategoryData } from '../../data/catalogue/HomeCategoryData';
 import { INPUT_TAB, LOAD_FAILED_TEXT, PREVIEW_TAB } from '../controller/GeneratorController';
@@ -14,7 +17,7 @@ import {
   startTemplateWeb,
   UserAtTheScreen,
 } from '../testing/generatorTestKit';
-import { droppedRowsText, LeaderBoardController } from './LeaderBoardController';
+import { LeaderBoardController } from './LeaderBoardController';
 
 afterEach(closeScreens);
 
@@ -93,11 +96,11 @@ describe('LeaderBoardController', () => {
     [
       'rows 1-4 named, 5 empty, 6-7 named',
       ['a', 'b', 'c', 'd', '', 'f', 'g'],
-      ['a', 'b', 'c', 'd'],
+      ['a', 'b', 'c', 'd', 'f', 'g'],
     ],
     ['only row 1 named', ['a'], ['a', '', '']],
     ['no row named', [], ['', '', '']],
-  ])('"生成预览" with %s', async (_, names, expected) => {
+  ])('"生成预览" with %s', async (_, names, drawn) => {
     const { controller } = await open();
     controller.frame.setTab(INPUT_TAB);
     type(controller, names);
@@ -105,8 +108,13 @@ describe('LeaderBoardController', () => {
     controller.setCommentText('单位:万元');
     expect(await controller.onBuildClick()).toBe(true);
     expect(controller.frame.state.tabIndex).toBe(PREVIEW_TAB);
-    expect(renderedRows(controller).map((r) => (r as { name: string }).name)).toEqual(expected);
-    const datas = expected.map((name, i) => ({ name, value: name ? `v${i + 1}` : '' }));
+    expect(renderedRows(controller).map((r) => (r as { name: string }).name)).toEqual(drawn);
+    // Saved as typed, gaps included, at least three lines.
+    const typed = [...names, '', '', ''].slice(0, Math.max(names.length, 3));
+    const datas = typed.map((name) => ({
+      name,
+      value: name ? `v${names.indexOf(name) + 1}` : '',
+    }));
     expect(await fs.readFile(lastFile(), 'utf8')).toBe(
       JSON.stringify({ title: '年度销售', comment: '单位:万元', datas }),
     );
@@ -176,32 +184,64 @@ describe('LeaderBoardController', () => {
     expect(controller.input!.titleText).toBe('草稿');
     expect(controller.input!.rowSlots.map((r) => r.name)).toEqual(names);
     expect(controller.input!.rowSlots[49].value).toBe('v50');
-    // Unbuilt, the gap stays where it was typed: nothing was built yet.
-    expect(renderedRows(controller)).toHaveLength(50);
+    // The picture of the draft skips the gap, as a build of it will.
+    expect(renderedRows(controller)).toHaveLength(49);
+    expect(renderedRows(controller)[2]).toEqual({ name: '名字4', value: 'v4' });
   });
 
-  it('clears named rows after the first empty one when building, and says how many', async () => {
+  it('keeps every named row after empty ones, ranked in order; the form, the file and the picture agree', async () => {
     const { controller, ui } = await open();
-    type(controller, ['一', '二', '', '四', '', '六']);
+    const typed = ['一', '二', '', '四', '', '六'];
+    type(controller, typed);
     const generation = controller.input!.rowsGeneration;
     expect(await controller.onBuildClick()).toBe(true);
-    expect(ui.notices).toEqual([{ kind: 'warn', text: droppedRowsText(3, 2) }]);
-    expect(ui.notices[0].text).toBe('第3行没有名字,排行到此为止:后面2个有名字的行没有用上,已清除');
-    expect(controller.input!.rowsGeneration).toBe(generation + 1);
-    expect(controller.input!.rowSlots.slice(0, 6).map((r) => r.name)).toEqual([
-      '一',
-      '二',
-      '',
-      '',
-      '',
-      '',
-    ]);
-    expect(controller.input!.rowSlots[3].value).toBe('');
-    expect(renderedRows(controller)).toHaveLength(3);
-    // A list without gaps says nothing.
-    ui.notices.length = 0;
-    await controller.onBuildClick();
     expect(ui.notices).toEqual([]);
+    // Nothing typed is erased or moved.
+    expect(controller.input!.rowsGeneration).toBe(generation);
+    expect(controller.input!.rowSlots.slice(0, 7).map((r) => r.name)).toEqual([...typed, '']);
+    const ranked = [
+      { name: '一', value: 'v1' },
+      { name: '二', value: 'v2' },
+      { name: '四', value: 'v4' },
+      { name: '六', value: 'v6' },
+    ];
+    expect(renderedRows(controller)).toEqual(ranked);
+    const file = JSON.parse(await fs.readFile(lastFile(), 'utf8'));
+    expect(file.datas.map((r: { name: string }) => r.name)).toEqual(typed);
+    await controller.frame.saveToThumb();
+    expect(saved).toEqual([await controller.frame.pngBytes()]);
+
+    // Opened again, the saved file is drawn with the same ranks, and a new build keeps them.
+    const again = await open();
+    expect(again.controller.input!.rowSlots.slice(0, 6).map((r) => r.name)).toEqual(typed);
+    expect(renderedRows(again.controller)).toEqual(ranked);
+    expect(again.state().isStale).toBe(false);
+    await again.controller.onBuildClick();
+    expect(renderedRows(again.controller)).toEqual(ranked);
+  });
+
+  it('draws a draft typed with gaps as its next build will', async () => {
+    const first = await open();
+    type(first.controller, ['', '甲', '', '', '乙']);
+    first.controller.setRowValue(2, '7');
+    first.controller.frame.close();
+
+    const { controller, state } = await open();
+    const ranked = [
+      { name: '甲', value: 'v2' },
+      { name: '乙', value: 'v5' },
+      { name: '', value: '' },
+    ];
+    expect(renderedRows(controller)).toEqual(ranked);
+    expect(state().isStale).toBe(false);
+    await controller.onBuildClick();
+    expect(renderedRows(controller)).toEqual(ranked);
+    // The value typed on a line without a name is kept too.
+    expect(controller.input!.rowSlots[2].value).toBe('7');
+    expect(JSON.parse(await fs.readFile(lastFile(), 'utf8')).datas[2]).toEqual({
+      name: '',
+      value: '7',
+    });
   });
 
   it('marks the preview out of date after an edit, and saves a picture of what the form says', async () => {
@@ -319,16 +359,64 @@ describe('LeaderBoardController', () => {
     expect(JSON.parse(await fs.readFile(lastFile(), 'utf8')).datas[0].name).toBe('a');
   });
 
-  it('shares under the title, with the remark as message', async () => {
+  it.each([
+    ['年度销售', '年度销售.png', '年度销售'],
+    ['', '排行榜.png', '排行榜'],
+    ['   ', '排行榜.png', '排行榜'],
+    ['A/B: "前10" <排名>?', 'A_B_ _前10_ _排名__.png', 'A/B: "前10" <排名>?'],
+    ['a\\b*c|d', 'a_b_c_d.png', 'a\\b*c|d'],
+  ])('shares the list titled %j as %j, with the remark as message', async (title, file, head) => {
     const { controller } = await open();
-    controller.setTitleText('年度销售');
+    controller.setTitleText(title);
     controller.setCommentText('备注');
     await controller.onBuildClick();
     await controller.frame.shareImage();
-    expect(shared).toEqual([
-      [await controller.frame.pngBytes(), '年度销售.png', '年度销售', '备注'],
-    ]);
+    expect(shared).toEqual([[await controller.frame.pngBytes(), file, head, '备注']]);
   });
+
+  it.each([
+    ['saving', 'album', (c: LeaderBoardController) => c.frame.saveToThumb(), SAVE_ERROR_TEXT],
+    ['sharing', 'share', (c: LeaderBoardController) => c.frame.shareImage(), SHARE_ERROR_TEXT],
+  ] as const)(
+    'tells when %s fails, and keeps the picture to try again',
+    async (_, port, act, text) => {
+      const { controller, state } = await open();
+      controller.setTitleText('留着');
+      await controller.onBuildClick();
+      const picture = state().image;
+      const working = platform();
+      const fail = () => Promise.reject(new Error('the device refused'));
+      installPlatform({
+        ...working,
+        album: { requestPermission: async () => true, savePng: fail },
+        share: { sharePng: fail },
+      });
+      await captureStdout(() => act(controller));
+      expect(Tip.current()).toMatchObject({ kind: 'error', text });
+      expect(state().image).toBe(picture);
+      installPlatform(working);
+      await act(controller);
+      expect(port === 'album' ? saved : shared.map((s) => (s as unknown[])[0])).toEqual([
+        await controller.frame.pngBytes(),
+      ]);
+    },
+  );
+
+  it('shares a list without a title under its category title', async () => {
+    const controller = closedAfterTest(
+      new LeaderBoardController(
+        {
+          homeCategoryData: new HomeCategoryData('leader_board', null, '销售榜单', null),
+          categoryTemplateData: new CategoryTemplateData('leader_board', 't1'),
+        },
+        new UserAtTheScreen(),
+      ),
+    );
+    await controller.frame.loadData();
+    await controller.frame.shareImage();
+    expect(shared).toEqual([[await controller.frame.pngBytes(), '销售榜单.png', '销售榜单', '']]);
+  });
+
   it('pastes lines into the rows from the first, asking first only when rows hold data', async () => {
     const { controller, ui } = await open();
     const lines = Array.from({ length: 52 }, (_, i) => `第${i + 1}名\t${100 - i}`);
@@ -364,6 +452,29 @@ describe('LeaderBoardController', () => {
       { name: '', value: '' },
     ]);
   });
+
+  it.each([
+    [true, '1.23亿', '已粘贴 2 行,1 行的值已改用万或亿作单位', false],
+    [false, '', '已粘贴 2 行,第 2 行“全国”的值 123456789 超过 8 个字符,未填', true],
+  ])(
+    'asks after the replace question whether a too-long number may be written in 万 or 亿 (%s)',
+    async (agree, value, notice, lost) => {
+      const { controller, ui } = await open();
+      controller.setRowName(0, '原来的');
+      ui.answers.confirm.push(true, agree);
+      expect(await controller.pasteRows('广东\t135,673\n全国\t123456789')).toEqual({
+        kind: 'pasted',
+        notice,
+        lost,
+      });
+      expect(ui.asked.map((a) => a.title)).toEqual(['确认', '值太长']);
+      expect(ui.asked[1].detail).toContain('第 2 行“全国”:123456789 → 1.23亿');
+      expect(controller.input!.rowSlots.slice(0, 2)).toMatchObject([
+        { name: '广东', value: '135673' },
+        { name: '全国', value },
+      ]);
+    },
+  );
 
   it('sorts by value, moves and removes rows; the saved record keeps its format', async () => {
     const { controller } = await open();

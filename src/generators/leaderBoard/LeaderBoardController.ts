@@ -10,20 +10,37 @@ import {
 } from '../controller/GeneratorController';
 import type { JsonMap } from '../../core/jsonText';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
-import { draftsWritten } from '../records/DraftWriter';
+import { readLastInputText } from '../records/DraftWriter';
 import { LAST_INPUT_LOST_TEXT, restoreLastInput } from '../records/lastInputRecovery';
 import { LeaderBoardBuildConfig, LeaderBoardBuildRowData } from '../records/LeaderBoardBuildConfig';
-import { NOTHING_TO_PASTE, parsePastedRows, pasteNotice, type PasteLimits } from './pasteRows';
+import {
+  applyUnits,
+  NOTHING_TO_PASTE,
+  parsePastedRows,
+  pasteLostSomething,
+  pasteNotice,
+  type PasteLimits,
+  UNIT_QUESTION_TITLE,
+  unitQuestion,
+} from './pasteRows';
 import { moveRow, removeRow, sortByValue } from './rowOrder';
 
 /** Lines in the form; rows of a longer last input beyond these are not shown. */
 export const FORM_ROW_COUNT = 50;
-/** A picture always gets at least this many rows, empty ones filling up. */
-export const MIN_ROW_COUNT = 3;
+/** The record always keeps at least this many rows, empty ones filling up. */
+export const MIN_ROW_COUNT = LeaderBoardBuildConfig.MIN_ROW_COUNT;
 
 export const CLEAR_TITLE = '确认';
 export const CLEAR_MESSAGE = '确认要清除明细数据？';
 export const PASTE_REPLACE_MESSAGE = '粘贴的数据将从第 1 行起替换现有的明细数据,确认粘贴?';
+
+/** Shared under this name when neither the list nor its category has a title. */
+export const SHARE_FALLBACK_TITLE = '排行榜';
+
+/** The list's title, or its category's when it has none: a file named ".png" would be hidden. */
+export function shareTitle(title: string | null | undefined, categoryTitle: string | null): string {
+  return title?.trim() || categoryTitle?.trim() || SHARE_FALLBACK_TITLE;
+}
 
 /** A name and a value field's length limits. */
 export const NAME_MAX_LENGTH = 16;
@@ -41,11 +58,6 @@ export type PasteOutcome =
   | { kind: 'nothing'; notice: string }
   | { kind: 'cancelled' };
 
-/** The notice when named rows after the first empty one are left out of the list. */
-export function droppedRowsText(emptyRow: number, dropped: number): string {
-  return `第${emptyRow}行没有名字,排行到此为止:后面${dropped}个有名字的行没有用上,已清除`;
-}
-
 /** What the input tab shows. Made once, so typing survives a look at the preview tab. */
 export class LeaderBoardInput {
   titleText: string;
@@ -60,15 +72,18 @@ export class LeaderBoardInput {
     this.rowSlots = this.rebuildCurrentPageRows();
   }
 
-  /** The record as the form says: the rows up to the first one without a name, at least three. */
+  /**
+   * The record as the form says: every line up to the last one used, as typed, at least three.
+   * Lines left empty stay where they are; the picture skips them (`toUserData`).
+   */
   toBuildConfig(): LeaderBoardBuildConfig {
     const config = new LeaderBoardBuildConfig();
     config.title = this.titleText;
     config.comment = this.commentText;
-    for (const slot of this.rowSlots) {
-      if (!slot.name) break;
-      config.items.push(new LeaderBoardBuildRowData(slot.name, slot.value));
-    }
+    const used = this.rowSlots.findLastIndex((slot) => slot.name || slot.value) + 1;
+    config.items = this.rowSlots
+      .slice(0, used)
+      .map((slot) => new LeaderBoardBuildRowData(slot.name, slot.value));
     while (config.items.length < MIN_ROW_COUNT) config.items.push(new LeaderBoardBuildRowData());
     return config;
   }
@@ -91,14 +106,6 @@ export class LeaderBoardInput {
       .map((slot) => new LeaderBoardBuildRowData(slot.name, slot.value));
     draft.items.push(...items.slice(FORM_ROW_COUNT));
     return draft;
-  }
-
-  /** Named rows after the first one without a name: the build leaves them out. */
-  droppedRows(): { emptyRow: number; dropped: number } | null {
-    const first = this.rowSlots.findIndex((slot) => !slot.name);
-    if (first < 0) return null;
-    const dropped = this.rowSlots.slice(first + 1).filter((slot) => slot.name).length;
-    return dropped > 0 ? { emptyRow: first + 1, dropped } : null;
   }
 
   rebuildCurrentPageRows(): LeaderBoardBuildRowData[] {
@@ -124,7 +131,7 @@ export class LeaderBoardController extends GeneratorSteps<LeaderBoardBuildConfig
   }
 
   override toUserData(config: LeaderBoardBuildConfig): JsonMap {
-    return config.toMap();
+    return config.toUserData();
   }
 
   override saveBuildConfig(config: LeaderBoardBuildConfig): Promise<void> {
@@ -132,11 +139,8 @@ export class LeaderBoardController extends GeneratorSteps<LeaderBoardBuildConfig
   }
 
   override shareInfo(config: LeaderBoardBuildConfig | null): ShareInfo {
-    return {
-      fileName: (config?.title ?? '') + '.png',
-      title: config?.title ?? '',
-      text: config?.comment ?? null,
-    };
+    const title = shareTitle(config?.title, this.frame.homeCategoryData.title);
+    return { fileName: title + '.png', title, text: config?.comment ?? null };
   }
 
   override formConfig(): LeaderBoardBuildConfig | null {
@@ -159,8 +163,7 @@ export class LeaderBoardController extends GeneratorSteps<LeaderBoardBuildConfig
   }
 
   async readLastFromFile(): Promise<LeaderBoardBuildConfig | null> {
-    await draftsWritten(LeaderBoardBuildConfig.LAST_FILE_NAME);
-    const text = await FileUtil.readTempFileWithString(LeaderBoardBuildConfig.LAST_FILE_NAME);
+    const text = await readLastInputText(LeaderBoardBuildConfig.LAST_FILE_NAME);
     if (text === null || text === '') return null;
     return LeaderBoardBuildConfig.fromJson(text);
   }
@@ -212,27 +215,16 @@ export class LeaderBoardController extends GeneratorSteps<LeaderBoardBuildConfig
     this.frame.formChanged();
   }
 
-  /**
-   * "生成预览": the form goes into the record, up to the first row without a name. Named rows
-   * after it are cleared in the form too, with a notice, so the form shows what is built.
-   */
+  /** "生成预览": the form goes into the record as typed; nothing in the form changes. */
   async onBuildClick(): Promise<boolean> {
     const input = this.input;
     if (!input) return false;
-    const dropped = input.droppedRows();
     const built = input.toBuildConfig();
     const config = input.buildConfig;
     config.title = built.title;
     config.comment = built.comment;
     config.items = built.items;
-    if (dropped) {
-      input.rowSlots = input.rebuildCurrentPageRows();
-      this.rowsChanged(input);
-    }
-    const done = await this.frame.saveDataAndBuild();
-    // Told with the picture, which shows the list it explains; a failure's notice goes first.
-    if (dropped && done) this.ui.notifyWarn(droppedRowsText(dropped.emptyRow, dropped.dropped));
-    return done;
+    return this.frame.saveDataAndBuild();
   }
 
   /** Whether any line of the form holds a name or a value. */
@@ -242,15 +234,20 @@ export class LeaderBoardController extends GeneratorSteps<LeaderBoardBuildConfig
 
   /**
    * "粘贴数据": the pasted lines fill the rows from the first, the rest emptied; asks first when
-   * the rows hold data. Like clearing, the rows go into the draft, into the record only with
-   * the next "生成预览".
+   * the rows hold data, and whether numbers too long for the value field may be written in 万
+   * or 亿. Like clearing, the rows go into the draft, into the record only with the next
+   * "生成预览".
    */
   async pasteRows(text: string): Promise<PasteOutcome> {
     const input = this.input;
-    const result = parsePastedRows(text, PASTE_LIMITS);
+    let result = parsePastedRows(text, PASTE_LIMITS);
     if (!input || result.rows.length === 0) return { kind: 'nothing', notice: NOTHING_TO_PASTE };
     if (this.hasRowData() && !(await this.ui.confirm(CLEAR_TITLE, PASTE_REPLACE_MESSAGE))) {
       return { kind: 'cancelled' };
+    }
+    const question = unitQuestion(result, VALUE_MAX_LENGTH);
+    if (question !== null) {
+      result = applyUnits(result, await this.ui.confirm(UNIT_QUESTION_TITLE, question));
     }
     input.rowSlots = Array.from({ length: FORM_ROW_COUNT }, (_, i) =>
       i < result.rows.length
@@ -258,8 +255,11 @@ export class LeaderBoardController extends GeneratorSteps<LeaderBoardBuildConfig
         : new LeaderBoardBuildRowData(),
     );
     this.rowsChanged(input);
-    const lost = result.cut > 0 || result.shortened > 0;
-    return { kind: 'pasted', notice: pasteNotice(result, PASTE_LIMITS), lost };
+    return {
+      kind: 'pasted',
+      notice: pasteNotice(result, PASTE_LIMITS),
+      lost: pasteLostSomething(result),
+    };
   }
 
   /** "按值排序": named rows by value, largest first (see `sortByValue`). */

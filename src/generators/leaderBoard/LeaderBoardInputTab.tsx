@@ -22,6 +22,8 @@ import {
   type LeaderBoardInput,
 } from './LeaderBoardController';
 import { pastedText } from './PasteTextDialog';
+import { noticeSeconds } from './pasteRows';
+import { fitTypedValue } from './valueText';
 
 const TITLE_COLOR = argbToCss(Skin.titleColor);
 /** One line of the list; fixed, so the list can place any line without measuring. */
@@ -59,8 +61,9 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
     const outcome = await controller.pasteRows(text);
     if (outcome.kind === 'nothing') Tip.notifyWarn(outcome.notice);
     else if (outcome.kind === 'pasted') {
-      if (outcome.lost) Tip.notifyWarn(outcome.notice);
-      else Tip.notifySuccess(outcome.notice);
+      if (outcome.lost) {
+        Tip.notifyWarn(outcome.notice, { durationSeconds: noticeSeconds(outcome.notice) });
+      } else Tip.notifySuccess(outcome.notice);
     }
   };
   const generation = input.rowsGeneration;
@@ -159,6 +162,10 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
   );
 });
 
+/** A number pasted into a value field is rounded to fit, or not taken, rather than cut. */
+const fitValue = (next: string, previous: string) =>
+  fitTypedValue(next, previous, VALUE_MAX_LENGTH);
+
 /** One line; its slot object stays the same until the rows are made anew. */
 const InputRow = memo(function InputRow({
   index,
@@ -193,6 +200,7 @@ const InputRow = memo(function InputRow({
           value={value}
           dense
           maxLength={VALUE_MAX_LENGTH}
+          fitLong={fitValue}
           onChangeText={(text) => {
             setValue(text);
             controller.setRowValue(index, text);

@@ -1,4 +1,5 @@
-import { moveRow, removeRow, sortByValue, valueNumber } from './rowOrder';
+import { moveRow, removeRow, sortByValue } from './rowOrder';
+import { valueNumber } from './valueText';
 
 const row = (text: string) => {
   const [name, value = ''] = text.split(':');
@@ -24,6 +25,11 @@ describe('sortByValue', () => {
       'thousands commas, percent and full-width digits',
       ['a:1,200', 'b:９９', 'c:50%'],
       ['a:1,200', 'b:９９', 'c:50%'],
+    ],
+    [
+      'pasted shapes: thousands separators and units compared by what they are worth',
+      ['香港:750', '广东:12，601', '北京:12.5万', '上海:1 234', '全国:1.23亿'],
+      ['全国:1.23亿', '北京:12.5万', '广东:12，601', '上海:1 234', '香港:750'],
     ],
     ['equal values keep their order', ['a:5', 'b:7', 'c:5', 'd:7'], ['b:7', 'd:7', 'a:5', 'c:5']],
     [
@@ -61,6 +67,13 @@ test.each([
   ['abc', null],
   ['1.2.3', null],
   ['12分', null],
+  ['12.5万', 125000],
+  ['-1.5亿', -150000000],
+  ['9，815', 9815],
+  ['1 234 567', 1234567],
+  ['-3%', -3],
+  ['12,5', null],
+  ['1,23,456', null],
   [null, null],
 ])('valueNumber(%j) is %j', (value, n) => {
   expect(valueNumber(value)).toBe(n);

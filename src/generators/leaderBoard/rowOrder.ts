@@ -1,20 +1,10 @@
 // Reordering the ranking rows: by value, one row up or down, and removing one. The rows'
 // order is their rank, so these only move rows; the record's format stays as it is.
+import { valueNumber } from './valueText';
 
 export interface OrderedRow {
   name: string | null;
   value: string | null;
-}
-
-/**
- * The number a value reads as (full-width digits, thousands commas, a trailing % allowed),
- * or null when it is not one.
- */
-export function valueNumber(value: string | null): number | null {
-  if (value === null) return null;
-  const text = value.normalize('NFKC').trim().replace(/,/g, '').replace(/%$/, '');
-  if (!/^[-+]?(\d+(\.\d*)?|\.\d+)$/.test(text)) return null;
-  return Number(text);
 }
 
 /**

@@ -314,13 +314,22 @@ describe('NewYear2020Controller', () => {
     expect(await fs.readdir(dir)).toContain('lastNewYear2020.json.corrupt');
   });
 
-  it('shares as "2020新年贺卡.png" with the blessing as message', async () => {
-    const { controller } = await open(withoutCover);
-    controller.setText('新春快乐');
-    await controller.onBuildClick();
-    await controller.frame.shareImage();
-    expect(shared).toEqual([
-      [await controller.frame.pngBytes(), '2020新年贺卡.png', '2020新年贺卡', '新春快乐'],
-    ]);
-  });
+  it.each([
+    ['2026-12-21', withoutCover, '2027新年贺卡'],
+    ['2028-01-20', withoutCover, '2028新年贺卡'],
+    // a card whose art is of 2020 is that year's card, whatever the clock
+    ['2026-12-21', ratCard, '2020新年贺卡'],
+  ])(
+    'on %s the "%s" card is shared as %j, the year it is for, with the blessing as message',
+    async (today, template, name) => {
+      restoreClock = setClock(today);
+      const { controller } = await open(template);
+      controller.setText('新春快乐');
+      await controller.onBuildClick();
+      await controller.frame.shareImage();
+      expect(shared).toEqual([
+        [await controller.frame.pngBytes(), name + '.png', name, '新春快乐'],
+      ]);
+    },
+  );
 });

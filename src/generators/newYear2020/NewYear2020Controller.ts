@@ -17,8 +17,12 @@ import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { NewYear2020BuildConfig } from '../records/NewYear2020BuildConfig';
 import { NewYear2020Messages } from './NewYear2020Messages';
 
-export const SHARE_NAME = '2020新年贺卡';
 export const SELECT_MESSAGE_TITLE = '选择您的祝福语';
+
+/** The shared card's name: "2027新年贺卡", or "新年贺卡" when its year is not known. */
+export function cardShareName(year: number | null): string {
+  return year === null ? '新年贺卡' : `${year}新年贺卡`;
+}
 export const COVER_CROP = {
   ratioX: 200,
   ratioY: 113,
@@ -102,8 +106,16 @@ export class NewYear2020Controller extends RecordSteps<NewYear2020BuildConfig> {
     return this._input?.toBuildConfig() ?? null;
   }
 
+  /** Named after the year the card is for (`cardFestival`), as the card draws it. */
   override shareInfo(config: NewYear2020BuildConfig | null): ShareInfo {
-    return sharedAs(SHARE_NAME, config);
+    let year: number | null = null;
+    try {
+      year = this.cardFestival().year;
+    } catch (e) {
+      // A year the calendar does not reach: the card is shared without one.
+      Log.error(['贺卡年份无法确定: ', e]);
+    }
+    return sharedAs(cardShareName(year), config);
   }
 
   override buildFromForm(): Promise<boolean> {

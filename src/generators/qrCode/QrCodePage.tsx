@@ -68,7 +68,7 @@ function QrPreview({
     );
   }
   const { imageSize } = state;
-  if (state.errorText === null && (state.image || state.imageBytes) && imageSize) {
+  if (state.errorText === null && state.image && imageSize) {
     // On a phone the square of 3/4 of the screen; beside the form, the whole picture in view.
     // Whether the code reads stands above it, in view however the picture is zoomed.
     return (

@@ -2,7 +2,7 @@
 // the temp-file store (compact JSON of `toMap`, keys in the record's field order).
 import type { JsonMap } from '../../core/jsonText';
 import { FileUtil } from '../../data/FileUtil';
-import { draftsWritten } from './DraftWriter';
+import { readLastInputText } from './DraftWriter';
 import { parseLastInputObject } from './lastInputFields';
 
 export abstract class BaseBuildConfig {
@@ -25,8 +25,7 @@ export abstract class BaseBuildConfig {
   /** True when the file held a record and the fields were set from it; false for no file or an empty one. */
   async initFromLastFile(): Promise<boolean> {
     // A draft of a screen just closed may still be on its way to the file.
-    await draftsWritten(this.lastFileName());
-    const text = await FileUtil.readTempFileWithString(this.lastFileName());
+    const text = await readLastInputText(this.lastFileName());
     if (text === null || text === '') return false;
     this.initByJson(parseLastInputObject(text));
     return true;

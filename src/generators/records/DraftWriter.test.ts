@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { setUpNodePlatform } from '../../testing/nodePlatform';
-import { DRAFT_DELAY_MS, DraftWriter, draftsWritten } from './DraftWriter';
+import { DRAFT_DELAY_MS, DRAFT_RETRY_MS, DraftWriter, draftsWritten } from './DraftWriter';
 import { NewYear2020BuildConfig } from './NewYear2020BuildConfig';
 
 const FILE = 'lastNewYear2020.json';
@@ -99,5 +99,37 @@ describe('DraftWriter', () => {
     const config = new NewYear2020BuildConfig();
     expect(await config.initFromLastFile()).toBe(true);
     expect(config.text).toBe('刚写的');
+  });
+
+  it('a draft the disk refuses is kept for readers of this page, told, and written once it can be', async () => {
+    const failures: unknown[] = [];
+    let stored = 0;
+    const config = new NewYear2020BuildConfig();
+    config.initAsDefault();
+    const writer = new DraftWriter(FILE, () => JSON.stringify(config.toMap()), DRAFT_DELAY_MS, {
+      failed: (e) => failures.push(e),
+      stored: () => stored++,
+    });
+    // A folder where the file should go: every write of it fails, as on a full disk.
+    await fs.mkdir(path.join(dir, FILE));
+    config.text = '写不进去';
+    writer.schedule();
+    await advance(DRAFT_DELAY_MS);
+    expect(failures).toHaveLength(1);
+    expect(writer.isPending).toBe(true);
+    // A screen opened again in the same page reads what could not be written.
+    const reopened = new NewYear2020BuildConfig();
+    expect(await reopened.initFromLastFile()).toBe(true);
+    expect(reopened.text).toBe('写不进去');
+
+    // Still no room at the first try again; room at the next, which comes later.
+    await advance(DRAFT_RETRY_MS);
+    expect(failures).toHaveLength(2);
+    await fs.rmdir(path.join(dir, FILE));
+    await advance(DRAFT_RETRY_MS * 2);
+    expect(JSON.parse((await fileText())!).text).toBe('写不进去');
+    expect(stored).toBe(1);
+    expect(writer.isPending).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -7,9 +7,19 @@ import { files } from '../../platform';
 
 /** How long typing must pause before the draft is written. */
 export const DRAFT_DELAY_MS = 400;
+/** After a failed write (a full disk) the draft is tried again this much later, then less often. */
+export const DRAFT_RETRY_MS = 5_000;
+const DRAFT_RETRY_MAX_MS = 60_000;
 
 /** The last write started for each file, so that a reader can wait for it. */
 const lastWrites = new Map<string, Promise<void>>();
+
+/**
+ * Drafts that could not be written (the disk is full), newest per file: a screen opened again
+ * in the same page reads them instead of the older file, so nothing typed is lost while the
+ * page lives.
+ */
+const unstored = new Map<string, { time: number; text: string }>();
 
 /**
  * A page being unloaded (a reload, a closed tab) has no time left for a file write, so it
@@ -18,28 +28,96 @@ const lastWrites = new Map<string, Promise<void>>();
  */
 const HANDOVER_PREFIX = 'fabrolo.draft.';
 
-function handoverStore(): Storage | null {
-  try {
-    return typeof localStorage !== 'undefined' ? localStorage : null;
-  } catch {
-    return null; // storage switched off
+/** localStorage, then sessionStorage (it outlives a reload, with a quota of its own). */
+function handoverStores(): Storage[] {
+  const stores: Storage[] = [];
+  for (const name of ['localStorage', 'sessionStorage'] as const) {
+    try {
+      const store = (globalThis as Partial<Record<typeof name, Storage>>)[name];
+      if (store) stores.push(store);
+    } catch {
+      // storage switched off
+    }
+  }
+  return stores;
+}
+
+/** Keeps `record` in the first store that takes it; false when none does (all full). */
+function putHandover(key: string, record: string): boolean {
+  for (const store of handoverStores()) {
+    try {
+      store.setItem(key, record);
+      return true;
+    } catch {
+      // full or refused: the next store
+    }
+  }
+  return false;
+}
+
+function removeHandover(key: string): void {
+  for (const store of handoverStores()) {
+    try {
+      store.removeItem(key);
+    } catch {
+      // nothing to do
+    }
   }
 }
 
-/** Puts a draft left by an unloaded page into its file, unless the file is newer. */
-async function takeHandover(fileName: string): Promise<void> {
-  const store = handoverStore();
-  const left = store?.getItem(HANDOVER_PREFIX + fileName);
-  if (!store || !left) return;
-  store.removeItem(HANDOVER_PREFIX + fileName);
+/** The newest draft handed over by an unloaded page, from whichever store kept it. */
+function handedOver(key: string): { time: number; text: string } | null {
+  let newest: { time: number; text: string } | null = null;
+  for (const store of handoverStores()) {
+    try {
+      const left = store.getItem(key);
+      if (!left) continue;
+      const record = JSON.parse(left) as { time: number; text: string };
+      if (typeof record.text === 'string' && (!newest || record.time > newest.time)) {
+        newest = record;
+      }
+    } catch {
+      // unreadable: ignored
+    }
+  }
+  return newest;
+}
+
+/**
+ * Puts a draft left by an unloaded page into its file, unless the file is newer. One that
+ * cannot be written stays handed over, and readers take it instead of the file.
+ */
+async function takeHandover(fileName: string, retryMs = DRAFT_RETRY_MS): Promise<void> {
+  const key = HANDOVER_PREFIX + fileName;
+  const left = handedOver(key);
+  if (!left) return;
   try {
-    const { time, text } = JSON.parse(left) as { time: number; text: string };
     const path = await FileUtil.getTempFilePath(fileName);
-    if ((await files().exists(path)) && (await files().modifiedTime(path)) > time) return;
-    await FileUtil.saveTempFileWithString(fileName, text);
+    if (!((await files().exists(path)) && (await files().modifiedTime(path)) > left.time)) {
+      await FileUtil.saveTempFileWithString(fileName, left.text);
+    }
+    removeHandover(key);
+    // In its file now, unless this page has typed something newer since.
+    const kept = unstored.get(fileName);
+    if (kept && kept.time <= left.time) unstored.delete(fileName);
   } catch (error) {
     Log.error(['草稿交接失败: ' + fileName + ' ', error]);
+    const kept = unstored.get(fileName);
+    if (!kept || kept.time < left.time) unstored.set(fileName, left);
+    retryHandover(fileName, retryMs);
   }
+}
+
+const handoverRetries = new Map<string, ReturnType<typeof setTimeout>>();
+
+/** Tries a handed-over draft again later, less often each time, until it is in its file. */
+function retryHandover(fileName: string, afterMs: number): void {
+  if (handoverRetries.has(fileName)) return;
+  const timer = setTimeout(() => {
+    handoverRetries.delete(fileName);
+    void takeHandover(fileName, Math.min(afterMs * 2, DRAFT_RETRY_MAX_MS));
+  }, afterMs);
+  handoverRetries.set(fileName, timer);
 }
 
 /** Completes once every draft of `fileName` written or handed over so far is in the file. */
@@ -53,12 +131,32 @@ export async function draftsWritten(fileName: string): Promise<void> {
   await takeHandover(fileName);
 }
 
+/**
+ * The text of the last-input file `fileName` once its drafts are written, or the newest draft
+ * that could not be written (a full disk); null when there is neither.
+ */
+export async function readLastInputText(fileName: string): Promise<string | null> {
+  await draftsWritten(fileName);
+  const kept = unstored.get(fileName);
+  if (kept) return kept.text;
+  return FileUtil.readTempFileWithString(fileName);
+}
+
+/** What a draft writer tells its screen about the device's storage. */
+export interface DraftStorageEvents {
+  /** A write failed: the input is kept in memory and tried again later. */
+  failed?: (error: unknown) => void;
+  /** A write succeeded. */
+  stored?: () => void;
+}
+
 export class DraftWriter {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private dirty = false;
   /** Writes started and not yet ended. */
   private writing = 0;
   private chain: Promise<void> = Promise.resolve();
+  private retryMs = DRAFT_RETRY_MS;
 
   /**
    * @param fileName the last-input file
@@ -69,6 +167,7 @@ export class DraftWriter {
     private readonly fileName: string,
     private readonly text: () => string | null,
     private readonly delayMs = DRAFT_DELAY_MS,
+    private readonly events: DraftStorageEvents = {},
   ) {}
 
   /** True while a change waits to be written. */
@@ -91,14 +190,40 @@ export class DraftWriter {
    * is handed over at once where the browser keeps it, and written as usual besides.
    */
   handOver(): void {
-    const store = handoverStore();
-    if (store && (this.dirty || this.writing > 0)) {
+    if (this.dirty || this.writing > 0 || unstored.has(this.fileName)) {
       const text = this.text();
       if (text !== null) {
-        store.setItem(HANDOVER_PREFIX + this.fileName, JSON.stringify({ time: Date.now(), text }));
+        const record = JSON.stringify({ time: Date.now(), text });
+        if (!putHandover(HANDOVER_PREFIX + this.fileName, record)) {
+          Log.error(['草稿交接失败: ' + this.fileName + ' 存储已满']);
+        }
       }
     }
     void this.flush();
+  }
+
+  /**
+   * Writing the form's input failed (here or in the screen's own save): it is kept in memory
+   * for this page, the screen is told, and the draft is tried again later.
+   */
+  notStored(error: unknown): void {
+    const text = this.text();
+    if (text !== null) unstored.set(this.fileName, { time: Date.now(), text });
+    this.events.failed?.(error);
+    this.dirty = true;
+    if (this.timer !== null) return; // a write is coming anyway
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.flush();
+    }, this.retryMs);
+    this.retryMs = Math.min(this.retryMs * 2, DRAFT_RETRY_MAX_MS);
+  }
+
+  /** The screen's own save of the input succeeded. */
+  stored(): void {
+    unstored.delete(this.fileName);
+    this.retryMs = DRAFT_RETRY_MS;
+    this.events.stored?.();
   }
 
   /** Writes a waiting change now (the screen closes, the page is hidden); completes when written. */
@@ -123,13 +248,17 @@ export class DraftWriter {
     const text = this.text();
     if (text === null) return;
     this.writing++;
+    let failure: { error: unknown } | null = null;
     try {
       await FileUtil.saveTempFileWithString(this.fileName, text);
     } catch (error) {
-      // The input stays in memory and the next change tries again.
       Log.error(['草稿保存失败: ' + this.fileName + ' ', error]);
+      failure = { error };
     } finally {
       this.writing--;
     }
+    if (failure) this.notStored(failure.error);
+    // A newer draft may have failed meanwhile; this text is only the newest if none waits.
+    else if (!this.dirty) this.stored();
   }
 }

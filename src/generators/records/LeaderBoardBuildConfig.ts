@@ -16,6 +16,8 @@ export class LeaderBoardBuildConfig {
   static readonly LAST_FILE_NAME = 'lastLeaderBoard.json';
   /** Rows of a new record made when there is no last input. */
   static readonly DEFAULT_ROW_COUNT = 10;
+  /** A picture always gets at least this many rows, empty ones filling up. */
+  static readonly MIN_ROW_COUNT = 3;
 
   title: string | null = '';
   comment: string | null = '';
@@ -55,6 +57,21 @@ export class LeaderBoardBuildConfig {
     return config;
   }
 
+  /**
+   * The user data a template draws: the rows with a name, in their order, ranked from 1 (a
+   * row without a name is skipped and never ends the list), at least `MIN_ROW_COUNT` of them
+   * with empty ones filling up. A record without any named row is drawn as it is: a new
+   * record's empty places.
+   */
+  toUserData(): JsonMap {
+    const named = this.items.filter((row) => row.name);
+    if (named.length === 0) return this.toMap();
+    const datas = named.map((row) => ({ name: row.name, value: row.value }));
+    while (datas.length < LeaderBoardBuildConfig.MIN_ROW_COUNT) datas.push({ name: '', value: '' });
+    return { title: this.title, comment: this.comment, datas };
+  }
+
+  /** The persisted form ("lastLeaderBoard.json"): every row as it stands. */
   toMap(): JsonMap {
     return {
       title: this.title,

@@ -23,6 +23,11 @@ export interface ClearableTextFieldProps {
    * whole text is kept and the field is marked as too long; the form refuses it.
    */
   overLimit?: OverLimit;
+  /**
+   * With "cut": fits an edit over the limit in the field's own way (a number rounded rather
+   * than cut), with its notice; null leaves it to the cut.
+   */
+  fitLong?: (next: string, previous: string) => { text: string; notice: string | null } | null;
   /** An error of the form's own, shown under the field. */
   error?: string | null;
   /** Lines shown; more than 1 makes the field multi-line. */
@@ -55,6 +60,7 @@ export function ClearableTextField({
   onChangeText,
   maxLength,
   overLimit = 'cut',
+  fitLong,
   error,
   lines = 1,
   showLabel,
@@ -67,6 +73,11 @@ export function ClearableTextField({
   const message = error ?? (tooLong ? tooLongText(maxLength) : null);
   const change = (next: string) => {
     if (overLimit === 'keep') return onChangeText(next);
+    const own = characterCount(next) > maxLength ? fitLong?.(next, value) : null;
+    if (own) {
+      if (own.notice !== null) Tip.notifyWarn(own.notice);
+      return onChangeText(own.text);
+    }
     const fitted = fitToLimit(value, next, maxLength);
     if (fitted.cut) Tip.notifyWarn(cutNoticeText(maxLength));
     onChangeText(fitted.text);

@@ -76,15 +76,31 @@ export function createOpfsFiles(): FilesPort {
 
   // createWritable() writes into a swap file that replaces the target only on close(), so a
   // reader never sees half a file.
+  // A new file is made empty before its swap file is written: when the write fails (a full
+  // disk), the empty file goes too, or a cache would later take it for a whole one.
   function write(path: string, data: Uint8Array | string): Promise<void> {
     return queued(path, async () => {
-      const handle = await fileHandle(path, true);
-      const stream = await handle.createWritable();
+      const parts = segments(path);
+      const name = parts.pop();
+      if (!name) throw new OpfsPathError(`no file name in "${path}"`);
+      const dir = await dirOf(parts, false);
+      let made = false;
+      let handle: FileSystemFileHandle;
       try {
+        handle = await dir.getFileHandle(name);
+      } catch (e) {
+        if (!isNotFound(e)) throw e;
+        handle = await dir.getFileHandle(name, { create: true });
+        made = true;
+      }
+      let stream: FileSystemWritableFileStream | null = null;
+      try {
+        stream = await handle.createWritable();
         await stream.write(typeof data === 'string' ? data : new Blob([data as BlobPart]));
         await stream.close();
       } catch (e) {
-        await stream.abort().catch(() => undefined);
+        await stream?.abort().catch(() => undefined);
+        if (made) await dir.removeEntry(name).catch(() => undefined);
         throw e;
       }
     });

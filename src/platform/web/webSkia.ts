@@ -1,6 +1,11 @@
-// How the browser draws pictures and makes PNG files: pictures on a WebGL surface (one kept per
-// size, on one WebGL context), read back into memory; CanvasKit's CPU raster where WebGL is
-// missing or its context was lost. PNG files by the browser's own encoder.
+// How the browser draws pictures and makes PNG files. The pictures shown are drawn on a WebGL
+// surface (one kept per size, on one WebGL context) and read back into memory where the
+// browser has WebGL on a real GPU; on CanvasKit's CPU raster where WebGL is missing, emulated
+// in software (there the raster is quicker, and no pixels are read back) or its context was
+// lost. A file is always made from the CPU raster's pixels, as the CLI draws them: a picture
+// shown from WebGL keeps its recording, drawn on the CPU when its file is first asked for.
+// PNG files by the browser's own encoder.
+import { JsiSkPicture } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkPicture';
 import { JsiSkSurface } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkSurface';
 
 import { filteredRows, pngFile } from '../pngFile';
@@ -14,7 +19,7 @@ import {
   type SkPicture,
   type SkSurface,
 } from '../skiaTypes';
-import type { SkiaPort } from '../types';
+import type { SkiaPort, Surface } from '../types';
 
 /** The few CanvasKit calls used here (its own types are not a dependency of ours). */
 interface CanvasKitGl {
@@ -28,9 +33,16 @@ interface CanvasKitGl {
 /** Sizes kept at once: a preview, and a second size while the user switches templates. */
 const KEPT_SURFACES = 3;
 
+/**
+ * Which surface draws the pictures shown: `auto` WebGL where the browser has it on a real GPU
+ * and the CPU raster otherwise; `webgl` WebGL wherever the browser has it, emulated or not;
+ * `cpu` the CPU raster always.
+ */
+export type SurfaceChoice = 'auto' | 'webgl' | 'cpu';
+
 export interface WebSkiaOptions {
-  /** Draw on WebGL when the browser has it (default). False keeps the CPU raster. */
-  gpu?: boolean;
+  /** Default `auto`. */
+  surface?: SurfaceChoice;
   /** Where the port says that it left WebGL for the CPU raster (the app's log). */
   report?: (message: unknown) => void;
 }
@@ -45,6 +57,8 @@ export class WebGlSurfaces {
     private readonly Skia: SkiaApi,
     private readonly canvasKit: CanvasKitGl,
     private readonly report: (message: unknown) => void,
+    /** WebGL emulated in software will do (else such a WebGL is not used). */
+    private readonly emulatedWillDo = false,
   ) {}
 
   /** True once WebGL is known to be missing here; the CPU raster is used from then on. */
@@ -113,6 +127,11 @@ export class WebGlSurfaces {
     if (this.context) return this.context;
     const OC = (globalThis as { OffscreenCanvas?: typeof OffscreenCanvas }).OffscreenCanvas;
     if (OC === undefined) return this.giveUp('this browser has no OffscreenCanvas');
+    if (!this.emulatedWillDo) {
+      const renderer = webGlRenderer(OC);
+      if (renderer !== null && SOFTWARE_RENDERER.test(renderer))
+        return this.giveUp(`WebGL is emulated in software here (${renderer})`);
+    }
     const canvas = new OC(1, 1);
     canvas.addEventListener('webglcontextlost', () => {
       this.lost = true;
@@ -149,6 +168,23 @@ export class WebGlSurfaces {
     }
     this.context = null;
     this.lost = false;
+  }
+}
+
+/** Renderers that emulate WebGL on the CPU: slower than CanvasKit's raster, and read back. */
+const SOFTWARE_RENDERER =
+  /SwiftShader|llvmpipe|softpipe|Software Rasterizer|Microsoft Basic Render/i;
+
+/** The WebGL renderer's name as the driver gives it, from a context made and let go at once. */
+function webGlRenderer(OC: typeof OffscreenCanvas): string | null {
+  const gl = new OC(1, 1).getContext('webgl2');
+  if (!gl) return null;
+  try {
+    const info = gl.getExtension('WEBGL_debug_renderer_info');
+    const name: unknown = gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER);
+    return typeof name === 'string' ? name : null;
+  } finally {
+    gl.getExtension('WEBGL_lose_context')?.loseContext();
   }
 }
 
@@ -198,19 +234,47 @@ export async function encodePngInBrowser(image: SkImage): Promise<Uint8Array> {
   return image.encodeToBytes();
 }
 
+/** A second handle on the same recording, kept when the caller disposes its own. */
+function keepPicture(canvasKit: unknown, picture: SkPicture): SkPicture {
+  const ref = (picture as unknown as { ref: { clone(): unknown } }).ref.clone();
+  return new JsiSkPicture(
+    canvasKit as ConstructorParameters<typeof JsiSkPicture>[0],
+    ref as ConstructorParameters<typeof JsiSkPicture>[1],
+  ) as unknown as SkPicture;
+}
+
 export function createWebSkiaPort(
   Skia: SkiaApi,
   canvasKit: unknown,
-  { gpu = true, report = () => undefined }: WebSkiaOptions = {},
+  { surface = 'auto', report = () => undefined }: WebSkiaOptions = {},
 ): SkiaPort & { gl: WebGlSurfaces | null } {
-  const gl = gpu ? new WebGlSurfaces(Skia, canvasKit as CanvasKitGl, report) : null;
+  const gl =
+    surface === 'cpu'
+      ? null
+      : new WebGlSurfaces(Skia, canvasKit as CanvasKitGl, report, surface === 'webgl');
   const cpu = (picture: SkPicture, width: number, height: number) =>
     drawOnCpu((w, h) => Skia.Surface.Make(w, h), picture, width, height);
+  /** The recordings of the images drawn on WebGL, for their files. */
+  const recordings = new WeakMap<SkImage, SkPicture>();
   return {
     Skia,
     gl,
-    drawPicture: (picture, width, height) =>
-      gl?.draw(picture, width, height) ?? cpu(picture, width, height),
+    drawPicture: (picture, width, height) => {
+      const onGl = gl?.draw(picture, width, height) ?? null;
+      if (!onGl) return cpu(picture, width, height);
+      recordings.set(onGl, keepPicture(canvasKit, picture));
+      return onGl;
+    },
+    surfaceOf: (image): Surface => (recordings.has(image) ? 'gpu' : 'cpu'),
+    drawAgainOnCpu: (image) => {
+      const picture = recordings.get(image);
+      return picture ? cpu(picture, image.width(), image.height()) : null;
+    },
+    disposeImage: (image) => {
+      recordings.get(image)?.dispose();
+      recordings.delete(image);
+      image.dispose();
+    },
     encodePng: encodePngInBrowser,
   };
 }

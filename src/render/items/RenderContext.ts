@@ -25,6 +25,8 @@ export interface RenderContext {
   pictureLoads: number;
   /** The pictures of the render in progress, by URL: one picture drawn twice is loaded once. */
   readonly pictures: Map<string, SkImage>;
+  /** Downloads of the render's pictures started before its turn, by URL. */
+  readonly downloads: Map<string, Promise<string>>;
   /** Characters of text laid out by the render so far. */
   textLength: number;
 

@@ -5,6 +5,7 @@ import type { Graphics } from '../../graphics/Graphics';
 import { QrPainter } from '../../graphics/QrPainter';
 import { skia } from '../../platform';
 import { TextAlign } from '../../platform/skiaTypes';
+import { LIMITS } from '../limits';
 import type { RenderContext } from './RenderContext';
 import { type DrawnText, type ItemDict, RenderItem, TemplateError } from './RenderItem';
 import { declareKeys, key, KeyReader } from './itemKeys';
@@ -65,6 +66,7 @@ export class RenderFooterQrItem extends RenderItem {
   }
 
   async render(engine: RenderContext, graphics: Graphics): Promise<void> {
+    this.atMost(this.size, LIMITS.footerQrSize, { key: 'size' });
     // Whole-pixel modules, joined: a seam between modules blurs to grey when the picture is
     // shrunk, and readers then take the modules apart.
     const image = QrPainter.of(AppConfig.officialWebSiteUrl, {

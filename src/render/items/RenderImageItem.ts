@@ -35,6 +35,15 @@ export class RenderImageItem extends RenderItem {
     return item;
   }
 
+  override pictureSources(): readonly string[] {
+    try {
+      const src = this.src.fetch();
+      return typeof src === 'string' && src !== '' ? [src] : [];
+    } catch {
+      return []; // the render reports it
+    }
+  }
+
   async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     const src = this.src.fetch();
     if (src === undefined || src === null || src === '') return;
@@ -52,6 +61,7 @@ export class RenderImageItem extends RenderItem {
         point: engine.getItemPosition(this),
         maxPixels: Math.min(LIMITS.picturePixels, left),
         pictures: engine.pictures,
+        downloads: engine.downloads,
       });
     } catch (e) {
       throw new TemplateError(

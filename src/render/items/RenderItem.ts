@@ -62,6 +62,14 @@ export abstract class RenderItem {
   }
 
   /**
+   * The addresses of the pictures the item will draw, as written (a value that cannot be read
+   * yet is left out), for them to be fetched before the render takes its turn.
+   */
+  pictureSources(): readonly string[] {
+    return [];
+  }
+
+  /**
    * Where the item leaves the origin's y, for the canvas height: `inLoop` for an item of a
    * loop's body, where only the origin items count.
    */

@@ -6,8 +6,8 @@ import Constants from 'expo-constants';
 
 import { AppConfig } from '../../config/AppConfig';
 import { Log } from '../../core/Log';
+import { fetchFirstPictureEarly } from '../../data/firstPicture';
 import { FontUtil } from '../../data/FontUtil';
-import { chooseOldPreviewPath } from '../../generators/controller/previewPath';
 import { preloadGenerators } from '../../generators/generatorNames';
 import {
   defaultFontSource,
@@ -15,9 +15,8 @@ import {
   fallbackDataWebUrl,
   installAppPlatform,
   loadAppSkia,
-  oldPathRequested,
+  surfaceRequested,
 } from '../../platform/appPlatform';
-import { RenderEngine } from '../../render/RenderEngine';
 import { createStore } from '../../core/createStore';
 
 interface Extra {
@@ -38,23 +37,16 @@ export function deploymentOfBuild(): { dataWebUrl?: string; officialWebSiteUrl?:
 
 async function run(): Promise<void> {
   AppConfig.init(deploymentOfBuild());
-  // The old way of drawing and showing a preview, kept for the benchmarks that set it beside
-  // the new one: CPU surface, whole shadows, PNG preview, sliding tabs.
-  const old = oldPathRequested();
-  RenderEngine.clipShadows = !old;
-  chooseOldPreviewPath(old);
   // The platform reports what it fell back from through the log, which it cannot import.
-  await installAppPlatform({ report: Log.error, gpu: !old });
+  await installAppPlatform({ report: Log.error, surface: surfaceRequested() });
 }
 
 let drawing: Promise<void> | null = null;
 
-async function prepareDrawing(): Promise<void> {
-  await main();
-  await loadAppSkia();
+/** Where the app's own fonts come from, where they are fetched (known before Skia is there). */
+function setFontSources(): void {
   const source = defaultFontSource();
-  if (source.kind === 'whole') FontUtil.registerDefaultFont(await source.bytes());
-  else
+  if (source.kind === 'sliced')
     FontUtil.setPlatformSource(FontUtil.DEFAULT_FAMILY, {
       base: source.base,
       wholeFallback: false,
@@ -67,6 +59,31 @@ async function prepareDrawing(): Promise<void> {
       wholeFile: emoji,
     });
   }
+}
+
+async function prepareDrawing(): Promise<void> {
+  await main();
+  await loadAppSkia();
+  setFontSources();
+  const source = defaultFontSource();
+  if (source.kind === 'whole') FontUtil.registerDefaultFont(await source.bytes());
+}
+
+/**
+ * A template was tapped: its document and the fonts of its first picture (for the record kept
+ * in `recordFile`) are fetched now, alongside Skia. Never fails.
+ */
+export async function prefetchFirstPicture(
+  templateUrl: string,
+  recordFile: string | null,
+): Promise<void> {
+  try {
+    await main();
+    setFontSources();
+  } catch {
+    return;
+  }
+  await fetchFirstPictureEarly(templateUrl, recordFile);
 }
 
 /** Skia and the default font, ready to draw; loaded once, tried again after a failure. */

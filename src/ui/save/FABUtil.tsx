@@ -2,10 +2,13 @@
 import { useIsFocused } from 'expo-router';
 import { useState } from 'react';
 
+import { Log } from '../../core/Log';
 import { platform, requirePort } from '../../platform';
 import { argbToCss } from '../colors';
 import { Tip } from '../Tip';
 import { ImageSaveCode, ImageUtil } from './ImageUtil';
+import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from './saveTexts';
+import { safeFileName } from './shareFileName';
 import { SpeedDial } from './SpeedDial';
 
 export const NO_IMAGE_DATA = '没有图像数据';
@@ -19,7 +22,15 @@ export class FABUtil {
       Tip.toast(NO_IMAGE_DATA);
       return;
     }
-    const result = await ImageUtil.saveToAlbum(bytes);
+    let result;
+    try {
+      result = await ImageUtil.saveToAlbum(bytes);
+    } catch (e) {
+      // The picture stays where it is; the user can try again.
+      Log.error(['保存到相册失败: ', e]);
+      Tip.notifyError(SAVE_ERROR_TEXT);
+      return;
+    }
     switch (result.code) {
       case ImageSaveCode.success:
         Tip.notifySuccess(platform().os === 'web' ? SAVED_TO_DOWNLOADS : SAVED_TO_ALBUM);
@@ -28,12 +39,15 @@ export class FABUtil {
         Tip.notifyWarn('没有存储权限,不能保存');
         break;
       case ImageSaveCode.saveError:
-        Tip.notifyError('保存时出错,请稍后重试');
+        Tip.notifyError(SAVE_ERROR_TEXT);
         break;
     }
   }
 
-  /** Hands the PNG to the share sheet as `fileName` (".png" included), headed by `title`. */
+  /**
+   * Hands the PNG to the share sheet as `fileName` (".png" included, reserved characters
+   * replaced), headed by `title`. A failing sheet is told with the error notice.
+   */
   static async sharePngImage(
     bytes: Uint8Array | null | undefined,
     fileName: string,
@@ -44,7 +58,12 @@ export class FABUtil {
       Tip.toast(NO_IMAGE_DATA);
       return;
     }
-    await requirePort('share').sharePng(bytes, fileName, title, text);
+    try {
+      await requirePort('share').sharePng(bytes, safeFileName(fileName), title, text);
+    } catch (e) {
+      Log.error(['分享失败: ', e]);
+      Tip.notifyError(SHARE_ERROR_TEXT);
+    }
   }
 }
 

@@ -5,10 +5,12 @@ import path from 'node:path';
 import { ImageDecodeError } from '../../data/decodeImage';
 import { installPlatform, platform, skia } from '../../platform';
 import type { AlbumPort } from '../../platform/types';
+import { captureStdout } from '../../testing/captureStdout';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
 import { Tip } from '../Tip';
 import { FABUtil, NO_IMAGE_DATA } from './FABUtil';
 import { albumFileName, ImageSaveCode, ImageUtil } from './ImageUtil';
+import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from './saveTexts';
 
 let dir: string;
 let album: {
@@ -104,6 +106,54 @@ test('sharing hands over the name, title and message text unchanged', async () =
     [bytes, '年度销售.png', '年度销售', '备注'],
     [bytes, '.png', '', null],
   ]);
+});
+
+test.each([
+  [
+    'the album refuses the bytes',
+    { savePng: () => Promise.reject(new Error('disk full')) },
+    () => FABUtil.saveImage(bytes),
+    SAVE_ERROR_TEXT,
+  ],
+  [
+    'the permission request fails',
+    { requestPermission: () => Promise.reject(new Error('no activity')) },
+    () => FABUtil.saveImage(bytes),
+    SAVE_ERROR_TEXT,
+  ],
+  [
+    'the share sheet fails',
+    { sharePng: () => Promise.reject(new Error('no app to share with')) },
+    () => FABUtil.sharePngImage(bytes, 'a.png', 'a'),
+    SHARE_ERROR_TEXT,
+  ],
+])('when %s, the error notice says so', async (_what, failing, act, text) => {
+  const { savePng, requestPermission, sharePng } = failing as Partial<
+    Record<'savePng' | 'requestPermission' | 'sharePng', () => Promise<never>>
+  >;
+  const ports = platform();
+  installPlatform({
+    ...ports,
+    album: {
+      requestPermission: requestPermission ?? ports.album!.requestPermission,
+      savePng: savePng ?? ports.album!.savePng,
+    },
+    share: sharePng ? { sharePng } : ports.share,
+  });
+  const log = await captureStdout(act);
+  expect(Tip.current()).toMatchObject({ kind: 'error', text });
+  // What went wrong is in the log.
+  expect(log).toMatch(/disk full|no activity|no app to share with/);
+});
+
+test.each([
+  ['年度销售.png', '年度销售.png'],
+  ['a/b\\c:d*e?f"g<h>i|j.png', 'a_b_c_d_e_f_g_h_i_j.png'],
+  ['line\nbreak\t.png', 'line_break_.png'],
+  ['..png', '..png'],
+])('the shared file %j is named %j', async (name, safe) => {
+  await FABUtil.sharePngImage(bytes, name, 'title');
+  expect(shared).toEqual([[bytes, safe, 'title', null]]);
 });
 
 describe('picture files', () => {
