@@ -1,6 +1,6 @@
 // Reads a drawn QR code back, the way a scanning app would: the picture's own pixels, every
 // one of them, at the size it was saved, and worn copies of it (shrunk by half as chat apps
-// do, and through JPEG), through jsQR (pure JavaScript, so the same check runs on the phone,
+// do, and blurred as a camera out of focus sees it), through jsQR (pure JavaScript, so the same check runs on the phone,
 // in the browser and in Node). A code counts as scannable only when every read gives exactly
 // the bytes that were encoded, and when the saved pixels also keep the rules that no decoder
 // can vouch for: modules wide enough, a clear quiet zone, enough contrast.
@@ -177,8 +177,11 @@ export function measureQr(
 /** At most this share of the quiet zone may be dark (stray anti-aliased pixels). */
 const QUIET_ZONE_TOLERANCE = 0.002;
 
-/** The worn copies that the app reads before it says a code reads. */
-export const APP_WEARS: readonly QrWear[] = ['down50', 'jpeg70'];
+/**
+ * The worn copies that the app reads before it says a code reads. A blurred copy rather than
+ * a JPEG one: the browser's CanvasKit has no JPEG encoder, and the ✓ is the same everywhere.
+ */
+export const APP_WEARS: readonly QrWear[] = ['down50', 'blur15'];
 
 export interface QrVerifyOptions {
   /** Narrowest module, in pixels of the saved picture, that counts; default 0 (none). */

@@ -70,6 +70,7 @@ export function isScannable(check: QrCheck): boolean {
 
 const WEAR_TEXTS: Partial<Record<QrWear, string>> = {
   down50: '缩小一半后',
+  blur15: '模糊后',
   jpeg70: '压缩成 JPEG 后',
 };
 
