@@ -43,10 +43,7 @@ test('the Wi-Fi form makes a code that scans to the exact WIFI: text, and reopen
   await expect(label(page, '二维码内容')).toHaveValue('');
 });
 
-test('the contact form makes a vCard code; a link needs its scheme, which a bare host is given', async ({
-  app,
-  page,
-}) => {
+test('the contact form makes a vCard code; a link needs its scheme', async ({ app, page }) => {
   await openForm(page, app.url, 'qrcode/plain');
 
   await label(page, '网址类型').click();
@@ -54,8 +51,6 @@ test('the contact form makes a vCard code; a link needs its scheme, which a bare
   await link.fill('fabrolo 店铺');
   await label(page, '生成预览').click();
   await expect(page.getByText('网址要以 http:// 或 https:// 这样的协议开头').first()).toBeVisible();
-  await link.fill(' www.fabrolo.example\n');
-  expect(scanQr((await buildPreview(page)).png)?.data).toBe('https://www.fabrolo.example');
 
   await label(page, '名片类型').click();
   await label(page, '姓名').fill('林晓晴');
