@@ -27,6 +27,7 @@ import {
   type DataWeb,
   DEFAULT_DATA_WEB,
   encodePicture,
+  isQrTemplate,
   openDataWeb,
   type PictureFormat,
   readScale,
@@ -120,6 +121,10 @@ export async function renderBatch(template: string, options: BatchOptions): Prom
     AppConfig.init({ dataWebUrl: dataWeb.url });
     const templateUrl = /^https?:\/\//i.test(template) ? template : Net.parseDataWebUrl(template);
     if (!templateUrl) throw new CommandError('no template given');
+    // A QR card's code is drawn from its record by the QR screen's steps, one picture at a time.
+    if (isQrTemplate(templateUrl)) {
+      throw new CommandError('--batch: QR templates are not made in batches yet');
+    }
     const base = await baseRecord(templateUrl);
     const names = batchFileNames(list.lines, list.keys, templateName(templateUrl));
     const extension = format === 'png' ? '.png' : '.jpg';

@@ -171,6 +171,59 @@ it.each([
   else expect(result.stderr).toMatch(message);
 });
 
+describe('QR templates', () => {
+  const sample = (name: string) =>
+    JSON.parse(
+      readFileSync(
+        path.join(__dirname, '..', 'data-web', 'templates', 'qrcode', name, 'sample.json'),
+        'utf8',
+      ),
+    ) as { text: string };
+
+  it.each(['business_card', 'color_frame', 'photo_center', 'plain_card', 'wifi_counter'])(
+    'draws the code of the record given with --data on %s, and says it reads back',
+    async (name) => {
+      const record = sample(name);
+      const out = path.join(root, `${name}.png`);
+      writeFileSync(path.join(root, `${name}.json`), JSON.stringify(record));
+      const result = await run([
+        `/templates/qrcode/${name}`,
+        '--data',
+        `${name}.json`,
+        '--out',
+        out,
+      ]);
+      expect(result.stderr).toMatch(/QR code version \d+, level [MH], \d+ px modules, reads back/);
+      expect(result.code).toBe(0);
+      const png = readPng(out);
+      const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+      expect(code?.data).toBe(record.text);
+    },
+  );
+
+  it.each([
+    [
+      'no content',
+      {},
+      /^--data: a QR template draws the record's "text", which is missing or empty/,
+    ],
+    [
+      'a content too long for the template',
+      { text: '二维码生成'.repeat(40) },
+      /^--data: the "text" is too long for this template's code: 内容过多,二维码过密,可能无法扫描：请删减到\d+个字符以内/,
+    ],
+  ])('exits with 1 on a record with %s, writing nothing', async (_name, record, message) => {
+    const out = path.join(root, 'refused.png');
+    const result = await run(
+      ['/templates/qrcode/business_card', '--data', '-', '--out', out],
+      JSON.stringify(record),
+    );
+    expect(result.code).toBe(1);
+    expect(result.stderr.split('\n').find((l) => !l.startsWith('['))).toMatch(message);
+    expect(() => readFileSync(out)).toThrow();
+  });
+});
+
 it('a write cut off part-way (EFBIG, a full disk, a kill) leaves the old PNG as it was', async () => {
   put(
     'templates/test/wide/index.json',

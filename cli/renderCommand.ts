@@ -16,6 +16,10 @@ import { encodePng, platform } from '../src/platform';
 import { readDefaultFontBytes, readEmojiFontBytes } from '../src/platform/node/defaultFont';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { ImageFormat, type SkImage } from '../src/platform/skiaTypes';
+import { isScannable, notScannableReason } from '../src/generators/qrCode/qrCheck';
+import { QrContentError } from '../src/generators/qrCode/qrCodePicture';
+import { QrTooDenseError } from '../src/generators/qrCode/qrDensity';
+import { renderQrTemplate } from '../src/generators/qrCode/qrResult';
 import { EXPORT_SCALES, RenderEngine } from '../src/render/RenderEngine';
 import { createDataWebHandler } from '../tools/dataWebServer';
 
@@ -173,6 +177,8 @@ export function readToday(text: string): number {
 
 export interface RenderReport {
   out: string;
+  /** For a QR template: what the code holds and how it was drawn; null for other templates. */
+  qr: { version: number; level: string; modulePixels: number } | null;
   width: number;
   height: number;
   initMs: number;
@@ -207,10 +213,28 @@ export async function renderTemplate(
     if (!templateUrl) throw new CommandError('no template given');
 
     let t = performance.now();
-    const engine = await RenderEngine.init(templateUrl, userData);
-    const initMs = performance.now() - t;
-    t = performance.now();
-    const image = await engine.render({ scale: readScale(options.scale) });
+    let image;
+    let qr: RenderReport['qr'] = null;
+    let initMs;
+    const scale = readScale(options.scale);
+    if (isQrTemplate(templateUrl)) {
+      // The code is drawn and read back at the template's own size; larger sizes come later.
+      if (scale !== 1) throw new CommandError('--scale: QR templates are drawn at 1× only');
+      // Drawn as the QR screen draws it: the code from the record, then the template round it.
+      const drawn = await drawQrTemplate(templateUrl, userData);
+      image = drawn.image;
+      qr = {
+        version: drawn.check.version,
+        level: drawn.check.level,
+        modulePixels: drawn.check.modulePixels,
+      };
+      initMs = 0;
+    } else {
+      const engine = await RenderEngine.init(templateUrl, userData);
+      initMs = performance.now() - t;
+      t = performance.now();
+      image = await engine.render({ scale });
+    }
     const renderMs = performance.now() - t;
     t = performance.now();
     const png = await encodePicture(image, options.format ?? 'png', options.quality ?? 85);
@@ -219,6 +243,7 @@ export async function renderTemplate(
     await writeWhole(out, png);
     const report = {
       out,
+      qr,
       width: image.width(),
       height: image.height(),
       initMs,
@@ -235,5 +260,38 @@ export async function renderTemplate(
 
 export function reportLine(r: RenderReport): string {
   const ms = (n: number) => `${Math.round(n)} ms`;
-  return `${r.out}: ${r.width}×${r.height} px; init ${ms(r.initMs)}, render ${ms(r.renderMs)}, encode ${ms(r.encodeMs)}`;
+  const qr = r.qr
+    ? `; QR code version ${r.qr.version}, level ${r.qr.level}, ${r.qr.modulePixels} px modules, reads back`
+    : '';
+  return `${r.out}: ${r.width}×${r.height} px${qr}; init ${ms(r.initMs)}, render ${ms(r.renderMs)}, encode ${ms(r.encodeMs)}`;
+}
+
+/** QR templates sit in the "qrcode" category of the data web. */
+export function isQrTemplate(templateUrl: string): boolean {
+  return /\/templates\/qrcode\/[^/]+\/?$/.test(new URL(templateUrl).pathname);
+}
+
+/** The QR template's picture for the record; a record it cannot draw, or whose code does not read back, fails. */
+async function drawQrTemplate(templateUrl: string, userData: JsonMap) {
+  let drawn;
+  try {
+    drawn = await renderQrTemplate(templateUrl, userData);
+  } catch (e) {
+    if (e instanceof QrContentError) {
+      throw new CommandError(
+        '--data: a QR template draws the record\'s "text", which is missing or empty',
+      );
+    }
+    if (e instanceof QrTooDenseError) {
+      throw new CommandError(
+        `--data: the "text" is too long for this template's code: ${e.message}`,
+      );
+    }
+    throw e;
+  }
+  if (!isScannable(drawn.check)) {
+    drawn.image.dispose();
+    throw new CommandError(`the QR code does not read back: ${notScannableReason(drawn.check)}`);
+  }
+  return drawn;
 }

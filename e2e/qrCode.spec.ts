@@ -106,7 +106,8 @@ test('the middle picture appears in the code, which still scans, and "清除内�
 
   const { png } = await buildPreview(page);
   expect(near(pixel(png, MIDDLE.x, MIDDLE.y), GREEN)).toBe(true);
-  expect(near(pixel(png, MIDDLE.x + 55, MIDDLE.y - 55), GREEN)).toBe(true);
+  // (drawn smaller when the rules for what it may hide ask it: 20 pixels out is inside it still)
+  expect(near(pixel(png, MIDDLE.x + 20, MIDDLE.y - 20), GREEN)).toBe(true);
   expect(scanQr(png)?.data).toBe(TEXT);
 
   await openInputTab(page);
@@ -182,7 +183,7 @@ test('an over-long paste into the content is kept whole, marked, and "生成预�
 
 for (const [template, side, shrunk] of [
   // template, middle picture side, whether it is drawn smaller
-  ['logo', 300, false],
+  ['logo', 120, false],
   ['bigLogo', 450, true],
 ] as const) {
   test(`a middle picture of ${side} on a 1000-pixel code (${template}) ends as a code that scans`, async ({

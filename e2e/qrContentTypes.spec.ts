@@ -47,7 +47,8 @@ test('the contact form makes a vCard code; a link needs its scheme', async ({ ap
   await openForm(page, app.url, 'qrcode/plain');
 
   await label(page, '网址类型').click();
-  await page.getByRole('textbox', { name: '网址', exact: true }).fill('www.fabrolo.example');
+  const link = page.getByRole('textbox', { name: '网址', exact: true });
+  await link.fill('fabrolo 店铺');
   await label(page, '生成预览').click();
   await expect(page.getByText('网址要以 http:// 或 https:// 这样的协议开头').first()).toBeVisible();
 
@@ -58,6 +59,6 @@ test('the contact form makes a vCard code; a link needs its scheme', async ({ ap
   const { png } = await buildPreview(page);
   expect(scanQr(png)?.data).toBe(
     'BEGIN:VCARD\r\nVERSION:3.0\r\nN:林晓晴;;;;\r\nFN:林晓晴\r\nORG:青禾设计\\, 上海\r\n' +
-      'TEL;TYPE=CELL:138 0000 2027\r\nEND:VCARD',
+      'TEL;TYPE=CELL:138 0000 2027\r\nEND:VCARD\r\n',
   );
 });

@@ -8,9 +8,10 @@ import path from 'node:path';
 import { HexColor } from '../src/core/extension/HexColor';
 import { isJsonMap, type JsonMap } from '../src/core/jsonText';
 import { rankingRows } from '../src/generators/edgeData';
-import { writeContact } from '../src/generators/qrCode/payloads/contactPayload';
+import { contactThatFits, writeContact } from '../src/generators/qrCode/payloads/contactPayload';
 import { writeWifi } from '../src/generators/qrCode/payloads/wifiPayload';
 import { buildQrStyle1 } from '../src/generators/qrCode/qrCodePicture';
+import { fittingLength } from '../src/generators/qrCode/qrDensity';
 import { QrCodeServerConfig } from '../src/generators/records/QrCodeServerConfig';
 import { skia } from '../src/platform';
 import type { SkCanvas } from '../src/platform/skiaTypes';
@@ -116,6 +117,8 @@ export function withQrPicture(entry: TemplateEntry, data: JsonMap, tempDir: stri
     embedded,
     size: server.drawnSize(),
     innerImageSize: server.drawnInnerImageSize(),
+    // drawn as the QR screen draws it; what reads it back is the caller's business
+    verify: false,
   });
   const file = path.join(tempDir, `${entry.name}_qrcode_result`);
   writeFileSync(file, picture.image.encodeToBytes());
@@ -155,6 +158,17 @@ function qrSize(entry: TemplateEntry): number {
   const server = new QrCodeServerConfig();
   server.initFromJson(entry.document);
   return server.drawnSize();
+}
+
+function allowsPicture(entry: TemplateEntry): boolean {
+  const server = new QrCodeServerConfig();
+  server.initFromJson(entry.document);
+  return server.allowCustomInnerImage;
+}
+
+/** The longest start of `text` that the template's code holds (the QR screen refuses more). */
+function fitted(entry: TemplateEntry, text: string, withPicture: boolean): string {
+  return [...text].slice(0, fittingLength(text, qrSize(entry), withPicture)).join('');
 }
 
 /** User data at the edges of what each generator hands to its templates. */
@@ -198,7 +212,7 @@ export function edgeCases(entry: TemplateEntry, tempDir: string): EdgeCase[] {
         {
           name: 'long text in custom colours',
           data: {
-            text: 'https://fabrolo.example/' + 'a'.repeat(176),
+            text: fitted(entry, 'https://fabrolo.example/' + 'a'.repeat(176), allowsPicture(entry)),
             foreColor: '#ff7c2d12',
             backColor: '#fffff7ed',
             innerImage: 'sample',
@@ -221,19 +235,25 @@ export function edgeCases(entry: TemplateEntry, tempDir: string): EdgeCase[] {
           },
         },
         {
+          // every field, or as many as the QR screen lets through on this template's code
           name: 'contact card with every field',
           data: {
             text: writeContact(
-              {
-                name: '欧阳晓燕',
-                phone: '+86 21 5555 0101',
-                email: 'xiaoyan.ouyang@example.com',
-                company: '上海青禾品牌设计工作室',
-                title: '创意总监, 合伙人',
-                address: '上海市徐汇区漕溪北路 18 号 3 楼',
-                url: 'https://qinghe.example/team/xiaoyan',
-              },
+              contactThatFits(
+                {
+                  name: '欧阳晓燕',
+                  phone: '+86 21 5555 0101',
+                  email: 'xiaoyan.ouyang@example.com',
+                  company: '上海青禾品牌设计工作室',
+                  title: '创意总监, 合伙人',
+                  address: '上海市徐汇区漕溪北路 18 号 3 楼',
+                  url: 'https://qinghe.example/team/xiaoyan',
+                },
+                qrSize(entry),
+                allowsPicture(entry),
+              )!.contact,
               qrSize(entry),
+              allowsPicture(entry),
             ),
             foreColor: '#000000',
             backColor: '#ffffff',

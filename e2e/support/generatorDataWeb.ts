@@ -117,7 +117,9 @@ export const QR_CUSTOM = {
 };
 
 /** A 1000-pixel code with the middle picture of the default size (300), and one too big (450). */
-export const QR_LOGO = { size: 1000, innerImageSize: 300, allowCustomInnerImage: true };
+// 120 of 1000 pixels keeps to the rules for what the middle picture may hide of a short link's
+// code; 450 does not, and is drawn smaller.
+export const QR_LOGO = { size: 1000, innerImageSize: 120, allowCustomInnerImage: true };
 export const QR_BIG_LOGO = { size: 1000, innerImageSize: 450, allowCustomInnerImage: true };
 
 /** The 1000-pixel QR picture drawn whole at (0, 100). */

@@ -13,13 +13,14 @@ function scan(px: Pixels) {
 
 describe('QrPainter', () => {
   it.each([
-    // text, encode options, paint options, edge, look name
+    // text, encode options, paint options, edge, look name, segments
     [
       'https://fabrolo.example',
       { version: 2, errorCorrectionLevel: 'L' as const },
       { darkColor: 0xff000000 },
       100,
       'qr-footer',
+      ['byte'],
     ],
     [
       'https://fabrolo.example',
@@ -27,9 +28,19 @@ describe('QrPainter', () => {
       { darkColor: 0xffc62828 },
       160.9,
       'qr-red',
+      ['byte'],
     ],
-    ['排行榜 2024 — 第一名', { version: undefined }, { gapless: true }, 300, 'qr-utf8'],
-  ])('paints %s as a code that scans back', (text, encode, paint, edge, look) => {
+    // anything but plain ASCII says it is UTF-8 first
+    [
+      '排行榜 2024 — 第一名',
+      { version: undefined },
+      { gapless: true },
+      300,
+      'qr-utf8',
+      ['eci', 'byte'],
+    ],
+    ['😀 WIFI:S:\\;;', { version: 3 }, { gapless: true }, 300, 'qr-utf8-v3', ['eci', 'byte']],
+  ])('paints %s as a code that scans back', (text, encode, paint, edge, look, segments) => {
     const painter = QrPainter.of(text, { ...encode, ...paint });
     const png = painter.toPngBytes(edge);
     keepForLooking(png, look);
@@ -39,7 +50,9 @@ describe('QrPainter', () => {
     expect(code?.data).toBe(text);
     if (encode.version) expect(code?.version).toBe(encode.version);
     // byte mode over the UTF-8 bytes
-    expect(code?.chunks.map((c) => c.type)).toEqual(['byte']);
+    expect(code?.chunks.map((c) => c.type)).toEqual(segments);
+    if (segments[0] === 'eci') expect(code?.chunks[0]).toMatchObject({ assignmentNumber: 26 });
+    expect(Array.from(code!.binaryData)).toEqual(Array.from(new TextEncoder().encode(text)));
     // the quiet zone is inside the square, in opaque white
     expect(px.at(0, 0)).toEqual([255, 255, 255, 255]);
     expect(px.at(px.width - 1, px.height - 1)).toEqual([255, 255, 255, 255]);

@@ -1,18 +1,21 @@
-// QR codes painted with Skia: `qrcode` gives the module matrix (byte mode over the text's
-// UTF-8 bytes), and the modules are drawn as squares, with a small gap between neighbours
-// unless gapless, on an opaque light square that holds the quiet zone.
-import QRCode from 'qrcode';
+// QR codes painted with Skia: the symbol (byte mode over the text's UTF-8 bytes, behind an
+// ECI 26 header unless the text is plain ASCII) comes from `qrSymbol`, and the modules are
+// drawn as squares, with a small gap between neighbours unless gapless, on an opaque light
+// square that holds the quiet zone.
 
 import type { Color } from '../core/extension/HexColor';
 import { skia } from '../platform';
 import type { SkCanvas, SkImage, SkRect } from '../platform/skiaTypes';
 import { GraphicsArgumentError } from './need';
+import { encodeSymbol, type QrLevel, type QrSymbol } from './qrSymbol';
 
-export type QrErrorCorrectionLevel = 'L' | 'M' | 'Q' | 'H';
+export type QrErrorCorrectionLevel = QrLevel;
 
 export interface QrEncodeOptions {
   /** 1 to 40; the smallest version that holds the text when absent. */
   version?: number;
+  /** Without `version`: the smallest version to consider (default 1). */
+  minVersion?: number;
   /** Default M. */
   errorCorrectionLevel?: QrErrorCorrectionLevel;
 }
@@ -32,6 +35,11 @@ export interface QrPaintOptions {
   embeddedImageRatio?: number;
   /** Side of the middle picture in pixels; wins over `embeddedImageRatio`. */
   embeddedImageSize?: number;
+  /**
+   * Draw the function patterns under the middle picture again over it (default true); false
+   * only to compare with codes drawn without.
+   */
+  patternsOverPicture?: boolean;
 }
 
 /** The light margin that the standard asks for around a code, in modules. */
@@ -42,28 +50,52 @@ const GAP_RATIO = 0.1;
 
 /** The module matrix of one QR code. */
 export class QrMatrix {
-  constructor(
-    /** Modules per side. */
-    readonly size: number,
-    readonly version: number,
-    readonly errorCorrectionLevel: QrErrorCorrectionLevel,
-    private readonly modules: Uint8Array,
-  ) {}
+  /** Modules per side. */
+  readonly size: number;
+  readonly version: number;
+  readonly errorCorrectionLevel: QrErrorCorrectionLevel;
+
+  constructor(readonly symbol: QrSymbol) {
+    this.size = symbol.size;
+    this.version = symbol.version;
+    this.errorCorrectionLevel = symbol.level;
+  }
 
   isDark(row: number, col: number): boolean {
-    return this.modules[row * this.size + col] === 1;
+    return this.symbol.modules[row * this.size + col] === 1;
+  }
+
+  /** A module of a finder, timing or alignment pattern, or of the format or version bits. */
+  isFunction(row: number, col: number): boolean {
+    return this.symbol.reserved[row * this.size + col] === 1;
   }
 }
 
+/** Where the code and its middle picture lie on a square of `edge` pixels. */
+export interface QrGeometry {
+  /** Side of one module in pixels. */
+  module: number;
+  /** Top-left corner of the first module, from the square's corner. */
+  left: number;
+  top: number;
+  /** Side of the modules' square, without the margin. */
+  codeSide: number;
+  /** The light patch under the middle picture, in pixels from the square's corner; null without one. */
+  patch: SkRect | null;
+  /** The middle picture itself. */
+  picture: SkRect | null;
+}
+
 export class QrPainter {
-  /** Encodes `text` as its UTF-8 bytes in byte mode. Fails when it does not fit the version. */
+  /**
+   * Encodes `text` as its UTF-8 bytes in byte mode, behind an ECI 26 (UTF-8) header when it
+   * is not plain ASCII. Fails when it does not fit the version.
+   */
   static encode(
     text: string,
-    { version, errorCorrectionLevel = 'M' }: QrEncodeOptions = {},
+    { version, minVersion, errorCorrectionLevel = 'M' }: QrEncodeOptions = {},
   ): QrMatrix {
-    const bytes = new TextEncoder().encode(text);
-    const code = QRCode.create([{ data: bytes, mode: 'byte' }], { version, errorCorrectionLevel });
-    return new QrMatrix(code.modules.size, code.version, errorCorrectionLevel, code.modules.data);
+    return new QrMatrix(encodeSymbol(text, { level: errorCorrectionLevel, version, minVersion }));
   }
 
   constructor(
@@ -87,6 +119,28 @@ export class QrPainter {
     return module >= 1 ? Math.floor(module) : module;
   }
 
+  /** Where the modules and the middle picture go on a square of `edge` pixels. */
+  geometry(edge: number): QrGeometry {
+    const { embeddedImage = null, embeddedImageRatio = 0.2, embeddedImageSize } = this.options;
+    const module = this.modulePixels(edge);
+    const codeSide = module * this.matrix.size;
+    const left = Math.floor((edge - codeSide) / 2);
+    const top = left;
+    if (!embeddedImage) return { module, left, top, codeSide, patch: null, picture: null };
+    const side = embeddedImageSize ?? codeSide * embeddedImageRatio;
+    // on whole pixels, so that a picture of the exact size is drawn unscaled and sharp
+    const x = left + Math.round((codeSide - side) / 2);
+    const y = top + Math.round((codeSide - side) / 2);
+    return {
+      module,
+      left,
+      top,
+      codeSide,
+      patch: { x: x - module, y: y - module, width: side + 2 * module, height: side + 2 * module },
+      picture: { x, y, width: side, height: side },
+    };
+  }
+
   /** Paints the code, margin included, into the square `rect` of the canvas. */
   paint(canvas: SkCanvas, rect: SkRect): void {
     const {
@@ -94,16 +148,15 @@ export class QrPainter {
       lightColor = 0xffffffff,
       gapless = false,
       embeddedImage = null,
-      embeddedImageRatio = 0.2,
-      embeddedImageSize,
+      patternsOverPicture = true,
     } = this.options;
     const S = skia();
     const n = this.matrix.size;
     const edge = Math.min(rect.width, rect.height);
-    const module = this.modulePixels(edge);
-    const codeSide = module * n;
-    const left = rect.x + Math.floor((edge - codeSide) / 2);
-    const top = rect.y + Math.floor((edge - codeSide) / 2);
+    const geometry = this.geometry(edge);
+    const { module } = geometry;
+    const left = rect.x + geometry.left;
+    const top = rect.y + geometry.top;
 
     const light = S.Paint();
     light.setColor(S.Color(lightColor));
@@ -148,19 +201,35 @@ export class QrPainter {
       }
     }
 
-    if (embeddedImage) {
-      const side = embeddedImageSize ?? codeSide * embeddedImageRatio;
-      // on whole pixels, so that a picture of the exact size is drawn unscaled and sharp
-      const x = left + Math.round((codeSide - side) / 2);
-      const y = top + Math.round((codeSide - side) / 2);
-      canvas.drawRect(
-        { x: x - module, y: y - module, width: side + 2 * module, height: side + 2 * module },
-        light,
-      );
+    if (embeddedImage && geometry.patch && geometry.picture) {
+      const at = (r: SkRect) => ({ ...r, x: rect.x + r.x, y: rect.y + r.y });
+      const patch = at(geometry.patch);
+      canvas.drawRect(patch, light);
       const src = { x: 0, y: 0, width: embeddedImage.width(), height: embeddedImage.height() };
       const paint = S.Paint();
-      canvas.drawImageRect(embeddedImage, src, { x, y, width: side, height: side }, paint);
+      canvas.drawImageRect(embeddedImage, src, at(geometry.picture), paint);
       paint.dispose();
+      // Readers use the alignment patterns to follow the grid across the code; those under
+      // the picture (the middle one from version 7 on) are drawn again over it, whole.
+      for (let row = 0; patternsOverPicture && row < n; row++) {
+        for (let col = 0; col < n; col++) {
+          if (!this.matrix.isFunction(row, col)) continue;
+          const cell = {
+            x: left + col * module,
+            y: top + row * module,
+            width: module,
+            height: module,
+          };
+          if (
+            cell.x + module <= patch.x ||
+            cell.x >= patch.x + patch.width ||
+            cell.y + module <= patch.y ||
+            cell.y >= patch.y + patch.height
+          )
+            continue;
+          canvas.drawRect(cell, this.matrix.isDark(row, col) ? dark : light);
+        }
+      }
     }
     light.dispose();
     dark.dispose();

@@ -1,9 +1,10 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
 import { skia } from '../platform';
+import type { SkCanvas } from '../platform/skiaTypes';
 import { setUpNodePlatform } from '../testing/nodePlatform';
 import { checkQrColors, contrastRatio, MIN_QR_CONTRAST } from './qrContrast';
 import { QrPainter } from './QrPainter';
-import { rgbaPixels, samplingFactor, verifyQr } from './QrVerifier';
+import { rgbaPixels, verifyQr } from './QrVerifier';
 
 beforeAll(async () => {
   await setUpNodePlatform();
@@ -22,31 +23,75 @@ describe('verifyQr', () => {
     expect(verifyQr(image, expected)).toMatchObject(outcome);
   });
 
+  /** A code of `text` with `module`-pixel modules, and what `extra` draws over it. */
+  function drawn(text: string, module: number, dark = 0xff000000, extra?: (c: SkCanvas) => void) {
+    const painter = QrPainter.of(text, {
+      errorCorrectionLevel: 'M',
+      gapless: true,
+      darkColor: dark,
+    });
+    const edge = module * (painter.matrix.size + 8);
+    const S = skia();
+    const surface = S.Surface.Make(edge + 40, edge + 40)!;
+    const canvas = surface.getCanvas();
+    canvas.clear(S.Color('#ffffff'));
+    painter.paint(canvas, { x: 20, y: 20, width: edge, height: edge });
+    extra?.(canvas);
+    return surface.makeImageSnapshot();
+  }
+  const bar = (x: number, y: number, w: number, h: number) => (canvas: SkCanvas) => {
+    const paint = skia().Paint();
+    paint.setColor(skia().Color('#000000'));
+    canvas.drawRect({ x, y, width: w, height: h }, paint);
+  };
+
   it.each([
-    // module pixels, sampling step
-    [34, 8],
-    [30, 10],
-    [15, 5],
-    [9, 3],
-    [8, 2],
-    [7, 1],
-    [4.5, 1],
-    [undefined, 1],
-  ])('reads modules of %s pixels on every %i-th pixel first', (module, factor) => {
-    expect(samplingFactor(module)).toBe(factor);
-  });
+    // case, module pixels, dark colour, drawn over, floor, worn copies, failure, failed copy
+    ['a sound code', 8, 0xff000000, undefined, 5, undefined, null, null],
+    ['modules under the floor', 4, 0xff000000, undefined, 5, undefined, 'moduleTooSmall', null],
+    // the code starts 52 px in (20 px, then 4 modules of 8): a bar 14 px from it
+    [
+      'a mark in the quiet zone',
+      8,
+      0xff000000,
+      bar(60, 30, 200, 8),
+      5,
+      undefined,
+      'quietZone',
+      null,
+    ],
+    ['grey on white, 2.0:1', 8, 0xffaaaaaa, undefined, 5, undefined, 'lowContrast', null],
+    [
+      '2-pixel modules shrunk to a quarter',
+      2,
+      0xff000000,
+      undefined,
+      0,
+      ['down25'],
+      'worn',
+      'down25',
+    ],
+  ] as const)(
+    'decides on the saved pixels: %s',
+    (_, module, dark, extra, floor, wears, failure, wear) => {
+      const image = drawn(TEXT, module, dark, extra);
+      const v = verifyQr(image, TEXT, { minModulePixels: floor, wears });
+      expect(v).toMatchObject({ ok: failure === null, failure, wear });
+      expect(v.modulePixels).toBeCloseTo(module, 0);
+    },
+  );
 
   it.each([
     // text, level, edge: codes of large and of small modules, read with their module size
     ['a', 'M', 1000],
     ['😀'.repeat(200), 'M', 1000],
-    ['二维码生成'.repeat(40), 'H', 600],
-  ] as const)('reads %s back with its module size given', (text, level, edge) => {
+    ['二维码生成'.repeat(40), 'M', 1000],
+  ] as const)('reads %s back, whole and worn', (text, level, edge) => {
     const painter = QrPainter.of(text, { errorCorrectionLevel: level, gapless: true });
     const image = painter.toImage(edge);
-    const modulePixels = painter.modulePixels(edge);
-    expect(verifyQr(image, text, { modulePixels })).toMatchObject({ ok: true });
-    expect(verifyQr(image, text + 'x', { modulePixels })).toMatchObject({ failure: 'mismatch' });
+    const floor = { minModulePixels: 5 };
+    expect(verifyQr(image, text, floor)).toMatchObject({ ok: true });
+    expect(verifyQr(image, text + 'x', floor)).toMatchObject({ failure: 'mismatch' });
   });
 
   it('finds no code in a plain picture or in a code drawn light on dark', () => {

@@ -45,6 +45,8 @@ const blue = 'blue';
 /** Colours and a middle picture of the default size, 300 on a 1000-pixel code. */
 const big = 'big';
 const huge = 'huge';
+/** A middle picture small enough for the rules on a short link's code. */
+const modest = 'modest';
 /** Draws the code far too small to read. */
 const tiny = 'tiny';
 let dir: string;
@@ -75,6 +77,11 @@ beforeAll(async () => {
     'qrcode',
     huge,
     qrTemplate({ allowCustomInnerImage: true, innerImageSize: 450 }),
+  );
+  await web.template(
+    'qrcode',
+    modest,
+    qrTemplate({ allowCustomInnerImage: true, innerImageSize: 120 }),
   );
   await web.template('qrcode', tiny, {
     layout: [
@@ -392,10 +399,10 @@ describe('QrCodeController', () => {
     await controller.onBeginCustomInnerImage();
   }
 
-  it('draws a 300/1000 middle picture at level H, as asked, and the code reads', async () => {
+  it('draws a middle picture that keeps to the rules at level H, as asked, and the code reads', async () => {
     const ui = new UserAtTheScreen();
-    const { controller } = await open(big, ui);
-    await pickPicture(ui, controller, 300);
+    const { controller } = await open(modest, ui);
+    await pickPicture(ui, controller, 120);
     controller.setText('https://fabrolo.example/make/qrcode');
     await controller.onBuildClick();
     expect(controller.check).toMatchObject({

@@ -29,21 +29,17 @@ import {
   shrunkText,
   tooLongContentText,
 } from './qrCheck';
-import { buildQrStyle1 } from './qrCodePicture';
+import { densityProblem, MIN_MODULE_PIXELS, QrTooDenseError } from './qrDensity';
 import { DARK_PRESETS, LIGHT_PRESETS } from './qrColorPresets';
 import { QrContentDraft } from './QrContentDraft';
+import { colorOf, QR_RESULT_FILE, qrPictureOf } from './qrResult';
 
-export const QR_RESULT_FILE = 'qrcode_result';
+export { QR_RESULT_FILE };
 export const NO_CONTENT_TEXT = '请设置二维码文本内容';
 export const FORE_COLOR_TITLE = '选择二维码的前景颜色';
 export const BACK_COLOR_TITLE = '选择二维码的背景颜色';
 export const INNER_IMAGE_TITLE = '选择二维码内部图像';
 export const SHARE_NAME = '二维码';
-
-/** A colour text of the record; a missing one (a hand-edited file) draws as the default. */
-function colorOf(text: string | null, fallback: string): Color {
-  return HexColor.fromHex(text ?? fallback);
-}
 
 /** What the input tab shows; it keeps its state while the preview tab is shown. */
 export class QrCodeInput {
@@ -72,6 +68,20 @@ export class QrCodeInput {
   setInnerImage(path: string | null): void {
     this.buildConfig.innerImage = path === null ? null : 'file://' + path;
     this.innerImagePath = path;
+    this.pictureChanged();
+  }
+
+  /** Whether the next code has a middle picture: the template allows one and one is chosen. */
+  get withPicture(): boolean {
+    return this.allowsPicture && this.buildConfig.innerImage !== null;
+  }
+
+  allowsPicture = false;
+
+  /** A contact card is written anew: a picture forces level H, which may call for the MECARD. */
+  pictureChanged(): void {
+    this.content.withPicture = this.withPicture;
+    if (this.content.type === 'contact') this.text = this.content.text();
   }
 
   /** The record as the form says now: colours and the middle picture are in it already. */
@@ -149,10 +159,19 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
       serverConfig.initFromJson(engine.dictServerData);
       this.serverConfig = serverConfig;
       this.input = new QrCodeInput(config, serverConfig.drawnSize());
+      this.input.allowsPicture = serverConfig.allowCustomInnerImage;
+      this.input.pictureChanged();
     }
     // Spaces alone make no code worth having (an older last-input file may hold them).
     if (config.text?.trim()) {
-      await this.buildQrCodeResultFile();
+      try {
+        await this.buildQrCodeResultFile();
+      } catch (e) {
+        // A stored content too long for this template's code: said, not drawn.
+        if (!(e instanceof QrTooDenseError)) throw e;
+        frame.setState({ isLoading: false, errorText: e.message });
+        return;
+      }
       await frame.loadData();
       return;
     }
@@ -164,31 +183,9 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
     const config = this.frame.state.buildConfig;
     const server = this.serverConfig;
     if (!config || !server) return;
-    const embedded =
-      server.allowCustomInnerImage && config.innerImage !== null
-        ? await ImageUtil.readFromFile(config.innerImage)
-        : null;
-    const dark = server.allowCustomForeColor
-      ? colorOf(config.foreColor, DEFAULT_FORE_COLOR)
-      : colorOf(server.foreColor, DEFAULT_FORE_COLOR);
-    const light = server.allowCustomBackColor
-      ? colorOf(config.backColor, DEFAULT_BACK_COLOR)
-      : colorOf(server.backColor, DEFAULT_BACK_COLOR);
-    let picture;
-    try {
-      // A middle picture's size is chosen by reading the code; without one, the code is read
-      // inside the finished picture, and alone only when that fails (to say which failed).
-      picture = buildQrStyle1(config.text ?? '', {
-        dark,
-        light,
-        embedded,
-        size: server.drawnSize(),
-        innerImageSize: server.drawnInnerImageSize(),
-        verify: this.verify && embedded !== null,
-      });
-    } finally {
-      embedded?.dispose?.();
-    }
+    // A middle picture's size is chosen by reading the code; without one, the code is read
+    // inside the finished picture, and alone only when that fails (to say which failed).
+    const picture = await qrPictureOf(config, server, this.verify);
     this.codeImage?.dispose?.();
     this.codeImage = null;
     const path = await FileUtil.getTempFilePath(QR_RESULT_FILE);
@@ -207,6 +204,7 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
       level: picture.level,
       version: picture.version,
       colors: picture.colors,
+      cover: picture.cover,
       code: picture.verification,
       codeReadMs: picture.verifyMs,
       modulePixels: picture.modulePixels,
@@ -224,12 +222,13 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
     const check = this.check;
     // A code that does not read alone does not read in the template either.
     if (!check || !check.verified || check.code?.ok === false) return;
-    // Templates mostly draw the code as it is, so its modules are tried first.
-    const finished = verifyQr(image, check.text, { modulePixels: check.modulePixels });
+    // The saved picture decides, every pixel of it, and worn copies of it.
+    const rules = { minModulePixels: MIN_MODULE_PIXELS };
+    const finished = verifyQr(image, check.text, rules);
     let code = check.code;
     let codeReadMs = check.codeReadMs;
     if (!finished.ok && code === null && this.codeImage) {
-      code = verifyQr(this.codeImage, check.text, { modulePixels: check.modulePixels });
+      code = verifyQr(this.codeImage, check.text, rules);
       codeReadMs += code.ms;
     }
     this.check = { ...check, finished, code, codeReadMs };
@@ -299,6 +298,14 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
     const count = characterCount(input.text);
     if (typed && count > limit) {
       this.ui.notifyError(tooLongContentText(count, limit));
+      return Promise.resolve(false);
+    }
+    const server = this.serverConfig;
+    const dense = server ? densityProblem(input.text, server.drawnSize(), input.withPicture) : null;
+    if (dense) {
+      input.textError = dense;
+      this.ui.notifyError(dense);
+      this.frame.redraw();
       return Promise.resolve(false);
     }
     input.textError = null;

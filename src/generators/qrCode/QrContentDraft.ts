@@ -3,11 +3,12 @@
 // only the text; every change writes the chosen kind's payload into it.
 import {
   type Contact,
+  contactDensityProblem,
   contactProblem,
   EMPTY_CONTACT,
   writeContact,
 } from './payloads/contactPayload';
-import { linkProblem } from './payloads/linkPayload';
+import { linkProblem, normalizeLink } from './payloads/linkPayload';
 import { parseQrContent, type QrContentType } from './payloads/qrContent';
 import { EMPTY_WIFI, type WifiNetwork, wifiProblem, writeWifi } from './payloads/wifiPayload';
 
@@ -19,6 +20,8 @@ export class QrContentDraft {
   contact: Contact = { ...EMPTY_CONTACT };
   /** Set by a refused "生成预览": from then on the form shows what is missing. */
   showProblem = false;
+  /** Whether a middle picture will be drawn, which forces level H and so a denser code. */
+  withPicture = false;
 
   /** `qrSize`: the QR picture's side, which decides between vCard and MECARD. */
   constructor(readonly qrSize: number) {}
@@ -78,11 +81,11 @@ export class QrContentDraft {
       case 'text':
         return this.plainText;
       case 'link':
-        return this.link;
+        return normalizeLink(this.link);
       case 'wifi':
         return writeWifi(this.wifi);
       case 'contact':
-        return writeContact(this.contact, this.qrSize);
+        return writeContact(this.contact, this.qrSize, this.withPicture);
     }
   }
 
@@ -96,7 +99,10 @@ export class QrContentDraft {
       case 'wifi':
         return wifiProblem(this.wifi);
       case 'contact':
-        return contactProblem(this.contact);
+        return (
+          contactProblem(this.contact) ??
+          contactDensityProblem(this.contact, this.qrSize, this.withPicture)
+        );
     }
   }
 }

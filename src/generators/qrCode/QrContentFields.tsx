@@ -6,7 +6,7 @@ import { Checkbox, HelperText } from 'react-native-paper';
 
 import { AppConfig } from '../../config/AppConfig';
 import { SegmentedChoice } from '../../ui/SegmentedChoice';
-import { ClearableTextField } from '../widgets/ClearableTextField';
+import { ClearableTextField, type FieldKeyboard } from '../widgets/ClearableTextField';
 import type { Contact } from './payloads/contactPayload';
 import { QR_CONTENT_TYPES, type QrContentType } from './payloads/qrContent';
 import type { WifiEncryption, WifiNetwork } from './payloads/wifiPayload';
@@ -18,15 +18,43 @@ const ENCRYPTIONS: { value: WifiEncryption; label: string }[] = [
   { value: 'nopass', label: '无密码' },
 ];
 
-/** The contact form's fields, in order, with their length limits. */
-const CONTACT_FIELDS: { key: keyof Contact; label: string; maxLength: number }[] = [
-  { key: 'name', label: '姓名', maxLength: 30 },
-  { key: 'phone', label: '电话', maxLength: 30 },
-  { key: 'email', label: '邮箱', maxLength: 60 },
-  { key: 'company', label: '公司', maxLength: 40 },
-  { key: 'title', label: '职位', maxLength: 30 },
-  { key: 'address', label: '地址', maxLength: 80 },
-  { key: 'url', label: '网站', maxLength: 100 },
+/**
+ * What a phone keyboard may do to each kind of field. Links, addresses, numbers and
+ * passwords are taken exactly as typed: no capital at the start, no "correction".
+ */
+const EXACT = { autoCapitalize: 'none', autoCorrect: false } as const;
+export const KEYBOARDS = {
+  url: { ...EXACT, inputMode: 'url', keyboardType: 'url', autoComplete: 'url' },
+  email: { ...EXACT, inputMode: 'email', keyboardType: 'email-address', autoComplete: 'email' },
+  tel: { ...EXACT, inputMode: 'tel', keyboardType: 'phone-pad', autoComplete: 'tel' },
+  // the network's password, to be shown on the card: not one of the user's own to fill in
+  wifiPassword: {
+    ...EXACT,
+    inputMode: 'text',
+    keyboardType: 'visible-password',
+    autoComplete: 'off',
+  },
+  ssid: { ...EXACT, inputMode: 'text', autoComplete: 'off' },
+  name: { autoComplete: 'name' },
+  organization: { autoComplete: 'organization' },
+  title: { autoComplete: 'organization-title' },
+  address: { autoComplete: 'street-address' },
+} satisfies Record<string, FieldKeyboard>;
+
+/** The contact form's fields, in order, with their length limits and keyboards. */
+const CONTACT_FIELDS: {
+  key: keyof Contact;
+  label: string;
+  maxLength: number;
+  keyboard: FieldKeyboard;
+}[] = [
+  { key: 'name', label: '姓名', maxLength: 30, keyboard: KEYBOARDS.name },
+  { key: 'phone', label: '电话', maxLength: 30, keyboard: KEYBOARDS.tel },
+  { key: 'email', label: '邮箱', maxLength: 60, keyboard: KEYBOARDS.email },
+  { key: 'company', label: '公司', maxLength: 40, keyboard: KEYBOARDS.organization },
+  { key: 'title', label: '职位', maxLength: 30, keyboard: KEYBOARDS.title },
+  { key: 'address', label: '地址', maxLength: 80, keyboard: KEYBOARDS.address },
+  { key: 'url', label: '网站', maxLength: 100, keyboard: KEYBOARDS.url },
 ];
 
 /** A content-kind button's name: "网址" alone would also be the link field's. */
@@ -71,6 +99,7 @@ export function QrContentFields({
         <ClearableTextField
           label="网址"
           showLabel
+          keyboard={KEYBOARDS.url}
           value={draft.link}
           maxLength={AppConfig.lang.qrcodeTextMaxLength}
           overLimit="keep"
@@ -81,10 +110,11 @@ export function QrContentFields({
         <WifiForm network={draft.wifi} onChange={(wifi) => changed(draft.setWifi(wifi))} />
       ) : null}
       {draft.type === 'contact'
-        ? CONTACT_FIELDS.map(({ key, label, maxLength }) => (
+        ? CONTACT_FIELDS.map(({ key, label, maxLength, keyboard }) => (
             <ClearableTextField
               key={key}
               label={label}
+              keyboard={keyboard}
               showLabel
               dense
               value={draft.contact[key]}
@@ -117,6 +147,7 @@ function WifiForm({
       <ClearableTextField
         label="Wi-Fi 名称"
         showLabel
+        keyboard={KEYBOARDS.ssid}
         value={network.ssid}
         maxLength={32}
         onChangeText={(ssid) => set({ ssid })}
@@ -132,6 +163,7 @@ function WifiForm({
         <ClearableTextField
           label="密码"
           showLabel
+          keyboard={KEYBOARDS.wifiPassword}
           value={network.password}
           maxLength={63}
           onChangeText={(password) => set({ password })}

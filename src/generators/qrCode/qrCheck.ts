@@ -2,7 +2,10 @@
 // changed so that it does. One place for these texts, read by the form, the preview and the
 // save question.
 import { MIN_QR_CONTRAST, type QrColorCheck } from '../../graphics/qrContrast';
+import type { QrCover } from '../../graphics/qrCover';
 import type { QrVerification } from '../../graphics/QrVerifier';
+import type { QrWear } from '../../graphics/qrWear';
+import { MIN_MODULE_PIXELS } from './qrDensity';
 
 export const EMPTY_CONTENT_TEXT = '请输入二维码内容';
 export const SCANNABLE_TEXT = '二维码可以识别';
@@ -53,6 +56,8 @@ export interface QrCheck {
   codeReadMs: number;
   /** The finished picture, or null until it is drawn (or when not read back). */
   finished: QrVerification | null;
+  /** What the middle picture hides of the code; null without one. */
+  cover: QrCover | null;
   /** Side of the middle picture when it had to be drawn smaller. */
   shrunkTo: number | null;
   askedInnerImageSize: number;
@@ -63,19 +68,37 @@ export function isScannable(check: QrCheck): boolean {
   return check.finished?.ok === true && check.code?.ok !== false;
 }
 
+const WEAR_TEXTS: Partial<Record<QrWear, string>> = {
+  down50: '缩小一半后',
+  blur15: '模糊后',
+  jpeg70: '压缩成 JPEG 后',
+};
+
+/** Why one read-back failed; `where` names the picture read ("" for the QR picture alone). */
+function failureText(v: QrVerification, where: string): string {
+  switch (v.failure) {
+    case 'mismatch':
+      return `${where}读出的内容与输入不一致`;
+    case 'worn':
+      return `${where}${WEAR_TEXTS[v.wear!] ?? '磨损后'}读不出二维码（聊天软件转发时常会这样处理图片）`;
+    case 'moduleTooSmall':
+      return `${where}二维码的点太小（${(v.modulePixels ?? 0).toFixed(1)}像素，至少需要${MIN_MODULE_PIXELS}像素）`;
+    case 'quietZone':
+      return `${where}二维码四周的空白被遮挡`;
+    case 'lowContrast':
+      return `${where}二维码深浅对比度过低（${(v.contrast ?? 0).toFixed(1)}:1）`;
+    default:
+      return `${where}读不出二维码`;
+  }
+}
+
 /** Why the code may not scan, for the preview and the save question; null when it scans. */
 export function notScannableReason(check: QrCheck): string | null {
   if (isScannable(check)) return null;
   const colors = colorWarningText(check.colors);
   if (colors && check.colors.problem === 'inverted') return '前景色比背景色浅';
   if (colors) return `颜色对比度过低（${check.colors.ratio.toFixed(1)}:1）`;
-  if (check.code && !check.code.ok) {
-    return check.code.failure === 'mismatch' ? '读出的内容与输入不一致' : '读不出二维码';
-  }
-  if (check.finished && !check.finished.ok) {
-    return check.finished.failure === 'mismatch'
-      ? '模板图片中读出的内容与输入不一致'
-      : '模板图片中读不出二维码';
-  }
+  if (check.code && !check.code.ok) return failureText(check.code, '');
+  if (check.finished && !check.finished.ok) return failureText(check.finished, '模板图片中');
   return '尚未检查';
 }

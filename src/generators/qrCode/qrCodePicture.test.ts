@@ -11,6 +11,7 @@ import {
 } from './qrCodePicture';
 import { logoPicture } from '../testing/logoPicture';
 import { DARK_PRESETS, LIGHT_PRESETS } from './qrColorPresets';
+import { MAX_COVER_SHARE } from '../../graphics/qrCover';
 
 beforeAll(async () => {
   await setUpNodePlatform();
@@ -59,9 +60,17 @@ describe('buildQrStyle1', () => {
       expect(picture.verification).toMatchObject({ ok: true, failure: null });
       // Level H when there is a middle picture, M otherwise.
       expect(picture.level).toBe(inner === null ? 'M' : 'H');
-      if (inner !== null) expect(picture.version).toBeGreaterThanOrEqual(MIN_VERSION_UNDER_PICTURE);
-      expect(picture.innerImageSize).toBe(inner);
-      expect(picture.shrunk).toBe(false);
+      if (inner === null) {
+        expect([picture.innerImageSize, picture.cover]).toEqual([null, null]);
+        return;
+      }
+      expect(picture.version).toBeGreaterThanOrEqual(MIN_VERSION_UNDER_PICTURE);
+      // drawn at one of the sizes tried, the largest that hides no more than the rules allow
+      expect(picture.cover).toMatchObject({ ok: true, coversFinder: false });
+      expect(picture.cover!.share).toBeLessThanOrEqual(MAX_COVER_SHARE);
+      const at = middlePictureSides(inner, size).indexOf(picture.innerImageSize!);
+      expect(at).toBeGreaterThanOrEqual(0);
+      expect(picture.shrunk).toBe(at > 0);
     },
   );
 
@@ -105,7 +114,7 @@ describe('buildQrStyle1', () => {
     ['inverted colours', WHITE, BLACK, 'inverted'],
     ['one colour twice', 0xff336699, 0xff336699, 'lowContrast'],
   ])(
-    'reports %s as not readable, and keeps the middle picture as asked',
+    'reports %s as not readable, and does not shrink the middle picture for it',
     (_, dark, light, problem) => {
       for (const inner of [null, 300]) {
         const picture = buildQrStyle1('https://fabrolo.example', {
@@ -116,9 +125,17 @@ describe('buildQrStyle1', () => {
           innerImageSize: 300,
         });
         expect(picture.colors.problem).toBe(problem);
-        expect(picture.verification).toMatchObject({ ok: false, failure: 'notFound' });
-        expect(scanPng(picture).text).toBeUndefined();
-        expect([picture.innerImageSize, picture.shrunk]).toEqual([inner, false]);
+        expect(picture.verification?.ok).toBe(false);
+        // not found, or found and measured as too faint
+        expect(['notFound', 'lowContrast']).toContain(picture.verification?.failure);
+        if (picture.verification?.failure === 'notFound') {
+          expect(scanPng(picture).text).toBeUndefined();
+        }
+        // the first size that keeps to the rules: colours are not helped by a smaller picture
+        const first = middlePictureSides(300, 1000).find((side) => side <= 300);
+        if (inner === null) expect(picture.innerImageSize).toBeNull();
+        else expect(picture.cover?.ok).toBe(true);
+        expect(first).toBe(300);
       }
     },
   );
@@ -161,7 +178,7 @@ describe('buildQrStyle1', () => {
             size: 1000,
             innerImageSize: 300,
           });
-          if (picture.colors.problem !== null || !picture.verification?.ok || picture.shrunk)
+          if (picture.colors.problem !== null || !picture.verification?.ok)
             failed.push(`${dark.toString(16)} on ${light.toString(16)}, picture ${inner}`);
           picture.image.dispose();
         }

@@ -3,25 +3,26 @@
 // are joined: at this size any light seam between dark modules (even a grey quarter pixel)
 // makes decoders that threshold locally, such as jsQR, read the seams as light.
 //
-// With a middle picture the code is made at level H, which rebuilds up to 30 % of it; if it
-// still does not read, the picture is drawn smaller, step by step, down to a tenth of the edge.
+// The density is settled first (level H under a middle picture; a content whose modules would
+// fall below the floor is refused). The middle picture is then drawn at the largest size that
+// keeps the code's patterns in sight and hides no more codewords than the rules allow, and the
+// drawn code is read back, whole and worn; only if that fails is the picture tried smaller.
 import type { Color } from '../../core/extension/HexColor';
 import { checkQrColors, type QrColorCheck } from '../../graphics/qrContrast';
-import { type QrErrorCorrectionLevel, type QrMatrix, QrPainter } from '../../graphics/QrPainter';
+import { pictureCover, type QrCover } from '../../graphics/qrCover';
+import { type QrErrorCorrectionLevel, QrPainter } from '../../graphics/QrPainter';
 import { type QrVerification, verifyQr } from '../../graphics/QrVerifier';
 import type { SkImage } from '../../platform/skiaTypes';
+import { densityProblem, MIN_MODULE_PIXELS, plannedMatrix, QrTooDenseError } from './qrDensity';
 
-/**
- * The smallest version drawn under a middle picture. Below it a code has too few error
- * correction blocks: a picture of a fifth of the edge spoils a short text's code even at
- * level H, while from here on it reads.
- */
-export const MIN_VERSION_UNDER_PICTURE = 5;
+export { MIN_VERSION_UNDER_PICTURE } from './qrDensity';
 
 /** Each shrinking step keeps this share of the middle picture's side. */
 const SHRINK_STEP = 0.85;
 /** The middle picture is never made smaller than this share of the code's edge. */
 const SMALLEST_PICTURE_SHARE = 0.1;
+/** Sizes of the middle picture that keep to the rules but are read back before giving up. */
+const READ_TRIES = 3;
 
 export class QrContentError extends Error {
   override name = 'QrContentError';
@@ -48,22 +49,14 @@ export interface QrPicture {
   /** True when the middle picture was drawn smaller than asked, so that the code reads. */
   shrunk: boolean;
   colors: QrColorCheck;
+  /** What the middle picture hides, at the side it was drawn; null without one. */
+  cover: QrCover | null;
   /** Side of one module in pixels. */
   modulePixels: number;
   /** The last read-back, or null when not asked for. */
   verification: QrVerification | null;
   /** Time of all read-backs, in milliseconds. */
   verifyMs: number;
-}
-
-function encode(text: string, withPicture: boolean): QrMatrix {
-  const level: QrErrorCorrectionLevel = withPicture ? 'H' : 'M';
-  const matrix = QrPainter.encode(text, { errorCorrectionLevel: level });
-  if (!withPicture || matrix.version >= MIN_VERSION_UNDER_PICTURE) return matrix;
-  return QrPainter.encode(text, {
-    errorCorrectionLevel: level,
-    version: MIN_VERSION_UNDER_PICTURE,
-  });
 }
 
 /** The sides to try for the middle picture: as asked, then smaller down to the floor. */
@@ -82,7 +75,10 @@ export function middlePictureSides(asked: number, edge: number): number[] {
 export function buildQrStyle1(text: string, options: QrPictureOptions): QrPicture {
   if (text.trim() === '') throw new QrContentError('QR code: the content is empty');
   const { dark, light, embedded, size, verify = true } = options;
-  const matrix = encode(text, embedded !== null);
+  const withPicture = embedded !== null;
+  const dense = densityProblem(text, size, withPicture);
+  const matrix = dense === null ? plannedMatrix(text, withPicture) : null;
+  if (dense !== null || !matrix) throw new QrTooDenseError(dense ?? 'QR code: too long');
   const colors = checkQrColors(dark, light);
   const painter = (side: number | null) =>
     new QrPainter(matrix, {
@@ -92,40 +88,45 @@ export function buildQrStyle1(text: string, options: QrPictureOptions): QrPictur
       embeddedImage: side === null ? null : embedded,
       embeddedImageSize: side ?? undefined,
     });
-  const draw = (side: number | null) => painter(side).toImage(size);
   const modulePixels = painter(null).modulePixels(size);
-
-  // Shrinking cannot help a code whose colours are the trouble.
-  const sides: (number | null)[] = embedded
-    ? colors.problem === null
-      ? middlePictureSides(options.innerImageSize, size)
-      : [options.innerImageSize]
-    : [null];
+  const coverAt = (side: number | null) =>
+    side === null ? null : pictureCover(matrix, painter(side).geometry(size));
+  // The sizes that keep to the rules, largest first; the smallest size when none does.
+  let sides: (number | null)[] = [null];
+  if (embedded) {
+    const all = middlePictureSides(options.innerImageSize, size);
+    const keeping = all.filter((side) => coverAt(side)?.ok);
+    sides = (keeping.length ? keeping : [all[all.length - 1]]).slice(0, READ_TRIES);
+  }
   let verifyMs = 0;
-  const result = (image: SkImage, verification: QrVerification | null, side: number | null) => ({
+  const result = (
+    image: SkImage,
+    verification: QrVerification | null,
+    side: number | null,
+  ): QrPicture => ({
     image,
-    level: matrix.errorCorrectionLevel,
+    level: matrix.errorCorrectionLevel as QrErrorCorrectionLevel,
     version: matrix.version,
     innerImageSize: side,
     shrunk: side !== null && side < options.innerImageSize,
     colors,
+    cover: coverAt(side),
     modulePixels,
     verification,
     verifyMs,
   });
-  // 1. Each size on a quick, sampled read: the first that reads is kept.
-  // 2. If none does, the size asked for is read whole, and that read decides.
-  const quick = sides.length > 1;
-  for (const side of sides) {
-    const image = draw(side);
-    const verification = verify ? verifyQr(image, text, { modulePixels, thorough: !quick }) : null;
+  // Shrinking cannot help a code whose colours are the trouble: the first size decides.
+  const tries = colors.problem === null ? sides : sides.slice(0, 1);
+  for (let i = 0; i < tries.length; i++) {
+    const image = painter(tries[i]).toImage(size);
+    const verification = verify
+      ? verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS })
+      : null;
     verifyMs += verification?.ms ?? 0;
-    if (!verification || verification.ok || !quick) return result(image, verification, side);
+    if (!verification || verification.ok || i === tries.length - 1) {
+      return result(image, verification, tries[i]);
+    }
     image.dispose?.();
   }
-  // Nothing read: the picture was not the trouble, so it stays at the size asked for.
-  const image = draw(sides[0]);
-  const verification = verifyQr(image, text, { modulePixels });
-  verifyMs += verification.ms;
-  return result(image, verification, sides[0]);
+  throw new Error('unreachable');
 }

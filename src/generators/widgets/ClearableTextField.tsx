@@ -2,7 +2,7 @@
 // (✕) at its end, labelled for screen readers and the browser tests by `label`. The limit is
 // kept here rather than by the platform's input, so that nothing is cut without a word:
 // either the cut is announced, or (`overLimit` "keep") the whole text stays, marked as too long.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextInputProps, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { focusNextField } from '../../ui/keyboard';
@@ -34,7 +34,15 @@ export interface ClearableTextFieldProps {
   lines?: number;
   showLabel?: boolean;
   dense?: boolean;
+  /** The keyboard a phone shows and what it may change: input mode, capitals, corrections, autofill. */
+  keyboard?: FieldKeyboard;
 }
+
+/** How a phone's keyboard treats the field. */
+export type FieldKeyboard = Pick<
+  TextInputProps,
+  'inputMode' | 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'autoComplete'
+>;
 
 /** The notice after an edit (mostly a paste) was cut to the limit. */
 export function cutNoticeText(limit: number): string {
@@ -57,6 +65,7 @@ export function ClearableTextField({
   lines = 1,
   showLabel,
   dense,
+  keyboard,
 }: ClearableTextFieldProps) {
   const multiline = lines > 1;
   const count = characterCount(value);
@@ -76,6 +85,7 @@ export function ClearableTextField({
   return (
     <View>
       <TextInput
+        {...keyboard}
         mode="flat"
         label={showLabel ? label : undefined}
         value={value}

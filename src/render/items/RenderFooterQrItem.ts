@@ -12,6 +12,20 @@ import { declareKeys, key, KeyReader } from './itemKeys';
 
 export const QR_CAPTION = '下载生成图像';
 
+/**
+ * The footer code: version 2 (25 modules) at level M, which holds a web site address of up
+ * to 26 bytes and repairs 15 % of the code, where level L repairs 7 %.
+ */
+export const FOOTER_QR_VERSION = 2;
+export const FOOTER_QR_LEVEL = 'M';
+
+/**
+ * The narrowest footer module, in pixels, that still reads once a chat app has shrunk the
+ * picture by half (2 pixels then); a `size` of 132 or more gives it (33 modules with the
+ * margin).
+ */
+export const FOOTER_MIN_MODULE_PIXELS = 4;
+
 /** A QR code of the official web site, `size` pixels square, with a caption centred below. */
 export class RenderFooterQrItem extends RenderItem {
   static readonly type = 'footerQr';
@@ -53,12 +67,14 @@ export class RenderFooterQrItem extends RenderItem {
 
   async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     this.atMost(this.size, LIMITS.footerQrSize, { key: 'size' });
+    // Whole-pixel modules, joined: a seam between modules blurs to grey when the picture is
+    // shrunk, and readers then take the modules apart.
     const image = QrPainter.of(AppConfig.officialWebSiteUrl, {
-      version: 2,
-      errorCorrectionLevel: 'L',
+      version: FOOTER_QR_VERSION,
+      errorCorrectionLevel: FOOTER_QR_LEVEL,
       darkColor: this.color,
       lightColor: 0xffffffff,
-      gapless: false,
+      gapless: true,
     }).toImage(this.size);
     const at = engine.getItemOffset(this);
     const paint = skia().Paint();

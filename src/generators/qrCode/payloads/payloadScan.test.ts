@@ -6,7 +6,14 @@ import { PNG } from 'pngjs';
 
 import { setUpNodePlatform } from '../../../testing/nodePlatform';
 import { buildQrStyle1 } from '../qrCodePicture';
-import { writeContact, writeMeCard, writeVCard } from './contactPayload';
+import {
+  contactDensityProblem,
+  MIN_MODULE_PIXELS,
+  modulePixels,
+  writeContact,
+  writeMeCard,
+  writeVCard,
+} from './contactPayload';
 import { parseQrContent, type QrContent } from './qrContent';
 import { writeWifi } from './wifiPayload';
 
@@ -69,26 +76,41 @@ describe.each([440, 1000])('on a %i px QR picture', (size) => {
   });
 });
 
-it('falls back to the MECARD where the vCard would be too fine to scan, and that scans', () => {
-  const long = { ...CARD, address: CARD.address + '，近地铁 1 号线、9 号线徐家汇站 11 号出口' };
-  const payload = writeContact(long, 360);
-  expect(payload).toBe(writeMeCard(long));
-  const scanned = scan(payload, 360);
-  expect(scanned).toBe(payload);
-  expect(parseQrContent(scanned!)).toEqual({ type: 'contact', contact: long });
-});
+const LONG = { ...CARD, address: CARD.address + '，近地铁 1 号线、9 号线徐家汇站 11 号出口' };
+const LONGEST = {
+  name: '长'.repeat(30),
+  phone: '1'.repeat(30),
+  email: 'e'.repeat(60),
+  company: '公'.repeat(40),
+  title: '职'.repeat(30),
+  address: '地'.repeat(80),
+  url: 'u'.repeat(100),
+};
+const TOO_DENSE = '内容过多,二维码过密,可能无法扫描：请减少名片内容，例如不填';
 
-it('scans the longest card the form allows on a 400 px code', () => {
-  const longest = {
-    name: '长'.repeat(30),
-    phone: '1'.repeat(30),
-    email: 'e'.repeat(60),
-    company: '公'.repeat(40),
-    title: '职'.repeat(30),
-    address: '地'.repeat(80),
-    url: 'u'.repeat(100),
-  };
-  const payload = writeContact(longest, 400);
-  expect(payload).toBe(writeMeCard(longest));
-  expect(scan(payload, 400)).toBe(payload);
+it.each([
+  // card, QR picture side, with a middle picture (level H), what is written or refused, card
+  ['the card', 400, false, 'vCard', CARD],
+  ['the card', 400, true, TOO_DENSE + '地址', CARD],
+  ['the card', 560, true, 'vCard', CARD],
+  ['a long card', 400, false, 'MECARD', LONG],
+  ['a long card', 440, true, TOO_DENSE + '地址', LONG],
+  ['the longest card', 400, false, TOO_DENSE + '地址、网站、职位', LONGEST],
+  ['the longest card', 600, false, 'MECARD', LONGEST],
+  ['the longest card', 1000, true, 'vCard', LONGEST],
+] as const)('%s on a %i px code (picture: %s): %s', (_name, size, withPicture, outcome, card) => {
+  const problem = contactDensityProblem(card, size, withPicture);
+  if (outcome !== 'vCard' && outcome !== 'MECARD') {
+    expect(problem).toBe(outcome);
+    return;
+  }
+  expect(problem).toBeNull();
+  const payload = writeContact(card, size, withPicture);
+  expect(payload).toBe(outcome === 'vCard' ? writeVCard(card) : writeMeCard(card));
+  // Drawn as it would be, at the level the picture forces: it keeps to the floor and reads.
+  expect(modulePixels(payload, size, withPicture)).toBeGreaterThanOrEqual(MIN_MODULE_PIXELS);
+  if (withPicture) return;
+  const scanned = scan(payload, size);
+  expect(scanned).toBe(payload);
+  expect(parseQrContent(scanned!)).toEqual({ type: 'contact', contact: card });
 });

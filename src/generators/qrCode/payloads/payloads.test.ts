@@ -9,7 +9,7 @@ import {
   writeMeCard,
   writeVCard,
 } from './contactPayload';
-import { isLink, linkProblem } from './linkPayload';
+import { isLink, linkProblem, normalizeLink } from './linkPayload';
 import { parseQrContent } from './qrContent';
 import { EMPTY_WIFI, parseWifi, type WifiNetwork, wifiProblem, writeWifi } from './wifiPayload';
 
@@ -103,11 +103,29 @@ describe('contact payloads', () => {
         'ADR;TYPE=WORK:;;北京市朝阳区建国路 88 号;;;;',
         'URL:https://example.com/zhangwei',
         'END:VCARD',
+        '',
       ].join('\r\n'),
     );
     expect(writeVCard(contact({ name: '李娜', phone: '10086' }))).toBe(
-      'BEGIN:VCARD\r\nVERSION:3.0\r\nN:李娜;;;;\r\nFN:李娜\r\nTEL;TYPE=CELL:10086\r\nEND:VCARD',
+      'BEGIN:VCARD\r\nVERSION:3.0\r\nN:李娜;;;;\r\nFN:李娜\r\nTEL;TYPE=CELL:10086\r\nEND:VCARD\r\n',
     );
+  });
+
+  it('folds lines longer than 75 octets at whole characters, and reads them back unfolded', () => {
+    const card = contact({ name: '王', address: '上海市徐汇区漕溪北路'.repeat(4) });
+    const text = writeVCard(card);
+    const lines = text.split('\r\n');
+    const encoder = new TextEncoder();
+    expect(lines.every((l) => encoder.encode(l).length <= 75)).toBe(true);
+    const adr = lines.findIndex((l) => l.startsWith('ADR'));
+    expect(lines[adr + 1].startsWith(' ')).toBe(true);
+    expect(
+      lines
+        .slice(adr, adr + 3)
+        .join('')
+        .replace(/^(.*?) /, '$1'),
+    ).not.toContain('\uFFFD');
+    expect(parseContact(text)).toEqual(card);
   });
 
   it('writes a MECARD with the title as its note and empty fields left out', () => {
@@ -133,6 +151,8 @@ describe('contact payloads', () => {
     ],
   ])('%s: vCard and MECARD both parse back to the same contact', (_name, card) => {
     expect(parseContact(writeVCard(card))).toEqual(card);
+    // as stored before the card's last line had its CRLF
+    expect(parseContact(writeVCard(card).slice(0, -2))).toEqual(card);
     expect(parseContact(writeMeCard(card))).toEqual(card);
     expect(parseQrContent(writeVCard(card))).toEqual({ type: 'contact', contact: card });
   });
@@ -163,19 +183,25 @@ describe('contact payloads', () => {
 });
 
 describe('links and content types', () => {
+  const NO_SCHEME = '网址要以 http:// 或 https:// 这样的协议开头';
   it.each([
-    ['https://fabrolo.example/a?b=1', true],
-    ['http://例子.中国/路径', true],
-    ['weixin://dl/chat', true],
-    ['mailto:someone@example.com', true],
-    ['tel:+8610086', true],
-    ['www.example.com', false],
-    ['example.com/path', false],
-    ['Re:hello', false],
-    ['https://a b.com', false],
-  ])('%s is a link: %s', (text, link) => {
+    // typed, a link as it is, what is encoded, the form's problem
+    ['https://fabrolo.example/a?b=1', true, 'https://fabrolo.example/a?b=1', null],
+    ['http://例子.中国/路径', true, 'http://例子.中国/路径', null],
+    ['weixin://dl/chat', true, 'weixin://dl/chat', null],
+    ['mailto:someone@example.com', true, 'mailto:someone@example.com', null],
+    ['tel:+8610086', true, 'tel:+8610086', null],
+    [' https://fabrolo.example/a ', false, 'https://fabrolo.example/a', null],
+    ['https://fabrolo.example/a\n', false, 'https://fabrolo.example/a', null],
+    ['www.example.com', false, 'https://www.example.com', null],
+    ['example.com/path?q=1', false, 'https://example.com/path?q=1', null],
+    ['Re:hello', false, 'Re:hello', NO_SCHEME],
+    ['hello', false, 'hello', NO_SCHEME],
+    ['https://a b.com', false, 'https://a b.com', NO_SCHEME],
+  ])('%j: a link %s, encoded as %j', (text, link, encoded, problem) => {
     expect(isLink(text)).toBe(link);
-    expect(linkProblem(text)).toBe(link ? null : '网址要以 http:// 或 https:// 这样的协议开头');
+    expect(normalizeLink(text)).toBe(encoded);
+    expect(linkProblem(text)).toBe(problem);
     expect(parseQrContent(text).type).toBe(link ? 'link' : 'text');
   });
 

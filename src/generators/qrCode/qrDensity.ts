@@ -1,0 +1,73 @@
+// How dense a content's code will be, decided before anything is drawn: the level (H under a
+// middle picture, which hides part of the code; M otherwise), the version, and the side of
+// one module at the QR picture's size. Below the floor some phones cannot read the code, so
+// such a content is refused with what would fit.
+import { type QrErrorCorrectionLevel, type QrMatrix, QrPainter } from '../../graphics/QrPainter';
+
+/** The smallest module, in pixels of the saved QR picture, that every phone still reads. */
+export const MIN_MODULE_PIXELS = 5;
+
+/**
+ * The smallest version drawn under a middle picture. Below it a code has too few error
+ * correction blocks: a picture of a fifth of the edge spoils a short text's code even at
+ * level H, while from here on it reads.
+ */
+export const MIN_VERSION_UNDER_PICTURE = 5;
+
+export const TOO_DENSE_TEXT = '内容过多,二维码过密,可能无法扫描';
+
+export function levelFor(withPicture: boolean): QrErrorCorrectionLevel {
+  return withPicture ? 'H' : 'M';
+}
+
+/** The matrix of `text` as it will be drawn; null when no QR code holds it. */
+export function plannedMatrix(text: string, withPicture: boolean): QrMatrix | null {
+  try {
+    return QrPainter.encode(text, {
+      errorCorrectionLevel: levelFor(withPicture),
+      minVersion: withPicture ? MIN_VERSION_UNDER_PICTURE : 1,
+    });
+  } catch {
+    return null;
+  }
+}
+
+/** Pixels per module of `text` on a QR picture `size` wide; 0 when no QR code holds it. */
+export function plannedModulePixels(text: string, size: number, withPicture: boolean): number {
+  const matrix = plannedMatrix(text, withPicture);
+  return matrix ? new QrPainter(matrix).modulePixels(size) : 0;
+}
+
+export function fitsFloor(text: string, size: number, withPicture: boolean): boolean {
+  return plannedModulePixels(text, size, withPicture) >= MIN_MODULE_PIXELS;
+}
+
+/** The most characters (code points) of `text`, from its start, that keep to the floor. */
+export function fittingLength(text: string, size: number, withPicture: boolean): number {
+  const chars = [...text];
+  let low = 0;
+  let high = chars.length;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (fitsFloor(chars.slice(0, mid).join(''), size, withPicture)) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}
+
+/**
+ * Why `text` cannot be drawn on a QR picture of `size` and what would fit, or null when it
+ * can. `withPicture`: whether a middle picture forces level H.
+ */
+export function densityProblem(text: string, size: number, withPicture: boolean): string | null {
+  if (fitsFloor(text, size, withPicture)) return null;
+  const offers: string[] = [];
+  const fit = fittingLength(text, size, withPicture);
+  if (fit > 0) offers.push(`请删减到${fit}个字符以内`);
+  if (withPicture && fitsFloor(text, size, false)) offers.push('或清除内部图像');
+  return offers.length ? `${TOO_DENSE_TEXT}：${offers.join('，')}` : TOO_DENSE_TEXT;
+}
+
+export class QrTooDenseError extends Error {
+  override name = 'QrTooDenseError';
+}
