@@ -191,7 +191,8 @@ test('fabrolo preview --edit saves the designer’s template into the folder, wi
   page,
 }) => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'fabrolo-edit-'));
-  const folder = path.join(dir, 'templates', 'leader_board', 'made');
+  // A card: the ranking list's check of rows does not apply to a template without a loop.
+  const folder = path.join(dir, 'templates', 'new_year_2020', 'made');
   mkdirSync(folder, { recursive: true });
   const start = {
     canvas: { backgroundColor: '#ffffff' },

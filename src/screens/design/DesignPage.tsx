@@ -38,6 +38,7 @@ import { checkOnServer, downloadText, saveToFolder } from './designFiles';
 import { DesignPicture } from './DesignPicture';
 import { drawDocument, pixelProbe, pixelsProbe } from './designRender';
 import type { DesignStart } from './designStart';
+import { withQrCode } from './designQr';
 import { drawnBox, itemAtPixel, type PixelBox } from './itemAtPixel';
 import { GUIDE_PATH, guideFor } from './guideHelp';
 import { templateText } from './templateText';
@@ -83,7 +84,23 @@ export function DesignPage({ start }: { start: DesignStart }) {
   const [selected, setSelected] = useState<ItemPath | null>(null);
   const sets = useMemo(() => designDataSets(start.category, start.sample), [start]);
   const [setIndex, setSetIndex] = useState(0);
-  const data = sets[setIndex].data;
+  const chosen = sets[setIndex].data;
+  // The data as drawn: for a QR template, with the code its screen would draw from it.
+  const [drawn, setDrawn] = useState<{ from: unknown[]; data: JsonMap } | null>(null);
+  const config = doc.config;
+  const data = drawn && drawn.from[0] === chosen && drawn.from[1] === config ? drawn.data : chosen;
+  useEffect(() => {
+    let live = true;
+    withQrCode(start.category, doc, chosen).then(
+      (d) => live && d !== chosen && setDrawn({ from: [chosen, config], data: d }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+    // The code depends on the document's "config" only, not on every edit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [chosen, config, start.category]);
   const [image, setImage] = useState<SkImage | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   // Each answer remembers what it was found for, so that a stale one is never shown.
