@@ -3,34 +3,27 @@
 // targetName, text). One engine and one set of fonts serve the whole list: each line rebinds
 // the document already read, so memory stays flat over thousands of lines. A line that fails
 // is reported with its reason and the others go on; the run fails when any line did.
-import { promises as fs, mkdtempSync } from 'node:fs';
-import os from 'node:os';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { AppConfig } from '../src/config/AppConfig';
 import { ENGLISH, formatFault, toFault } from '../src/core/fault';
 import { isJsonMap, type JsonMap } from '../src/core/jsonText';
-import { FontUtil } from '../src/data/FontUtil';
-import { Net } from '../src/data/Net';
 import {
   type BadLine,
   batchFileNames,
   BatchListError,
   readBatchList,
 } from '../src/generators/batch/batchLines';
-import { readDefaultFontBytes, readEmojiFontBytes } from '../src/platform/node/defaultFont';
-import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import type { SkImage } from '../src/platform/skiaTypes';
 import { RenderEngine } from '../src/render/RenderEngine';
 import {
   CommandError,
-  type DataWeb,
-  DEFAULT_DATA_WEB,
   encodePicture,
   isQrTemplate,
-  openDataWeb,
+  openRenderSession,
   type PictureFormat,
   readScale,
+  writeWhole,
 } from './renderCommand';
 
 export interface BatchOptions {
@@ -76,13 +69,6 @@ async function baseRecord(templateUrl: string): Promise<JsonMap> {
 const templateName = (templateUrl: string) =>
   templateUrl.replace(/\/+$/, '').split('/').pop() ?? 'picture';
 
-/** Writes through a temporary name, so a stopped run never leaves half a picture. */
-async function writeFileAtomically(file: string, bytes: Uint8Array): Promise<void> {
-  const temp = `${file}.${process.pid}.tmp`;
-  await fs.writeFile(temp, bytes);
-  await fs.rename(temp, file);
-}
-
 export async function renderBatch(template: string, options: BatchOptions): Promise<BatchReport> {
   const format = options.format ?? 'png';
   const quality = options.quality ?? 85;
@@ -106,21 +92,14 @@ export async function renderBatch(template: string, options: BatchOptions): Prom
   await fs.mkdir(options.out, { recursive: true });
 
   const started = performance.now();
-  const tempDir = mkdtempSync(path.join(os.tmpdir(), 'fabrolo-batch-'));
-  let dataWeb: DataWeb | undefined;
   const failed: BatchFailure[] = list.bad.map((b) => ({
     lineNumber: b.lineNumber,
     why: badLineText(b),
   }));
   const made: string[] = [];
+  const session = await openRenderSession({ dataWeb: options.dataWeb });
   try {
-    dataWeb = await openDataWeb(options.dataWeb ?? DEFAULT_DATA_WEB);
-    await installNodePlatform(path.resolve(tempDir));
-    FontUtil.registerDefaultFont(await readDefaultFontBytes());
-    FontUtil.registerEmojiFont(await readEmojiFontBytes());
-    AppConfig.init({ dataWebUrl: dataWeb.url });
-    const templateUrl = /^https?:\/\//i.test(template) ? template : Net.parseDataWebUrl(template);
-    if (!templateUrl) throw new CommandError('no template given');
+    const templateUrl = session.templateUrlOf(template);
     // A QR card's code is drawn from its record by the QR screen's steps, one picture at a time.
     if (isQrTemplate(templateUrl)) {
       throw new CommandError('--batch: QR templates are not made in batches yet');
@@ -142,7 +121,7 @@ export async function renderBatch(template: string, options: BatchOptions): Prom
           : await RenderEngine.init(templateUrl, record);
         image = await engine.render({ scale });
         const file = path.join(options.out, names[i] + extension);
-        await writeFileAtomically(file, await encodePicture(image, format, quality));
+        await writeWhole(file, await encodePicture(image, format, quality));
         made.push(file);
       } catch (e) {
         if (e instanceof CommandError) throw e;
@@ -154,8 +133,7 @@ export async function renderBatch(template: string, options: BatchOptions): Prom
     }
     if (tty) tty.write('\n');
   } finally {
-    await dataWeb?.close();
-    await fs.rm(tempDir, { recursive: true, force: true });
+    await session.close();
   }
   failed.sort((a, b) => a.lineNumber - b.lineNumber);
   return { made, failed, ms: performance.now() - started };

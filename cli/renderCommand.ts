@@ -97,7 +97,7 @@ const isUrl = (text: string) => /^https?:\/\//i.test(text);
  * Writes `bytes` to a temporary name beside `file` and renames it into place, as the caches do:
  * a run stopped while writing leaves the old file (or none), never a cut-off picture.
  */
-async function writeWhole(file: string, bytes: Uint8Array): Promise<void> {
+export async function writeWhole(file: string, bytes: Uint8Array): Promise<void> {
   const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
   try {
     await fs.writeFile(temp, bytes);
@@ -192,26 +192,9 @@ export async function renderTemplate(
   options: RenderOptions = {},
 ): Promise<RenderReport> {
   const userData = await readUserData(options.data);
-  const today = options.today === undefined ? undefined : readToday(options.today);
-  // A folder of our own choosing holds nothing worth keeping after the run; a given one keeps
-  // its caches for the next run.
-  const ownTempDir = options.tempDir === undefined;
-  const tempDir = options.tempDir ?? mkdtempSync(path.join(os.tmpdir(), 'fabrolo-render-'));
-  await fs.mkdir(tempDir, { recursive: true });
-  let dataWeb: DataWeb | undefined;
+  const session = await openRenderSession(options);
   try {
-    dataWeb = await openDataWeb(options.dataWeb ?? DEFAULT_DATA_WEB);
-    await installNodePlatform(path.resolve(tempDir));
-    if (today !== undefined) platform().now = () => today;
-    FontUtil.registerDefaultFont(await readDefaultFontBytes());
-    FontUtil.registerEmojiFont(await readEmojiFontBytes());
-    AppConfig.init({ dataWebUrl: dataWeb.url });
-    allowOnlyOrigins(options.onlyDataWeb ? [dataWeb.url] : null);
-    // The port is new every run; a kept cache folder keys the files by the folder instead.
-    keyUrlsAs(dataWeb.folder ? dataWeb.url : null, 'file://' + dataWeb.folder);
-    const templateUrl = isUrl(template) ? template : Net.parseDataWebUrl(template);
-    if (!templateUrl) throw new CommandError('no template given');
-
+    const templateUrl = session.templateUrlOf(template);
     let t = performance.now();
     let image;
     let qr: RenderReport['qr'] = null;
@@ -253,9 +236,57 @@ export async function renderTemplate(
     image.dispose();
     return report;
   } finally {
+    await session.close();
+  }
+}
+
+export interface RenderSession {
+  /** The template's folder address: an http(s) URL as it is, a data-web path on the data web. */
+  templateUrlOf(template: string): string;
+  close(): Promise<void>;
+}
+
+/**
+ * What one run of the command draws with: the data web opened, the Node platform over a cache
+ * folder, the default and emoji fonts, the clock (`--today`) and the hosts allowed
+ * (`--only-data-web`).
+ */
+export async function openRenderSession(
+  options: Pick<RenderOptions, 'dataWeb' | 'tempDir' | 'today' | 'onlyDataWeb'>,
+): Promise<RenderSession> {
+  const today = options.today === undefined ? undefined : readToday(options.today);
+  // A folder of our own choosing holds nothing worth keeping after the run; a given one keeps
+  // its caches for the next run.
+  const ownTempDir = options.tempDir === undefined;
+  const tempDir = options.tempDir ?? mkdtempSync(path.join(os.tmpdir(), 'fabrolo-render-'));
+  await fs.mkdir(tempDir, { recursive: true });
+  let dataWeb: DataWeb | undefined;
+  const close = async () => {
     await dataWeb?.close();
     if (ownTempDir) await fs.rm(tempDir, { recursive: true, force: true });
+  };
+  try {
+    dataWeb = await openDataWeb(options.dataWeb ?? DEFAULT_DATA_WEB);
+    await installNodePlatform(path.resolve(tempDir));
+    if (today !== undefined) platform().now = () => today;
+    FontUtil.registerDefaultFont(await readDefaultFontBytes());
+    FontUtil.registerEmojiFont(await readEmojiFontBytes());
+    AppConfig.init({ dataWebUrl: dataWeb.url });
+    allowOnlyOrigins(options.onlyDataWeb ? [dataWeb.url] : null);
+    // The port is new every run; a kept cache folder keys the files by the folder instead.
+    keyUrlsAs(dataWeb.folder ? dataWeb.url : null, 'file://' + dataWeb.folder);
+  } catch (e) {
+    await close();
+    throw e;
   }
+  return {
+    templateUrlOf: (template) => {
+      const url = isUrl(template) ? template : Net.parseDataWebUrl(template);
+      if (!url) throw new CommandError('no template given');
+      return url;
+    },
+    close,
+  };
 }
 
 export function reportLine(r: RenderReport): string {
