@@ -1,5 +1,5 @@
 import { drawOnCpu } from './rasterize';
-import type { SkImage, SkPicture } from './skiaTypes';
+import { ImageFormat, type SkImage, type SkPicture } from './skiaTypes';
 import type { Platform, SkiaPort, Surface } from './types';
 
 export type * from './types';
@@ -61,24 +61,56 @@ export function disposeImage(image: SkImage): void {
   else image.dispose();
 }
 
+/** How a picture's file is written: PNG, or JPEG at a quality of 1 to 100. */
+export type FileFormat = { format: 'png' } | { format: 'jpeg'; quality: number };
+
+export const PNG_FILE: FileFormat = { format: 'png' };
+
 /**
- * The PNG file of an image of `drawPicture`: its picture as Skia's CPU raster draws it, the
- * same pixels on every platform and in the CLI, whichever surface drew the image shown.
+ * The file of an image of `drawPicture`: its picture as Skia's CPU raster draws it, the same
+ * pixels on every platform and in the CLI, whichever surface drew the image shown.
  */
-export async function encodeFilePng(image: SkImage): Promise<Uint8Array> {
+export async function encodeFile(image: SkImage, kind: FileFormat = PNG_FILE): Promise<Uint8Array> {
+  const encode = (img: SkImage) =>
+    kind.format === 'png' ? encodePng(img) : encodeJpeg(img, kind.quality);
   const again = skiaPort().drawAgainOnCpu?.(image) ?? null;
-  if (!again) return encodePng(image);
+  if (!again) return encode(image);
   try {
-    return await encodePng(again);
+    return await encode(again);
   } finally {
     again.dispose();
   }
+}
+
+/** The PNG file of an image of `drawPicture` (see `encodeFile`). */
+export function encodeFilePng(image: SkImage): Promise<Uint8Array> {
+  return encodeFile(image, PNG_FILE);
 }
 
 /** The image's PNG, by the skia port's encoder (Skia's own by default). */
 export function encodePng(image: SkImage): Promise<Uint8Array> {
   const port = skiaPort();
   return port.encodePng ? port.encodePng(image) : Promise.resolve(image.encodeToBytes());
+}
+
+export class JpegEncodeError extends Error {
+  override name = 'JpegEncodeError';
+}
+
+/** The image's JPEG at `quality` (1 to 100), by the skia port's encoder (Skia's by default). */
+export async function encodeJpeg(image: SkImage, quality: number): Promise<Uint8Array> {
+  if (!(Number.isInteger(quality) && quality >= 1 && quality <= 100)) {
+    throw new RangeError(`JPEG quality ${quality} is not a whole number from 1 to 100`);
+  }
+  const port = skiaPort();
+  if (port.encodeJpeg) return port.encodeJpeg(image, quality);
+  const bytes = image.encodeToBytes(ImageFormat.JPEG, quality);
+  if (!bytes || bytes.length === 0) {
+    throw new JpegEncodeError(
+      `Skia made no JPEG of the ${image.width()} × ${image.height()} picture`,
+    );
+  }
+  return bytes;
 }
 
 /** A port that only some platforms provide; a clear error where it is missing. */

@@ -61,6 +61,11 @@ export interface SkiaPort {
    * image's pixels.
    */
   encodePng?(image: SkImage): Promise<Uint8Array>;
+  /**
+   * The image as a JPEG at `quality` (1 to 100), by the platform's encoder (a port without it:
+   * Skia's). See-through pixels come out over black, as from Skia's encoder.
+   */
+  encodeJpeg?(image: SkImage, quality: number): Promise<Uint8Array>;
 }
 
 export interface AlbumPort {

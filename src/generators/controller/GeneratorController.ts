@@ -11,8 +11,15 @@ import { failureText } from '../../render/failureText';
 import { RenderEngine } from '../../render/RenderEngine';
 import { textsOfTemplate } from '../../data/firstPicture';
 import { FontUtil } from '../../data/FontUtil';
+import {
+  type ExportChoice,
+  extensionOf,
+  STANDARD_PNG,
+  withExtension,
+} from '../../ui/save/exportChoice';
 import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from '../../ui/save/saveTexts';
 import { DraftWriter } from '../records/DraftWriter';
+import { ExportFiles } from './exportFiles';
 import {
   INPUT_NOT_STORED_FULL_TEXT,
   INPUT_NOT_STORED_TEXT,
@@ -83,6 +90,14 @@ export abstract class GeneratorSteps<C> {
 
   /** Looks at each finished picture before it is shown (the QR screen reads its code back). */
   inspectImage(_image: SkImage): void {}
+
+  /**
+   * Whether the picture draws one of the user's own pictures (a cover, a middle picture): a
+   * larger size enlarges it past its own pixels, and the export dialog says so.
+   */
+  drawsUserPicture(_config: C): boolean {
+    return false;
+  }
 
   /** Asked before the picture is saved or shared; false keeps it where it is. */
   async confirmKeep(_action: 'save' | 'share'): Promise<boolean> {
@@ -525,17 +540,44 @@ export class GeneratorController<C> {
       // The form first, then the check of the picture that will be kept.
       if (!(await this.pictureOfForm())) return;
       if (!(await this.steps.confirmKeep('save'))) return;
-      await this.ui.saveImage(await this.pngBytes());
+      const chosen = await this.chosenFile('save');
+      if (chosen === null) return;
+      await this.ui.saveImage(chosen.bytes, extensionOf(chosen.choice.file));
     });
 
   shareImage = (): Promise<void> =>
     this.handOver(SHARE_ERROR_TEXT, async () => {
       if (!(await this.pictureOfForm())) return;
       if (!(await this.steps.confirmKeep('share'))) return;
-      const bytes = await this.pngBytes();
+      const chosen = await this.chosenFile('share');
+      if (chosen === null) return;
       const { fileName, title, text } = this.steps.shareInfo(this._state.buildConfig);
-      await this.ui.sharePngImage(bytes, fileName, title, text);
+      const name = withExtension(fileName, chosen.choice.file);
+      await this.ui.sharePngImage(chosen.bytes, name, title, text);
     });
+
+  /**
+   * The file to hand over: the size and format the user chooses (the picture shown as a PNG
+   * where the screen offers no choice), its bytes null while no picture is shown. Null when
+   * the user cancels.
+   */
+  private async chosenFile(
+    action: 'save' | 'share',
+  ): Promise<{ choice: ExportChoice; bytes: Uint8Array | null } | null> {
+    const { image, renderEngine, buildConfig } = this._state;
+    if (!image || !this.ui.chooseExport) {
+      return { choice: STANDARD_PNG, bytes: await this.pngBytes() };
+    }
+    const files = new ExportFiles(image, renderEngine, () => this.pictures.png(image));
+    const choice = await this.ui.chooseExport({
+      action,
+      width: image.width(),
+      height: image.height(),
+      hasUserPicture: buildConfig !== null && this.steps.drawsUserPicture(buildConfig),
+      fileOf: files.fileOf,
+    });
+    return choice && { choice, bytes: await files.fileOf(choice) };
+  }
 
   /**
    * Saving or sharing: whatever fails on the way (the PNG, the album, the sheet) is told with

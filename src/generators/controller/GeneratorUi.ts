@@ -2,6 +2,7 @@
 // the pickers, saving and sharing the picture. The screens hand in the app's real ones
 // (appUi.ts); the controller tests hand in the user's answers.
 import type { Color } from '../../core/extension/HexColor';
+import type { ExportChoice, ExportOffer } from '../../ui/save/exportChoice';
 
 export interface CropRequest {
   /** Aspect ratio of the crop frame, x : y. */
@@ -25,9 +26,20 @@ export interface GeneratorUi {
   pickColor(start: Color, title: string, presets?: Color[]): Promise<Color | null>;
   /** Gallery pick and crop; the path of the resulting PNG file, or null when cancelled. */
   cropImage(request: CropRequest): Promise<string | null>;
-  /** Puts the PNG into the photo album and tells the outcome; with no picture, says so. */
-  saveImage(bytes: Uint8Array | null): Promise<void>;
-  /** Hands the PNG to the share sheet as `fileName` (".png" included); with no picture, says so. */
+  /**
+   * The size and format of the file about to be saved or shared; null when the user cancels.
+   * Without it the file is the picture as shown, as a PNG.
+   */
+  chooseExport?(offer: ExportOffer): Promise<ExportChoice | null>;
+  /**
+   * Puts the picture file (PNG unless `extension` says ".jpg") into the photo album and tells
+   * the outcome; with no picture, says so.
+   */
+  saveImage(bytes: Uint8Array | null, extension?: '.png' | '.jpg'): Promise<void>;
+  /**
+   * Hands the picture file to the share sheet as `fileName` (".png" or ".jpg" included); with
+   * no picture, says so.
+   */
   sharePngImage(
     bytes: Uint8Array | null,
     fileName: string,

@@ -2,6 +2,7 @@
 // controllers ask for them.
 import { ColorUtil } from '../../ui/ColorUtil';
 import { ImageSelect } from '../../ui/imageSelect/ImageSelect';
+import { ExportDialog } from '../../ui/save/ExportDialog';
 import { FABUtil } from '../../ui/save/FABUtil';
 import { StringListSelectDialog } from '../../ui/StringListSelectDialog';
 import { Tip } from '../../ui/Tip';
@@ -23,7 +24,8 @@ export const appUi: GeneratorUi = {
     select.resultSize(width, height);
     return select.crop();
   },
-  saveImage: (bytes) => FABUtil.saveImage(bytes),
+  chooseExport: (offer) => ExportDialog.choose(offer),
+  saveImage: (bytes, extension) => FABUtil.saveImage(bytes, extension),
   sharePngImage: (bytes, fileName, title, text) =>
     FABUtil.sharePngImage(bytes, fileName, title, { text }),
 };

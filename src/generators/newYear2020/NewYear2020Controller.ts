@@ -122,6 +122,14 @@ export class NewYear2020Controller extends RecordSteps<NewYear2020BuildConfig> {
     return this.onBuildClick();
   }
 
+  /** The user's cover, where the template draws one. */
+  override drawsUserPicture(config: NewYear2020BuildConfig): boolean {
+    const engine = this.frame.state.renderEngine;
+    return (
+      config.customCover !== null && engine !== null && allowsCustomCover(engine.dictServerData)
+    );
+  }
+
   /** The form, made on the first look after an engine exists; null before. */
   get input(): NewYear2020Input | null {
     const { buildConfig, renderEngine } = this.frame.state;

@@ -135,6 +135,11 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
     this.checkFinished(image);
   }
 
+  /** The middle picture, where the template takes one. */
+  override drawsUserPicture(config: QrCodeBuildConfig): boolean {
+    return config.innerImage !== null && this.serverConfig?.allowCustomInnerImage === true;
+  }
+
   override buildFromForm(): Promise<boolean> {
     return this.onBuildFromForm();
   }

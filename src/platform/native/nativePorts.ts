@@ -7,6 +7,7 @@ import { Platform, Share } from 'react-native';
 import RNShare from 'react-native-share';
 
 import type { AlbumPort, LauncherPort, PickerPort, SharePort } from '../types';
+import { pictureType } from '../pictureType';
 
 /** Writes bytes to a file of exactly `fileName` in a folder of its own under the cache. */
 function writeToCacheFolder(folder: string, fileName: string, bytes: Uint8Array): File {
@@ -48,7 +49,7 @@ export const nativeShare: SharePort = {
     // no text, and React Native's Share sends text only). Closing the sheet is no error.
     await RNShare.open({
       url: file.uri,
-      type: 'image/png',
+      type: pictureType(fileName),
       title,
       message: text ?? undefined,
       failOnCancel: false,

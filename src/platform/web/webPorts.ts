@@ -2,19 +2,20 @@
 // Web Share API (a download where the browser cannot share files), the gallery is the file
 // chooser and the launcher opens a new tab.
 import type { AlbumPort, LauncherPort, PickedImage, PickerPort, SharePort } from '../types';
+import { pictureType } from '../pictureType';
 import { downloadBytes } from './download';
 
 export const webAlbum: AlbumPort = {
   requestPermission: async () => true,
   savePng: async (bytes, fileName) => {
-    downloadBytes(bytes, fileName, 'image/png');
+    downloadBytes(bytes, fileName, pictureType(fileName));
     return fileName;
   },
 };
 
 export const webShare: SharePort = {
   sharePng: async (bytes, fileName, title, text) => {
-    const file = new File([bytes as BlobPart], fileName, { type: 'image/png' });
+    const file = new File([bytes as BlobPart], fileName, { type: pictureType(fileName) });
     const data: ShareData = { files: [file], title };
     if (text != null) data.text = text;
     if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
@@ -27,7 +28,7 @@ export const webShare: SharePort = {
         // Anything else (no user activation left, the browser refused): fall back below.
       }
     }
-    downloadBytes(bytes, fileName, 'image/png');
+    downloadBytes(bytes, fileName, pictureType(fileName));
   },
 };
 

@@ -14,6 +14,7 @@ import { drawOnCpu, snapshot } from '../rasterize';
 import {
   AlphaType,
   ColorType,
+  ImageFormat,
   type SkImage,
   type SkiaApi,
   type SkPicture,
@@ -234,6 +235,36 @@ export async function encodePngInBrowser(image: SkImage): Promise<Uint8Array> {
   return image.encodeToBytes();
 }
 
+/**
+ * The browser's own JPEG encoder (`convertToBlob` of an OffscreenCanvas): CanvasKit's web build
+ * is not relied on for JPEG, and the browser's is native code. Pixels that are partly
+ * see-through come out over black, as the HTML canvas rules say and as Skia's encoder does.
+ * CanvasKit's encoder where the browser has no OffscreenCanvas.
+ */
+export async function encodeJpegInBrowser(image: SkImage, quality: number): Promise<Uint8Array> {
+  const OC = (globalThis as { OffscreenCanvas?: typeof OffscreenCanvas }).OffscreenCanvas;
+  const context = OC ? new OC(image.width(), image.height()).getContext('2d') : null;
+  if (!context) {
+    const bytes = image.encodeToBytes(ImageFormat.JPEG, quality);
+    if (!bytes || bytes.length === 0) throw new Error('CanvasKit made no JPEG of the picture');
+    return bytes;
+  }
+  const { width, height, data } = readRgba(image);
+  const clamped = new Uint8ClampedArray(
+    data.buffer as ArrayBuffer,
+    data.byteOffset,
+    data.byteLength,
+  );
+  context.putImageData(new ImageData(clamped, width, height), 0, 0);
+  const blob = await (context.canvas as OffscreenCanvas).convertToBlob({
+    type: 'image/jpeg',
+    quality: quality / 100,
+  });
+  // A browser that cannot write JPEG gives a PNG instead: that would be a file misnamed.
+  if (blob.type !== 'image/jpeg') throw new Error(`the browser wrote ${blob.type}, not a JPEG`);
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
 /** A second handle on the same recording, kept when the caller disposes its own. */
 function keepPicture(canvasKit: unknown, picture: SkPicture): SkPicture {
   const ref = (picture as unknown as { ref: { clone(): unknown } }).ref.clone();
@@ -276,5 +307,6 @@ export function createWebSkiaPort(
       image.dispose();
     },
     encodePng: encodePngInBrowser,
+    encodeJpeg: encodeJpegInBrowser,
   };
 }

@@ -17,14 +17,17 @@ export const SAVED_TO_ALBUM = '成功保存图像到相册';
 export const SAVED_TO_DOWNLOADS = '已保存到下载文件夹';
 
 export class FABUtil {
-  static async saveImage(bytes: Uint8Array | null | undefined): Promise<void> {
+  static async saveImage(
+    bytes: Uint8Array | null | undefined,
+    extension: '.png' | '.jpg' = '.png',
+  ): Promise<void> {
     if (!bytes) {
       Tip.toast(NO_IMAGE_DATA);
       return;
     }
     let result;
     try {
-      result = await ImageUtil.saveToAlbum(bytes);
+      result = await ImageUtil.saveToAlbum(bytes, extension);
     } catch (e) {
       // The picture stays where it is; the user can try again.
       Log.error(['保存到相册失败: ', e]);

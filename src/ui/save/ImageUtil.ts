@@ -21,18 +21,18 @@ export interface ImageSaveResult {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The album's file name for a picture saved now: "Fabrolo_20240131_235959.png". */
-export function albumFileName(now: Date = new Date()): string {
+export function albumFileName(now: Date = new Date(), extension = '.png'): string {
   const date = `${now.getFullYear()}${pad2(now.getMonth() + 1)}${pad2(now.getDate())}`;
   const time = `${pad2(now.getHours())}${pad2(now.getMinutes())}${pad2(now.getSeconds())}`;
-  return `Fabrolo_${date}_${time}.png`;
+  return `Fabrolo_${date}_${time}${extension}`;
 }
 
 export class ImageUtil {
-  static async saveToAlbum(bytes: Uint8Array): Promise<ImageSaveResult> {
+  static async saveToAlbum(bytes: Uint8Array, extension = '.png'): Promise<ImageSaveResult> {
     if (!(await PermissionUtil.checkAndRequestPermission('storage'))) {
       return { code: ImageSaveCode.noPermission, path: null };
     }
-    const path = await requirePort('album').savePng(bytes, albumFileName());
+    const path = await requirePort('album').savePng(bytes, albumFileName(new Date(), extension));
     if (path == null) return { code: ImageSaveCode.saveError, path: null };
     return { code: ImageSaveCode.success, path };
   }
