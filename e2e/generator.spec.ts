@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { expect, test } from './support/appFixture';
 import { pngSize, previewPicture } from './support/pictures';
-import { dial } from './support/speedDial';
+import { confirmExport, dial } from './support/speedDial';
 
 const INDEX = '/templates/leader_board/plain/index.json';
 
@@ -23,6 +23,7 @@ test('before the first picture saving says there is none; after it, the PNG down
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   const downloading = page.waitForEvent('download');
   await dial(page, '保存到相册');
+  await confirmExport(page, '保存到相册');
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^Fabrolo_\d{8}_\d{6}\.png$/);
   expect(pngSize(await readFile(await download.path()))).toEqual({ width: 1001, height: 481 });
@@ -98,6 +99,7 @@ test('sharing hands the PNG to the Web Share API, or downloads it where there is
   expect(hasWebShare).toBe(false);
   const downloading = page.waitForEvent('download');
   await dial(page, '分享');
+  await confirmExport(page, '分享');
   const download = await downloading;
   // Named after the coming Spring Festival's year, by the real clock.
   expect(download.suggestedFilename()).toMatch(/^20\d\d新年贺卡\.png$/);
@@ -128,6 +130,7 @@ test('where the browser can share files, the share sheet gets the file, title an
   await page.goto(app.url + '/make/new_year_2020/card');
   await previewPicture(page);
   await dial(page, '分享');
+  await confirmExport(page, '分享');
   await expect
     .poll(() =>
       page.evaluate(() => (window as unknown as { shareCalls: unknown[] }).shareCalls.length),

@@ -14,6 +14,7 @@ import { createDataWebHandler } from '../tools/dataWebServer';
 import { oldCommit, webBuildOfCommit } from '../tools/webBuildOfCommit';
 
 import {
+  confirmExport,
   expect,
   label,
   nameField,
@@ -132,7 +133,11 @@ async function pressAndTime(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { benchInPlace: Promise<number> }).benchInPlace);
 }
 
-/** From the tap of "保存到相册" in the open speed dial to the file handed over. */
+/**
+ * From the tap of "保存到相册" in the open speed dial to the file handed over, through the
+ * dialog of its size and format at its first choice where the build has one (its button
+ * waits for the file).
+ */
 async function saveAndTime(page: Page): Promise<number> {
   await page.getByRole('button', { name: '操作', exact: true }).last().click();
   const action = page.getByText('保存到相册', { exact: true });
@@ -140,7 +145,13 @@ async function saveAndTime(page: Page): Promise<number> {
   const downloading = page.waitForEvent('download');
   const start = Date.now();
   await action.click();
-  const download = await downloading;
+  // An older build hands the file over at once, without the dialog.
+  const download = await Promise.race([
+    downloading,
+    confirmExport(page, '保存到相册')
+      .catch(() => undefined)
+      .then(() => downloading),
+  ]);
   const ms = Date.now() - start;
   await download.delete();
   return ms;

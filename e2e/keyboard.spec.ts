@@ -47,6 +47,9 @@ for (const size of SIZES) {
         expect(await focusedName(page)).toBe('分享');
         const downloading = page.waitForEvent('download');
         expect(await activate(page, '保存到相册')).toBe(1);
+        // The size and format dialog: its button once the file is made.
+        await expect(page.getByText(/^文件大小：/)).toBeVisible();
+        await activate(page, '保存');
         await downloading;
         await expect(page.getByText('已保存到下载文件夹')).toBeVisible();
         await expect(page.getByText('保存到相册', { exact: true })).toHaveCount(0);

@@ -14,7 +14,7 @@ import { DIST, ROOT } from '../../tools/webBuild';
 import { writeGeneratorDataWeb } from './generatorDataWeb';
 import { shownPixels } from './pictures';
 
-export { dial, downloaded } from './speedDial';
+export { confirmExport, dial, downloaded, downloadedFile, exportDialog } from './speedDial';
 
 /** The web build to serve: dist/ as the global setup makes it, unless another is named. */
 export const WEB_BUILD = process.env.FABROLO_E2E_DIST || DIST;
