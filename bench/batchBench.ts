@@ -1,8 +1,8 @@
 // The batch row of `npm run bench`: New-Year cards made from a list, the new way (one
 // `fabrolo render --batch` for the whole list: one engine, fonts registered once) beside the
-// old way (one `fabrolo render` a card, as a script would have called it). Prints pictures per
-// second and peak memory as median (min–max) over a few runs, and the peak of a 500-line batch
-// beside that of a 50-line one (flat memory means the same peak).
+// old way (one `fabrolo render` a card, as a script would have called it), at 1× and at 2×.
+// Prints pictures per second and peak memory as median (min–max) over a few runs, and the peak
+// of a 500-line batch beside that of a 50-line one (flat memory means the same peak).
 //   --cards <n>     cards of the long batch (default 500)
 //   --old <n>       cards made one by one for the old way (default 10: each is a whole start)
 //   --runs <n>      runs of each case (default 3)
@@ -14,6 +14,8 @@ import path from 'node:path';
 const ROOT = path.join(__dirname, '..');
 const BIN = path.join(ROOT, 'cli', 'bin.js');
 const TEMPLATE = '/templates/new_year_2020/red_lantern';
+/** The sizes measured: 标准 and 高清. */
+const SCALES = [1, 2];
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);
@@ -72,46 +74,67 @@ function main(): void {
       JSON.stringify({ targetName: '张老师', myName: '小明', text: '新春快乐' }),
     );
 
-    const batchRuns: Run[] = [];
-    const shortRuns: Run[] = [];
-    const oneByOne: Run[] = [];
+    // Per scale: the long batch, the 50-line batch, and the old way's cards one by one.
+    const cases = SCALES.map(() => ({
+      long: [] as Run[],
+      short: [] as Run[],
+      oneByOne: [] as Run[],
+    }));
     for (let r = 0; r < runs; r++) {
-      batchRuns.push(
-        timed(['render', TEMPLATE, '--batch', long, '--out', path.join(dir, `long${r}`)], dir),
-      );
-      shortRuns.push(
-        timed(['render', TEMPLATE, '--batch', short, '--out', path.join(dir, `short${r}`)], dir),
-      );
-      let ms = 0;
-      let peak = 0;
-      for (let i = 0; i < old; i++) {
-        const one = timed(
-          ['render', TEMPLATE, '--data', record, '--out', path.join(dir, `one${i}.png`)],
-          dir,
+      for (const [s, scale] of SCALES.entries()) {
+        const at = ['--scale', String(scale)];
+        const out = (name: string) => ['--out', path.join(dir, `${name}${scale}x${r}`)];
+        cases[s].long.push(
+          timed(['render', TEMPLATE, '--batch', long, ...out('long'), ...at], dir),
         );
-        ms += one.ms;
-        peak = Math.max(peak, one.peakMb);
+        cases[s].short.push(
+          timed(['render', TEMPLATE, '--batch', short, ...out('short'), ...at], dir),
+        );
+        let ms = 0;
+        let peak = 0;
+        for (let i = 0; i < old; i++) {
+          const one = timed(
+            ['render', TEMPLATE, '--data', record, '--out', path.join(dir, `one${i}.png`), ...at],
+            dir,
+          );
+          ms += one.ms;
+          peak = Math.max(peak, one.peakMb);
+        }
+        cases[s].oneByOne.push({ ms, peakMb: peak });
+        rmSync(path.join(dir, `long${scale}x${r}`), { recursive: true, force: true });
+        rmSync(path.join(dir, `short${scale}x${r}`), { recursive: true, force: true });
       }
-      oneByOne.push({ ms, peakMb: peak });
     }
-    console.log(`New-Year cards (${TEMPLATE}), 1001 px wide; ${runs} runs; median (min–max)`);
+    const [load1] = os.loadavg();
     console.log(
-      'way                                     cards    pictures/s               peak MB',
+      `New-Year cards (${TEMPLATE}) at ${SCALES.map((s) => `${s}× (${1001 * s} px wide)`).join(' and ')}; ` +
+        `${runs} runs; median (min–max); load average ${load1.toFixed(1)} at the end`,
     );
-    const row = (name: string, count: number, rs: Run[]) =>
+    const head = SCALES.map(
+      (s) => `${`${s}× pictures/s`.padStart(20)}  ${`${s}× peak MB`.padStart(20)}`,
+    );
+    console.log(`${'way'.padEnd(40)}${'cards'.padStart(5)}  ${head.join('  ')}`);
+    const row = (name: string, count: number, pick: (c: (typeof cases)[number]) => Run[]) =>
       console.log(
-        `${name.padEnd(40)}${String(count).padStart(5)}  ${spread(
-          rs.map((r) => (count * 1000) / r.ms),
-          2,
-        ).padStart(20)}  ${spread(rs.map((r) => r.peakMb)).padStart(20)}`,
+        `${name.padEnd(40)}${String(count).padStart(5)}  ${cases
+          .map((c) => {
+            const rs = pick(c);
+            const rate = spread(
+              rs.map((r) => (count * 1000) / r.ms),
+              2,
+            );
+            return `${rate.padStart(20)}  ${spread(rs.map((r) => r.peakMb)).padStart(20)}`;
+          })
+          .join('  ')}`,
       );
-    row('old: one fabrolo render a card', old, oneByOne);
-    row('new: fabrolo render --batch', cards, batchRuns);
-    row('new: fabrolo render --batch', 50, shortRuns);
+    row('old: one fabrolo render a card', old, (c) => c.oneByOne);
+    row('new: fabrolo render --batch', cards, (c) => c.long);
+    row('new: fabrolo render --batch', 50, (c) => c.short);
     const medianPeak = (rs: Run[]) => rs.map((r) => r.peakMb).sort((x, y) => x - y)[rs.length >> 1];
-    console.log(
-      `peak of ${cards} cards / peak of 50 cards: ${(medianPeak(batchRuns) / medianPeak(shortRuns)).toFixed(3)}`,
-    );
+    for (const [s, scale] of SCALES.entries()) {
+      const ratio = medianPeak(cases[s].long) / medianPeak(cases[s].short);
+      console.log(`${scale}×: peak of ${cards} cards / peak of 50 cards: ${ratio.toFixed(3)}`);
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
