@@ -2,7 +2,8 @@
 // `fabrolo render --batch` for the whole list: one engine, fonts registered once) beside the
 // old way (one `fabrolo render` a card, as a script would have called it), at 1× and at 2×.
 // Prints pictures per second and peak memory as median (min–max) over a few runs, and the peak
-// of a 500-line batch beside that of a 50-line one (flat memory means the same peak).
+// of a 500-line batch beside that of a 50-line one (flat memory means the same peak), also as
+// it was when every paragraph made a font collection of its own.
 //   --cards <n>     cards of the long batch (default 500)
 //   --old <n>       cards made one by one for the old way (default 10: each is a whole start)
 //   --runs <n>      runs of each case (default 3)
@@ -14,6 +15,8 @@ import path from 'node:path';
 const ROOT = path.join(__dirname, '..');
 const BIN = path.join(ROOT, 'cli', 'bin.js');
 const TEMPLATE = '/templates/new_year_2020/red_lantern';
+/** The run as before paragraphs shared their font collection. */
+const BEFORE = { FABROLO_FONT_COLLECTION_EACH: '1' };
 /** The sizes measured: 标准 and 高清. */
 const SCALES = [1, 2];
 
@@ -28,7 +31,7 @@ interface Run {
 }
 
 /** One command, timed, with its peak resident memory read by a hook loaded before it. */
-function timed(args: string[], dir: string): Run {
+function timed(args: string[], dir: string, env: Record<string, string> = {}): Run {
   const hook = path.join(dir, 'peak.cjs');
   writeFileSync(
     hook,
@@ -38,6 +41,7 @@ function timed(args: string[], dir: string): Run {
   const child = spawnSync(process.execPath, ['-r', hook, BIN, ...args], {
     cwd: ROOT,
     encoding: 'utf8',
+    env: { ...process.env, ...env },
   });
   const ms = performance.now() - started;
   if (child.status !== 0) throw new Error(`${args.join(' ')} failed:\n${child.stderr}`);
@@ -74,10 +78,13 @@ function main(): void {
       JSON.stringify({ targetName: '张老师', myName: '小明', text: '新春快乐' }),
     );
 
-    // Per scale: the long batch, the 50-line batch, and the old way's cards one by one.
+    // Per scale: the long batch, the 50-line batch, the same two with a font collection made
+    // for every paragraph (as before), and the old way's cards one by one.
     const cases = SCALES.map(() => ({
       long: [] as Run[],
       short: [] as Run[],
+      longBefore: [] as Run[],
+      shortBefore: [] as Run[],
       oneByOne: [] as Run[],
     }));
     for (let r = 0; r < runs; r++) {
@@ -89,6 +96,12 @@ function main(): void {
         );
         cases[s].short.push(
           timed(['render', TEMPLATE, '--batch', short, ...out('short'), ...at], dir),
+        );
+        cases[s].longBefore.push(
+          timed(['render', TEMPLATE, '--batch', long, ...out('long'), ...at], dir, BEFORE),
+        );
+        cases[s].shortBefore.push(
+          timed(['render', TEMPLATE, '--batch', short, ...out('short'), ...at], dir, BEFORE),
         );
         let ms = 0;
         let peak = 0;
@@ -130,10 +143,15 @@ function main(): void {
     row('old: one fabrolo render a card', old, (c) => c.oneByOne);
     row('new: fabrolo render --batch', cards, (c) => c.long);
     row('new: fabrolo render --batch', 50, (c) => c.short);
+    row('--batch, a font collection a paragraph', cards, (c) => c.longBefore);
+    row('--batch, a font collection a paragraph', 50, (c) => c.shortBefore);
     const medianPeak = (rs: Run[]) => rs.map((r) => r.peakMb).sort((x, y) => x - y)[rs.length >> 1];
     for (const [s, scale] of SCALES.entries()) {
-      const ratio = medianPeak(cases[s].long) / medianPeak(cases[s].short);
-      console.log(`${scale}×: peak of ${cards} cards / peak of 50 cards: ${ratio.toFixed(3)}`);
+      const ratio = (c: Run[], d: Run[]) => (medianPeak(c) / medianPeak(d)).toFixed(3);
+      console.log(
+        `${scale}×: peak of ${cards} cards / peak of 50 cards: ${ratio(cases[s].long, cases[s].short)}` +
+          ` (a font collection a paragraph: ${ratio(cases[s].longBefore, cases[s].shortBefore)})`,
+      );
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -15,6 +15,7 @@ import { captureStdout } from '../../testing/captureStdout';
 import { type FixtureServer, startFixtureServer } from '../../testing/fixtureServer';
 import { readRgba } from '../../platform/pixels';
 import { setUpNodePlatform } from '../../testing/nodePlatform';
+import { type ExportChoice, type ExportOffer, STANDARD_PNG } from '../../ui/save/exportChoice';
 import { NO_IMAGE_DATA } from '../../ui/save/FABUtil';
 import { Tip } from '../../ui/Tip';
 import { elapsedLine } from './elapsed';
@@ -331,6 +332,87 @@ test('save and share hand the last picture on, or say there is none yet', async 
   await c.loadData();
   await c.shareImage();
   expect(handed[2][1]).not.toBe(bytes);
+});
+
+describe('the file chosen in the save and share step', () => {
+  const JPEG_70: ExportChoice = { scale: 1, file: { format: 'jpeg', quality: 70 } };
+  const CASES: [string, ExportChoice | null, string | null, [number, number] | null][] = [
+    ['标准 PNG, the picture shown', STANDARD_PNG, '.png', [1001, 301]],
+    [
+      '高清 PNG, drawn again at twice the pixels',
+      { scale: 2, file: { format: 'png' } },
+      '.png',
+      [2002, 602],
+    ],
+    ['打印 PNG', { scale: 3, file: { format: 'png' } }, '.png', [3003, 903]],
+    ['标准 JPEG', JPEG_70, '.jpg', null],
+    ['cancelled: nothing handed over', null, null, null],
+  ];
+  test.each(CASES)('%s', async (_name, choice, extension, size) => {
+    const handed: { action: string; name: string; bytes: Uint8Array }[] = [];
+    installPlatform({
+      ...platform(),
+      album: {
+        requestPermission: async () => true,
+        savePng: async (bytes, name) => {
+          handed.push({ action: 'save', name, bytes });
+          return name;
+        },
+      },
+      share: {
+        sharePng: async (bytes, name) => void handed.push({ action: 'share', name, bytes }),
+      },
+    });
+    const offers: ExportOffer[] = [];
+    const sizes: Uint8Array[] = [];
+    const ui = Object.assign(Object.create(user) as UserAtTheScreen, {
+      chooseExport: async (offer: ExportOffer) => {
+        offers.push(offer);
+        // The dialog shows the size of the file of the choice before it is handed over.
+        if (choice) sizes.push(await offer.fileOf(choice));
+        return choice;
+      },
+    });
+    const c = new GeneratorController<Record>(
+      {
+        homeCategoryData: new HomeCategoryData('test', null, '测试', null),
+        categoryTemplateData: new CategoryTemplateData('test', 'red'),
+        ui,
+      },
+      Object.assign(new TestSteps(), { drawsUserPicture: () => true }),
+    );
+    await c.loadData();
+    await c.saveToThumb();
+    await c.shareImage();
+    expect(offers.map((o) => [o.action, o.width, o.height, o.hasUserPicture])).toEqual([
+      ['save', 1001, 301, true],
+      ['share', 1001, 301, true],
+    ]);
+    if (choice === null) {
+      expect(handed).toEqual([]);
+      return;
+    }
+    expect(handed.map((h) => h.action)).toEqual(['save', 'share']);
+    expect(handed[0].name.endsWith(extension!)).toBe(true);
+    expect(handed[1].name).toBe('x' + extension);
+    // The file whose size was shown is the one handed over.
+    expect(handed[0].bytes).toBe(sizes[0]);
+    if (choice.file.format === 'jpeg') {
+      expect([...handed[0].bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      return;
+    }
+    const saved = png(handed[0].bytes);
+    expect([saved.width, saved.height]).toEqual(size);
+    // Red to the last pixel at every size.
+    for (const [x, y] of [
+      [0, 0],
+      [saved.width - 1, saved.height - 1],
+    ]) {
+      expect([
+        ...saved.data.subarray((y * saved.width + x) * 4, (y * saved.width + x) * 4 + 4),
+      ]).toEqual([255, 0, 0, 255]);
+    }
+  });
 });
 
 test('a screen that has closed ignores the results of its running load', async () => {

@@ -83,8 +83,8 @@ export class UserAtTheScreen implements GeneratorUi {
     const answer = this.next('cropImage');
     return typeof answer === 'function' ? answer(request) : answer;
   }
-  saveImage(bytes: Uint8Array | null): Promise<void> {
-    return FABUtil.saveImage(bytes);
+  saveImage(bytes: Uint8Array | null, extension?: '.png' | '.jpg'): Promise<void> {
+    return FABUtil.saveImage(bytes, extension);
   }
   sharePngImage(
     bytes: Uint8Array | null,

@@ -2,6 +2,7 @@
 import type { SkiaApi } from '../skiaTypes';
 
 import type { SkiaPort } from '../types';
+import { shareFontCollections } from '../fontCollections';
 import { drawOnCpu } from '../rasterize';
 import { encodePngWithZlib } from './nodePng';
 
@@ -22,6 +23,9 @@ export function loadNodeSkia(): Promise<SkiaPort> {
     // keeps React Native's platform resolution out of the way.
     const { JsiSkApi } = require('@shopify/react-native-skia/lib/commonjs/skia/web');
     const Skia: SkiaApi = JsiSkApi(g.CanvasKit);
+    // The library's own way (a font collection made for every paragraph) only to measure the
+    // two side by side.
+    if (process.env.FABROLO_FONT_COLLECTION_EACH !== '1') shareFontCollections(Skia, g.CanvasKit);
     // No GPU in Node: CanvasKit's CPU raster.
     return {
       Skia,

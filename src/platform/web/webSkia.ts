@@ -8,6 +8,7 @@
 import { JsiSkPicture } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkPicture';
 import { JsiSkSurface } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkSurface';
 
+import { shareFontCollections } from '../fontCollections';
 import { filteredRows, pngFile } from '../pngFile';
 import { readRgba, rememberRgba } from '../pixels';
 import { drawOnCpu, snapshot } from '../rasterize';
@@ -279,6 +280,7 @@ export function createWebSkiaPort(
   canvasKit: unknown,
   { surface = 'auto', report = () => undefined }: WebSkiaOptions = {},
 ): SkiaPort & { gl: WebGlSurfaces | null } {
+  shareFontCollections(Skia, canvasKit);
   const gl =
     surface === 'cpu'
       ? null
