@@ -70,11 +70,13 @@ async function shownFileSize(dialog: Locator): Promise<string> {
   return (await line.textContent())!.replace('文件大小：', '');
 }
 
-/** "1.2 MB" or "860 KB" for `bytes`, as the dialog writes it. */
-function sizeText(bytes: number): string {
-  if (bytes < 1024 * 1024) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
-  const mb = bytes / 1024 / 1024;
-  return `${mb < 10 ? mb.toFixed(1) : Math.round(mb)} MB`;
+/** Whether "338 KB" or "1.2 MB" is `bytes` to the precision it is written with. */
+function saysSize(text: string, bytes: number): boolean {
+  const m = /^(\d+(?:\.\d)?) (KB|MB)$/.exec(text);
+  if (!m) return false;
+  const unit = m[2] === 'KB' ? 1024 : 1024 * 1024;
+  const step = m[1].includes('.') ? 0.1 : 1;
+  return Math.abs(Number(m[1]) - bytes / unit) <= step / 2 + 1e-9;
 }
 
 const press = (dialog: Locator, name: string) =>
@@ -127,7 +129,10 @@ test('each size and format of the ranking list is saved as the dialog says', asy
       const cm = (px: number) => Math.round((px / 300) * 2.54);
       expect(pixelLine, name).toContain(`约 ${cm(w * 3)} × ${cm(h * 3)} cm`);
     }
-    expect(said, name).toBe(sizeText(file.bytes.length));
+    expect(
+      saysSize(said, file.bytes.length),
+      `${name}: ${said} for ${file.bytes.length} bytes`,
+    ).toBe(true);
     // A flat part of the background, the same colour at every size.
     const corner = { x: 3 * c.scale, y: 3 * c.scale };
     if (c.format === 'PNG') {
