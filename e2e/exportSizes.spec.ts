@@ -20,24 +20,9 @@ import {
   test,
   valueField,
 } from './support/generatorApp';
+import { jpegSize } from '../src/testing/jpegSize';
 
 const sample = serveSampleDataWeb();
-
-/** The pixel size in a JPEG's frame header (SOF0–SOF2); null when the bytes are no JPEG. */
-function jpegSize(bytes: Buffer): { width: number; height: number } | null {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1];
-    const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xc2) {
-      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    }
-    at += 2 + length;
-  }
-  return null;
-}
 
 /** The file as the browser decodes it: its size and the colour of one pixel (ARGB). */
 async function decodedInBrowser(

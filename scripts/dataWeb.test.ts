@@ -11,6 +11,7 @@ import { ganzhiOf, springFestivalOf, zodiacOf } from '../src/render/values/sprin
 import { yearMarksIn } from '../src/render/values/yearMarks';
 import { DATA_WEB } from './lib/skiaKit';
 import { catalogueTemplates } from '../tools/templatePack';
+import { jpegSize } from '../src/testing/jpegSize';
 
 const COMMON = ['type', 'offsetX', 'offsetY', 'width', 'height'];
 /** The keys each item kind reads, besides the common ones. */
@@ -54,21 +55,6 @@ function itemsOf(layout: unknown, place = 'layout'): [string, JsonMap][] {
     const at = `${place}[${i}]`;
     return isJsonMap(item) ? [[at, item], ...itemsOf(item.body, `${at}.body`)] : [];
   });
-}
-
-/** The size of a baseline or progressive JPEG, from its frame header. */
-function jpegSize(bytes: Buffer): { width: number; height: number } | null {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1];
-    if (marker === 0xc0 || marker === 0xc2) {
-      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    }
-    at += 2 + bytes.readUInt16BE(at + 2);
-  }
-  return null;
 }
 
 const templates = catalogueTemplates(DATA_WEB);
