@@ -16,6 +16,7 @@ import {
   pickAndCrop,
   pixel,
   quartersPng,
+  scanQr,
   serveSampleDataWeb,
   test,
   valueField,
@@ -191,4 +192,22 @@ test('a 50-row list at 打印 stays within the limits: the file is made at its f
   const png = PNG.sync.read(file.bytes);
   expect([png.width, png.height]).toEqual([preview.width * 3, preview.height * 3]);
   expect(pixel(png, 9, 9)).toBe(pixel(preview, 3, 3));
+});
+
+test('a QR card at 打印 is the card three times as large, and its code still reads', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto(`${sample.url}/make/qrcode/plain_card`);
+  await openInputTab(page);
+  await label(page, '二维码内容').fill('https://fabrolo.example/打印');
+  const { png: preview } = await buildPreview(page);
+  const file = await downloadedFile(page, '保存到相册', async (dialog) => {
+    await press(dialog, '打印');
+    await press(dialog, 'PNG');
+    await shownFileSize(dialog);
+  });
+  const png = PNG.sync.read(file.bytes);
+  expect([png.width, png.height]).toEqual([preview.width * 3, preview.height * 3]);
+  expect(scanQr(png)?.data).toBe('https://fabrolo.example/打印');
 });
