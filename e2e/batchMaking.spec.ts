@@ -14,6 +14,7 @@ import {
   label,
   openForm,
   pictureOf,
+  scanQr,
   test,
 } from './support/generatorApp';
 
@@ -165,5 +166,29 @@ test('forty cards arrive as one zip; a second run cancelled half way keeps what 
     png(cancelled.entries[made[made.length - 1]]),
     TARGET_BAND,
     [...last[0]].length,
+  );
+});
+
+test('Wi-Fi cards from a list of networks: each code scans to its own network, a short password fails its line', async ({
+  app,
+  page,
+}) => {
+  await openForm(page, app.url, 'qrcode/plain');
+  await label(page, 'Wi-Fi类型').click();
+  // The kind of security and the hidden flag are the form's, for every line.
+  await label(page, '隐藏的网络').click();
+  await label(page, '批量生成').click();
+  await label(page, '名单').fill(
+    'Wi-Fi 名称\t密码\n一楼大厅\t12345678\n二楼\tshort\n"三楼,东"\tpass;word',
+  );
+  await expect(page.getByText('第 3 行：WPA 密码应为 8 到 63 个字符')).toBeVisible();
+  const { fileName, entries } = await runToZip(page);
+  expect(fileName).toBe('二维码.zip');
+  expect(Object.keys(entries)).toEqual(['一楼大厅-二维码.png', '三楼,东-二维码.png']);
+  expect(scanQr(png(entries['一楼大厅-二维码.png']))?.data).toBe(
+    'WIFI:T:WPA;S:一楼大厅;P:12345678;H:true;;',
+  );
+  expect(scanQr(png(entries['三楼,东-二维码.png']))?.data).toBe(
+    'WIFI:T:WPA;S:三楼\\,东;P:pass\\;word;H:true;;',
   );
 });

@@ -132,7 +132,7 @@ export class BatchController {
       else refused.push({ lineNumber: line.lineNumber, why: problem });
     }
     refused.sort((a, b) => a.lineNumber - b.lineNumber);
-    const jobs = batchJobs(good, this.source.suffix, this.extension);
+    const jobs = batchJobs(good, this.source, this.extension);
     return { jobs, refused, readKeys: list.keys, outcome: null };
   }
 

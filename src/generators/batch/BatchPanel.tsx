@@ -17,6 +17,7 @@ import { platform } from '../../platform';
 import { SegmentedChoice } from '../../ui/SegmentedChoice';
 import { PixelImage } from '../frame/PixelImage';
 import { APPBAR_BLUE } from '../frame/MyAppbarProgressbar';
+import { useWideLayout } from '../frame/wideLayout';
 import type { BatchController, BatchState } from './BatchController';
 import { albumSink, type BatchDelivery, deliveriesOn, shareSink, zipSink } from './batchSinks';
 
@@ -71,14 +72,134 @@ export function BatchPanel({
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const deliveries = deliveriesOn(platform().os);
   const [delivery, setDelivery] = useState<BatchDelivery>(deliveries[0]);
+  const wide = useWideLayout();
   const { width } = useWindowDimensions();
-  const pictureWidth = Math.min(width - 32, 480);
+  const pictureWidth = Math.min(wide ? (width - 48) / 2 : width - 32, 480) - 2;
   useEffect(() => () => controller.close(), [controller]);
 
   const { source } = controller;
-  const shown = state.jobs.slice(0, LISTED_LINES);
   const labelOf = (key: string) => source.columns.find((c) => c.key === key)?.label ?? key;
+  const list = (
+    <View>
+      <Text style={styles.hint}>
+        每行一张图片，各列用逗号或 Tab 分开，其余内容取自表单。第一行写上列名（如“
+        {source.columns.map((c) => c.label).join(',')}”）时按列名读取。
+      </Text>
+      <View style={styles.chips} role="group" aria-label="每行的列">
+        {source.columns.map((c) => {
+          const on = state.keys.includes(c.key);
+          return (
+            <Chip
+              key={c.key}
+              selected={on}
+              showSelectedCheck
+              onPress={() => controller.toggleColumn(c.key)}
+              accessibilityLabel={`列 ${c.label}`}
+              accessibilityState={{ selected: on }}
+              aria-pressed={on}
+              disabled={state.running}
+              style={styles.chip}
+            >
+              {c.label}
+            </Chip>
+          );
+        })}
+      </View>
+      <TextInput
+        mode="outlined"
+        label={BATCH_LIST_LABEL}
+        accessibilityLabel={BATCH_LIST_LABEL}
+        placeholder={state.keys.map(labelOf).join(',')}
+        multiline
+        numberOfLines={6}
+        value={state.text}
+        onChangeText={(text) => controller.setText(text)}
+        editable={!state.running}
+        style={styles.list}
+      />
+      <Text style={styles.counts} accessibilityLiveRegion="polite">
+        {`按列 ${state.readKeys.map(labelOf).join(' · ')}：${state.jobs.length} 张可生成` +
+          (state.refused.length ? `，${state.refused.length} 行有误` : '')}
+      </Text>
+      {state.refused.map((r) => (
+        <Text key={`bad-${r.lineNumber}`} style={styles.bad}>
+          {`第 ${r.lineNumber} 行：${r.why}`}
+        </Text>
+      ))}
+    </View>
+  );
+  const run = (
+    <View style={styles.section}>
+      {deliveries.length > 1 ? (
+        <SegmentedChoice
+          value={delivery}
+          choices={deliveries.map((d) => ({ value: d, label: DELIVERY_LABELS[d] }))}
+          onChange={setDelivery}
+          groupLabel="生成后"
+        />
+      ) : null}
+      {state.running ? (
+        <RunProgress state={state} onCancel={() => controller.cancel()} />
+      ) : (
+        <Button
+          mode="contained"
+          icon="image-multiple"
+          disabled={state.jobs.length === 0}
+          onPress={() => void startRun(controller, delivery)}
+          accessibilityLabel={START_TEXT}
+        >
+          {`${START_TEXT}（${state.jobs.length} 张，${DELIVERY_LABELS[delivery]}）`}
+        </Button>
+      )}
+      {state.runError ? <Text style={styles.bad}>{state.runError}</Text> : null}
+      {state.outcome ? (
+        <View accessibilityLiveRegion="polite">
+          <Text style={styles.done}>{outcomeText(state)}</Text>
+          {state.outcome.failed.map((f) => (
+            <Text key={`failed-${f.lineNumber}`} style={styles.bad}>
+              {`第 ${f.lineNumber} 行：${f.why}`}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
   const previewJob = state.previewIndex === null ? null : state.jobs[state.previewIndex];
+  const preview = (
+    <View style={styles.section}>
+      {previewJob ? (
+        <Text style={styles.caption}>{`预览：第 ${previewJob.lineNumber} 行`}</Text>
+      ) : null}
+      {state.previewError ? <Text style={styles.bad}>{state.previewError}</Text> : null}
+      {state.previewImage && !state.previewError ? (
+        <View style={styles.frame}>
+          <PixelImage image={state.previewImage} width={pictureWidth} label={BATCH_PREVIEW_LABEL} />
+        </View>
+      ) : null}
+    </View>
+  );
+  const shown = state.jobs.slice(0, LISTED_LINES);
+  const lines = (
+    <View style={styles.section}>
+      {shown.map((job, i) => (
+        <Pressable
+          key={`${job.lineNumber}-${job.fileName}`}
+          onPress={() => void controller.preview(i)}
+          role="button"
+          aria-label={`预览第 ${job.lineNumber} 行`}
+          style={[styles.line, i === state.previewIndex && styles.lineChosen]}
+        >
+          <Text style={styles.lineNumber}>{job.lineNumber}</Text>
+          <Text style={styles.lineName} numberOfLines={1}>
+            {job.fileName}
+          </Text>
+        </Pressable>
+      ))}
+      {state.jobs.length > shown.length ? (
+        <Text style={styles.more}>{`另有 ${state.jobs.length - shown.length} 行`}</Text>
+      ) : null}
+    </View>
+  );
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.header} statusBarHeight={undefined}>
@@ -92,144 +213,54 @@ export function BatchPanel({
         />
         <Appbar.Content title={BATCH_TITLE} color="#ffffff" />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.hint}>
-          每行一张图片，各列用逗号或 Tab 分开，其余内容取自表单。第一行写上列名（如“
-          {source.columns.map((c) => c.label).join(',')}”）时按列名读取。
-        </Text>
-        <View style={styles.chips} role="group" aria-label="每行的列">
-          {source.columns.map((c) => {
-            const on = state.keys.includes(c.key);
-            return (
-              <Chip
-                key={c.key}
-                selected={on}
-                showSelectedCheck
-                onPress={() => controller.toggleColumn(c.key)}
-                accessibilityLabel={`列 ${c.label}`}
-                accessibilityState={{ selected: on }}
-                aria-pressed={on}
-                disabled={state.running}
-                style={styles.chip}
-              >
-                {c.label}
-              </Chip>
-            );
-          })}
-        </View>
-        <TextInput
-          mode="outlined"
-          label={BATCH_LIST_LABEL}
-          accessibilityLabel={BATCH_LIST_LABEL}
-          placeholder={state.keys.map(labelOf).join(',')}
-          multiline
-          numberOfLines={6}
-          value={state.text}
-          onChangeText={(text) => controller.setText(text)}
-          editable={!state.running}
-          style={styles.list}
-        />
-        <Text style={styles.counts} accessibilityLiveRegion="polite">
-          {`按列 ${state.readKeys.map(labelOf).join(' · ')}：${state.jobs.length} 张可生成` +
-            (state.refused.length ? `，${state.refused.length} 行有误` : '')}
-        </Text>
-        {state.refused.map((r) => (
-          <Text key={`bad-${r.lineNumber}`} style={styles.bad}>
-            {`第 ${r.lineNumber} 行：${r.why}`}
-          </Text>
-        ))}
-        {shown.map((job, i) => (
-          <Pressable
-            key={`${job.lineNumber}-${job.fileName}`}
-            onPress={() => void controller.preview(i)}
-            role="button"
-            aria-label={`预览第 ${job.lineNumber} 行`}
-            style={[styles.line, i === state.previewIndex && styles.lineChosen]}
-          >
-            <Text style={styles.lineNumber}>{job.lineNumber}</Text>
-            <Text style={styles.lineName} numberOfLines={1}>
-              {job.fileName}
-            </Text>
-          </Pressable>
-        ))}
-        {state.jobs.length > shown.length ? (
-          <Text style={styles.more}>{`另有 ${state.jobs.length - shown.length} 行`}</Text>
-        ) : null}
-
-        <View style={styles.section}>
-          {previewJob ? (
-            <Text style={styles.caption}>{`预览：第 ${previewJob.lineNumber} 行`}</Text>
-          ) : null}
-          {state.previewError ? <Text style={styles.bad}>{state.previewError}</Text> : null}
-          {state.previewImage && !state.previewError ? (
-            <PixelImage
-              image={state.previewImage}
-              width={pictureWidth}
-              label={BATCH_PREVIEW_LABEL}
-            />
-          ) : null}
-        </View>
-
-        <View style={styles.section}>
-          {deliveries.length > 1 ? (
-            <SegmentedChoice
-              value={delivery}
-              choices={deliveries.map((d) => ({ value: d, label: DELIVERY_LABELS[d] }))}
-              onChange={setDelivery}
-              groupLabel="生成后"
-              style={styles.gap}
-            />
-          ) : null}
-          {state.running ? (
-            <>
-              {/* Paper's bar must sit in a view of fixed height, or on the web it covers the screen. */}
-              <View style={styles.barBox}>
-                <ProgressBar
-                  progress={
-                    state.progress
-                      ? (state.progress.made + state.progress.failed) / state.progress.total
-                      : 0
-                  }
-                  color="#2196f3"
-                  accessibilityLabel="批量生成进度"
-                />
-              </View>
-              <Text style={styles.caption} accessibilityLiveRegion="polite">
-                {progressText(state)}
-              </Text>
-              <Button
-                mode="outlined"
-                onPress={() => controller.cancel()}
-                accessibilityLabel={CANCEL_TEXT}
-              >
-                {CANCEL_TEXT}
-              </Button>
-            </>
-          ) : (
-            <Button
-              mode="contained"
-              icon="image-multiple"
-              disabled={state.jobs.length === 0}
-              onPress={() => void startRun(controller, delivery)}
-              accessibilityLabel={START_TEXT}
-            >
-              {`${START_TEXT}（${state.jobs.length} 张，${DELIVERY_LABELS[delivery]}）`}
-            </Button>
-          )}
-          {state.runError ? <Text style={styles.bad}>{state.runError}</Text> : null}
-          {state.outcome ? (
-            <View accessibilityLiveRegion="polite">
-              <Text style={styles.done}>{outcomeText(state)}</Text>
-              {state.outcome.failed.map((f) => (
-                <Text key={`failed-${f.lineNumber}`} style={styles.bad}>
-                  {`第 ${f.lineNumber} 行：${f.why}`}
-                </Text>
-              ))}
+      <ScrollView
+        contentContainerStyle={wide ? styles.wideBody : styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
+        {wide ? (
+          <>
+            <View style={styles.column}>
+              {list}
+              {run}
             </View>
-          ) : null}
-        </View>
+            <View style={styles.column}>
+              {preview}
+              {lines}
+            </View>
+          </>
+        ) : (
+          <>
+            {list}
+            {run}
+            {preview}
+            {lines}
+          </>
+        )}
       </ScrollView>
     </View>
+  );
+}
+
+/** The bar, the count and the time left, and the way to stop. */
+function RunProgress({ state, onCancel }: { state: BatchState; onCancel: () => void }) {
+  const p = state.progress;
+  return (
+    <>
+      {/* Paper's bar must sit in a view of fixed height, or on the web it covers the screen. */}
+      <View style={styles.barBox}>
+        <ProgressBar
+          progress={p && p.total > 0 ? (p.made + p.failed) / p.total : 0}
+          color="#2196f3"
+          accessibilityLabel="批量生成进度"
+        />
+      </View>
+      <Text style={styles.caption} accessibilityLiveRegion="polite">
+        {progressText(state)}
+      </Text>
+      <Button mode="outlined" onPress={onCancel} accessibilityLabel={CANCEL_TEXT}>
+        {CANCEL_TEXT}
+      </Button>
+    </>
   );
 }
 
@@ -263,6 +294,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingBottom: Platform.OS === 'web' ? 32 : 64,
   },
+  wideBody: { flexDirection: 'row', padding: 16, gap: 16, alignItems: 'flex-start' },
+  column: { flex: 1, minWidth: 0 },
   hint: { color: '#616161', fontSize: 14, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   chip: { backgroundColor: '#e3f2fd' },
@@ -283,9 +316,10 @@ const styles = StyleSheet.create({
   more: { color: '#9e9e9e', fontSize: 13, paddingVertical: 6 },
   section: { marginTop: 16, alignItems: 'stretch', gap: 8 },
   caption: { color: '#424242', fontSize: 14 },
+  // The picture's own white edge is told from the page's.
+  frame: { alignSelf: 'flex-start', borderWidth: 1, borderColor: '#e0e0e0' },
   barBox: { height: 6, justifyContent: 'center' },
   done: { color: '#2e7d32', fontSize: 15 },
-  gap: { marginBottom: 8 },
   open: { marginTop: 8 },
 });
 

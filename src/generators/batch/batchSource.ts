@@ -19,6 +19,8 @@ export interface BatchSource {
   defaultKeys: string[];
   /** The end of every file name, after the line's own part: "2027新年贺卡". */
   suffix: string;
+  /** The line's own part of its file name; its first value when not given. */
+  nameOf?(fields: Record<string, string>): string;
   /** Why a line makes no picture, said before drawing it; null when it can be drawn. */
   problem(fields: Record<string, string>): string | null;
   /** The line's picture (the caller disposes it). */
@@ -51,9 +53,16 @@ export function readPastedList(text: string, columns: BatchColumn[], chosen: str
   return readBatchList(text, { keys: chosen });
 }
 
-/** The jobs of the list's good lines, each named after its first value. */
-export function batchJobs(list: BatchList, suffix: string, extension: string): BatchJob[] {
-  const names = batchFileNames(list.lines, list.keys, suffix);
+/** The jobs of the list's good lines, each named after its first value or as `nameOf` says. */
+export function batchJobs(
+  list: BatchList,
+  { suffix, nameOf }: Pick<BatchSource, 'suffix' | 'nameOf'>,
+  extension: string,
+): BatchJob[] {
+  const named = nameOf
+    ? list.lines.map((l) => ({ ...l, fields: { name: nameOf(l.fields) } }))
+    : list.lines;
+  const names = batchFileNames(named, nameOf ? ['name'] : list.keys, suffix);
   return list.lines.map((line, i) => ({
     lineNumber: line.lineNumber,
     fileName: names[i] + extension,

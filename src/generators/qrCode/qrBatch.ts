@@ -58,6 +58,9 @@ export function qrBatch(
     columns: wifi ? WIFI_COLUMNS : QR_TEXT_COLUMNS,
     defaultKeys: wifi ? WIFI_COLUMNS.map((c) => c.key) : ['text'],
     suffix: '二维码',
+    // A link is named by where it leads: "example.com_menu-二维码.png".
+    nameOf: (fields) =>
+      wifi ? (fields.ssid ?? wifi.ssid) : (fields.text ?? '').replace(/^[a-z]+:\/\//i, ''),
     problem: (fields) => {
       if (wifi) {
         const network = { ...wifi, ssid: fields.ssid ?? wifi.ssid };
