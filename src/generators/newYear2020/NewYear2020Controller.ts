@@ -130,7 +130,8 @@ export class NewYear2020Controller extends RecordSteps<NewYear2020BuildConfig> {
    */
   batchSource(): BatchSource | null {
     const engine = this.frame.state.renderEngine;
-    const form = this.formRecord();
+    // The form itself is made on its first look.
+    const form = this.input?.toBuildConfig();
     if (!engine || !form) return null;
     return newYearBatch(engine, form, this.shareInfo(form).title);
   }
