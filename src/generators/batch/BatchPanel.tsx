@@ -191,7 +191,7 @@ export function BatchPanel({
         >
           <Text style={styles.lineNumber}>{job.lineNumber}</Text>
           <Text style={styles.lineName} numberOfLines={1}>
-            {job.fileName}
+            {job.rows.length > 1 ? `${job.fileName} · ${job.rows.length} 行` : job.fileName}
           </Text>
         </Pressable>
       ))}
