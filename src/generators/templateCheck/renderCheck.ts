@@ -283,7 +283,8 @@ export async function checkRenders(
     const known = byKey.get(k);
     if (!known) byKey.set(k, { ...p, data: [set] });
     else {
-      known.data!.push(set);
+      // Every row of a loop meets its own problem again: the set is named once.
+      if (!known.data!.includes(set)) known.data!.push(set);
       if ((p.amount ?? 0) > (known.amount ?? 0))
         [known.message, known.amount] = [p.message, p.amount];
     }
