@@ -54,6 +54,8 @@ const CHECK_DELAY = 400;
 interface Problem {
   set: string;
   text: string;
+  /** A draw that fails is an error. */
+  severity: 'error' | 'warning';
   /** The item it is about, when it names one. */
   at: ItemPath | null;
 }
@@ -74,6 +76,7 @@ function checkedProblem(p: CheckedProblem): Problem {
   return {
     set: p.data?.join('、') ?? '',
     text: `${p.severity} ${p.path}: ${p.message}${p.hint ? ` (${p.hint})` : ''}`,
+    severity: p.severity,
     at: itemPathOf(p.place?.path),
   };
 }
@@ -81,7 +84,12 @@ function checkedProblem(p: CheckedProblem): Problem {
 /** A failed draw as the checker words it, and the item it names. */
 function drawProblem(set: string, e: unknown): Problem {
   const fault = toFault(e);
-  return { set, text: formatFault(fault, ENGLISH), at: itemPathOf(faultPlace(fault)?.path) };
+  return {
+    set,
+    text: formatFault(fault, ENGLISH),
+    severity: 'error',
+    at: itemPathOf(faultPlace(fault)?.path),
+  };
 }
 
 const samePath = (a: ItemPath | null, b: ItemPath | null) =>
@@ -179,7 +187,7 @@ export function DesignPage({ start }: { start: DesignStart }) {
           stop.signal.aborted ||
           setChecked({
             doc,
-            problems: [{ set: '', text: formatFault(toFault(e), ENGLISH), at: null }],
+            problems: [drawProblem('', e)],
           }),
       );
     }, CHECK_DELAY);
@@ -380,54 +388,66 @@ export function DesignPage({ start }: { start: DesignStart }) {
             />
           ) : null}
         </ScrollView>
-        <ScrollView style={styles.side}>
-          <Text style={styles.heading}>属性</Text>
-          {item && selected ? (
-            <Properties
-              key={placeText(selected)}
-              item={item}
-              paths={recordPaths(start.category, start.sample)}
-              inLoop={selected.some(
-                (_, i) =>
-                  i < selected.length - 1 && itemAt(doc, selected.slice(0, i + 1))?.type === 'for',
-              )}
-              onChange={(key, value) => apply(setKey(doc, selected, key, value))}
-            />
-          ) : null}
-          {item && selected ? (
-            (problems ?? [])
-              .filter((p) => samePath(p.at, selected))
-              .map((p, i) => (
-                <Text key={i} style={styles.problem} testID="design-item-problem">
-                  {p.text}
-                </Text>
-              ))
-          ) : (
-            <Text style={styles.hint}>点击画面或项目列表选择一个项目</Text>
-          )}
+        <View style={styles.side}>
           <Text style={styles.heading}>问题</Text>
-          {problems === null ? (
-            <Text style={styles.hint}>检查中…</Text>
-          ) : problems.length === 0 ? (
-            <Text style={styles.hint} testID="design-no-problems">
-              没有发现问题
-            </Text>
-          ) : (
-            problems.map((p, i) => (
-              <Pressable
-                key={i}
-                disabled={!p.at}
-                onPress={() => p.at && setSelected(p.at)}
-                accessibilityRole={p.at ? 'button' : undefined}
-              >
-                <Text style={styles.problem} testID="design-problem">
-                  {p.set ? `[${p.set}] ` : ''}
-                  {p.text}
-                </Text>
-              </Pressable>
-            ))
-          )}
-        </ScrollView>
+          <ScrollView style={styles.problems} accessibilityLabel="问题">
+            {problems === null ? (
+              <Text style={styles.hint}>检查中…</Text>
+            ) : problems.length === 0 ? (
+              <Text style={styles.hint} testID="design-no-problems">
+                没有发现问题
+              </Text>
+            ) : (
+              problems.map((p, i) => (
+                <Pressable
+                  key={i}
+                  disabled={!p.at}
+                  onPress={() => p.at && setSelected(p.at)}
+                  accessibilityRole={p.at ? 'button' : undefined}
+                >
+                  <Text
+                    style={[styles.problem, p.severity === 'warning' && styles.warning]}
+                    testID="design-problem"
+                  >
+                    {p.set ? `[${p.set}] ` : ''}
+                    {p.text}
+                  </Text>
+                </Pressable>
+              ))
+            )}
+          </ScrollView>
+          <ScrollView style={styles.properties}>
+            <Text style={styles.heading}>属性</Text>
+            {item && selected ? (
+              <Properties
+                key={placeText(selected)}
+                item={item}
+                paths={recordPaths(start.category, start.sample)}
+                inLoop={selected.some(
+                  (_, i) =>
+                    i < selected.length - 1 &&
+                    itemAt(doc, selected.slice(0, i + 1))?.type === 'for',
+                )}
+                onChange={(key, value) => apply(setKey(doc, selected, key, value))}
+              />
+            ) : null}
+            {item && selected ? (
+              (problems ?? [])
+                .filter((p) => samePath(p.at, selected))
+                .map((p, i) => (
+                  <Text
+                    key={i}
+                    style={[styles.problem, p.severity === 'warning' && styles.warning]}
+                    testID="design-item-problem"
+                  >
+                    {p.text}
+                  </Text>
+                ))
+            ) : (
+              <Text style={styles.hint}>点击画面或项目列表选择一个项目</Text>
+            )}
+          </ScrollView>
+        </View>
       </View>
     </View>
   );
@@ -640,6 +660,9 @@ const styles = StyleSheet.create({
     borderLeftColor: '#e5e7eb',
     padding: 8,
   },
+  // Beside the picture and above the keys, so a change's problems are seen as they come.
+  problems: { flexGrow: 0, maxHeight: 240, borderBottomWidth: 1, borderBottomColor: '#e5e7eb' },
+  properties: { flex: 1 },
   heading: {
     fontSize: 14,
     fontWeight: '600',
@@ -650,6 +673,7 @@ const styles = StyleSheet.create({
   hint: { color: '#6b7280', paddingHorizontal: 8 },
   failure: { color: '#b00020', maxWidth: PICTURE_WIDTH },
   problem: { color: '#b00020', paddingHorizontal: 8, marginBottom: 4 },
+  warning: { color: '#92400e' },
   kind: { fontFamily: 'monospace', fontWeight: '600', paddingHorizontal: 8 },
   kindRow: {
     flexDirection: 'row',
