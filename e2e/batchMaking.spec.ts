@@ -214,4 +214,10 @@ test('ranking lists from one pasted table: a list per class, its rows the lines 
   const second = png(entries['二班-排行榜.png']);
   expect(rowsInHeight(second.height)).toBe(3);
   expect([0, 1, 2].map((row) => rowHasName(second, row))).toEqual([true, false, false]);
+
+  // Back closes the batch and leaves the form as it was.
+  await page.goBack();
+  await expect(label(page, '名单')).toHaveCount(0);
+  await expect(label(page, '批量生成')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/make/leader_board/rows');
 });
