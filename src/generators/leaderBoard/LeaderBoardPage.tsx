@@ -1,8 +1,4 @@
-import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { BatchPanel } from '../batch/BatchPanel';
-import { useBatch } from '../batch/useBatch';
+import { WithBatch } from '../batch/WithBatch';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { GeneratorScaffold } from '../frame/GeneratorScaffold';
 import { LeaderBoardInputTab } from './LeaderBoardInputTab';
@@ -10,29 +6,25 @@ import { useLeaderBoard } from './useLeaderBoard';
 
 export function LeaderBoardPage(props: GeneratorPageProps) {
   const { controller, state } = useLeaderBoard(props);
-  const { batch, openBatch, closeBatch } = useBatch(
-    useCallback(() => controller.batchSource(), [controller]),
-  );
   const input = state.buildConfig && controller.input;
   return (
-    <View style={styles.page}>
-      <GeneratorScaffold
-        controller={controller.frame}
-        state={state}
-        inputPage={
-          input ? (
-            <LeaderBoardInputTab
-              controller={controller}
-              input={input}
-              rowsGeneration={input.rowsGeneration}
-              onBatch={openBatch}
-            />
-          ) : null
-        }
-      />
-      {batch ? <BatchPanel controller={batch} onClose={closeBatch} /> : null}
-    </View>
+    <WithBatch of={controller}>
+      {(openBatch) => (
+        <GeneratorScaffold
+          controller={controller.frame}
+          state={state}
+          inputPage={
+            input ? (
+              <LeaderBoardInputTab
+                controller={controller}
+                input={input}
+                rowsGeneration={input.rowsGeneration}
+                onBatch={openBatch}
+              />
+            ) : null
+          }
+        />
+      )}
+    </WithBatch>
   );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1 } });
