@@ -128,8 +128,10 @@ async function copyDefaultFontSlices(): Promise<void> {
   await fs.cp(from, to, { recursive: true });
   // The browser's own text needs no hinter's references: slices of their own, half the size.
   const ui = path.join(DIST, 'fonts', 'ui');
+  // The build's own compression step makes their compressed copies.
   await sliceFont(DEFAULT_FONT_FAMILY, path.join(fonts, `${DEFAULT_FONT_FAMILY}.ttf`), ui, {
     forHinter: false,
+    compressed: false,
   });
   await writeUiFontFaces(ui);
   // The colour emoji fallback, one small file (already compressed: it is WOFF2).
