@@ -116,7 +116,8 @@ program
     ) => {
       let code = 0;
       const { checkTemplates, CheckUsageError } = await import('./check/checkTemplates');
-      const { count, formatJson, formatText } = await import('./check/problems');
+      const { count, formatJson, formatText } =
+        await import('../src/generators/templateCheck/problems');
       // The engine logs to standard output; the report alone goes there, for tools to read.
       const stdout = process.stdout.write.bind(process.stdout);
       process.stdout.write = process.stderr.write.bind(process.stderr) as typeof stdout;
