@@ -114,7 +114,7 @@ export async function encodeJpeg(image: SkImage, quality: number): Promise<Uint8
 }
 
 /** A port that only some platforms provide; a clear error where it is missing. */
-export function requirePort<K extends 'album' | 'share' | 'picker' | 'launcher'>(
+export function requirePort<K extends 'album' | 'share' | 'picker' | 'launcher' | 'downloads'>(
   key: K,
 ): NonNullable<Platform[K]> {
   const port = platform()[key];
