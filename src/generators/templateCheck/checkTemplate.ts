@@ -89,6 +89,7 @@ export async function checkTemplate({
   prepare,
   signal,
 }: TemplateCheck): Promise<TemplateReport> {
+  signal?.throwIfAborted();
   const read = await readTemplate(files);
   if (unsaved) {
     read.document = unsaved;

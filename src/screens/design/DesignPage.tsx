@@ -3,7 +3,7 @@
 // `fabrolo check` finds in the unsaved template, found here in the page by the same checker.
 // The template is kept as the JSON value it was read as and every edit changes only what it
 // names.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Json, JsonMap } from '../../core/jsonText';
@@ -171,18 +171,25 @@ export function DesignPage({ start }: { start: DesignStart }) {
   }, [lookAgain]);
 
   // The problems `fabrolo check` finds in the unsaved document, a while after the last edit; a
-  // run the next edit makes stale is stopped.
+  // run the next edit makes stale is stopped, and the next run starts once it has: one check
+  // at a time, however fast the edits come.
+  const checking = useRef<Promise<unknown>>(Promise.resolve());
   useEffect(() => {
     const stop = new AbortController();
     const timer = setTimeout(() => {
-      checkTemplate({
-        files,
-        templateUrl: start.templateUrl,
-        unsaved: doc,
-        // As on the command line: a code that cannot be drawn leaves the data as it was.
-        prepare: (data, read) => withQrCode(start.category, read.document, data).catch(() => data),
-        signal: stop.signal,
-      }).then(
+      const run = checking.current.then(() =>
+        checkTemplate({
+          files,
+          templateUrl: start.templateUrl,
+          unsaved: doc,
+          // As on the command line: a code that cannot be drawn leaves the data as it was.
+          prepare: (data, read) =>
+            withQrCode(start.category, read.document, data).catch(() => data),
+          signal: stop.signal,
+        }),
+      );
+      checking.current = run.catch(() => undefined);
+      run.then(
         (report) => setChecked({ doc, problems: report.problems.map(checkedProblem) }),
         (e: unknown) =>
           stop.signal.aborted ||
