@@ -8,6 +8,12 @@ export type OS = 'android' | 'ios' | 'web' | 'node';
 export interface FilesPort {
   /** The app's temporary directory, an absolute path without a trailing "/". */
   tempDir(): Promise<string>;
+  /**
+   * The app's documents folder, an absolute path without a trailing "/", made when first
+   * asked for. Unlike the temp directory, the system never clears it: what the user made and
+   * kept lives here.
+   */
+  documentsDir(): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** Last-modified time in milliseconds since the epoch. Fails when the file is missing. */
   modifiedTime(path: string): Promise<number>;
@@ -30,6 +36,10 @@ export interface FilesPort {
   move(from: string, to: string): Promise<void>;
   /** Removes a file; no error when it is missing. */
   remove(path: string): Promise<void>;
+  /** The names of the files and folders in a folder, sorted; fails when the folder is missing. */
+  list(path: string): Promise<string[]>;
+  /** Removes a folder with everything in it; no error when it is missing. */
+  removeDir(path: string): Promise<void>;
   /** Downloads `url` (GET, redirects followed) into `path`; a `DownloadError` on any non-2xx status. */
   download(url: string, path: string): Promise<void>;
 }
