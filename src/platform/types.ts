@@ -71,6 +71,17 @@ export interface SkiaPort {
    * image's pixels.
    */
   encodePng?(image: SkImage): Promise<Uint8Array>;
+  /**
+   * A small lossy file of the image (a thumbnail): WebP where the platform's encoder makes it,
+   * else JPEG, else PNG (a port without it: Skia's encoders, in that order).
+   */
+  encodeSmall?(image: SkImage): Promise<SmallPicture>;
+}
+
+/** The bytes of a small picture and their type. */
+export interface SmallPicture {
+  bytes: Uint8Array;
+  type: 'image/webp' | 'image/jpeg' | 'image/png';
 }
 
 export interface AlbumPort {

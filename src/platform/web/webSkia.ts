@@ -19,7 +19,7 @@ import {
   type SkPicture,
   type SkSurface,
 } from '../skiaTypes';
-import type { SkiaPort, Surface } from '../types';
+import type { SkiaPort, SmallPicture, Surface } from '../types';
 
 /** The few CanvasKit calls used here (its own types are not a dependency of ours). */
 interface CanvasKitGl {
@@ -234,6 +234,31 @@ export async function encodePngInBrowser(image: SkImage): Promise<Uint8Array> {
   return image.encodeToBytes();
 }
 
+/**
+ * A small lossy file by the browser's own encoder: CanvasKit's web build may come without its
+ * WebP and JPEG encoders, a canvas always has them. A browser that cannot make WebP answers
+ * with a PNG, so JPEG is asked for next; null where there is no OffscreenCanvas.
+ */
+export async function encodeSmallInBrowser(image: SkImage): Promise<SmallPicture | null> {
+  const OC = (globalThis as { OffscreenCanvas?: typeof OffscreenCanvas }).OffscreenCanvas;
+  if (!OC) return null;
+  const { width, height, data } = readRgba(image);
+  const canvas = new OC(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  const clamped = new Uint8ClampedArray(
+    data.buffer as ArrayBuffer,
+    data.byteOffset,
+    data.byteLength,
+  );
+  context.putImageData(new ImageData(clamped, width, height), 0, 0);
+  for (const type of ['image/webp', 'image/jpeg'] as const) {
+    const blob = await canvas.convertToBlob({ type, quality: 0.8 });
+    if (blob.type === type) return { bytes: new Uint8Array(await blob.arrayBuffer()), type };
+  }
+  return null;
+}
+
 /** A second handle on the same recording, kept when the caller disposes its own. */
 function keepPicture(canvasKit: unknown, picture: SkPicture): SkPicture {
   const ref = (picture as unknown as { ref: { clone(): unknown } }).ref.clone();
@@ -276,5 +301,7 @@ export function createWebSkiaPort(
       image.dispose();
     },
     encodePng: encodePngInBrowser,
+    encodeSmall: async (image) =>
+      (await encodeSmallInBrowser(image)) ?? { bytes: image.encodeToBytes(), type: 'image/png' },
   };
 }
