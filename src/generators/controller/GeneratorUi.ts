@@ -25,15 +25,21 @@ export interface GeneratorUi {
   pickColor(start: Color, title: string, presets?: Color[]): Promise<Color | null>;
   /** Gallery pick and crop; the path of the resulting PNG file, or null when cancelled. */
   cropImage(request: CropRequest): Promise<string | null>;
-  /** Puts the PNG into the photo album and tells the outcome; with no picture, says so. */
-  saveImage(bytes: Uint8Array | null): Promise<void>;
-  /** Hands the PNG to the share sheet as `fileName` (".png" included); with no picture, says so. */
+  /**
+   * Puts the PNG into the photo album and tells the outcome; with no picture, says so. False
+   * when the picture was not kept (nothing else: a void answer counts as kept).
+   */
+  saveImage(bytes: Uint8Array | null): Promise<boolean | void>;
+  /**
+   * Hands the PNG to the share sheet as `fileName` (".png" included); with no picture, says so.
+   * False when the sheet did not take it.
+   */
   sharePngImage(
     bytes: Uint8Array | null,
     fileName: string,
     title: string,
     text: string | null,
-  ): Promise<void>;
+  ): Promise<boolean | void>;
 }
 
 /** The notice when a dialog's list or a picked picture cannot be used. */

@@ -37,6 +37,7 @@ export function GeneratorScaffold<C>({
   const fab = new FABBuilder()
     .addShareButton({ onPressed: () => void controller.shareImage() })
     .addSaveToThumbButton({ onPressed: () => void controller.saveToThumb() })
+    .addKeepAsWorkButton({ onPressed: () => void controller.keepAsWork() })
     .end();
   const previewPage = preview ?? <GeneratorPreview controller={controller} state={state} />;
   return (
