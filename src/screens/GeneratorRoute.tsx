@@ -3,6 +3,10 @@
 // generator.
 import { StyleSheet, View } from 'react-native';
 
+import { CategoryTemplateData } from '../data/catalogue/CategoryTemplateData';
+import { HomeCategoryData } from '../data/catalogue/HomeCategoryData';
+import { works } from '../data/works/WorksStore';
+import type { OpenWork } from '../generators/controller/WorkKeeper';
 import { loadGenerator, recordFileOf } from '../generators/generatorNames';
 import { PreviewErrorText } from '../ui/PreviewErrorText';
 import { ScreenAppbar } from '../ui/ScreenAppbar';
@@ -12,15 +16,39 @@ import { drawingReady, prefetchFirstPicture } from './root/main';
 
 export const NO_GENERATOR_TEXT = '这个分类没有生成器';
 
+/**
+ * The category and template records of a work: from the catalogue, or made from what the
+ * work keeps when the catalogue cannot say (offline, or the template is gone from it).
+ */
+async function recordsOfWork(categoryName: string, templateName: string, title: string) {
+  try {
+    const category = await findCategory(categoryName);
+    return { category, template: await findTemplate(category, templateName) };
+  } catch {
+    return {
+      category: new HomeCategoryData(categoryName, null, null, null),
+      template: new CategoryTemplateData(categoryName, templateName, title),
+    };
+  }
+}
+
+async function openWork(id: string): Promise<{ work: OpenWork; title: string }> {
+  const { work, record } = await works.open(id);
+  return { work: { id, record, document: work.document }, title: work.title };
+}
+
 export function GeneratorRoute({
   categoryName,
   templateName,
+  workId = null,
 }: {
   categoryName: string;
   templateName: string;
+  /** A work of 我的作品 to open, by its id. */
+  workId?: string | null;
 }) {
   const upTo = `/category/${encodeURIComponent(categoryName)}`;
-  const key = `${categoryName}/${templateName}`;
+  const key = `${categoryName}/${templateName}/${workId ?? ''}`;
   return (
     <RecordsGate
       key={key}
@@ -31,10 +59,14 @@ export function GeneratorRoute({
         // the template's document and fonts alongside Skia: a generator draws at once.
         const [records, Page] = await Promise.all([
           (async () => {
+            if (workId) {
+              const { work, title } = await openWork(workId);
+              return { ...(await recordsOfWork(categoryName, templateName, title)), work };
+            }
             const category = await findCategory(categoryName);
             const template = await findTemplate(category, templateName);
             await prefetchFirstPicture(template.templateUrl, recordFileOf(categoryName));
-            return { category, template };
+            return { category, template, work: null };
           })(),
           loadGenerator(categoryName),
           drawingReady(),
@@ -42,7 +74,7 @@ export function GeneratorRoute({
         return { ...records, Page };
       }}
     >
-      {({ category, template, Page }) => {
+      {({ category, template, work, Page }) => {
         if (!Page) {
           return (
             <View style={styles.screen}>
@@ -53,7 +85,9 @@ export function GeneratorRoute({
             </View>
           );
         }
-        return <Page key={key} homeCategoryData={category} categoryTemplateData={template} />;
+        return (
+          <Page key={key} homeCategoryData={category} categoryTemplateData={template} work={work} />
+        );
       }}
     </RecordsGate>
   );

@@ -44,6 +44,7 @@ function input(overrides: Partial<WorkInput> = {}): WorkInput {
     pictures: { customCover: bytes(1, 2, 3) },
     document: { width: 1000, layout: [] },
     fonts: [{ family: 'Noto Sans SC', files: ['NotoSansSC.3.ttf'] }],
+    picture: bytes(0x89, 0x50, 0x4e, 0x47),
     thumbnail: { bytes: bytes(9, 9), type: 'image/webp' },
     ...overrides,
   };
@@ -66,7 +67,13 @@ describe.each(PORTS)('on the %s port', (_name, makeFiles) => {
     const { work, record } = await store.open(saved.id);
     const folder = `${root}/${saved.id}`;
     expect(await files.list(root)).toEqual([saved.id, INDEX_FILE].sort());
-    expect(await files.list(folder)).toEqual(['customCover-1.png', 'thumb-1.webp', WORK_FILE]);
+    expect(await files.list(folder)).toEqual([
+      'customCover-1.png',
+      'picture-1.png',
+      'thumb-1.webp',
+      WORK_FILE,
+    ]);
+    expect([...(await store.picture(saved.id))]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(record).toEqual({ myName: '小明', customCover: `file://${folder}/customCover-1.png` });
     expect([...(await files.readBytes(`${folder}/customCover-1.png`))]).toEqual([1, 2, 3]);
     expect([...(await store.thumbnail(saved))]).toEqual([9, 9]);
@@ -76,7 +83,7 @@ describe.each(PORTS)('on the %s port', (_name, makeFiles) => {
       createdAt: saved.createdAt,
       changedAt: saved.changedAt,
     });
-    expect(saved.bytes).toBe(3 + 2 + (await files.readBytes(`${folder}/${WORK_FILE}`)).length);
+    expect(saved.bytes).toBe(3 + 2 + 4 + (await files.readBytes(`${folder}/${WORK_FILE}`)).length);
   });
 
   test('editing updates the work in place: one work, a later change, the old files gone', async () => {
@@ -96,7 +103,11 @@ describe.each(PORTS)('on the %s port', (_name, makeFiles) => {
     });
     expect(second.changedAt).toBeGreaterThan(first.changedAt);
     expect(await store.list()).toEqual([second]);
-    expect(await files.list(`${root}/${first.id}`)).toEqual(['thumb-2.jpg', WORK_FILE]);
+    expect(await files.list(`${root}/${first.id}`)).toEqual([
+      'picture-2.png',
+      'thumb-2.jpg',
+      WORK_FILE,
+    ]);
     expect((await store.open(first.id)).record).toEqual({ myName: '小红' });
   });
 
@@ -118,6 +129,7 @@ describe.each(PORTS)('on the %s port', (_name, makeFiles) => {
     await store.save(input({ id: first.id }));
     expect(await files.list(`${root}/${first.id}`)).toEqual([
       'customCover-2.png',
+      'picture-2.png',
       'thumb-2.webp',
       WORK_FILE,
     ]);

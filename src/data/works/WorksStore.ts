@@ -47,6 +47,8 @@ export interface WorkInput {
   pictures: Record<string, Uint8Array>;
   document: JsonMap;
   fonts: FontSliceList[];
+  /** The saved PNG. */
+  picture: Uint8Array;
   thumbnail: { bytes: Uint8Array; type: ThumbnailType };
 }
 
@@ -136,7 +138,7 @@ export class WorksStore {
       const ending = THUMBNAIL_ENDINGS[input.thumbnail.type];
       const pictures: Record<string, string> = {};
       const record: JsonMap = { ...input.record };
-      let bytes = input.thumbnail.bytes.length;
+      let bytes = input.thumbnail.bytes.length + input.picture.length;
       for (const [field, picture] of Object.entries(input.pictures)) {
         if (!PICTURE_FIELD.test(field)) throw new Error(`not a picture field: "${field}"`);
         pictures[field] = `${field}-${revision}.png`;
@@ -153,6 +155,7 @@ export class WorksStore {
         title: input.title,
         createdAt: old?.createdAt ?? now,
         changedAt: now,
+        picture: `picture-${revision}.png`,
         thumbnail: `thumb-${revision}.${ending}`,
         thumbnailType: input.thumbnail.type,
         bytes: 0,
@@ -168,6 +171,7 @@ export class WorksStore {
       work.bytes = bytes + new TextEncoder().encode(text(work)).length;
       const folder = await this.folderOf(id);
       await files().makeDirs(folder);
+      await files().writeBytes(`${folder}/${work.picture}`, input.picture);
       await files().writeBytes(`${folder}/${work.thumbnail}`, input.thumbnail.bytes);
       for (const [field, picture] of Object.entries(input.pictures)) {
         await files().writeBytes(`${folder}/${pictures[field]}`, picture);
@@ -210,6 +214,12 @@ export class WorksStore {
     return files().readBytes(`${await this.folderOf(summary.id)}/${summary.thumbnail}`);
   }
 
+  /** The saved PNG of a work. */
+  async picture(id: string): Promise<Uint8Array> {
+    const work = await this.readWork(id);
+    return files().readBytes(`${await this.folderOf(id)}/${work.picture}`);
+  }
+
   /** A copy of a work as a new work of its own, changed now. */
   async duplicate(id: string): Promise<WorkSummary> {
     const { work, record } = await this.open(id);
@@ -226,6 +236,7 @@ export class WorksStore {
       pictures,
       document: work.document,
       fonts: work.fonts,
+      picture: await files().readBytes(`${folder}/${work.picture}`),
       thumbnail: {
         bytes: await files().readBytes(`${folder}/${work.thumbnail}`),
         type: work.thumbnailType,

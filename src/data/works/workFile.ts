@@ -44,6 +44,8 @@ export interface WorkSummary {
 export interface WorkFile extends WorkSummary {
   format: typeof WORK_FORMAT;
   version: typeof WORK_VERSION;
+  /** The saved file itself (PNG), for sharing from the gallery without drawing again. */
+  picture: string;
   /** Grows by one on every write; the files of a revision carry it in their names. */
   revision: number;
   /** The record as the last-input file holds it, each picture field left null. */
@@ -88,6 +90,7 @@ export function parseWorkFile(text: string): WorkFile {
   for (const key of ['createdAt', 'changedAt', 'bytes', 'revision'] as const)
     if (!isTime(v[key])) throw wrong(key);
   if (!isText(v.thumbnail) || !WORK_FILE_NAME.test(v.thumbnail)) throw wrong('thumbnail');
+  if (!isText(v.picture) || !WORK_FILE_NAME.test(v.picture)) throw wrong('picture');
   if (!isText(v.thumbnailType) || !(v.thumbnailType in THUMBNAIL_ENDINGS))
     throw wrong('thumbnailType');
   if (!isJsonMap(v.record)) throw wrong('record');
@@ -111,9 +114,9 @@ export function parseWorkFile(text: string): WorkFile {
   return value as unknown as WorkFile;
 }
 
-/** The files a work's folder must hold: its thumbnail and its pictures. */
+/** The files a work's folder must hold besides "work.json". */
 export function filesOf(work: WorkFile): string[] {
-  return [work.thumbnail, ...Object.values(work.pictures)];
+  return [work.picture, work.thumbnail, ...Object.values(work.pictures)];
 }
 
 export function summaryOf(work: WorkFile): WorkSummary {

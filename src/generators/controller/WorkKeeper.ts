@@ -113,6 +113,7 @@ export class WorkKeeper {
       pictures,
       document: picture.document,
       fonts: FontUtil.sliceListFor(textsOfTemplate(picture.document, picture.userData)),
+      picture: picture.png,
       thumbnail: { bytes: thumbnail.bytes, type: thumbnail.type as ThumbnailType },
     };
   }
