@@ -106,7 +106,7 @@ export async function encodeSmall(image: SkImage): Promise<SmallPicture> {
 }
 
 /** A port that only some platforms provide; a clear error where it is missing. */
-export function requirePort<K extends 'album' | 'share' | 'picker' | 'launcher'>(
+export function requirePort<K extends 'album' | 'share' | 'picker' | 'launcher' | 'transfer'>(
   key: K,
 ): NonNullable<Platform[K]> {
   const port = platform()[key];

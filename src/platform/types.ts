@@ -110,6 +110,14 @@ export interface PickerPort {
   pickImage(): Promise<PickedImage | null>;
 }
 
+/** Moving a file of the user's out of the app and back in (a backup, the next device). */
+export interface TransferPort {
+  /** Offers the file to the user to keep: a download on the web, the share sheet on a device. */
+  saveFile(bytes: Uint8Array, fileName: string, type: string): Promise<void>;
+  /** Lets the user choose one file of `type`; its bytes, or null when cancelled. */
+  pickFile(type: string): Promise<Uint8Array | null>;
+}
+
 export interface LauncherPort {
   openUrl(url: string): Promise<void>;
 }
@@ -136,6 +144,7 @@ export interface Platform {
   share?: SharePort;
   picker?: PickerPort;
   launcher?: LauncherPort;
+  transfer?: TransferPort;
   /** The clock, in milliseconds since the epoch; `Date.now` when absent. Tests set it. */
   now?: () => number;
 }

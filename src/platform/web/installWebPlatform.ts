@@ -6,7 +6,7 @@ import { installPlatform, installSkia } from '../index';
 import type { FilesPort, InstallOptions, Platform, SkiaPort } from '../types';
 import { createMemoryFiles, createOpfsFiles, opfsAvailable } from './opfsFiles';
 import type { WebSkiaOptions } from './webSkia';
-import { webAlbum, webLauncher, webPicker, webShare } from './webPorts';
+import { webAlbum, webLauncher, webTransfer, webPicker, webShare } from './webPorts';
 
 let skiaLoaded: Promise<SkiaPort> | null = null;
 let installSkiaOptions: WebSkiaOptions = {};
@@ -71,6 +71,7 @@ export async function installWebPlatform({
     share: webShare,
     picker: webPicker,
     launcher: webLauncher,
+    transfer: webTransfer,
   };
   installPlatform(platform);
   return platform;
