@@ -1,0 +1,106 @@
+// One work in the gallery: its thumbnail, the template's title and when it was last changed.
+// A tap opens it; a long press or the "更多" button offers copy, remove and share.
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Menu, TouchableRipple } from 'react-native-paper';
+
+import type { WorkSummary } from '../../data/works/workFile';
+import { changedText, thumbnailUri } from './worksState';
+
+export const COPY_TEXT = '复制为新作品';
+export const REMOVE_TEXT = '删除';
+export const SHARE_TEXT = '分享';
+export const MORE_TEXT = '更多';
+
+/** Height to width of a cell's picture: a card shows whole, a long list its top. */
+const CELL_RATIO = 4 / 3;
+
+export interface WorkCellActions {
+  onOpen(work: WorkSummary): void;
+  onCopy(work: WorkSummary): void;
+  onRemove(work: WorkSummary): void;
+  onShare(work: WorkSummary): void;
+}
+
+export function WorkCell({
+  work,
+  width,
+  actions,
+}: {
+  work: WorkSummary;
+  /** The thumbnail's width; every cell is as tall, the picture's top showing. */
+  width: number;
+  actions: WorkCellActions;
+}) {
+  const [uri, setUri] = useState<string | null>(null);
+  const [menu, setMenu] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    thumbnailUri(work).then(
+      (u) => shown && setUri(u),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [work]);
+  const choose = (act: (w: WorkSummary) => void) => () => {
+    setMenu(false);
+    act(work);
+  };
+  const when = changedText(work.changedAt);
+  return (
+    <View style={styles.cell} testID={`work-${work.id}`}>
+      <TouchableRipple
+        onPress={() => actions.onOpen(work)}
+        onLongPress={() => setMenu(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`${work.title} ${when}`}
+      >
+        <View>
+          <Image
+            source={uri ? { uri } : undefined}
+            style={[styles.picture, { width, height: width * CELL_RATIO }]}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+      </TouchableRipple>
+      <View style={styles.below}>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {work.title}
+          </Text>
+          <Text style={styles.time}>{when}</Text>
+        </View>
+        <Menu
+          visible={menu}
+          onDismiss={() => setMenu(false)}
+          anchor={
+            <IconButton
+              icon="dots-vertical"
+              size={20}
+              onPress={() => setMenu(true)}
+              accessibilityLabel={`${MORE_TEXT} ${work.title}`}
+              style={styles.transparent}
+            />
+          }
+        >
+          <Menu.Item title={COPY_TEXT} onPress={choose(actions.onCopy)} />
+          <Menu.Item title={REMOVE_TEXT} onPress={choose(actions.onRemove)} />
+          <Menu.Item title={SHARE_TEXT} onPress={choose(actions.onShare)} />
+        </Menu>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { margin: 8 },
+  picture: { borderRadius: 8, overflow: 'hidden', backgroundColor: '#eeeeee' },
+  below: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, paddingTop: 6 },
+  title: { fontSize: 14, color: '#212121' },
+  time: { fontSize: 12, color: '#757575' },
+  transparent: { backgroundColor: 'transparent', margin: 0 },
+});
