@@ -5,7 +5,10 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 /** Opens the speed dial and taps one of its actions. */
-export async function dial(page: Page, action: '分享' | '保存到相册'): Promise<void> {
+export async function dial(
+  page: Page,
+  action: '分享' | '保存到相册' | '保存为作品',
+): Promise<void> {
   await page.getByRole('button', { name: '操作', exact: true }).last().click();
   await page.getByText(action, { exact: true }).click();
 }

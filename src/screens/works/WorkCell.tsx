@@ -12,8 +12,8 @@ export const REMOVE_TEXT = '删除';
 export const SHARE_TEXT = '分享';
 export const MORE_TEXT = '更多';
 
-/** Height to width of a cell's picture: a card shows whole, a long list its top. */
-const CELL_RATIO = 4 / 3;
+/** Height to width of a cell: every picture shows whole inside it, rows of cells stay even. */
+const CELL_RATIO = 1;
 
 export interface WorkCellActions {
   onOpen(work: WorkSummary): void;
@@ -28,7 +28,7 @@ export function WorkCell({
   actions,
 }: {
   work: WorkSummary;
-  /** The thumbnail's width; every cell is as tall, the picture's top showing. */
+  /** The thumbnail box's width; every box is as tall. */
   width: number;
   actions: WorkCellActions;
 }) {
@@ -61,7 +61,7 @@ export function WorkCell({
           <Image
             source={uri ? { uri } : undefined}
             style={[styles.picture, { width, height: width * CELL_RATIO }]}
-            resizeMode="cover"
+            resizeMode="contain"
             accessibilityIgnoresInvertColors
           />
         </View>

@@ -24,7 +24,7 @@ export function useWorkActions(): WorkCellActions {
 /** The grid's column count at this window width. */
 export function useWorkColumns(): { columns: number; cellWidth: number } {
   const { width } = useWindowDimensions();
-  const columns = gridColumns(width, 3, WORK_TILE_WIDTH);
+  const columns = gridColumns(width, 2, WORK_TILE_WIDTH);
   return { columns, cellWidth: width / columns - 16 };
 }
 
