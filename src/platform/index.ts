@@ -106,9 +106,9 @@ export async function encodeSmall(image: SkImage): Promise<SmallPicture> {
 }
 
 /** A port that only some platforms provide; a clear error where it is missing. */
-export function requirePort<K extends 'album' | 'share' | 'picker' | 'launcher' | 'transfer'>(
-  key: K,
-): NonNullable<Platform[K]> {
+export function requirePort<
+  K extends 'album' | 'share' | 'picker' | 'launcher' | 'downloads' | 'transfer',
+>(key: K): NonNullable<Platform[K]> {
   const port = platform()[key];
   if (!port)
     throw new PlatformNotInstalledError(`the ${key} port is not available on ${platform().os}`);

@@ -3,6 +3,7 @@
 // chooser and the launcher opens a new tab.
 import type {
   AlbumPort,
+  DownloadsPort,
   LauncherPort,
   PickedImage,
   PickerPort,
@@ -58,6 +59,10 @@ function chooseFile(accept: string): Promise<File | null> {
     input.click();
   });
 }
+
+export const webDownloads: DownloadsPort = {
+  save: async (bytes, fileName, type) => downloadBytes(bytes, fileName, type),
+};
 
 export const webPicker: PickerPort = {
   pickImage: async () => {
