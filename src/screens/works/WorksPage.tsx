@@ -1,12 +1,13 @@
 // 我的作品: every work, newest first, the storage they take against the limits, and the way to
 // move them to another device.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { works } from '../../data/works/WorksStore';
 import { useScreenTitle } from '../../ui/screenTitle';
+import { prefetchDrawing } from '../root/main';
 import { ScreenAppbar } from '../../ui/ScreenAppbar';
 import { UndoRemoval } from './UndoRemoval';
 import { exportAll, importFile } from './workActions';
@@ -27,6 +28,8 @@ export function WorksPage() {
       void reloadWorks();
     }, []),
   );
+  // A tap on a work should find Skia and the generators' screens loaded.
+  useEffect(prefetchDrawing, []);
   const list = shownWorks(view);
   return (
     <View style={styles.screen}>
