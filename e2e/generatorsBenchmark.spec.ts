@@ -300,30 +300,35 @@ test('benchmark: a work from the gallery tap to its picture, beside a template f
     await page.getByText('保存为作品', { exact: true }).click();
     await expect(page.getByText('已保存为作品')).toBeVisible();
   }
+  // The saved picture shown at once (the app's way), and the engine's drawing only.
+  const ways = [
+    { name: 'saved picture first', query: '' },
+    { name: 'drawn only', query: '?keptPicture=0' },
+  ];
   const rows: string[] = [];
   for (const [i, w] of works.entries()) {
     // Newest first: the last work made is the first cell.
     const cellOf = () => page.getByTestId(/^work-/).nth(works.length - 1 - i);
     const templateCell = () => page.getByLabel(w.title, { exact: true }).first();
-    const times = {
-      galleryOpened: [] as number[],
-      galleryWarm: [] as number[],
-      category: [] as number[],
-    };
+    const opened = ways.map(() => [] as number[]);
+    const warm = ways.map(() => [] as number[]);
+    const category: number[] = [];
     for (let r = 0; r < RUNS; r++) {
-      await page.goto(url + '/works');
-      await expect(cellOf().locator('img')).toBeVisible();
-      times.galleryOpened.push(await tapAndTime(page, cellOf()));
-      await page.goBack();
-      await expect(cellOf().locator('img')).toBeVisible();
-      times.galleryWarm.push(await tapAndTime(page, cellOf()));
+      // Turn about, so that no way always runs first.
+      const order = r % 2 === 0 ? [0, 1] : [1, 0];
+      for (const k of order) {
+        await page.goto(url + '/works' + ways[k].query);
+        await expect(cellOf().locator('img')).toBeVisible();
+        opened[k].push(await tapAndTime(page, cellOf()));
+        await page.goBack();
+        await expect(cellOf().locator('img')).toBeVisible();
+        warm[k].push(await tapAndTime(page, cellOf()));
+      }
       await page.goto(`${url}/category/${w.category}`);
       await expect(templateCell()).toBeVisible();
-      times.category.push(await tapAndTime(page, templateCell()));
+      category.push(await tapAndTime(page, templateCell()));
     }
-    rows.push(
-      `| ${w.name} | ${cell(times.galleryOpened)} | ${cell(times.galleryWarm)} | ${cell(times.category)} |`,
-    );
+    rows.push(`| ${w.name} | ${[...opened, ...warm].map(cell).join(' | ')} | ${cell(category)} |`);
     console.log(rows.at(-1));
   }
   await context.close();
@@ -331,8 +336,8 @@ test('benchmark: a work from the gallery tap to its picture, beside a template f
   console.log(
     [
       `Tap → picture in place; ms, median (min–max), ${RUNS} each, headless Chromium, load average ${load1.toFixed(1)} at the end (goal for a work: ≤ 500)`,
-      '| work | gallery just opened | gallery again | its template from the category (no work) |',
-      '|---|---:|---:|---:|',
+      `| work | ${ways.map((w) => `gallery just opened, ${w.name}`).join(' | ')} | ${ways.map((w) => `gallery again, ${w.name}`).join(' | ')} | its template from the category (no work) |`,
+      '|---|---:|---:|---:|---:|---:|',
       ...rows,
     ].join('\n'),
   );

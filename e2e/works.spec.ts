@@ -17,6 +17,7 @@ import {
   pickAndCrop,
   pictureOf,
   previewImage,
+  previewSource,
   quartersPng,
   test,
   valueField,
@@ -106,6 +107,17 @@ async function rankingWork(page: Page, url: string, title: string, names: string
   await buildPreview(page);
 }
 
+/**
+ * Presses "刷新" and gives the picture the engine draws from the work's kept template: a work
+ * opens on its saved picture, which this picture must match.
+ */
+async function redrawn(page: Page): Promise<PNG> {
+  const before = await previewSource(page);
+  await label(page, '刷新').click();
+  await expect.poll(() => previewSource(page)).not.toBe(before);
+  return pictureOf(previewImage(page));
+}
+
 async function openGallery(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/works`);
   await expect(page.getByText('导出全部作品')).toBeVisible();
@@ -172,8 +184,8 @@ for (const size of SIZES) {
       const thumbnailBefore = await shownThumbnail(oldest);
       await oldest.getByRole('button').first().click();
       await expect(previewImage(page)).toBeVisible();
-      const reopened = await pictureOf(previewImage(page));
-      expect(PNG.sync.write(reopened).equals(PNG.sync.write(firstSaved))).toBe(true);
+      expect((await pictureOf(previewImage(page))).data.equals(firstSaved.data)).toBe(true);
+      expect((await redrawn(page)).data.equals(firstSaved.data)).toBe(true);
       await toForm(page);
       await expect(label(page, '标题')).toHaveValue('一班成绩');
 
@@ -194,8 +206,7 @@ for (const size of SIZES) {
       await context.setOffline(true);
       await cells(page).nth(2).getByRole('button').first().click();
       await expect(previewImage(page)).toBeVisible();
-      const offline = await pictureOf(previewImage(page));
-      expect(PNG.sync.write(offline).equals(PNG.sync.write(secondShared))).toBe(true);
+      expect((await redrawn(page)).data.equals(secondShared.data)).toBe(true);
       await context.setOffline(false);
 
       // 6. Export, clear the storage, import: the same works byte for byte.
@@ -241,3 +252,41 @@ for (const size of SIZES) {
     });
   });
 }
+
+test('a work’s menu copies it, removes it with 撤销 for a few seconds, and shares its picture', async ({
+  page,
+  app,
+}) => {
+  await page.goto(`${app.url}/make/new_year_2020/card`);
+  await expect(previewImage(page)).toBeVisible();
+  await dial(page, '保存为作品');
+  await expectStored(page, 1);
+  const picture = await pictureOf(previewImage(page));
+  await openGallery(page, app.url);
+  const menu = () => page.getByLabel('更多 card', { exact: true });
+
+  await menu().first().click();
+  await page.getByText('复制为新作品', { exact: true }).click();
+  await expect(page.getByText('已复制为新作品')).toBeVisible();
+  await expect(cells(page)).toHaveCount(2);
+
+  await menu().first().click();
+  await page.getByText('删除', { exact: true }).click();
+  await expect(cells(page)).toHaveCount(1);
+  await expect(page.getByText('已删除“card”')).toBeVisible();
+  await page.getByText('撤销', { exact: true }).click();
+  await expect(cells(page)).toHaveCount(2);
+  await expectStored(page, 2);
+
+  await menu().first().click();
+  await page.getByText('删除', { exact: true }).click();
+  await expectStored(page, 1);
+  await page.reload();
+  await expect(cells(page)).toHaveCount(1);
+
+  const sharing = page.waitForEvent('download');
+  await menu().click();
+  await page.getByText('分享', { exact: true }).click();
+  const shared = PNG.sync.read(await readFile(await (await sharing).path()));
+  expect(shared.data.equals(picture.data)).toBe(true);
+});

@@ -1,7 +1,7 @@
 // A generator screen opened by its address: reads the category and template records (from
 // the grid just tapped, or from the catalogue on a cold start), then shows the category's
 // generator.
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { CategoryTemplateData } from '../data/catalogue/CategoryTemplateData';
 import { HomeCategoryData } from '../data/catalogue/HomeCategoryData';
@@ -10,31 +10,47 @@ import type { OpenWork } from '../generators/controller/WorkKeeper';
 import { loadGenerator, recordFileOf } from '../generators/generatorNames';
 import { PreviewErrorText } from '../ui/PreviewErrorText';
 import { ScreenAppbar } from '../ui/ScreenAppbar';
-import { findCategory, findTemplate } from './catalogueLookup';
+import { findCategory, findTemplate, shownRecords } from './catalogueLookup';
 import { RecordsGate } from './RecordsGate';
 import { drawingReady, prefetchFirstPicture } from './root/main';
 
 export const NO_GENERATOR_TEXT = '这个分类没有生成器';
 
 /**
- * The category and template records of a work: from the catalogue, or made from what the
- * work keeps when the catalogue cannot say (offline, or the template is gone from it).
+ * The category and template records of a work: as a grid showed them, else made from what
+ * the work keeps, so that it opens without the catalogue (offline, or the template gone from
+ * it) and without waiting for it.
  */
-async function recordsOfWork(categoryName: string, templateName: string, title: string) {
-  try {
-    const category = await findCategory(categoryName);
-    return { category, template: await findTemplate(category, templateName) };
-  } catch {
-    return {
-      category: new HomeCategoryData(categoryName, null, null, null),
+function recordsOfWork(
+  categoryName: string,
+  templateName: string,
+  { title, categoryTitle }: { title: string; categoryTitle: string },
+) {
+  return (
+    shownRecords(categoryName, templateName) ?? {
+      category: new HomeCategoryData(categoryName, null, categoryTitle, null),
       template: new CategoryTemplateData(categoryName, templateName, title),
-    };
-  }
+    }
+  );
 }
 
-async function openWork(id: string): Promise<{ work: OpenWork; title: string }> {
+/** "?keptPicture=0" opens a work without its saved picture, drawn only (to measure the two). */
+function keptPictureWanted(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
+  return new URLSearchParams(window.location.search).get('keptPicture') !== '0';
+}
+
+async function openWork(
+  id: string,
+): Promise<{ work: OpenWork; title: string; categoryTitle: string }> {
   const { work, record } = await works.open(id);
-  return { work: { id, record, document: work.document }, title: work.title };
+  // The saved picture is shown at once; a work without a readable one is drawn as usual.
+  const picture = keptPictureWanted() ? await works.picture(id).catch(() => null) : null;
+  return {
+    work: { id, record, document: work.document, picture },
+    title: work.title,
+    categoryTitle: work.categoryTitle,
+  };
 }
 
 export function GeneratorRoute({
@@ -60,8 +76,8 @@ export function GeneratorRoute({
         const [records, Page] = await Promise.all([
           (async () => {
             if (workId) {
-              const { work, title } = await openWork(workId);
-              return { ...(await recordsOfWork(categoryName, templateName, title)), work };
+              const opened = await openWork(workId);
+              return { ...recordsOfWork(categoryName, templateName, opened), work: opened.work };
             }
             const category = await findCategory(categoryName);
             const template = await findTemplate(category, templateName);

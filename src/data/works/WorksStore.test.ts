@@ -40,6 +40,7 @@ function input(overrides: Partial<WorkInput> = {}): WorkInput {
     generator: 'new_year_2020',
     template: 'red',
     title: '红色贺卡',
+    categoryTitle: '新年贺卡',
     record: { myName: '小明', customCover: 'file:///tmp/image_select/cover.png' },
     pictures: { customCover: bytes(1, 2, 3) },
     document: { width: 1000, layout: [] },

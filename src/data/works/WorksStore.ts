@@ -41,6 +41,7 @@ export interface WorkInput {
   generator: string;
   template: string;
   title: string;
+  categoryTitle: string;
   /** The record as the last-input file holds it; the picture fields are taken from `pictures`. */
   record: JsonMap;
   /** Record field → the picture's bytes (a cover, a middle picture). */
@@ -153,6 +154,7 @@ export class WorksStore {
         generator: input.generator,
         template: input.template,
         title: input.title,
+        categoryTitle: input.categoryTitle,
         createdAt: old?.createdAt ?? now,
         changedAt: now,
         picture: `picture-${revision}.png`,
@@ -232,6 +234,7 @@ export class WorksStore {
       generator: work.generator,
       template: work.template,
       title: work.title,
+      categoryTitle: work.categoryTitle,
       record,
       pictures,
       document: work.document,

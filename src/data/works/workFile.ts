@@ -31,6 +31,8 @@ export interface WorkSummary {
   template: string;
   /** The template's title, as the gallery shows it. */
   title: string;
+  /** The category's title, for the screen a work opens on without the catalogue. */
+  categoryTitle: string;
   createdAt: number;
   changedAt: number;
   /** The thumbnail's file in the work's folder, and its type. */
@@ -85,7 +87,7 @@ export function parseWorkFile(text: string): WorkFile {
   if (v.format !== WORK_FORMAT) throw wrong('format');
   if (v.version !== WORK_VERSION) throw wrong('version');
   if (!isText(v.id) || !WORK_ID.test(v.id)) throw wrong('id');
-  for (const key of ['generator', 'template', 'title'] as const)
+  for (const key of ['generator', 'template', 'title', 'categoryTitle'] as const)
     if (!isText(v[key])) throw wrong(key);
   for (const key of ['createdAt', 'changedAt', 'bytes', 'revision'] as const)
     if (!isTime(v[key])) throw wrong(key);
@@ -120,9 +122,20 @@ export function filesOf(work: WorkFile): string[] {
 }
 
 export function summaryOf(work: WorkFile): WorkSummary {
-  const { id, generator, template, title, createdAt, changedAt, thumbnail, thumbnailType, bytes } =
-    work;
-  return { id, generator, template, title, createdAt, changedAt, thumbnail, thumbnailType, bytes };
+  const { id, generator, template, title, categoryTitle, createdAt, changedAt } = work;
+  const { thumbnail, thumbnailType, bytes } = work;
+  return {
+    id,
+    generator,
+    template,
+    title,
+    categoryTitle,
+    createdAt,
+    changedAt,
+    thumbnail,
+    thumbnailType,
+    bytes,
+  };
 }
 
 /** A summary of the index read back, or null when it is not one. */
@@ -135,6 +148,7 @@ export function asSummary(value: unknown): WorkSummary | null {
     isText(v.generator) &&
     isText(v.template) &&
     isText(v.title) &&
+    isText(v.categoryTitle) &&
     isTime(v.createdAt) &&
     isTime(v.changedAt) &&
     isTime(v.bytes) &&

@@ -23,6 +23,7 @@ import { isMissingFont, MISSING_FONT_TEXT } from './missingFont';
 import type { GeneratorUi } from './GeneratorUi';
 import { ShownPictures } from './ShownPictures';
 import { createStore } from '../../core/createStore';
+import { skia } from '../../platform';
 import { type OpenWork, WorkKeeper } from './WorkKeeper';
 import { latestDocument } from './latestTemplate';
 
@@ -278,12 +279,38 @@ export class GeneratorController<C> {
     if (index !== this._state.tabIndex) this.setState({ tabIndex: index });
   };
 
+  /** The work's saved picture while it stands in for the first drawing; null after. */
+  private keptImage: SkImage | null = null;
+
   /** Starts the first load once; opening the screen does not wait for it. */
   start(): void {
     this.closed = false;
     if (this.started) return;
     this.started = true;
+    this.showKept();
     void this.guard(() => this.steps.firstLoad(this));
+  }
+
+  /**
+   * Shows a work's saved picture the moment its screen opens, before the engine has drawn it
+   * again (the same pixels: the same record and template copy).
+   */
+  private showKept(): void {
+    const bytes = this.work?.picture;
+    if (!bytes) return;
+    try {
+      const image = skia().Image.MakeImageFromEncoded(skia().Data.fromBytes(bytes));
+      if (!image) return;
+      this.keptImage = image;
+      this.setState({
+        image,
+        imageSize: { width: image.width(), height: image.height() },
+        isLoading: false,
+      });
+    } catch (e) {
+      // The engine draws it anyway.
+      Log.error(['作品图片无法显示: ', e]);
+    }
   }
 
   /**
@@ -428,17 +455,22 @@ export class GeneratorController<C> {
     const ticket = ++this.loadTicket;
     const stale = () => ticket !== this.loadTicket || this.closed;
     const { image: shownImage, imageSize: shownSize } = this._state;
+    // A work's saved picture stays in view while the engine draws the same one again.
+    const keptShown = this.keptImage !== null && shownImage === this.keptImage;
+    this.keptImage = null;
     if (this.held === null && shownImage) {
       this.held = { image: shownImage, imageSize: shownSize, shownData: this.shownData };
     }
     this.fontFailure = false;
     this.shownData = null;
-    this.setState({
-      isLoading: true,
-      image: null,
-      imageSize: null,
-      isStale: false,
-    });
+    if (!keptShown) {
+      this.setState({
+        isLoading: true,
+        image: null,
+        imageSize: null,
+        isStale: false,
+      });
+    }
     try {
       const config = await this.ensureBuildConfig();
       if (stale()) return 'superseded';
@@ -624,6 +656,7 @@ export class GeneratorController<C> {
         generator: this.categoryTemplateData.categoryName ?? '',
         template: this.categoryTemplateData.name ?? '',
         title: this.categoryTemplateData.shownTitle,
+        categoryTitle: this.homeCategoryData.title ?? '',
         png,
         record: this.steps.recordOf(buildConfig),
         pictureFields: this.steps.pictureFields(),

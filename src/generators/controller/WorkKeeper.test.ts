@@ -4,6 +4,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import type { JsonMap } from '../../core/jsonText';
 import { works, WorksStore } from '../../data/works/WorksStore';
 import { NewYear2020Controller } from '../newYear2020/NewYear2020Controller';
 import {
@@ -142,6 +143,33 @@ test('a work reopens on its own record and kept template, even after the data we
   expect(await works.list()).toHaveLength(1);
 });
 
+test('a work opened with its saved picture shows it at once, then the engine draws the same pixels', async () => {
+  const first = await cardWithCover();
+  await first.frame.saveToThumb();
+  const [kept] = await works.list();
+  const { work, record } = await works.open(kept.id);
+  const picture = await works.picture(kept.id);
+  const controller = closedAfterTest(
+    new NewYear2020Controller(
+      {
+        ...pageProps('new_year_2020', 'card'),
+        work: { id: kept.id, record, document: work.document, picture },
+      },
+      new UserAtTheScreen(),
+    ),
+  );
+  controller.frame.start();
+  const shownFirst = controller.frame.state.image;
+  expect(shownFirst).not.toBeNull();
+  expect(controller.frame.state.isLoading).toBe(false);
+  expect(shownPicture(controller.frame.state).data.equals(decodePng(picture).data)).toBe(true);
+  await waitFor(
+    () => controller.frame.state.image !== shownFirst && controller.frame.state.image !== null,
+  );
+  expect(shownPicture(controller.frame.state).data.equals(decodePng(picture).data)).toBe(true);
+  expect(controller.input).toMatchObject({ targetNameText: '张老师' });
+});
+
 /** Resolves once `check` holds, looking again after each turn of the event loop. */
 async function waitFor(check: () => boolean): Promise<void> {
   while (!check()) await new Promise((resolve) => setImmediate(resolve));
@@ -155,10 +183,11 @@ describe('a full store', () => {
         generator: 'new_year_2020',
         template: 'card',
         title: '新卡片',
+        categoryTitle: '新年贺卡',
         png: saved[0],
         record: { targetName: '新' },
         pictureFields: [],
-        document: card('#ffffff'),
+        document: card('#ffffff') as unknown as JsonMap,
         userData: { targetName: '新' },
       },
       false,
@@ -193,6 +222,7 @@ describe('a full store', () => {
       generator: work.generator,
       template: work.template,
       title: work.title,
+      categoryTitle: work.categoryTitle,
       record,
       pictures: {},
       document: work.document,

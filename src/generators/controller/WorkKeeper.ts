@@ -35,6 +35,8 @@ export interface OpenWork {
   id: string;
   record: JsonMap;
   document: JsonMap;
+  /** The saved PNG, shown while the engine draws it again. */
+  picture?: Uint8Array | null;
 }
 
 /** What the keeper reads from the screen when a picture is kept. */
@@ -42,6 +44,7 @@ export interface KeptPicture {
   generator: string;
   template: string;
   title: string;
+  categoryTitle: string;
   png: Uint8Array;
   record: JsonMap;
   /** Record fields that name a picture file ("file://…"). */
@@ -109,6 +112,7 @@ export class WorkKeeper {
       generator: picture.generator,
       template: picture.template,
       title: picture.title,
+      categoryTitle: picture.categoryTitle,
       record: picture.record,
       pictures,
       document: picture.document,

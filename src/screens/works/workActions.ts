@@ -29,9 +29,19 @@ export const importedText = (added: number, replaced: number) =>
 
 /** The generator screen on the work's record. */
 export function openWork(router: Router, work: WorkSummary): void {
+  // The gallery's "?keptPicture=0" goes along, for the benchmark's way without it.
+  const drawnOnly =
+    typeof window !== 'undefined' &&
+    typeof window.location?.search === 'string' &&
+    new URLSearchParams(window.location.search).get('keptPicture') === '0';
   router.push({
     pathname: '/make/[category]/[template]',
-    params: { category: work.generator, template: work.template, work: work.id },
+    params: {
+      category: work.generator,
+      template: work.template,
+      work: work.id,
+      ...(drawnOnly ? { keptPicture: '0' } : {}),
+    },
   });
 }
 
