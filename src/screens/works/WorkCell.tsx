@@ -2,9 +2,10 @@
 // A tap opens it; a long press or the "更多" button offers copy, remove and share.
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Menu, TouchableRipple } from 'react-native-paper';
+import { IconButton, TouchableRipple } from 'react-native-paper';
 
 import type { WorkSummary } from '../../data/works/workFile';
+import { StringListSelectDialog } from '../../ui/StringListSelectDialog';
 import { changedText, thumbnailUri } from './worksState';
 
 export const COPY_TEXT = '复制为新作品';
@@ -33,7 +34,6 @@ export function WorkCell({
   actions: WorkCellActions;
 }) {
   const [uri, setUri] = useState<string | null>(null);
-  const [menu, setMenu] = useState(false);
   useEffect(() => {
     let shown = true;
     thumbnailUri(work).then(
@@ -44,16 +44,21 @@ export function WorkCell({
       shown = false;
     };
   }, [work]);
-  const choose = (act: (w: WorkSummary) => void) => () => {
-    setMenu(false);
-    act(work);
+  // The menu is the app's list dialog: it works the same with a finger, a mouse and a key.
+  const openMenu = async () => {
+    const chosen = await StringListSelectDialog.pick([COPY_TEXT, REMOVE_TEXT, SHARE_TEXT], {
+      title: work.title,
+    });
+    if (chosen === COPY_TEXT) actions.onCopy(work);
+    else if (chosen === REMOVE_TEXT) actions.onRemove(work);
+    else if (chosen === SHARE_TEXT) actions.onShare(work);
   };
   const when = changedText(work.changedAt);
   return (
     <View style={styles.cell} testID={`work-${work.id}`}>
       <TouchableRipple
         onPress={() => actions.onOpen(work)}
-        onLongPress={() => setMenu(true)}
+        onLongPress={() => void openMenu()}
         accessibilityRole="button"
         accessibilityLabel={`${work.title} ${when}`}
       >
@@ -73,23 +78,13 @@ export function WorkCell({
           </Text>
           <Text style={styles.time}>{when}</Text>
         </View>
-        <Menu
-          visible={menu}
-          onDismiss={() => setMenu(false)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              size={20}
-              onPress={() => setMenu(true)}
-              accessibilityLabel={`${MORE_TEXT} ${work.title}`}
-              style={styles.transparent}
-            />
-          }
-        >
-          <Menu.Item title={COPY_TEXT} onPress={choose(actions.onCopy)} />
-          <Menu.Item title={REMOVE_TEXT} onPress={choose(actions.onRemove)} />
-          <Menu.Item title={SHARE_TEXT} onPress={choose(actions.onShare)} />
-        </Menu>
+        <IconButton
+          icon="dots-vertical"
+          size={20}
+          onPress={() => void openMenu()}
+          accessibilityLabel={`${MORE_TEXT} ${work.title}`}
+          style={styles.transparent}
+        />
       </View>
     </View>
   );
