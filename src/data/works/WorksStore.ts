@@ -321,9 +321,12 @@ export class WorksStore {
 
   /** The index, or the folders read again when it cannot be trusted. */
   private async readIndex(): Promise<WorkSummary[]> {
-    const root = await this.root();
+    // Reading writes nothing where there is nothing yet (a first start, a screen that only looks).
+    const root = `${await files().documentsDir()}/${WORKS_FOLDER}`;
+    if (!(await files().exists(root))) return [];
     const folders = (await files().list(root)).filter((name) => WORK_ID.test(name));
     const kept = await this.indexAsWritten(root);
+    if (!kept && folders.length === 0) return [];
     if (kept && sameIds([...kept.works.map((w) => w.id), ...kept.unreadable], folders)) {
       return kept.works;
     }
