@@ -4,10 +4,13 @@
 // app as built beside the app of an earlier commit (FABROLO_BENCH_OLD, built by the benchmark
 // itself), and the app as built with its preview forced onto WebGL ("?surface=webgl"): the
 // pages take turns so that all see the same load on the machine. Prints medians and ranges.
+// Besides: how long a work of 我的作品 takes from the tap on its cell in the gallery to its picture
+// in place, beside the tap on the same template's cell in its category (a fresh start from the
+// last input, the way there was before works), the gallery page just opened and warm.
 // Runs only when asked: npm run bench:web
 import os from 'node:os';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import { type AppServer, startAppServer } from '../tools/appServer';
 import { createDataWebHandler } from '../tools/dataWebServer';
@@ -255,6 +258,98 @@ test('benchmark: "生成预览" to the new picture in place, and "保存到相�
       `"保存到相册" → the file handed over, a new picture each time (${RUNS} each)`,
       ...head,
       ...save,
+    ].join('\n'),
+  );
+});
+
+/**
+ * Taps `cell` and gives the milliseconds, measured in the page, from the tap to the first frame
+ * in which the generator's picture is shown whole on screen.
+ */
+async function tapAndTime(page: Page, cell: Locator): Promise<number> {
+  await cell.click({ trial: true });
+  await page.evaluate(() => {
+    const w = window as unknown as { benchTapped?: number; benchShown?: Promise<number> };
+    delete w.benchTapped;
+    document.addEventListener('click', () => (w.benchTapped ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+    w.benchShown = new Promise((resolve) => {
+      const check = () => {
+        const view = document.querySelector('[aria-label="效果预览图"]');
+        const drawn = view?.getAttribute('data-drawn');
+        if (w.benchTapped !== undefined && drawn && view!.getBoundingClientRect().x >= 0) {
+          resolve(performance.now() - w.benchTapped);
+        } else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  });
+  await cell.click();
+  return page.evaluate(() => (window as unknown as { benchShown: Promise<number> }).benchShown);
+}
+
+test('benchmark: a work from the gallery tap to its picture, beside a template from its category', async ({
+  browser,
+}) => {
+  test.setTimeout(1_800_000);
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const url = sample.url;
+  const works = [
+    { name: '50-row classic_blue', case: CASES[0], category: 'leader_board', title: '经典蓝' },
+    { name: 'red_lantern', case: CASES[2], category: 'new_year_2020', title: '红灯笼' },
+  ];
+  for (const w of works) {
+    await page.goto(url + w.case.route);
+    await openInputTab(page);
+    await expect(label(page, '生成预览').first()).toBeVisible({ timeout: 60_000 });
+    await w.case.fill(page);
+    await pressAndTime(page);
+    await page.getByRole('button', { name: '操作', exact: true }).last().click();
+    await page.getByText('保存为作品', { exact: true }).click();
+    await expect(page.getByText('已保存为作品')).toBeVisible();
+  }
+  // The saved picture shown at once (the app's way), and the engine's drawing only.
+  const ways = [
+    { name: 'saved picture first', query: '' },
+    { name: 'drawn only', query: '?keptPicture=0' },
+  ];
+  const rows: string[] = [];
+  for (const [i, w] of works.entries()) {
+    // Newest first: the last work made is the first cell.
+    const cellOf = () => page.getByTestId(/^work-/).nth(works.length - 1 - i);
+    const templateCell = () => page.getByLabel(w.title, { exact: true }).first();
+    const opened = ways.map(() => [] as number[]);
+    const warm = ways.map(() => [] as number[]);
+    const category: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      // Turn about, so that no way always runs first.
+      const order = r % 2 === 0 ? [0, 1] : [1, 0];
+      for (const k of order) {
+        await page.goto(url + '/works' + ways[k].query);
+        await expect(cellOf().locator('img')).toBeVisible();
+        opened[k].push(await tapAndTime(page, cellOf()));
+        await page.goBack();
+        await expect(cellOf().locator('img')).toBeVisible();
+        warm[k].push(await tapAndTime(page, cellOf()));
+      }
+      await page.goto(`${url}/category/${w.category}`);
+      await expect(templateCell()).toBeVisible();
+      category.push(await tapAndTime(page, templateCell()));
+    }
+    rows.push(`| ${w.name} | ${[...opened, ...warm].map(cell).join(' | ')} | ${cell(category)} |`);
+    console.log(rows.at(-1));
+  }
+  await context.close();
+  const [load1] = os.loadavg();
+  console.log(
+    [
+      `Tap → picture in place; ms, median (min–max), ${RUNS} each, headless Chromium, load average ${load1.toFixed(1)} at the end (goal for a work: ≤ 500)`,
+      `| work | ${ways.map((w) => `gallery just opened, ${w.name}`).join(' | ')} | ${ways.map((w) => `gallery again, ${w.name}`).join(' | ')} | its template from the category (no work) |`,
+      '|---|---:|---:|---:|---:|---:|',
+      ...rows,
     ].join('\n'),
   );
 });

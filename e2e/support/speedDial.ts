@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-type Action = '分享' | '保存到相册';
+type Action = '分享' | '保存到相册' | '保存为作品';
 
 /** Opens the speed dial and taps one of its actions. */
 export async function dial(page: Page, action: Action): Promise<void> {

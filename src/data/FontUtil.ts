@@ -356,6 +356,29 @@ export class FontUtil {
   }
 
   /**
+   * The font files a picture of `texts` (as for `loadFontsFor`) drew with: for each family
+   * already loaded, the slices holding its characters, or its whole file. Kept with a work, so
+   * that what it needs to be drawn again is known without the template.
+   */
+  static sliceListFor(
+    texts: Map<string | null, Set<number>>,
+  ): { family: string; files: string[] }[] {
+    const out: { family: string; files: string[] }[] = [];
+    for (const [given, codePoints] of texts) {
+      const family = given ?? FontUtil.DEFAULT_FAMILY;
+      const state = families.get(family);
+      if (!state) continue;
+      if (state.kind === 'whole') {
+        out.push({ family, files: [FontUtil._sourceOf(family).base.split('/').pop() + '.ttf'] });
+        continue;
+      }
+      const wanted = [...FontUtil._slicesFor(state, codePoints)].sort((a, b) => a - b);
+      out.push({ family, files: wanted.map((n) => state.slices![n].file) });
+    }
+    return out;
+  }
+
+  /**
    * Fetches, without registering them (Skia need not be there yet), the slice indices of the
    * families named and the slices holding the texts' characters, into the disk cache where
    * `loadFontsFor` finds them. `texts` as for `loadFontsFor`; families served whole, or not

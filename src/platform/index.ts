@@ -1,6 +1,6 @@
 import { drawOnCpu } from './rasterize';
 import { ImageFormat, type SkImage, type SkPicture } from './skiaTypes';
-import type { Platform, SkiaPort, Surface } from './types';
+import type { Platform, SkiaPort, SmallPicture, Surface } from './types';
 
 export type * from './types';
 
@@ -113,10 +113,33 @@ export async function encodeJpeg(image: SkImage, quality: number): Promise<Uint8
   return bytes;
 }
 
+/** Quality of a small picture's lossy encoding, 0 to 100. */
+export const SMALL_PICTURE_QUALITY = 80;
+
+/** The image as a small lossy file, by the skia port's encoder (Skia's own by default). */
+export async function encodeSmall(image: SkImage): Promise<SmallPicture> {
+  const port = skiaPort();
+  if (port.encodeSmall) return port.encodeSmall(image);
+  const kinds = [
+    [ImageFormat.WEBP, 'image/webp'],
+    [ImageFormat.JPEG, 'image/jpeg'],
+  ] as const;
+  for (const [format, type] of kinds) {
+    // A build of Skia without the encoder answers with nothing (or throws, on some builds).
+    try {
+      const bytes = image.encodeToBytes(format, SMALL_PICTURE_QUALITY);
+      if (bytes && bytes.length > 0) return { bytes, type };
+    } catch {
+      // the next format
+    }
+  }
+  return { bytes: image.encodeToBytes(), type: 'image/png' };
+}
+
 /** A port that only some platforms provide; a clear error where it is missing. */
-export function requirePort<K extends 'album' | 'share' | 'picker' | 'launcher' | 'downloads'>(
-  key: K,
-): NonNullable<Platform[K]> {
+export function requirePort<
+  K extends 'album' | 'share' | 'picker' | 'launcher' | 'downloads' | 'transfer',
+>(key: K): NonNullable<Platform[K]> {
   const port = platform()[key];
   if (!port)
     throw new PlatformNotInstalledError(`the ${key} port is not available on ${platform().os}`);

@@ -8,6 +8,12 @@ export type OS = 'android' | 'ios' | 'web' | 'node';
 export interface FilesPort {
   /** The app's temporary directory, an absolute path without a trailing "/". */
   tempDir(): Promise<string>;
+  /**
+   * The app's documents folder, an absolute path without a trailing "/", made when first
+   * asked for. Unlike the temp directory, the system never clears it: what the user made and
+   * kept lives here.
+   */
+  documentsDir(): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** Last-modified time in milliseconds since the epoch. Fails when the file is missing. */
   modifiedTime(path: string): Promise<number>;
@@ -30,6 +36,10 @@ export interface FilesPort {
   move(from: string, to: string): Promise<void>;
   /** Removes a file; no error when it is missing. */
   remove(path: string): Promise<void>;
+  /** The names of the files and folders in a folder, sorted; fails when the folder is missing. */
+  list(path: string): Promise<string[]>;
+  /** Removes a folder with everything in it; no error when it is missing. */
+  removeDir(path: string): Promise<void>;
   /** Downloads `url` (GET, redirects followed) into `path`; a `DownloadError` on any non-2xx status. */
   download(url: string, path: string): Promise<void>;
 }
@@ -66,6 +76,17 @@ export interface SkiaPort {
    * Skia's). See-through pixels come out over black, as from Skia's encoder.
    */
   encodeJpeg?(image: SkImage, quality: number): Promise<Uint8Array>;
+  /**
+   * A small lossy file of the image (a thumbnail): WebP where the platform's encoder makes it,
+   * else JPEG, else PNG (a port without it: Skia's encoders, in that order).
+   */
+  encodeSmall?(image: SkImage): Promise<SmallPicture>;
+}
+
+/** The bytes of a small picture and their type. */
+export interface SmallPicture {
+  bytes: Uint8Array;
+  type: 'image/webp' | 'image/jpeg' | 'image/png';
 }
 
 export interface AlbumPort {
@@ -101,6 +122,14 @@ export interface PickerPort {
   pickImage(): Promise<PickedImage | null>;
 }
 
+/** Moving a file of the user's out of the app and back in (a backup, the next device). */
+export interface TransferPort {
+  /** Offers the file to the user to keep: a download on the web, the share sheet on a device. */
+  saveFile(bytes: Uint8Array, fileName: string, type: string): Promise<void>;
+  /** Lets the user choose one file of `type`; its bytes, or null when cancelled. */
+  pickFile(type: string): Promise<Uint8Array | null>;
+}
+
 export interface LauncherPort {
   openUrl(url: string): Promise<void>;
 }
@@ -129,6 +158,7 @@ export interface Platform {
   downloads?: DownloadsPort;
   picker?: PickerPort;
   launcher?: LauncherPort;
+  transfer?: TransferPort;
   /** The clock, in milliseconds since the epoch; `Date.now` when absent. Tests set it. */
   now?: () => number;
 }

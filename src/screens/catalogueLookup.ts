@@ -23,6 +23,16 @@ export function rememberTemplates(list: readonly CategoryTemplateData[]): void {
   for (const t of list) shownTemplates.set(templateKey(t.categoryName, t.name), t);
 }
 
+/** The records of a category and its template as a grid showed them, or null. */
+export function shownRecords(
+  categoryName: string,
+  templateName: string,
+): { category: HomeCategoryData; template: CategoryTemplateData } | null {
+  const category = shownCategories.get(categoryName);
+  const template = shownTemplates.get(templateKey(categoryName, templateName));
+  return category && template ? { category, template } : null;
+}
+
 export async function findCategory(name: string): Promise<HomeCategoryData> {
   const known = shownCategories.get(name);
   if (known) return known;

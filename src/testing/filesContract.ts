@@ -227,6 +227,58 @@ export const FILES_CONTRACT: FilesCase[] = [
     expected: { gone: true, again: null, neverWas: null },
   },
   {
+    behaviour: 'the documents folder is an absolute path of its own, and it exists',
+    run: async (files) => {
+      const dir = await files.documentsDir();
+      return {
+        absolute: dir.startsWith('/'),
+        trailing: dir.endsWith('/'),
+        exists: await files.exists(dir),
+        notTemp: dir !== (await files.tempDir()),
+      };
+    },
+    expected: { absolute: true, trailing: false, exists: true, notTemp: true },
+  },
+  {
+    behaviour: 'list gives the names of the files and folders in a folder, sorted, and no deeper',
+    run: async (files, { dir }) => {
+      const empty = await files.list(dir);
+      await files.writeText(`${dir}/b.txt`, 'b');
+      await files.makeDirs(`${dir}/a/inner`);
+      await files.writeText(`${dir}/a/inner/c.txt`, 'c');
+      await files.writeText(`${dir}/作品.json`, '{}');
+      return {
+        empty,
+        names: await files.list(dir),
+        inner: await files.list(`${dir}/a`),
+        missing: await failure(() => files.list(`${dir}/missing`)),
+      };
+    },
+    expected: {
+      empty: [],
+      names: ['a', 'b.txt', '作品.json'],
+      inner: ['inner'],
+      missing: 'failed',
+    },
+  },
+  {
+    behaviour: 'removeDir removes a folder with all it holds, and a missing one without error',
+    run: async (files, { dir }) => {
+      await files.makeDirs(`${dir}/a/b`);
+      await files.writeText(`${dir}/a/x.txt`, 'x');
+      await files.writeBytes(`${dir}/a/b/y.bin`, new Uint8Array([1]));
+      await files.writeText(`${dir}/kept.txt`, 'kept');
+      await files.removeDir(`${dir}/a`);
+      return {
+        gone: await files.exists(`${dir}/a`),
+        file: await files.exists(`${dir}/a/x.txt`),
+        names: await files.list(dir),
+        again: await failure(() => files.removeDir(`${dir}/a`)),
+      };
+    },
+    expected: { gone: false, file: false, names: ['kept.txt'], again: null },
+  },
+  {
     behaviour: 'a missing file cannot be read, dated or moved',
     run: async (files, { dir }) => {
       const missing = `${dir}/missing.txt`;

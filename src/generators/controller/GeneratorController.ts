@@ -18,7 +18,7 @@ import {
   withExtension,
 } from '../../ui/save/exportChoice';
 import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from '../../ui/save/saveTexts';
-import { DraftWriter } from '../records/DraftWriter';
+import { DraftWriter, withRecordText } from '../records/DraftWriter';
 import { ExportFiles } from './exportFiles';
 import {
   INPUT_NOT_STORED_FULL_TEXT,
@@ -30,6 +30,9 @@ import { isMissingFont, MISSING_FONT_TEXT } from './missingFont';
 import type { GeneratorUi } from './GeneratorUi';
 import { ShownPictures } from './ShownPictures';
 import { createStore } from '../../core/createStore';
+import { skia } from '../../platform';
+import { type OpenWork, WorkKeeper } from './WorkKeeper';
+import { latestDocument } from './latestTemplate';
 
 /** A pause in typing this long fetches the fonts of what was typed. */
 const FORM_FONTS_DELAY_MS = 400;
@@ -54,6 +57,8 @@ export interface GeneratorFrameOptions {
   categoryTemplateData: CategoryTemplateData;
   /** The screen's notices, save and share. */
   ui: GeneratorUi;
+  /** The work the screen opens on (from 我的作品); absent for a fresh start. */
+  work?: OpenWork | null;
 }
 
 /** The last-input file and its text as the form says now, written as the user types. */
@@ -127,6 +132,16 @@ export abstract class GeneratorSteps<C> {
   draft(): DraftFile | null {
     return null;
   }
+
+  /** The record as its last-input file holds it, kept with a work. */
+  recordOf(config: C): JsonMap {
+    return this.toUserData(config);
+  }
+
+  /** The record's fields that name a picture file, kept with a work. */
+  pictureFields(): string[] {
+    return [];
+  }
 }
 
 export interface GeneratorFrameState<C> {
@@ -145,6 +160,10 @@ export interface GeneratorFrameState<C> {
   revision: number;
   /** The picture shown was drawn from other input than the form holds now. */
   isStale: boolean;
+  /** The work this screen edits (opened from 我的作品, or kept since it opened); null for none. */
+  workId: string | null;
+  /** The work's kept template differs from the data web's current one ("用最新模板重绘"). */
+  newerTemplate: boolean;
 }
 
 export type LoadOutcome = 'done' | 'failed' | 'superseded';
@@ -173,6 +192,8 @@ export class GeneratorController<C> {
     tabIndex: PREVIEW_TAB,
     revision: 0,
     isStale: false,
+    workId: null,
+    newerTemplate: false,
   });
 
   private readonly pictures = new ShownPictures();
@@ -199,14 +220,23 @@ export class GeneratorController<C> {
   /** The user has been told that their input cannot be stored; again only after a success. */
   private toldNotStored = false;
 
+  /** The work opened, with the template document it keeps; null for a fresh start. */
+  private work: OpenWork | null;
+  private readonly keeper: WorkKeeper;
+  /** The data web's document, when it differs from the work's kept one. */
+  private latest: JsonMap | null = null;
+
   constructor(
-    { homeCategoryData, categoryTemplateData, ui }: GeneratorFrameOptions,
+    { homeCategoryData, categoryTemplateData, ui, work = null }: GeneratorFrameOptions,
     steps: GeneratorSteps<C>,
   ) {
     this.homeCategoryData = homeCategoryData;
     this.categoryTemplateData = categoryTemplateData;
     this.ui = ui;
     this.steps = steps;
+    this.work = work;
+    this.keeper = new WorkKeeper(ui, work?.id ?? null);
+    if (work) this.store.update((state) => ({ ...state, workId: work.id }));
     const draft = steps.draft();
     this.drafts = draft
       ? new DraftWriter(draft.fileName, draft.text, undefined, {
@@ -264,12 +294,38 @@ export class GeneratorController<C> {
     if (index !== this._state.tabIndex) this.setState({ tabIndex: index });
   };
 
+  /** The work's saved picture while it stands in for the first drawing; null after. */
+  private keptImage: SkImage | null = null;
+
   /** Starts the first load once; opening the screen does not wait for it. */
   start(): void {
     this.closed = false;
     if (this.started) return;
     this.started = true;
+    this.showKept();
     void this.guard(() => this.steps.firstLoad(this));
+  }
+
+  /**
+   * Shows a work's saved picture the moment its screen opens, before the engine has drawn it
+   * again (the same pixels: the same record and template copy).
+   */
+  private showKept(): void {
+    const bytes = this.work?.picture;
+    if (!bytes) return;
+    try {
+      const image = skia().Image.MakeImageFromEncoded(skia().Data.fromBytes(bytes));
+      if (!image) return;
+      this.keptImage = image;
+      this.setState({
+        image,
+        imageSize: { width: image.width(), height: image.height() },
+        isLoading: false,
+      });
+    } catch (e) {
+      // The engine draws it anyway.
+      Log.error(['作品图片无法显示: ', e]);
+    }
   }
 
   /**
@@ -334,8 +390,17 @@ export class GeneratorController<C> {
   async ensureBuildConfig(): Promise<C> {
     const existing = this._state.buildConfig;
     if (existing !== null) return existing;
-    // Two loads started before the first record exists share one read.
-    this.establishing ??= this.steps.establishBuildConfig().finally(() => {
+    // Two loads started before the first record exists share one read. A work's record is
+    // read in place of the last-input file, through the same checks.
+    const work = this.work;
+    const fileName = this.steps.draft()?.fileName;
+    const establish = () =>
+      work && fileName
+        ? withRecordText(fileName, JSON.stringify(work.record), () =>
+            this.steps.establishBuildConfig(),
+          )
+        : this.steps.establishBuildConfig();
+    this.establishing ??= establish().finally(() => {
       this.establishing = null;
     });
     const config = await this.establishing;
@@ -350,13 +415,45 @@ export class GeneratorController<C> {
   async initEngine(): Promise<RenderEngine> {
     const ticket = this.loadTicket;
     const config = await this.ensureBuildConfig();
-    const engine = await RenderEngine.init(
-      this.categoryTemplateData.templateUrl,
-      this.steps.toUserData(config),
-    );
+    const engine = await this.newEngine(this.steps.toUserData(config));
     if (ticket === this.loadTicket) this.setState({ renderEngine: engine });
     return engine;
   }
+
+  /**
+   * An engine for the template: a work draws from the document kept with it (the same picture
+   * offline, or after the template changed), a fresh start from the data web's.
+   */
+  private newEngine(userData: JsonMap): Promise<RenderEngine> {
+    const url = this.categoryTemplateData.templateUrl;
+    if (!this.work) return RenderEngine.init(url, userData);
+    this.checkLatestTemplate();
+    return RenderEngine.fromDocument(url, this.work.document, userData);
+  }
+
+  private checkedLatest = false;
+
+  /** Looks once, without holding up the picture, whether the data web has another template. */
+  private checkLatestTemplate(): void {
+    const work = this.work;
+    if (this.checkedLatest || !work) return;
+    this.checkedLatest = true;
+    void latestDocument(this.categoryTemplateData.templateUrl, work.document).then((latest) => {
+      this.latest = latest;
+      if (latest) this.setState({ newerTemplate: true });
+    });
+  }
+
+  /** "用最新模板重绘": the work is drawn from the data web's template, kept with it on the next save. */
+  redrawWithLatest = async (): Promise<void> => {
+    const work = this.work;
+    const latest = this.latest;
+    if (!work || !latest) return;
+    this.work = { ...work, document: latest };
+    this.latest = null;
+    this.setState({ newerTemplate: false });
+    await this.loadData();
+  };
 
   /**
    * Renders the template with the record and shows the picture. A load started later
@@ -373,17 +470,22 @@ export class GeneratorController<C> {
     const ticket = ++this.loadTicket;
     const stale = () => ticket !== this.loadTicket || this.closed;
     const { image: shownImage, imageSize: shownSize } = this._state;
+    // A work's saved picture stays in view while the engine draws the same one again.
+    const keptShown = this.keptImage !== null && shownImage === this.keptImage;
+    this.keptImage = null;
     if (this.held === null && shownImage) {
       this.held = { image: shownImage, imageSize: shownSize, shownData: this.shownData };
     }
     this.fontFailure = false;
     this.shownData = null;
-    this.setState({
-      isLoading: true,
-      image: null,
-      imageSize: null,
-      isStale: false,
-    });
+    if (!keptShown) {
+      this.setState({
+        isLoading: true,
+        image: null,
+        imageSize: null,
+        isStale: false,
+      });
+    }
     try {
       const config = await this.ensureBuildConfig();
       if (stale()) return 'superseded';
@@ -391,9 +493,7 @@ export class GeneratorController<C> {
       const userData = this.steps.toUserData(config);
       const drawnFrom = JSON.stringify(this.steps.toUserData(this.steps.formOf(config)));
       const kept = keepDocument ? this._state.renderEngine : null;
-      const engine = kept
-        ? await kept.rebind(userData)
-        : await RenderEngine.init(this.categoryTemplateData.templateUrl, userData);
+      const engine = kept ? await kept.rebind(userData) : await this.newEngine(userData);
       if (stale()) return 'superseded';
       // The engine is kept before drawing: a form made from its document (the New-Year
       // cover) is offered even when the picture then fails.
@@ -542,7 +642,9 @@ export class GeneratorController<C> {
       if (!(await this.steps.confirmKeep('save'))) return;
       const chosen = await this.chosenFile('save');
       if (chosen === null) return;
-      await this.ui.saveImage(chosen.bytes, extensionOf(chosen.choice.file));
+      if ((await this.ui.saveImage(chosen.bytes, extensionOf(chosen.choice.file))) !== false) {
+        await this.keepWork(await this.pngBytes(), false);
+      }
     });
 
   shareImage = (): Promise<void> =>
@@ -553,8 +655,38 @@ export class GeneratorController<C> {
       if (chosen === null) return;
       const { fileName, title, text } = this.steps.shareInfo(this._state.buildConfig);
       const name = withExtension(fileName, chosen.choice.file);
-      await this.ui.sharePngImage(chosen.bytes, name, title, text);
+      if ((await this.ui.sharePngImage(chosen.bytes, name, title, text)) !== false) {
+        await this.keepWork(await this.pngBytes(), false);
+      }
     });
+
+  /** The speed dial's "保存为作品": the picture of the form kept in 我的作品, nothing else. */
+  keepAsWork = (): Promise<void> =>
+    this.handOver(SAVE_ERROR_TEXT, async () => {
+      if (!(await this.pictureOfForm())) return;
+      await this.keepWork(await this.pngBytes(), true);
+    });
+
+  /** Keeps the picture shown as a work (the one this screen edits, once there is one). */
+  private async keepWork(png: Uint8Array | null, tell: boolean): Promise<void> {
+    const { buildConfig, renderEngine } = this._state;
+    if (!png || buildConfig === null || !renderEngine || this.closed) return;
+    const kept = await this.keeper.keep(
+      {
+        generator: this.categoryTemplateData.categoryName ?? '',
+        template: this.categoryTemplateData.name ?? '',
+        title: this.categoryTemplateData.shownTitle,
+        categoryTitle: this.homeCategoryData.title ?? '',
+        png,
+        record: this.steps.recordOf(buildConfig),
+        pictureFields: this.steps.pictureFields(),
+        document: renderEngine.dictServerData,
+        userData: renderEngine.userData,
+      },
+      tell,
+    );
+    if (kept && !this.closed) this.setState({ workId: this.keeper.workId });
+  }
 
   /**
    * The file to hand over: the size and format the user chooses (the picture shown as a PNG

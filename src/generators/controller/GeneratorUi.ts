@@ -33,19 +33,20 @@ export interface GeneratorUi {
   chooseExport?(offer: ExportOffer): Promise<ExportChoice | null>;
   /**
    * Puts the picture file (PNG unless `extension` says ".jpg") into the photo album and tells
-   * the outcome; with no picture, says so.
+   * the outcome; with no picture, says so. False when the picture was not kept (nothing else:
+   * a void answer counts as kept).
    */
-  saveImage(bytes: Uint8Array | null, extension?: '.png' | '.jpg'): Promise<void>;
+  saveImage(bytes: Uint8Array | null, extension?: '.png' | '.jpg'): Promise<boolean | void>;
   /**
    * Hands the picture file to the share sheet as `fileName` (".png" or ".jpg" included); with
-   * no picture, says so.
+   * no picture, says so. False when the sheet did not take it.
    */
   sharePngImage(
     bytes: Uint8Array | null,
     fileName: string,
     title: string,
     text: string | null,
-  ): Promise<void>;
+  ): Promise<boolean | void>;
 }
 
 /** The notice when a dialog's list or a picked picture cannot be used. */

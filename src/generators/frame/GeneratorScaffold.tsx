@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
 import { FABBuilder } from '../../ui/save/FABUtil';
@@ -12,6 +12,10 @@ import { GeneratorPreview } from './GeneratorPreview';
 import { APPBAR_BLUE, FRAME_TABS, MyAppbarProgressbar } from './MyAppbarProgressbar';
 import { SideBySide } from './SideBySide';
 import { useWideLayout } from './wideLayout';
+
+/** A work whose kept template differs from the data web's: the offer to draw it anew. */
+export const NEWER_TEMPLATE_TEXT = '这个作品的模板已有新版本';
+export const REDRAW_WITH_LATEST_TEXT = '用最新模板重绘';
 
 export interface GeneratorScaffoldProps<C> {
   controller: GeneratorController<C>;
@@ -37,6 +41,7 @@ export function GeneratorScaffold<C>({
   const fab = new FABBuilder()
     .addShareButton({ onPressed: () => void controller.shareImage() })
     .addSaveToThumbButton({ onPressed: () => void controller.saveToThumb() })
+    .addKeepAsWorkButton({ onPressed: () => void controller.keepAsWork() })
     .end();
   const previewPage = preview ?? <GeneratorPreview controller={controller} state={state} />;
   return (
@@ -54,6 +59,14 @@ export function GeneratorScaffold<C>({
           刷新
         </Button>
       </Appbar.Header>
+      {state.newerTemplate ? (
+        <View style={styles.newer}>
+          <Text style={styles.newerText}>{NEWER_TEMPLATE_TEXT}</Text>
+          <Button compact onPress={() => void controller.redrawWithLatest()}>
+            {REDRAW_WITH_LATEST_TEXT}
+          </Button>
+        </View>
+      ) : null}
       {/* Early in the tab order, right after the title bar, not after every field of the
           form; drawn over the pages all the same. */}
       <View style={styles.dial} pointerEvents="box-none">
@@ -88,6 +101,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   header: { backgroundColor: APPBAR_BLUE, elevation: 0 },
   transparent: { backgroundColor: 'transparent' },
+  newer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    backgroundColor: '#fff8e1',
+  },
+  newerText: { flexShrink: 1, color: '#5d4037' },
   dial: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10 },
   // In the browser, focusing a field on the second page would scroll the two pages inside
   // their clipping box and leave both half out of view; "clip" cannot be scrolled.

@@ -126,11 +126,14 @@ export class LeaderBoardController extends GeneratorSteps<LeaderBoardBuildConfig
   input: LeaderBoardInput | null = null;
 
   constructor(
-    { homeCategoryData, categoryTemplateData }: GeneratorPageProps,
+    { homeCategoryData, categoryTemplateData, work }: GeneratorPageProps,
     private readonly ui: GeneratorUi,
   ) {
     super();
-    this.frame = new GeneratorController({ homeCategoryData, categoryTemplateData, ui }, this);
+    this.frame = new GeneratorController(
+      { homeCategoryData, categoryTemplateData, ui, work },
+      this,
+    );
   }
 
   override toUserData(config: LeaderBoardBuildConfig): JsonMap {
@@ -156,6 +159,11 @@ export class LeaderBoardController extends GeneratorSteps<LeaderBoardBuildConfig
 
   override buildFromForm(): Promise<boolean> {
     return this.onBuildClick();
+  }
+
+  /** As its last-input file holds it: every line, empty ones included. */
+  override recordOf(config: LeaderBoardBuildConfig): JsonMap {
+    return config.toMap();
   }
 
   /**

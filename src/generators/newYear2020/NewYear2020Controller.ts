@@ -97,11 +97,17 @@ export class NewYear2020Controller extends RecordSteps<NewYear2020BuildConfig> {
   private _input: NewYear2020Input | null = null;
 
   constructor(
-    { homeCategoryData, categoryTemplateData }: GeneratorPageProps,
+    { homeCategoryData, categoryTemplateData, work }: GeneratorPageProps,
     private readonly ui: GeneratorUi,
   ) {
     super(new NewYear2020BuildConfig());
-    this.frame = new GeneratorController({ homeCategoryData, categoryTemplateData, ui }, this);
+    this.frame = new GeneratorController(
+      { homeCategoryData, categoryTemplateData, ui, work },
+      this,
+    );
+  }
+  override pictureFields(): string[] {
+    return ['customCover'];
   }
 
   override formRecord(): NewYear2020BuildConfig | null {

@@ -111,13 +111,19 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
   private codeImage: SkImage | null = null;
 
   constructor(
-    { homeCategoryData, categoryTemplateData }: GeneratorPageProps,
+    { homeCategoryData, categoryTemplateData, work }: GeneratorPageProps,
     private readonly ui: GeneratorUi,
     { verify = true }: QrCodeControllerOptions = {},
   ) {
     super(new QrCodeBuildConfig());
     this.verify = verify;
-    this.frame = new GeneratorController({ homeCategoryData, categoryTemplateData, ui }, this);
+    this.frame = new GeneratorController(
+      { homeCategoryData, categoryTemplateData, ui, work },
+      this,
+    );
+  }
+  override pictureFields(): string[] {
+    return ['innerImage'];
   }
 
   override formRecord(): QrCodeBuildConfig | null {

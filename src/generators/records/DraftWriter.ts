@@ -131,11 +131,33 @@ export async function draftsWritten(fileName: string): Promise<void> {
   await takeHandover(fileName);
 }
 
+/** Records handed to a screen in place of its last-input file (a work being opened). */
+const givenRecords = new Map<string, string>();
+
+/**
+ * Runs `job` (a screen establishing its record) with `text` read in place of the last-input
+ * file `fileName`: a work opens through the same reading and checking as the last input.
+ */
+export async function withRecordText<T>(
+  fileName: string,
+  text: string,
+  job: () => Promise<T>,
+): Promise<T> {
+  givenRecords.set(fileName, text);
+  try {
+    return await job();
+  } finally {
+    if (givenRecords.get(fileName) === text) givenRecords.delete(fileName);
+  }
+}
+
 /**
  * The text of the last-input file `fileName` once its drafts are written, or the newest draft
  * that could not be written (a full disk); null when there is neither.
  */
 export async function readLastInputText(fileName: string): Promise<string | null> {
+  const given = givenRecords.get(fileName);
+  if (given !== undefined) return given;
   await draftsWritten(fileName);
   const kept = unstored.get(fileName);
   if (kept) return kept.text;

@@ -83,7 +83,7 @@ export class UserAtTheScreen implements GeneratorUi {
     const answer = this.next('cropImage');
     return typeof answer === 'function' ? answer(request) : answer;
   }
-  saveImage(bytes: Uint8Array | null, extension?: '.png' | '.jpg'): Promise<void> {
+  saveImage(bytes: Uint8Array | null, extension?: '.png' | '.jpg'): Promise<boolean> {
     return FABUtil.saveImage(bytes, extension);
   }
   sharePngImage(
@@ -91,7 +91,7 @@ export class UserAtTheScreen implements GeneratorUi {
     fileName: string,
     title: string,
     text: string | null,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return FABUtil.sharePngImage(bytes, fileName, title, { text });
   }
 

@@ -133,3 +133,19 @@ describe('download', () => {
     expect(namesIn(dir)).toEqual(['A.ttf']);
   });
 });
+
+test('the documents folder, listing a folder and removing one with all it holds', async () => {
+  const documents = await files.documentsDir();
+  expect('file://' + documents + '/').toBe(Paths.document.uri);
+  await files.makeDirs(`${dir}/work/pictures`);
+  await files.writeText(`${dir}/work/work.json`, '{}');
+  await files.writeBytes(`${dir}/work/pictures/cover.png`, new Uint8Array([1]));
+  expect([await files.list(dir), await files.list(`${dir}/work`)]).toEqual([
+    ['work'],
+    ['pictures', 'work.json'],
+  ]);
+  await files.removeDir(`${dir}/work`);
+  await files.removeDir(`${dir}/work`);
+  expect(await files.list(dir)).toEqual([]);
+  await expect(files.list(`${dir}/work`)).rejects.toThrow(`no folder at ${dir}/work`);
+});

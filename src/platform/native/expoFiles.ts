@@ -39,6 +39,7 @@ async function readBounded(path: string, maxBytes?: number): Promise<Uint8Array>
 export function createExpoFiles(): FilesPort {
   return {
     tempDir: async () => toPath(Paths.cache.uri),
+    documentsDir: async () => toPath(Paths.document.uri),
     exists: async (path) => {
       const info = Paths.info(toUri(path));
       return info.exists;
@@ -63,6 +64,18 @@ export function createExpoFiles(): FilesPort {
     remove: async (path) => {
       const file = new File(toUri(path));
       if (file.exists) file.delete();
+    },
+    list: async (path) => {
+      const dir = new Directory(toUri(path));
+      if (!dir.exists) throw new Error(`no folder at ${path}`);
+      return dir
+        .list()
+        .map((entry) => entry.name)
+        .sort();
+    },
+    removeDir: async (path) => {
+      const dir = new Directory(toUri(path));
+      if (dir.exists) dir.delete();
     },
     download: async (url, path) => {
       await atomicWrite(path, await fetchBytes(url));

@@ -7,7 +7,13 @@ import { installPlatform } from '../index';
 import { drawOnCpu } from '../rasterize';
 import type { Platform } from '../types';
 import { createExpoFiles } from './expoFiles';
-import { nativeAlbum, nativeLauncher, nativePicker, nativeShare } from './nativePorts';
+import {
+  nativeAlbum,
+  nativeLauncher,
+  nativePicker,
+  nativeShare,
+  nativeTransfer,
+} from './nativePorts';
 
 export async function installNativePlatform(): Promise<Platform> {
   const platform: Platform = {
@@ -26,6 +32,7 @@ export async function installNativePlatform(): Promise<Platform> {
     share: nativeShare,
     picker: nativePicker,
     launcher: nativeLauncher,
+    transfer: nativeTransfer,
   };
   installPlatform(platform);
   return platform;

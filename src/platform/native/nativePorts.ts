@@ -1,12 +1,13 @@
 // The device-only ports, each a thin wrapper of its Expo module.
 import { File, Paths, Directory } from 'expo-file-system';
+import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 import * as MediaLibrary from 'expo-media-library';
 import { Platform, Share } from 'react-native';
 import RNShare from 'react-native-share';
 
-import type { AlbumPort, LauncherPort, PickerPort, SharePort } from '../types';
+import type { AlbumPort, LauncherPort, PickerPort, SharePort, TransferPort } from '../types';
 import { pictureType } from '../pictureType';
 
 /** Writes bytes to a file of exactly `fileName` in a folder of its own under the cache. */
@@ -73,6 +74,26 @@ export const nativePicker: PickerPort = {
     if (result.canceled || result.assets.length === 0) return null;
     const uri = result.assets[0].uri;
     return { uri, bytes: await new File(uri).bytes() };
+  },
+};
+
+export const nativeTransfer: TransferPort = {
+  saveFile: async (bytes, fileName, type) => {
+    const file = writeToCacheFolder('transfer', fileName, bytes);
+    if (Platform.OS === 'ios') {
+      await Share.share({ url: file.uri, title: fileName });
+      return;
+    }
+    await RNShare.open({ url: file.uri, type, title: fileName, failOnCancel: false });
+  },
+  pickFile: async (type) => {
+    const result = await DocumentPicker.getDocumentAsync({
+      type,
+      multiple: false,
+      copyToCacheDirectory: true,
+    });
+    if (result.canceled || result.assets.length === 0) return null;
+    return new File(result.assets[0].uri).bytes();
   },
 };
 

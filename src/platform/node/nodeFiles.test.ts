@@ -1,5 +1,6 @@
 /** @jest-environment node */
-// The files contract against the Node port; e2e/filesPort.spec.ts runs it against the browser's.
+// The files contract against the Node port and the browser's in-memory one (a page without an
+// Origin Private File System); e2e/filesPort.spec.ts runs it against the browser's OPFS port.
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +9,7 @@ import path from 'node:path';
 import { FILES_CONTRACT } from '../../testing/filesContract';
 import { answerContractDownload, contractUrls } from '../../testing/filesContractServer';
 import { freshTempDir, restoreNodeFetch } from '../../testing/nodePlatform';
+import { createMemoryFiles } from '../web/opfsFiles';
 import { createNodeFiles } from './nodeFiles';
 
 let server: http.Server;
@@ -33,4 +35,15 @@ test.each(FILES_CONTRACT)('$behaviour', async ({ run, expected }) => {
     urls: contractUrls(origin),
   };
   expect(await run(createNodeFiles(temp), place)).toEqual(expected);
+});
+
+describe('in memory', () => {
+  test.each(FILES_CONTRACT)('$behaviour', async ({ run, expected }) => {
+    const files = createMemoryFiles();
+    const dir = '/case';
+    await files.makeDirs(dir);
+    expect(
+      await run(files, { dir, list: (folder) => files.list(folder), urls: contractUrls(origin) }),
+    ).toEqual(expected);
+  });
 });

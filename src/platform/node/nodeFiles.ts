@@ -45,11 +45,19 @@ async function readBounded(p: string, maxBytes?: number): Promise<Uint8Array> {
   }
 }
 
-/** `files` over node:fs, rooted in the given temporary directory. */
-export function createNodeFiles(tempDir: string): FilesPort {
+/**
+ * `files` over node:fs, rooted in the given temporary directory; the documents folder is
+ * "documents" inside it unless given.
+ */
+export function createNodeFiles(tempDir: string, documentsDir?: string): FilesPort {
   const root = tempDir.replace(/\/+$/, '');
+  const documents = (documentsDir ?? path.join(root, 'documents')).replace(/\/+$/, '');
   return {
     tempDir: async () => root,
+    documentsDir: async () => {
+      await fs.mkdir(documents, { recursive: true });
+      return documents;
+    },
     exists: async (p) => {
       try {
         await fs.stat(p);
@@ -68,6 +76,8 @@ export function createNodeFiles(tempDir: string): FilesPort {
     },
     move: (from, to) => fs.rename(from, to),
     remove: (p) => fs.rm(p, { force: true }),
+    list: async (p) => (await fs.readdir(p)).sort(),
+    removeDir: (p) => fs.rm(p, { recursive: true, force: true }),
     download: async (url, p) => {
       await atomicWrite(p, await fetchBytes(url));
     },

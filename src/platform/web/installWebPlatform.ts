@@ -6,7 +6,7 @@ import { installPlatform, installSkia } from '../index';
 import type { FilesPort, InstallOptions, Platform, SkiaPort } from '../types';
 import { createMemoryFiles, createOpfsFiles, opfsAvailable } from './opfsFiles';
 import type { WebSkiaOptions } from './webSkia';
-import { webAlbum, webDownloads, webLauncher, webPicker, webShare } from './webPorts';
+import { webAlbum, webDownloads, webLauncher, webPicker, webShare, webTransfer } from './webPorts';
 
 let skiaLoaded: Promise<SkiaPort> | null = null;
 let installSkiaOptions: WebSkiaOptions = {};
@@ -72,6 +72,7 @@ export async function installWebPlatform({
     downloads: webDownloads,
     picker: webPicker,
     launcher: webLauncher,
+    transfer: webTransfer,
   };
   installPlatform(platform);
   return platform;

@@ -6,6 +6,7 @@ import { tooBig } from '../FileTooBigError';
 import type { FilesPort } from '../types';
 
 const TEMP_DIR = '/tmp';
+const DOCUMENTS_DIR = '/documents';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -111,6 +112,10 @@ export function createOpfsFiles(): FilesPort {
       await dirOf(segments(TEMP_DIR), true);
       return TEMP_DIR;
     },
+    documentsDir: async () => {
+      await dirOf(segments(DOCUMENTS_DIR), true);
+      return DOCUMENTS_DIR;
+    },
     exists: async (path) => {
       try {
         await fileHandle(path);
@@ -144,6 +149,24 @@ export function createOpfsFiles(): FilesPort {
       await removeFile(from);
     },
     remove: (path) => removeFile(path),
+    list: async (path) => {
+      const dir = (await dirOf(segments(path), false)) as FileSystemDirectoryHandle & {
+        keys(): AsyncIterable<string>;
+      };
+      const names: string[] = [];
+      for await (const name of dir.keys()) names.push(name);
+      return names.sort();
+    },
+    removeDir: async (path) => {
+      const parts = segments(path);
+      const name = parts.pop();
+      if (!name) throw new OpfsPathError('the root folder cannot be removed');
+      try {
+        await (await dirOf(parts, false)).removeEntry(name, { recursive: true });
+      } catch (e) {
+        if (!isNotFound(e)) throw e;
+      }
+    },
     download: async (url, path) => {
       await write(path, await fetchBytes(url));
     },
@@ -168,7 +191,7 @@ export function createOpfsFiles(): FilesPort {
  */
 export function createMemoryFiles(): FilesPort {
   const store = new Map<string, { bytes: Uint8Array; time: number }>();
-  const dirs = new Set<string>(['/', TEMP_DIR]);
+  const dirs = new Set<string>(['/', TEMP_DIR, DOCUMENTS_DIR]);
   const parentOf = (p: string) => p.slice(0, p.lastIndexOf('/')) || '/';
   const get = (p: string, maxBytes?: number) => {
     const entry = store.get(p);
@@ -184,6 +207,7 @@ export function createMemoryFiles(): FilesPort {
   const encoder = new TextEncoder();
   return {
     tempDir: async () => TEMP_DIR,
+    documentsDir: async () => DOCUMENTS_DIR,
     exists: async (p) => store.has(p) || dirs.has(p),
     modifiedTime: async (p) => get(p).time,
     readText: async (p, maxBytes) => decoder.decode(get(p, maxBytes).bytes),
@@ -203,6 +227,19 @@ export function createMemoryFiles(): FilesPort {
     },
     remove: async (p) => {
       store.delete(p);
+    },
+    list: async (p) => {
+      if (!dirs.has(p)) throw new DOMException(`no folder at ${p}`, 'NotFoundError');
+      const names = new Set<string>();
+      for (const q of [...store.keys(), ...dirs]) {
+        if (q !== p && parentOf(q) === p) names.add(q.slice(p.length + 1));
+      }
+      return [...names].sort();
+    },
+    removeDir: async (p) => {
+      const inside = (q: string) => q === p || q.startsWith(p + '/');
+      for (const q of [...store.keys()]) if (inside(q)) store.delete(q);
+      for (const q of [...dirs]) if (inside(q)) dirs.delete(q);
     },
     download: async (url, p) => {
       put(p, await fetchBytes(url));

@@ -8,6 +8,7 @@ import type {
   PickedImage,
   PickerPort,
   SharePort,
+  TransferPort,
 } from '../types';
 import { pictureType } from '../pictureType';
 import { downloadBytes } from './download';
@@ -39,38 +40,46 @@ export const webShare: SharePort = {
   },
 };
 
+/** The browser's file chooser for one file of `accept`; null when the user cancels. */
+function chooseFile(accept: string): Promise<File | null> {
+  return new Promise<File | null>((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
 export const webDownloads: DownloadsPort = {
   save: async (bytes, fileName, type) => downloadBytes(bytes, fileName, type),
 };
 
 export const webPicker: PickerPort = {
-  pickImage: () =>
-    new Promise<PickedImage | null>((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.style.display = 'none';
-      let settled = false;
-      const finish = (file: File | null) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        if (!file) {
-          resolve(null);
-          return;
-        }
-        file
-          .arrayBuffer()
-          .then(
-            (buffer) => resolve({ uri: URL.createObjectURL(file), bytes: new Uint8Array(buffer) }),
-            reject,
-          );
-      };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => finish(null));
-      document.body.appendChild(input);
-      input.click();
-    }),
+  pickImage: async () => {
+    const file = await chooseFile('image/*');
+    if (!file) return null;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return { uri: URL.createObjectURL(file), bytes } satisfies PickedImage;
+  },
+};
+
+export const webTransfer: TransferPort = {
+  saveFile: async (bytes, fileName, type) => downloadBytes(bytes, fileName, type),
+  pickFile: async (type) => {
+    const file = await chooseFile(type);
+    return file ? new Uint8Array(await file.arrayBuffer()) : null;
+  },
 };
 
 export const webLauncher: LauncherPort = {

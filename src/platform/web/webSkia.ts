@@ -21,7 +21,7 @@ import {
   type SkPicture,
   type SkSurface,
 } from '../skiaTypes';
-import type { SkiaPort, Surface } from '../types';
+import type { SkiaPort, SmallPicture, Surface } from '../types';
 
 /** The few CanvasKit calls used here (its own types are not a dependency of ours). */
 interface CanvasKitGl {
@@ -250,13 +250,7 @@ export async function encodeJpegInBrowser(image: SkImage, quality: number): Prom
     if (!bytes || bytes.length === 0) throw new Error('CanvasKit made no JPEG of the picture');
     return bytes;
   }
-  const { width, height, data } = readRgba(image);
-  const clamped = new Uint8ClampedArray(
-    data.buffer as ArrayBuffer,
-    data.byteOffset,
-    data.byteLength,
-  );
-  context.putImageData(new ImageData(clamped, width, height), 0, 0);
+  putPixels(context, image);
   const blob = await (context.canvas as OffscreenCanvas).convertToBlob({
     type: 'image/jpeg',
     quality: quality / 100,
@@ -264,6 +258,36 @@ export async function encodeJpegInBrowser(image: SkImage, quality: number): Prom
   // A browser that cannot write JPEG gives a PNG instead: that would be a file misnamed.
   if (blob.type !== 'image/jpeg') throw new Error(`the browser wrote ${blob.type}, not a JPEG`);
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/**
+ * A small lossy file by the browser's own encoder: CanvasKit's web build may come without its
+ * WebP and JPEG encoders, a canvas always has them. A browser that cannot make WebP answers
+ * with a PNG, so JPEG is asked for next; null where there is no OffscreenCanvas.
+ */
+export async function encodeSmallInBrowser(image: SkImage): Promise<SmallPicture | null> {
+  const OC = (globalThis as { OffscreenCanvas?: typeof OffscreenCanvas }).OffscreenCanvas;
+  if (!OC) return null;
+  const canvas = new OC(image.width(), image.height());
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  putPixels(context, image);
+  for (const type of ['image/webp', 'image/jpeg'] as const) {
+    const blob = await canvas.convertToBlob({ type, quality: 0.8 });
+    if (blob.type === type) return { bytes: new Uint8Array(await blob.arrayBuffer()), type };
+  }
+  return null;
+}
+
+/** The image's pixels onto a 2D canvas of its size, for the browser's encoders. */
+function putPixels(context: OffscreenCanvasRenderingContext2D, image: SkImage): void {
+  const { width, height, data } = readRgba(image);
+  const clamped = new Uint8ClampedArray(
+    data.buffer as ArrayBuffer,
+    data.byteOffset,
+    data.byteLength,
+  );
+  context.putImageData(new ImageData(clamped, width, height), 0, 0);
 }
 
 /** A second handle on the same recording, kept when the caller disposes its own. */
@@ -310,5 +334,7 @@ export function createWebSkiaPort(
     },
     encodePng: encodePngInBrowser,
     encodeJpeg: encodeJpegInBrowser,
+    encodeSmall: async (image) =>
+      (await encodeSmallInBrowser(image)) ?? { bytes: image.encodeToBytes(), type: 'image/png' },
   };
 }

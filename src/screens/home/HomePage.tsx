@@ -16,6 +16,7 @@ import { Tip } from '../../ui/Tip';
 import { rememberCategories } from '../catalogueLookup';
 import { gridColumns } from '../gridColumns';
 import { HomeCategoryGridCell } from './HomeCategoryGridCell';
+import { HomeWorksSection } from './HomeWorksSection';
 import { PullRefreshController, PullToRefresh } from './PullToRefresh';
 
 /** About how wide a category tile stays on a wide screen. */
@@ -97,6 +98,7 @@ export function HomePage({ title }: { title: string }) {
         <Appbar.Content title={title} color="#ffffff" />
       </Appbar.Header>
       <PullToRefresh onRefresh={loadData} initialRefresh controller={pull}>
+        <HomeWorksSection />
         {failed || categories?.length === 0 ? (
           // A desktop has no pull: the failure stays, with a button that loads again.
           <View style={styles.failed}>

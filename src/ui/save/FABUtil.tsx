@@ -17,13 +17,14 @@ export const SAVED_TO_ALBUM = '成功保存图像到相册';
 export const SAVED_TO_DOWNLOADS = '已保存到下载文件夹';
 
 export class FABUtil {
+  /** True when the picture is in the album (downloaded, on the web). */
   static async saveImage(
     bytes: Uint8Array | null | undefined,
     extension: '.png' | '.jpg' = '.png',
-  ): Promise<void> {
+  ): Promise<boolean> {
     if (!bytes) {
       Tip.toast(NO_IMAGE_DATA);
-      return;
+      return false;
     }
     let result;
     try {
@@ -32,40 +33,44 @@ export class FABUtil {
       // The picture stays where it is; the user can try again.
       Log.error(['保存到相册失败: ', e]);
       Tip.notifyError(SAVE_ERROR_TEXT);
-      return;
+      return false;
     }
     switch (result.code) {
       case ImageSaveCode.success:
         Tip.notifySuccess(platform().os === 'web' ? SAVED_TO_DOWNLOADS : SAVED_TO_ALBUM);
-        break;
+        return true;
       case ImageSaveCode.noPermission:
         Tip.notifyWarn(NO_PERMISSION_TEXT);
-        break;
+        return false;
       case ImageSaveCode.saveError:
         Tip.notifyError(SAVE_ERROR_TEXT);
-        break;
+        return false;
     }
+    return false;
   }
 
   /**
    * Hands the PNG to the share sheet as `fileName` (".png" included, reserved characters
-   * replaced), headed by `title`. A failing sheet is told with the error notice.
+   * replaced), headed by `title`. A failing sheet is told with the error notice. True when
+   * the sheet took the picture.
    */
   static async sharePngImage(
     bytes: Uint8Array | null | undefined,
     fileName: string,
     title: string,
     { text = null }: { text?: string | null } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     if (!bytes) {
       Tip.toast(NO_IMAGE_DATA);
-      return;
+      return false;
     }
     try {
       await requirePort('share').sharePng(bytes, safeFileName(fileName), title, text);
+      return true;
     } catch (e) {
       Log.error(['分享失败: ', e]);
       Tip.notifyError(SHARE_ERROR_TEXT);
+      return false;
     }
   }
 }
@@ -101,6 +106,17 @@ export class FABBuilder {
       label: '保存到相册',
       icon: 'content-save',
       background: '#8bc34a',
+      onPressed,
+    });
+    return this;
+  }
+
+  addKeepAsWorkButton({ onPressed }: { onPressed: () => void }): this {
+    this.children.push({
+      id: 'keepAsWork',
+      label: '保存为作品',
+      icon: 'image-multiple',
+      background: '#ff9800',
       onPressed,
     });
     return this;
