@@ -12,6 +12,10 @@ import { RenderEngine } from '../../render/RenderEngine';
 import { textsOfTemplate } from '../../data/firstPicture';
 import { FontUtil } from '../../data/FontUtil';
 import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from '../../ui/save/saveTexts';
+import {
+  FORM_CHANGED_ELSEWHERE_TEXT,
+  FORM_CLASHED_ELSEWHERE_TEXT,
+} from '../records/changedElsewhere';
 import { DraftWriter } from '../records/DraftWriter';
 import {
   INPUT_NOT_STORED_FULL_TEXT,
@@ -112,6 +116,12 @@ export abstract class GeneratorSteps<C> {
   draft(): DraftFile | null {
     return null;
   }
+
+  /**
+   * The last-input file now says `text`: this form's input merged with another page's. The
+   * form is made again from it (the frame then makes the input tab anew).
+   */
+  adoptDraft(_text: string): void {}
 }
 
 export interface GeneratorFrameState<C> {
@@ -130,6 +140,8 @@ export interface GeneratorFrameState<C> {
   revision: number;
   /** The picture shown was drawn from other input than the form holds now. */
   isStale: boolean;
+  /** Bumped when the form is made anew from a merged record: the input tab starts again. */
+  formGeneration: number;
 }
 
 export type LoadOutcome = 'done' | 'failed' | 'superseded';
@@ -158,6 +170,7 @@ export class GeneratorController<C> {
     tabIndex: PREVIEW_TAB,
     revision: 0,
     isStale: false,
+    formGeneration: 0,
   });
 
   private readonly pictures = new ShownPictures();
@@ -183,6 +196,9 @@ export class GeneratorController<C> {
   private fontFailure = false;
   /** The user has been told that their input cannot be stored; again only after a success. */
   private toldNotStored = false;
+  /** The user has been told that another page changed this form, and that both changed a field. */
+  private toldElsewhere = false;
+  private toldClash = false;
 
   constructor(
     { homeCategoryData, categoryTemplateData, ui }: GeneratorFrameOptions,
@@ -197,6 +213,7 @@ export class GeneratorController<C> {
       ? new DraftWriter(draft.fileName, draft.text, undefined, {
           failed: (error) => this.tellNotStored(error),
           stored: () => (this.toldNotStored = false),
+          merged: (text, clashes) => this.mergedElsewhere(text, clashes),
         })
       : null;
   }
@@ -296,6 +313,28 @@ export class GeneratorController<C> {
   /** Writes a waiting draft at once (the page is being hidden); completes when it is written. */
   flushDraft(): Promise<void> {
     return this.drafts?.flush() ?? Promise.resolve();
+  }
+
+  /**
+   * Writes the form now, merged with what another page of this generator wrote meanwhile, so
+   * that the next build draws both; the first step of "生成预览".
+   */
+  syncForm(): Promise<void> {
+    return this.drafts?.sync() ?? Promise.resolve();
+  }
+
+  /** Another page had changed this form's file: the form shows the two merged, and says so once. */
+  private mergedElsewhere(text: string, clashes: number): void {
+    if (this.closed) return;
+    if (text !== this.steps.draft()?.text()) {
+      this.steps.adoptDraft(text);
+      this.setState({ formGeneration: this._state.formGeneration + 1 });
+      this.updateStale();
+    }
+    if (clashes > 0 ? this.toldClash : this.toldElsewhere) return;
+    this.toldElsewhere = true;
+    if (clashes > 0) this.toldClash = true;
+    this.ui.notifyWarn(clashes > 0 ? FORM_CLASHED_ELSEWHERE_TEXT : FORM_CHANGED_ELSEWHERE_TEXT);
   }
 
   /** The page is being unloaded: a waiting draft is handed over before there is no more time. */

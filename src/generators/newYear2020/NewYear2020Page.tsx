@@ -13,7 +13,12 @@ export function NewYear2020Page(props: GeneratorPageProps) {
       state={state}
       inputPage={
         input ? (
-          <NewYear2020InputTab controller={controller} input={input} revision={state.revision} />
+          <NewYear2020InputTab
+            key={state.formGeneration}
+            controller={controller}
+            input={input}
+            revision={state.revision}
+          />
         ) : null
       }
     />

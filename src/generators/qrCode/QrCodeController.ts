@@ -14,6 +14,7 @@ import { GeneratorController, type ShareInfo } from '../controller/GeneratorCont
 import { pickPicture, putPicture } from '../controller/pickedPicture';
 import { RecordSteps, sharedAs } from '../controller/recordSteps';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
+import { parseLastInputObject } from '../records/lastInputFields';
 import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { QrCodeBuildConfig } from '../records/QrCodeBuildConfig';
 import { QrCodeServerConfig } from '../records/QrCodeServerConfig';
@@ -137,6 +138,23 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
 
   override buildFromForm(): Promise<boolean> {
     return this.onBuildFromForm();
+  }
+
+  /** The form is made again from the merged record: content, colours, middle picture. */
+  override adoptDraft(text: string): void {
+    const input = this.input;
+    const server = this.serverConfig;
+    if (!input || !server) return;
+    const merged = new QrCodeBuildConfig();
+    merged.initByJson(parseLastInputObject(text));
+    const record = input.buildConfig;
+    record.text = merged.text;
+    record.foreColor = merged.foreColor;
+    record.backColor = merged.backColor;
+    record.innerImage = merged.innerImage;
+    this.input = new QrCodeInput(record, server.drawnSize());
+    this.input.allowsPicture = input.allowsPicture;
+    this.input.pictureChanged();
   }
 
   // Until the settings have been read (a failed first load), "刷新" starts over.
@@ -286,19 +304,32 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
     return this.onBuildClick({ typed: content.type === 'text' || content.type === 'link' });
   }
 
-  onBuildClick({ typed = true }: { typed?: boolean } = {}): Promise<boolean> {
+  async onBuildClick(options: { typed?: boolean } = {}): Promise<boolean> {
+    if (!this.contentAccepted(options)) return false;
+    // What another page wrote meanwhile comes into the form first, so the code has both; a
+    // content changed by that is checked again.
+    await this.frame.syncForm();
     const input = this.input;
-    if (!input) return Promise.resolve(false);
+    if (!input || !this.contentAccepted(options)) return false;
+    input.textError = null;
+    input.buildConfig.text = input.text;
+    return this.frame.saveDataAndBuild();
+  }
+
+  /** Whether the content may be built; a refused one stays in the form with its error. */
+  private contentAccepted({ typed = true }: { typed?: boolean }): boolean {
+    const input = this.input;
+    if (!input) return false;
     if (input.text.trim() === '') {
       input.textError = EMPTY_CONTENT_TEXT;
       this.frame.redraw();
-      return Promise.resolve(false);
+      return false;
     }
     const limit = AppConfig.lang.qrcodeTextMaxLength;
     const count = characterCount(input.text);
     if (typed && count > limit) {
       this.ui.notifyError(tooLongContentText(count, limit));
-      return Promise.resolve(false);
+      return false;
     }
     const server = this.serverConfig;
     const dense = server ? densityProblem(input.text, server.drawnSize(), input.withPicture) : null;
@@ -306,11 +337,9 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
       input.textError = dense;
       this.ui.notifyError(dense);
       this.frame.redraw();
-      return Promise.resolve(false);
+      return false;
     }
-    input.textError = null;
-    input.buildConfig.text = input.text;
-    return this.frame.saveDataAndBuild();
+    return true;
   }
 
   /** The colour goes into the record at once, into the file with the next "生成预览". */

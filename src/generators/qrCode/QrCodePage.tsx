@@ -36,7 +36,12 @@ export function QrCodePage(props: GeneratorPageProps) {
       preview={<QrPreview controller={controller} state={state} />}
       inputPage={
         input ? (
-          <QrCodeInputTab controller={controller} input={input} revision={state.revision} />
+          <QrCodeInputTab
+            key={state.formGeneration}
+            controller={controller}
+            input={input}
+            revision={state.revision}
+          />
         ) : null
       }
     />
