@@ -4,7 +4,7 @@ import { Command } from 'commander';
 
 import { batchSummary, renderBatch } from './batchCommand';
 import { checkTemplates, CheckUsageError } from './check/checkTemplates';
-import { count, formatJson, formatText } from './check/problems';
+import { count, formatJson, formatText } from '../src/generators/templateCheck/problems';
 import { startEditServer } from './preview/editServer';
 import { startPreviewServer } from './preview/previewServer';
 import { readFormat, readScale, renderTemplate, reportLine } from './renderCommand';

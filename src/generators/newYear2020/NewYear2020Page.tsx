@@ -1,3 +1,8 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BatchPanel } from '../batch/BatchPanel';
+import { useBatch } from '../batch/useBatch';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { GeneratorScaffold } from '../frame/GeneratorScaffold';
 import { NewYear2020InputTab } from './NewYear2020InputTab';
@@ -5,22 +10,31 @@ import { useNewYear2020 } from './useNewYear2020';
 
 export function NewYear2020Page(props: GeneratorPageProps) {
   const { controller, state } = useNewYear2020(props);
+  const { batch, openBatch, closeBatch } = useBatch(
+    useCallback(() => controller.batchSource(), [controller]),
+  );
   // Read on every redraw: the form is made on the first one after an engine exists.
   const input = controller.input;
   return (
-    <GeneratorScaffold
-      controller={controller.frame}
-      state={state}
-      inputPage={
-        input ? (
-          <NewYear2020InputTab
-            key={state.formGeneration}
-            controller={controller}
-            input={input}
-            revision={state.revision}
-          />
-        ) : null
-      }
-    />
+    <View style={styles.page}>
+      <GeneratorScaffold
+        controller={controller.frame}
+        state={state}
+        inputPage={
+          input ? (
+            <NewYear2020InputTab
+              key={state.formGeneration}
+              controller={controller}
+              input={input}
+              revision={state.revision}
+              onBatch={openBatch}
+            />
+          ) : null
+        }
+      />
+      {batch ? <BatchPanel controller={batch} onClose={closeBatch} /> : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,6 +1,9 @@
+import { useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig } from '../../config/AppConfig';
+import { BatchPanel } from '../batch/BatchPanel';
+import { useBatch } from '../batch/useBatch';
 import type { GeneratorFrameState } from '../controller/GeneratorController';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import {
@@ -28,23 +31,30 @@ import { useQrCode } from './useQrCode';
 
 export function QrCodePage(props: GeneratorPageProps) {
   const { controller, state } = useQrCode(props);
+  const { batch, openBatch, closeBatch } = useBatch(
+    useCallback(() => controller.batchSource(), [controller]),
+  );
   const input = controller.input;
   return (
-    <GeneratorScaffold
-      controller={controller.frame}
-      state={state}
-      preview={<QrPreview controller={controller} state={state} />}
-      inputPage={
-        input ? (
-          <QrCodeInputTab
-            key={state.formGeneration}
-            controller={controller}
-            input={input}
-            revision={state.revision}
-          />
-        ) : null
-      }
-    />
+    <View style={styles.page}>
+      <GeneratorScaffold
+        controller={controller.frame}
+        state={state}
+        preview={<QrPreview controller={controller} state={state} />}
+        inputPage={
+          input ? (
+            <QrCodeInputTab
+              key={state.formGeneration}
+              controller={controller}
+              input={input}
+              revision={state.revision}
+              onBatch={openBatch}
+            />
+          ) : null
+        }
+      />
+      {batch ? <BatchPanel controller={batch} onClose={closeBatch} /> : null}
+    </View>
   );
 }
 
@@ -129,6 +139,7 @@ function ScanState({ check }: { check: QrCheck }) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   building: { color: '#9e9e9e', fontSize: 20 },

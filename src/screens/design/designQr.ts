@@ -2,13 +2,17 @@
 // same way (the QR generator's own steps) and hands the template the picture's file as
 // "result", as the screen does.
 import type { JsonMap } from '../../core/jsonText';
+import { Md5Util } from '../../core/Md5Util';
 import { FileUtil } from '../../data/FileUtil';
 import { qrPictureOf } from '../../generators/qrCode/qrResult';
 import { QrCodeBuildConfig } from '../../generators/records/QrCodeBuildConfig';
 import { QrCodeServerConfig } from '../../generators/records/QrCodeServerConfig';
 import { ImageUtil } from '../../ui/save/ImageUtil';
 
-const DESIGN_QR_FILE = 'design_qrcode';
+// Named by what it is drawn from: the picture and the check draw at once, and a file another
+// draw rewrote under the same name would give one of them the other's code.
+const qrFileOf = (doc: JsonMap, data: JsonMap) =>
+  `design_qrcode_${Md5Util.md5String(JSON.stringify([doc.config ?? null, data]))}`;
 
 /** The data with the code drawn into "result"; as it is when there is no code to draw. */
 export async function withQrCode(category: string, doc: JsonMap, data: JsonMap): Promise<JsonMap> {
@@ -25,7 +29,7 @@ export async function withQrCode(category: string, doc: JsonMap, data: JsonMap):
   }
   const picture = await qrPictureOf(config, server, false);
   try {
-    const file = await FileUtil.getTempFilePath(DESIGN_QR_FILE);
+    const file = await FileUtil.getTempFilePath(qrFileOf(doc, data));
     await ImageUtil.savePngImageToFile(picture.image, file);
     return { ...data, result: 'file://' + file };
   } finally {
