@@ -530,6 +530,11 @@ export class GeneratorController<C> {
     return true;
   }
 
+  /** A file of the screen's own could not be written (a full disk): told once, as for the input. */
+  storageRefused(error: unknown): void {
+    this.tellNotStored(error);
+  }
+
   private tellNotStored(error: unknown): void {
     if (this.toldNotStored || this.closed) return;
     this.toldNotStored = true;

@@ -4,11 +4,13 @@
 import { AppConfig } from '../../config/AppConfig';
 import { type Color, HexColor } from '../../core/extension/HexColor';
 import { StringExt } from '../../core/extension/StringExt';
+import { Log } from '../../core/Log';
 import { FileUtil } from '../../data/FileUtil';
+import { HeldPictures } from '../../data/heldPictures';
 import { checkQrColors, type QrColorCheck } from '../../graphics/qrContrast';
 import { verifyQr } from '../../graphics/QrVerifier';
+import { encodePng, files } from '../../platform';
 import type { SkImage } from '../../platform/skiaTypes';
-import { ImageUtil } from '../../ui/save/ImageUtil';
 import type { GeneratorUi } from '../controller/GeneratorUi';
 import { GeneratorController, type ShareInfo } from '../controller/GeneratorController';
 import { pickPicture, putPicture } from '../controller/pickedPicture';
@@ -227,14 +229,26 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
     this.codeImage?.dispose?.();
     this.codeImage = null;
     const path = await FileUtil.getTempFilePath(QR_RESULT_FILE);
+    const url = 'file://' + path;
+    let png: Uint8Array;
     try {
-      await ImageUtil.savePngImageToFile(picture.image, path);
+      png = await encodePng(picture.image);
     } catch (e) {
       picture.image.dispose?.();
       throw e;
     }
+    try {
+      await files().writeBytes(path, png);
+      HeldPictures.drop(url);
+    } catch (e) {
+      // A full disk: the template draws the code from memory, and the user is told once, as
+      // for their input; the file is tried again with the next code.
+      Log.error(['二维码图片无法写入文件: ', e]);
+      HeldPictures.keep(url, png);
+      this.frame.storageRefused(e);
+    }
     this.codeImage = picture.image;
-    config.result = 'file://' + path;
+    config.result = url;
     const asked = server.drawnInnerImageSize();
     this.check = {
       verified: this.verify,
