@@ -14,9 +14,11 @@ import {
   label,
   openForm,
   pictureOf,
+  rowHasName,
   scanQr,
   test,
 } from './support/generatorApp';
+import { rowsInHeight } from './support/generatorDataWeb';
 
 /** The test card draws the other's name in this band and the blessing in the next (32-pixel type). */
 const TARGET_BAND = { top: 580, bottom: 630 };
@@ -191,4 +193,31 @@ test('Wi-Fi cards from a list of networks: each code scans to its own network, a
   expect(scanQr(png(entries['三楼,东-二维码.png']))?.data).toBe(
     'WIFI:T:WPA;S:三楼\\,东;P:pass\\;word;H:true;;',
   );
+});
+
+test('ranking lists from one pasted table: a list per class, its rows the lines of that class', async ({
+  app,
+  page,
+}) => {
+  await openForm(page, app.url, 'leader_board/rows');
+  await label(page, '批量生成').click();
+  await label(page, '名单').fill(
+    '标题,项目名/姓名,值\n一班,张三,98\n二班,李四,90\n一班,王五,95\n一班,赵六,90\n一班,钱七,88',
+  );
+  await expect(page.getByText('一班-排行榜.png · 4 行')).toBeVisible();
+  const { entries } = await runToZip(page);
+  expect(Object.keys(entries)).toEqual(['一班-排行榜.png', '二班-排行榜.png']);
+  const first = png(entries['一班-排行榜.png']);
+  expect(rowsInHeight(first.height)).toBe(4);
+  expect([0, 1, 2, 3].map((row) => rowHasName(first, row))).toEqual([true, true, true, true]);
+  // One row, drawn as a short list is: three places, the last two empty.
+  const second = png(entries['二班-排行榜.png']);
+  expect(rowsInHeight(second.height)).toBe(3);
+  expect([0, 1, 2].map((row) => rowHasName(second, row))).toEqual([true, false, false]);
+
+  // Back closes the batch and leaves the form as it was.
+  await page.goBack();
+  await expect(label(page, '名单')).toHaveCount(0);
+  await expect(label(page, '批量生成')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/make/leader_board/rows');
 });

@@ -158,10 +158,12 @@ const samples = readdirSync(SAMPLES).flatMap((category) =>
 );
 
 for (const sample of samples) {
-  test(`${sample} exports unchanged`, async ({ page }) => {
+  test(`${sample} exports unchanged and checks clean in the page`, async ({ page }) => {
     const original = JSON.parse(readFileSync(path.join(SAMPLES, sample, 'index.json'), 'utf8'));
     await openDesigner(page, `template=/templates/${sample}`);
     expect(await exported(page)).toEqual(original);
+    // `fabrolo check --all` finds nothing in the sample data web: nor does the page's checker.
+    await expect(page.getByTestId('design-no-problems')).toBeVisible({ timeout: 60_000 });
   });
 }
 

@@ -7,6 +7,7 @@ import { unzipSync } from 'fflate';
 import { installPlatform, platform } from '../../platform';
 import { readRgba } from '../../platform/pixels';
 import { NewYear2020Controller } from '../newYear2020/NewYear2020Controller';
+import { LeaderBoardController } from '../leaderBoard/LeaderBoardController';
 import { QrCodeController } from '../qrCode/QrCodeController';
 import {
   closedAfterTest,
@@ -59,11 +60,52 @@ const QR = {
   ],
 };
 
+/** A bar per row, with its name and value on it, under the title. */
+const RANKING = {
+  layout: [
+    {
+      type: 'text',
+      value: { source: 'user', path: 'title' },
+      offsetX: 20,
+      offsetY: 10,
+      width: 900,
+      height: 50,
+    },
+    { type: 'move', y: 80 },
+    {
+      type: 'for',
+      start: 0,
+      end: { source: 'user', path: 'datas.(length)' },
+      body: [
+        { type: 'rect', offsetX: 0, offsetY: 0, width: 1000, height: 40, color: '#1e88e5' },
+        {
+          type: 'text',
+          value: { source: 'user', path: 'datas.[index].name' },
+          offsetX: 20,
+          offsetY: 0,
+          width: 500,
+          height: 40,
+        },
+        {
+          type: 'text',
+          value: { source: 'user', path: 'datas.[index].value' },
+          offsetX: 700,
+          offsetY: 0,
+          width: 200,
+          height: 40,
+        },
+        { type: 'moveOffset', y: 50 },
+      ],
+    },
+  ],
+};
+
 let web: Awaited<ReturnType<typeof startTemplateWeb>>;
 beforeAll(async () => {
   web = await startTemplateWeb();
   await web.template('new_year_2020', 'card', CARD);
   await web.template('qrcode', 'plain', QR);
+  await web.template('leader_board', 'rows', RANKING);
 });
 afterAll(() => web.close());
 
@@ -199,6 +241,33 @@ describe('批量生成', () => {
       const png = decodePng(entries[name]);
       expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(text);
     }
+    batch.close();
+  });
+
+  it('makes one ranking list per title, drawn as the form draws the same rows', async () => {
+    const board = closedAfterTest(
+      new LeaderBoardController(pageProps('leader_board', 'rows'), new UserAtTheScreen()),
+    );
+    await board.frame.loadData();
+    board.setCommentText('期末');
+    const batch = new BatchController(board.batchSource()!);
+    batch.setText('一班,张三,98\n二班,李四,90\n一班,王五,95');
+    await batch.start(zipSink('lists.zip'));
+    const entries = unzipSync(handed.downloads[0].bytes);
+    expect(Object.keys(entries)).toEqual(['一班-排行榜.png', '二班-排行榜.png']);
+
+    board.setTitleText('一班');
+    board.setRowName(0, '张三');
+    board.setRowValue(0, '98');
+    board.setRowName(1, '王五');
+    board.setRowValue(1, '95');
+    expect(await board.onBuildClick()).toBe(true);
+    const single = readRgba(board.frame.state.image!);
+    const made = decodePng(entries['一班-排行榜.png']);
+    expect([made.width, made.height]).toEqual([single.width, single.height]);
+    expect(pixelsOf(made).equals(Buffer.from(single.data))).toBe(true);
+    // Three rows at least, as the form draws a short list: 80 above, 50 a row, one more pixel.
+    expect(decodePng(entries['二班-排行榜.png']).height).toBe(80 + 3 * 50 + 1);
     batch.close();
   });
 });

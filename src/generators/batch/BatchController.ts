@@ -152,7 +152,7 @@ export class BatchController {
     }
     this.set({ previewIndex: index, previewing: true, previewError: null });
     try {
-      const image = await this.source.picture(job.fields);
+      const image = await this.source.picture(job);
       if (ticket !== this.previewTicket || this.closed) {
         disposeImage(image);
         return;
@@ -210,7 +210,7 @@ export class BatchController {
 
   /** One line's file: its picture drawn as the generator draws it, encoded as a save encodes. */
   private async file(job: BatchJob): Promise<Uint8Array> {
-    const image = await this.source.picture(job.fields);
+    const image = await this.source.picture(job);
     try {
       return await encodeFilePng(image);
     } finally {

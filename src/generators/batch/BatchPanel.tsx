@@ -3,6 +3,7 @@
 // the first or a tapped line, and the run with its progress, its cancel and its summary.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
+  BackHandler,
   Platform,
   Pressable,
   ScrollView,
@@ -14,6 +15,7 @@ import {
 import { Appbar, Button, Chip, ProgressBar, TextInput } from 'react-native-paper';
 
 import { platform } from '../../platform';
+import { browserBack } from '../../ui/dialogs/browserBack';
 import { SegmentedChoice } from '../../ui/SegmentedChoice';
 import { PixelImage } from '../frame/PixelImage';
 import { APPBAR_BLUE } from '../frame/MyAppbarProgressbar';
@@ -76,6 +78,7 @@ export function BatchPanel({
   const { width } = useWindowDimensions();
   const pictureWidth = Math.min(wide ? (width - 48) / 2 : width - 32, 480) - 2;
   useEffect(() => () => controller.close(), [controller]);
+  useBackCloses(onClose);
 
   const { source } = controller;
   const labelOf = (key: string) => source.columns.find((c) => c.key === key)?.label ?? key;
@@ -191,7 +194,7 @@ export function BatchPanel({
         >
           <Text style={styles.lineNumber}>{job.lineNumber}</Text>
           <Text style={styles.lineName} numberOfLines={1}>
-            {job.fileName}
+            {job.rows.length > 1 ? `${job.fileName} · ${job.rows.length} 行` : job.fileName}
           </Text>
         </Pressable>
       ))}
@@ -239,6 +242,35 @@ export function BatchPanel({
       </ScrollView>
     </View>
   );
+}
+
+/** Panels' own history entries, apart from the dialogs' numbers. */
+let nextPanelEntry = 1_000_000;
+
+/**
+ * Back (the browser's or the phone's) closes the panel and leaves the generator where it is,
+ * as it closes a dialog.
+ */
+function useBackCloses(onClose: () => void): void {
+  useEffect(() => {
+    const id = nextPanelEntry++;
+    browserBack.opened(id);
+    const stop = browserBack.listen((back) => {
+      if (back === id) onClose();
+    });
+    const sub =
+      Platform.OS === 'web'
+        ? null
+        : BackHandler.addEventListener('hardwareBackPress', () => {
+            onClose();
+            return true;
+          });
+    return () => {
+      stop();
+      sub?.remove();
+      browserBack.closed(id);
+    };
+  }, [onClose]);
 }
 
 /** The bar, the count and the time left, and the way to stop. */

@@ -4,6 +4,7 @@ const jobs: BatchJob[] = [2, 3, 5, 6].map((lineNumber) => ({
   lineNumber,
   fileName: `line${lineNumber}.png`,
   fields: { name: `n${lineNumber}` },
+  rows: [{ name: `n${lineNumber}` }],
 }));
 
 /** A sink that keeps what it is handed, and whether it was opened and closed. */

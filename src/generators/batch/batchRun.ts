@@ -6,10 +6,13 @@ import { clockNow } from '../../platform';
 
 /** One picture to make: the line it comes from, its file name and its values. */
 export interface BatchJob {
+  /** The (first) line of the picture. */
   lineNumber: number;
   /** The file's name, its extension included. */
   fileName: string;
   fields: Record<string, string>;
+  /** The values of every line of the picture: one line, or a group's (a ranking list's rows). */
+  rows: Record<string, string>[];
 }
 
 export interface BatchProgress {

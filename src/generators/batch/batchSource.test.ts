@@ -73,12 +73,37 @@ describe('a pasted list', () => {
         lineNumber: 1,
         fileName: 'a.example_x-二维码.png',
         fields: { text: 'https://a.example/x', n: '1' },
+        rows: [{ text: 'https://a.example/x', n: '1' }],
       },
       {
         lineNumber: 2,
         fileName: 'a.example_x-二维码-2.png',
         fields: { text: 'https://a.example/x', n: '2' },
+        rows: [{ text: 'https://a.example/x', n: '2' }],
       },
+    ]);
+  });
+
+  it('puts lines of one title into one job, in the order the titles first appear', () => {
+    const columns = [
+      { key: 'title', label: '标题' },
+      { key: 'name', label: '姓名' },
+    ];
+    const list = readPastedList('一班,张三\n二班,李四\n一班,王五\n,赵六', columns, [
+      'title',
+      'name',
+    ]);
+    expect(
+      batchJobs(list, { suffix: '排行榜', groupBy: 'title' }, '.png').map((j) => [
+        j.lineNumber,
+        j.fileName,
+        j.rows.map((r) => r.name),
+      ]),
+    ).toEqual([
+      [1, '一班-排行榜.png', ['张三', '王五']],
+      [2, '二班-排行榜.png', ['李四']],
+      // Lines without a title make one list of their own, named by their line.
+      [4, '4-排行榜.png', ['赵六']],
     ]);
   });
 });

@@ -2,7 +2,13 @@
 // the form's), the end of the file names, and the picture of one line, drawn by the same steps
 // as the generator's own preview. Also the reading of a pasted list by those columns.
 import type { SkImage } from '../../platform/skiaTypes';
-import { type BatchList, batchFileNames, BatchListError, readBatchList } from './batchLines';
+import {
+  type BatchLine,
+  type BatchList,
+  batchFileNames,
+  BatchListError,
+  readBatchList,
+} from './batchLines';
 import type { BatchJob } from './batchRun';
 
 export interface BatchColumn {
@@ -21,10 +27,20 @@ export interface BatchSource {
   suffix: string;
   /** The line's own part of its file name; its first value when not given. */
   nameOf?(fields: Record<string, string>): string;
+  /**
+   * The column whose equal values put lines into one picture (a ranking list per class); none:
+   * a picture per line.
+   */
+  groupBy?: string;
   /** Why a line makes no picture, said before drawing it; null when it can be drawn. */
   problem(fields: Record<string, string>): string | null;
-  /** The line's picture (the caller disposes it). */
-  picture(fields: Record<string, string>): Promise<SkImage>;
+  /** The job's picture (the caller disposes it). */
+  picture(job: Pick<BatchJob, 'fields' | 'rows'>): Promise<SkImage>;
+}
+
+/** A value longer than its form field takes. */
+export function tooLongText(label: string, limit: number): string {
+  return `${label}超过 ${limit} 个字`;
 }
 
 /**
@@ -53,19 +69,29 @@ export function readPastedList(text: string, columns: BatchColumn[], chosen: str
   return readBatchList(text, { keys: chosen });
 }
 
-/** The jobs of the list's good lines, each named after its first value or as `nameOf` says. */
+/**
+ * The jobs of the list's good lines: one per line, or one per group of lines with the same
+ * `groupBy` value (in the order the groups first appear), each named after its first value or
+ * as `nameOf` says.
+ */
 export function batchJobs(
   list: BatchList,
-  { suffix, nameOf }: Pick<BatchSource, 'suffix' | 'nameOf'>,
+  { suffix, nameOf, groupBy }: Pick<BatchSource, 'suffix' | 'nameOf' | 'groupBy'>,
   extension: string,
 ): BatchJob[] {
-  const named = nameOf
-    ? list.lines.map((l) => ({ ...l, fields: { name: nameOf(l.fields) } }))
-    : list.lines;
-  const names = batchFileNames(named, nameOf ? ['name'] : list.keys, suffix);
-  return list.lines.map((line, i) => ({
-    lineNumber: line.lineNumber,
+  const groups = new Map<string, BatchLine[]>();
+  for (const line of list.lines) {
+    const key = groupBy === undefined ? `${line.lineNumber}` : (line.fields[groupBy] ?? '');
+    groups.set(key, [...(groups.get(key) ?? []), line]);
+  }
+  const firsts = [...groups.values()].map((lines) => lines[0]);
+  const named = nameOf ? firsts.map((l) => ({ ...l, fields: { name: nameOf(l.fields) } })) : firsts;
+  const keys = nameOf ? ['name'] : groupBy !== undefined ? [groupBy] : list.keys;
+  const names = batchFileNames(named, keys, suffix);
+  return [...groups.values()].map((lines, i) => ({
+    lineNumber: lines[0].lineNumber,
     fileName: names[i] + extension,
-    fields: line.fields,
+    fields: lines[0].fields,
+    rows: lines.map((l) => l.fields),
   }));
 }

@@ -3,7 +3,7 @@
 // line's record, as "生成预览" draws it.
 import { AppConfig } from '../../config/AppConfig';
 import type { RenderEngine } from '../../render/RenderEngine';
-import type { BatchColumn, BatchSource } from '../batch/batchSource';
+import { type BatchColumn, type BatchSource, tooLongText } from '../batch/batchSource';
 import type { NewYear2020BuildConfig } from '../records/NewYear2020BuildConfig';
 import { characterCount } from '../widgets/textLimit';
 
@@ -12,11 +12,6 @@ export const NEW_YEAR_COLUMNS: BatchColumn[] = [
   { key: 'myName', label: '称谓' },
   { key: 'text', label: '祝福语' },
 ];
-
-/** A value longer than its form field takes. */
-export function tooLongText(label: string, limit: number): string {
-  return `${label}超过 ${limit} 个字`;
-}
 
 export function newYearBatch(
   engine: RenderEngine,
@@ -41,6 +36,6 @@ export function newYearBatch(
       }
       return null;
     },
-    picture: async (fields) => (await engine.rebind({ ...form.toMap(), ...fields })).render(),
+    picture: async ({ fields }) => (await engine.rebind({ ...form.toMap(), ...fields })).render(),
   };
 }

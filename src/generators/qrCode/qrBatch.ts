@@ -74,7 +74,7 @@ export function qrBatch(
       if (!wifi && count > limit) return tooLongContentText(count, limit);
       return densityProblem(text, server.drawnSize(), form.withPicture);
     },
-    picture: async (fields) => {
+    picture: async ({ fields }) => {
       const config = Object.assign(new QrCodeBuildConfig(), form.config);
       const text = contentOf(fields);
       config.text = text;

@@ -179,7 +179,8 @@ export function DesignPage({ start }: { start: DesignStart }) {
         files,
         templateUrl: start.templateUrl,
         unsaved: doc,
-        prepare: (data, read) => withQrCode(start.category, read.document, data),
+        // As on the command line: a code that cannot be drawn leaves the data as it was.
+        prepare: (data, read) => withQrCode(start.category, read.document, data).catch(() => data),
         signal: stop.signal,
       }).then(
         (report) => setChecked({ doc, problems: report.problems.map(checkedProblem) }),
