@@ -15,6 +15,7 @@ import {
   openForm,
   openInputTab,
   scanQr,
+  tempFile,
   test,
 } from './support/generatorApp';
 
@@ -61,17 +62,6 @@ const setFull = (page: Page, what: string) =>
 
 const notices = (page: Page) =>
   page.evaluate(() => (window as unknown as { notices: string[] }).notices.slice());
-
-function tempFile(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (file) => {
-    try {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
-      return await (await (await dir.getFileHandle(file)).getFile()).text();
-    } catch {
-      return null;
-    }
-  }, name);
-}
 
 test('a full disk: told once, previews still built, the input kept over a reload and stored once there is room', async ({
   app,

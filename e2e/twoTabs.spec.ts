@@ -7,18 +7,15 @@ import {
   FORM_CHANGED_ELSEWHERE_TEXT,
   FORM_CLASHED_ELSEWHERE_TEXT,
 } from '../src/generators/records/changedElsewhere';
-import { buildPreview, expect, label, openForm, openInputTab, test } from './support/generatorApp';
-
-function tempFile(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (file) => {
-    try {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
-      return await (await (await dir.getFileHandle(file)).getFile()).text();
-    } catch {
-      return null;
-    }
-  }, name);
-}
+import {
+  buildPreview,
+  expect,
+  label,
+  openForm,
+  openInputTab,
+  tempFile,
+  test,
+} from './support/generatorApp';
 
 const holds = (page: Page, file: string, text: string) =>
   expect.poll(async () => (await tempFile(page, file)) ?? '').toContain(text);
