@@ -8,7 +8,16 @@ import {
   INPUT_NOT_STORED_FULL_TEXT,
   INPUT_NOT_STORED_TEXT,
 } from '../src/generators/records/inputNotStored';
-import { buildPreview, expect, label, openForm, openInputTab, test } from './support/generatorApp';
+import {
+  buildPreview,
+  expect,
+  label,
+  openForm,
+  openInputTab,
+  scanQr,
+  tempFile,
+  test,
+} from './support/generatorApp';
 
 /** Which storage is full, kept where a reload finds it: "files", "local" or both. */
 const FAULT_KEY = 'fabrolo.test.full';
@@ -54,17 +63,6 @@ const setFull = (page: Page, what: string) =>
 const notices = (page: Page) =>
   page.evaluate(() => (window as unknown as { notices: string[] }).notices.slice());
 
-function tempFile(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (file) => {
-    try {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
-      return await (await (await dir.getFileHandle(file)).getFile()).text();
-    } catch {
-      return null;
-    }
-  }, name);
-}
-
 test('a full disk: told once, previews still built, the input kept over a reload and stored once there is room', async ({
   app,
   page,
@@ -108,4 +106,37 @@ test('a full localStorage: a reload right after typing keeps the input', async (
   await expect(label(page, '您的称谓')).toHaveValue('手快盘满');
   await expect.poll(() => tempFile(page, 'lastNewYear2020.json')).toContain('"myName":"手快盘满"');
   expect((await notices(page)).filter((t) => t.includes(INPUT_NOT_STORED_TEXT))).toHaveLength(0);
+});
+
+test('a full disk on the QR screen: the code is drawn from memory, told once, and reaches its file once there is room', async ({
+  app,
+  page,
+}) => {
+  await installFullDisk(page);
+  await openForm(page, app.url, 'qrcode/plain');
+  await setFull(page, 'files');
+  await label(page, '二维码内容').fill('盘满也能生成');
+  // The code's picture cannot be written to its file, and is drawn all the same.
+  const { png } = await buildPreview(page);
+  expect(scanQr(png)?.data).toBe('盘满也能生成');
+  await expect(page.getByText('生成出错，请重试')).toHaveCount(0);
+
+  // A second code: drawn from memory again, not the first one; the notice came once.
+  await openInputTab(page);
+  await label(page, '二维码内容').fill('第二个');
+  expect(scanQr((await buildPreview(page)).png)?.data).toBe('第二个');
+  expect((await notices(page)).filter((t) => t.includes(INPUT_NOT_STORED_FULL_TEXT))).toHaveLength(
+    1,
+  );
+  expect(await tempFile(page, 'qrcode_result')).toBeNull();
+
+  // Room again: the input reaches its file, and the next code its own.
+  await setFull(page, '');
+  await expect
+    .poll(() => tempFile(page, 'lastQrCode.json'), { timeout: 30_000 })
+    .toContain('"text":"第二个"');
+  await openInputTab(page);
+  await label(page, '二维码内容').fill('有空间了');
+  expect(scanQr((await buildPreview(page)).png)?.data).toBe('有空间了');
+  expect(await tempFile(page, 'qrcode_result')).not.toBeNull();
 });

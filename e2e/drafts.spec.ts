@@ -9,22 +9,10 @@ import {
   openForm,
   openInputTab,
   previewImage,
+  tempFile,
   test,
   valueField,
 } from './support/generatorApp';
-
-/** The text of a file in the app's temp directory (the browser's private file system), or null. */
-function tempFile(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (file) => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('tmp');
-      return await (await (await dir.getFileHandle(file)).getFile()).text();
-    } catch {
-      return null;
-    }
-  }, name);
-}
 
 /** Waits until the draft in `name` holds `text`: typing has paused and the file is written. */
 async function draftHolds(page: Page, name: string, text: string): Promise<void> {

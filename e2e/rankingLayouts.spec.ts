@@ -29,6 +29,31 @@ async function putOnClipboard(page: Page, text: string): Promise<void> {
   await page.evaluate((t) => navigator.clipboard.writeText(t), text);
 }
 
+/** A name of 16 characters, the most a name field takes. */
+const LONG_NAME = '新疆维吾尔自治区伊犁哈萨克自治州';
+
+/**
+ * How many characters of its text a field shows from its start: the longest start that fits
+ * in its box inside its padding, measured in the field's own font.
+ */
+function charactersShown(page: Page, field: ReturnType<typeof nameField>): Promise<number> {
+  return field.evaluate((el: HTMLInputElement) => {
+    const style = getComputedStyle(el);
+    const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = style.font;
+    const characters = Array.from(el.value);
+    let shown = 0;
+    while (
+      shown < characters.length &&
+      context.measureText(characters.slice(0, shown + 1).join('')).width <= room
+    ) {
+      shown++;
+    }
+    return shown;
+  });
+}
+
 /** Scrolls the rows to their end (the second "生成预览" sits below the last row). */
 async function scrollToEnd(page: Page): Promise<void> {
   await label(page, '生成预览').last().scrollIntoViewIfNeeded();
@@ -141,6 +166,20 @@ for (const [sizeName, viewport] of [
         ),
       ).toBeLessThanOrEqual(0);
       await page.screenshot({ path: test.info().outputPath('sorted.png') });
+
+      // A long name shows most of itself beside a value of eight digits that shows whole.
+      await nameField(page, 5).fill(LONG_NAME);
+      const shown = await charactersShown(page, nameField(page, 5));
+      console.log(`${sizeName}: ${shown} characters of a name shown`);
+      expect(shown).toBeGreaterThanOrEqual(sizeName === 'phone' ? 10 : 16);
+      expect(
+        await valueField(page, 5).evaluate(
+          (el: HTMLInputElement) => el.scrollWidth - el.clientWidth,
+        ),
+      ).toBeLessThanOrEqual(0);
+      await nameField(page, 5).blur();
+      await page.screenshot({ path: test.info().outputPath('long-name.png') });
+      await nameField(page, 5).fill('');
 
       // Row 5 has a value but no name: the picture ends before it.
       const { png } = await buildPreview(page);

@@ -139,6 +139,18 @@ export async function openForm(page: Page, url: string, route: string): Promise<
   await openInputTab(page);
 }
 
+/** The text of a file in the app's temp folder (the browser's private file system), or null. */
+export function tempFile(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (file) => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+      return await (await (await dir.getFileHandle(file)).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
 /** The name and the value field of ranking row `n` (from 1). */
 export const nameField = (page: Page, n: number) => label(page, `项目名/姓名 ${n}`);
 export const valueField = (page: Page, n: number) => label(page, `值（可选） ${n}`);

@@ -3,6 +3,7 @@
 // blow up memory, fail with an unclear message or draw a broken picture as a success.
 import { formatReport, runFuzz } from './runFuzz';
 import { unclearBecause } from './outcome';
+import { boundedJson } from './mutate';
 
 describe('the fuzzer', () => {
   it('finds no bad outcome in 300 cases of seed 1', async () => {
@@ -62,5 +63,34 @@ describe('the fuzzer', () => {
     ],
   ])('judges %s', (_label, name, message, why) => {
     expect(unclearBecause(name, message)).toBe(why);
+  });
+});
+
+describe('a mutated document written out', () => {
+  const element = { type: 'text', value: '中文'.repeat(3000), body: [{ x: 1, y: undefined }] };
+  const repeated = { version: 1, layout: Array.from({ length: 3000 }, () => element) };
+  const plain = {
+    version: '2',
+    skip: undefined,
+    canvas: { backgroundColor: '#fff', nested: [null, 1e21, -0, 'a"b'] },
+    layout: [element, undefined, 5, [1, [2]]],
+  };
+
+  it.each([
+    ['a plain document', plain, 10_000],
+    ['the empty document', {}, 10],
+    ['a document exactly at the limit', { a: 'x' }, JSON.stringify({ a: 'x' }).length],
+  ])('is JSON.stringify for %s', (_label, document, limit) => {
+    expect(boundedJson(document, limit)).toEqual({ text: JSON.stringify(document), cut: false });
+  });
+
+  it.each([
+    ['an element repeated 3,000 times', repeated, 100_000],
+    ['a long field', { version: 1, canvas: { text: 'y'.repeat(5000) } }, 1000],
+    ['one character past the limit', { a: 'x' }, JSON.stringify({ a: 'x' }).length - 1],
+  ])('is cut at the limit for %s', (_label, document, limit) => {
+    const written = boundedJson(document, limit);
+    expect(written.cut).toBe(true);
+    expect(written.text).toBe(JSON.stringify(document).slice(0, limit));
   });
 });

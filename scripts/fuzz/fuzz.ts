@@ -1,5 +1,8 @@
-// `npm run fuzz -- --cases N --seed S [--jobs J] [--timeout SECONDS] [--memory MB] [--only 3,17]`:
-// renders N mutated sample templates and prints how each ended.
+// `npm run fuzz -- --cases N --seed S [--jobs J] [--timeout SECONDS] [--memory MB] [--only 3,17]
+// [--log FILE]`: renders N mutated sample templates and prints how each ended.
+import { appendFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+
 import { Command } from 'commander';
 
 import { formatReport, runFuzz } from './runFuzz';
@@ -13,6 +16,10 @@ const program = new Command()
   .option('--timeout <seconds>', 'a case taking longer is a hang', '20')
   .option('--memory <mb>', 'a worker growing past this is a memory blow-up', '2048')
   .option('--only <ids>', 'only these case numbers, comma-separated')
+  .option(
+    '--log <file>',
+    'a tab-separated line per case: id, template, outcome, seconds, cases its worker ran, load',
+  )
   .parse();
 
 const o = program.opts<{
@@ -22,7 +29,11 @@ const o = program.opts<{
   timeout: string;
   memory: string;
   only?: string;
+  log?: string;
 }>();
+
+const log = o.log;
+if (log) writeFileSync(log, 'id\ttemplate\toutcome\tseconds\tworkerCases\tload1\tmutations\n');
 
 void (async () => {
   const seed = Number(o.seed);
@@ -39,6 +50,22 @@ void (async () => {
       last = Date.now();
       process.stderr.write(`${done}/${total}\n`);
     },
+    // The machine's load beside each case: a case slow only under load is told from one slow alone.
+    caseEnded: log
+      ? (c) =>
+          appendFileSync(
+            log,
+            [
+              c.id,
+              c.template,
+              c.outcome,
+              c.seconds.toFixed(2),
+              c.workerCases,
+              os.loadavg()[0].toFixed(1),
+              c.mutations.join('; '),
+            ].join('\t') + '\n',
+          )
+      : undefined,
   });
   process.stdout.write(formatReport(report, seed) + '\n');
   process.exit(report.bad.length === 0 ? 0 : 1);

@@ -349,6 +349,64 @@ function short(value: unknown): string {
   return text.length > 60 ? text.slice(0, 59) + '…' : text;
 }
 
+/**
+ * A document is written out up to this many characters. The app refuses any past its 2 MB
+ * limit after reading that much, so a longer text tests nothing more, while writing one out
+ * (an element of 6,000 CJK characters repeated 3,000 times is 253 MB) stops the fuzzer's own
+ * data web, which every worker waits on, for as long as the writing takes.
+ */
+export const DOCUMENT_TEXT_LIMIT = 8 * 1024 * 1024;
+
+/**
+ * `JSON.stringify(document)`, or its first `limit` characters when it is longer (then `cut`
+ * is true), without making the longer text: the document is written a top-level field and a
+ * list element at a time, and an element repeated by reference is written once.
+ */
+export function boundedJson(
+  document: Record<string, unknown>,
+  limit: number,
+): { text: string; cut: boolean } {
+  const parts: string[] = [];
+  let length = 0;
+  const put = (part: string): boolean => {
+    parts.push(part);
+    length += part.length;
+    return length <= limit;
+  };
+  const written = new Map<unknown, string>();
+  const element = (item: unknown) => {
+    let text = written.get(item);
+    if (text === undefined) {
+      // As in a list written by JSON.stringify: what has no JSON is null.
+      text = JSON.stringify(item) ?? 'null';
+      written.set(item, text);
+    }
+    return text;
+  };
+  const end = (cut: boolean) => {
+    const text = parts.join('');
+    return cut ? { text: text.slice(0, limit), cut } : { text, cut };
+  };
+  let first = true;
+  if (!put('{')) return end(true);
+  for (const [key, value] of Object.entries(document)) {
+    if (value === undefined || typeof value === 'function' || typeof value === 'symbol') continue;
+    if (!put((first ? '' : ',') + JSON.stringify(key) + ':')) return end(true);
+    first = false;
+    if (!Array.isArray(value)) {
+      if (!put(JSON.stringify(value))) return end(true);
+      continue;
+    }
+    if (!put('[')) return end(true);
+    for (let i = 0; i < value.length; i++) {
+      if (!put((i > 0 ? ',' : '') + element(value[i]))) return end(true);
+    }
+    if (!put(']')) return end(true);
+  }
+  put('}');
+  return end(length > limit);
+}
+
 /** Case `id` of the run with `seed`: one to four changes to one sample template. */
 export function makeCase(samples: SampleTemplate[], seed: number, id: number): FuzzCase {
   const rng = random(seed * 1_000_003 + id);
@@ -359,7 +417,9 @@ export function makeCase(samples: SampleTemplate[], seed: number, id: number): F
   deep = false;
   const count = 1 + Math.floor(rng() * 4);
   for (let i = 0; i < count; i++) mutations.push(mutateOnce(rng, doc, data));
-  let documentText = JSON.stringify(doc);
+  const written = boundedJson(doc, DOCUMENT_TEXT_LIMIT);
+  let documentText = written.text;
+  if (written.cut) mutations.push(`document text cut at ${DOCUMENT_TEXT_LIMIT} characters`);
   if (rng() < 0.04) {
     documentText = documentText.slice(0, Math.floor(rng() * documentText.length));
     mutations.push('document text cut off');

@@ -28,6 +28,18 @@ export interface FuzzOptions {
   only?: number[];
   /** Called now and then with the number of cases done. */
   progress?: (done: number, total: number) => void;
+  /** Called as each case ends, to keep a line per case (which cases were slow, and when). */
+  caseEnded?: (line: CaseLine) => void;
+}
+
+/** One case as it ended: how long it took and how many cases its worker had run before it. */
+export interface CaseLine {
+  id: number;
+  template: string;
+  mutations: string[];
+  outcome: Outcome;
+  seconds: number;
+  workerCases: number;
 }
 
 export interface CaseResult {
@@ -287,6 +299,11 @@ class Worker {
     await exited;
   }
 
+  /** Cases the current process has been given, this one included. */
+  get casesRun(): number {
+    return this.done;
+  }
+
   /** Renders one case; never throws. */
   async run(
     c: WorkerCase,
@@ -383,7 +400,16 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
           }
           served.drop(id);
           counts[outcome]++;
-          slowest.push({ id, seconds: (Date.now() - caseStarted) / 1000, outcome });
+          const seconds = (Date.now() - caseStarted) / 1000;
+          options.caseEnded?.({
+            id,
+            template: c.template,
+            mutations: c.mutations,
+            outcome,
+            seconds,
+            workerCases: worker.casesRun,
+          });
+          slowest.push({ id, seconds, outcome });
           slowest.sort((a, b) => b.seconds - a.seconds);
           slowest.length = Math.min(slowest.length, 5);
           if (BAD.includes(outcome))

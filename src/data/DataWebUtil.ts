@@ -6,6 +6,7 @@ import { Log } from '../core/Log';
 import type { SkImage } from '../platform/skiaTypes';
 import { decodeImage } from './decodeImage';
 import { FileCache } from './FileCache';
+import { HeldPictures } from './heldPictures';
 import { localFilesAllowed } from './http/hosts';
 import { REQUEST_LIMITS, type RequestKind } from './http/limits';
 import { checkPicture, PictureTooBigError } from './pictureCheck';
@@ -72,8 +73,15 @@ export class DataWebUtil {
       downloaded?: Promise<string>;
     } = {},
   ): Promise<SkImage> {
-    const path = downloaded ? await downloaded : await DataWebUtil._requireFile(url, {}, 'picture');
-    const bytes = await FileCache.readBytes(path, REQUEST_LIMITS.picture.maxBytes);
+    // A picture of this app's own that a full disk kept from its file.
+    const kept =
+      url?.startsWith('file:') && localFilesAllowed() ? HeldPictures.get(url) : undefined;
+    const bytes =
+      kept ??
+      (await FileCache.readBytes(
+        downloaded ? await downloaded : await DataWebUtil._requireFile(url, {}, 'picture'),
+        REQUEST_LIMITS.picture.maxBytes,
+      ));
     const where = url!;
     const header = checkPicture(bytes, where);
     if (header.width * header.height > maxPixels) {

@@ -18,6 +18,10 @@ import {
   withExtension,
 } from '../../ui/save/exportChoice';
 import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from '../../ui/save/saveTexts';
+import {
+  FORM_CHANGED_ELSEWHERE_TEXT,
+  FORM_CLASHED_ELSEWHERE_TEXT,
+} from '../records/changedElsewhere';
 import { DraftWriter, withRecordText } from '../records/DraftWriter';
 import { ExportFiles } from './exportFiles';
 import {
@@ -142,6 +146,12 @@ export abstract class GeneratorSteps<C> {
   pictureFields(): string[] {
     return [];
   }
+
+  /**
+   * The last-input file now says `text`: this form's input merged with another page's. The
+   * form is made again from it (the frame then makes the input tab anew).
+   */
+  adoptDraft(_text: string): void {}
 }
 
 export interface GeneratorFrameState<C> {
@@ -164,6 +174,8 @@ export interface GeneratorFrameState<C> {
   workId: string | null;
   /** The work's kept template differs from the data web's current one ("用最新模板重绘"). */
   newerTemplate: boolean;
+  /** Bumped when the form is made anew from a merged record: the input tab starts again. */
+  formGeneration: number;
 }
 
 export type LoadOutcome = 'done' | 'failed' | 'superseded';
@@ -194,6 +206,7 @@ export class GeneratorController<C> {
     isStale: false,
     workId: null,
     newerTemplate: false,
+    formGeneration: 0,
   });
 
   private readonly pictures = new ShownPictures();
@@ -219,6 +232,9 @@ export class GeneratorController<C> {
   private fontFailure = false;
   /** The user has been told that their input cannot be stored; again only after a success. */
   private toldNotStored = false;
+  /** The user has been told that another page changed this form, and that both changed a field. */
+  private toldElsewhere = false;
+  private toldClash = false;
 
   /** The work opened, with the template document it keeps; null for a fresh start. */
   private work: OpenWork | null;
@@ -242,6 +258,7 @@ export class GeneratorController<C> {
       ? new DraftWriter(draft.fileName, draft.text, undefined, {
           failed: (error) => this.tellNotStored(error),
           stored: () => (this.toldNotStored = false),
+          merged: (text, clashes) => this.mergedElsewhere(text, clashes),
         })
       : null;
   }
@@ -367,6 +384,28 @@ export class GeneratorController<C> {
   /** Writes a waiting draft at once (the page is being hidden); completes when it is written. */
   flushDraft(): Promise<void> {
     return this.drafts?.flush() ?? Promise.resolve();
+  }
+
+  /**
+   * Writes the form now, merged with what another page of this generator wrote meanwhile, so
+   * that the next build draws both; the first step of "生成预览".
+   */
+  syncForm(): Promise<void> {
+    return this.drafts?.sync() ?? Promise.resolve();
+  }
+
+  /** Another page had changed this form's file: the form shows the two merged, and says so once. */
+  private mergedElsewhere(text: string, clashes: number): void {
+    if (this.closed) return;
+    if (text !== this.steps.draft()?.text()) {
+      this.steps.adoptDraft(text);
+      this.setState({ formGeneration: this._state.formGeneration + 1 });
+      this.updateStale();
+    }
+    if (clashes > 0 ? this.toldClash : this.toldElsewhere) return;
+    this.toldElsewhere = true;
+    if (clashes > 0) this.toldClash = true;
+    this.ui.notifyWarn(clashes > 0 ? FORM_CLASHED_ELSEWHERE_TEXT : FORM_CHANGED_ELSEWHERE_TEXT);
   }
 
   /** The page is being unloaded: a waiting draft is handed over before there is no more time. */
@@ -604,6 +643,11 @@ export class GeneratorController<C> {
     if (outcome !== 'done' || this.closed) return false;
     this.setTab(PREVIEW_TAB);
     return true;
+  }
+
+  /** A file of the screen's own could not be written (a full disk): told once, as for the input. */
+  storageRefused(error: unknown): void {
+    this.tellNotStored(error);
   }
 
   private tellNotStored(error: unknown): void {

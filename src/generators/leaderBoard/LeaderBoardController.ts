@@ -1,7 +1,6 @@
 // The ranking list's own steps on top of the generator frame: its last-input file, the
 // 50-line form kept for the life of the screen, "生成预览" and clearing the rows.
 import { AppConfig } from '../../config/AppConfig';
-import { FileUtil } from '../../data/FileUtil';
 import type { GeneratorUi } from '../controller/GeneratorUi';
 import {
   type DraftFile,
@@ -12,7 +11,7 @@ import {
 import type { JsonMap } from '../../core/jsonText';
 import type { BatchSource } from '../batch/batchSource';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
-import { readLastInputText } from '../records/DraftWriter';
+import { lastInputIs, readLastInputText, writeLastInput } from '../records/DraftWriter';
 import { LAST_INPUT_LOST_TEXT, restoreLastInput } from '../records/lastInputRecovery';
 import { LeaderBoardBuildConfig, LeaderBoardBuildRowData } from '../records/LeaderBoardBuildConfig';
 import {
@@ -195,11 +194,23 @@ export class LeaderBoardController extends GeneratorSteps<LeaderBoardBuildConfig
     return LeaderBoardBuildConfig.fromJson(text);
   }
 
+  /** Writes the record, merged with what another page of the list wrote meanwhile. */
   async saveLastToFile(config: LeaderBoardBuildConfig): Promise<void> {
-    await FileUtil.saveTempFileWithString(
-      LeaderBoardBuildConfig.LAST_FILE_NAME,
-      JSON.stringify(config.toMap()),
-    );
+    await writeLastInput(LeaderBoardBuildConfig.LAST_FILE_NAME, JSON.stringify(config.toMap()));
+  }
+
+  /** The form says the merged record: title, remark and the rows the form shows. */
+  override adoptDraft(text: string): void {
+    const input = this.input;
+    if (!input) return;
+    const merged = LeaderBoardBuildConfig.fromJson(text);
+    input.titleText = merged.title ?? '';
+    input.commentText = merged.comment ?? '';
+    input.rowSlots = Array.from({ length: FORM_ROW_COUNT }, (_, i) => {
+      const row = merged.items[i];
+      return row ? new LeaderBoardBuildRowData(row.name, row.value) : new LeaderBoardBuildRowData();
+    });
+    input.rowsGeneration++;
   }
 
   /** The last input, or ten empty rows; an unreadable file is set aside with a warning. */
@@ -210,7 +221,12 @@ export class LeaderBoardController extends GeneratorSteps<LeaderBoardBuildConfig
       () => null,
     );
     if (restored.lost) this.ui.notifyWarn(LAST_INPUT_LOST_TEXT);
-    const config = restored.value ?? LeaderBoardBuildConfig.createDefault();
+    let config = restored.value;
+    if (config === null) {
+      config = LeaderBoardBuildConfig.createDefault();
+      // A form made from the defaults: what it keeps of them is no edit of its own.
+      lastInputIs(LeaderBoardBuildConfig.LAST_FILE_NAME, JSON.stringify(config.toMap()));
+    }
     this.input = new LeaderBoardInput(config);
     return config;
   }
@@ -244,8 +260,10 @@ export class LeaderBoardController extends GeneratorSteps<LeaderBoardBuildConfig
 
   /** "生成预览": the form goes into the record as typed; nothing in the form changes. */
   async onBuildClick(): Promise<boolean> {
+    if (!this.input) return false;
+    // What another page wrote meanwhile comes into the form first, so the picture has both.
+    await this.frame.syncForm();
     const input = this.input;
-    if (!input) return false;
     const built = input.toBuildConfig();
     const config = input.buildConfig;
     config.title = built.title;

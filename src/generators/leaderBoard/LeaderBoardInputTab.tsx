@@ -29,10 +29,17 @@ import { fitTypedValue } from './valueText';
 const TITLE_COLOR = argbToCss(Skin.titleColor);
 /** One line of the list; fixed, so the list can place any line without measuring. */
 export const ROW_HEIGHT = 68;
-/** Wide enough for the eight digits the value field takes, beside its ✕. */
-const VALUE_COLUMN_WIDTH = 132;
-const RANK_WIDTH = 28;
-const MENU_WIDTH = 40;
+/**
+ * The value field's box is sized to what it holds: eight digits and the field's padding, no ✕
+ * (eight digits are cleared as quickly by the keyboard), so the name beside it gets the room.
+ */
+const VALUE_COLUMN_WIDTH = 96;
+/** Two digits of a row's number; the header's "序号" reaches over the gap beside it. */
+const RANK_WIDTH = 22;
+/** The header's texts start where the fields' texts do, inside their padding. */
+const FIELD_PADDING = 12;
+const MENU_WIDTH = 32;
+const ROW_GAP = 2;
 /** Room below "生成预览" at the end, so the speed dial never covers it or the last line. */
 const END_SPACE = 100;
 /**
@@ -136,9 +143,11 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
         </Button>
       </View>
       <View style={styles.header}>
-        <Text style={[styles.headerText, styles.rank]}>序号</Text>
-        <Text style={[styles.headerText, styles.grow]}>项目名/姓名</Text>
-        <Text style={[styles.headerText, styles.valueColumn]}>值（可选）</Text>
+        <Text style={[styles.headerText, styles.rankHeader]} numberOfLines={1}>
+          序号
+        </Text>
+        <Text style={[styles.headerText, styles.grow, styles.fieldHeader]}>项目名/姓名</Text>
+        <Text style={[styles.headerText, styles.valueColumn, styles.fieldHeader]}>值（可选）</Text>
         <View style={styles.menuColumn} />
       </View>
     </View>
@@ -206,6 +215,7 @@ const InputRow = memo(function InputRow({
           dense
           maxLength={VALUE_MAX_LENGTH}
           fitLong={fitValue}
+          clearable={false}
           onChangeText={(text) => {
             setValue(text);
             controller.setRowValue(index, text);
@@ -270,14 +280,16 @@ const styles = StyleSheet.create({
   itemsTitle: { flexDirection: 'row', alignItems: 'center' },
   sectionTitle: { flex: 1, color: TITLE_COLOR, fontSize: Skin.titleFontSize },
   tools: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  header: { height: 44, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  header: { height: 44, flexDirection: 'row', alignItems: 'center', gap: ROW_GAP },
   headerText: { fontSize: 14, color: '#424242' },
   rank: { width: RANK_WIDTH, textAlign: 'right' },
+  rankHeader: { width: RANK_WIDTH + FIELD_PADDING, marginRight: -FIELD_PADDING },
+  fieldHeader: { paddingLeft: FIELD_PADDING },
   rankText: { fontSize: 16, lineHeight: 40 },
   valueColumn: { width: VALUE_COLUMN_WIDTH },
   menuColumn: { width: MENU_WIDTH },
   menuButton: { margin: 0, marginTop: 2, width: MENU_WIDTH, backgroundColor: 'transparent' },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'flex-start', gap: ROW_GAP },
   aboveDial: { marginBottom: DIAL_LANE },
   footer: { paddingTop: 16, paddingBottom: END_SPACE },
 });

@@ -16,6 +16,7 @@ export function LeaderBoardPage(props: GeneratorPageProps) {
           inputPage={
             input ? (
               <LeaderBoardInputTab
+                key={state.formGeneration}
                 controller={controller}
                 input={input}
                 rowsGeneration={input.rowsGeneration}

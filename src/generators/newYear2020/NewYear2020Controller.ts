@@ -14,6 +14,7 @@ import { pickPicture, putPicture } from '../controller/pickedPicture';
 import { RecordSteps, sharedAs } from '../controller/recordSteps';
 import type { BatchSource } from '../batch/batchSource';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
+import { parseLastInputObject } from '../records/lastInputFields';
 import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { NewYear2020BuildConfig } from '../records/NewYear2020BuildConfig';
 import { NewYear2020Messages } from './NewYear2020Messages';
@@ -192,10 +193,27 @@ export class NewYear2020Controller extends RecordSteps<NewYear2020BuildConfig> {
     this.frame.formChanged();
   }
 
+  /** The form is made again from the merged record: names, blessing and cover. */
+  override adoptDraft(text: string): void {
+    const input = this._input;
+    if (!input) return;
+    const merged = new NewYear2020BuildConfig();
+    merged.initByJson(parseLastInputObject(text));
+    const record = input.buildConfig;
+    record.myName = merged.myName;
+    record.targetName = merged.targetName;
+    record.text = merged.text;
+    record.customCover = merged.customCover;
+    this._input = new NewYear2020Input(record, input.allowCustomCover);
+  }
+
   /** "生成预览": nothing is validated, empty names are accepted. */
-  onBuildClick(): Promise<boolean> {
+  async onBuildClick(): Promise<boolean> {
+    if (!this.input) return false;
+    // What another page wrote meanwhile comes into the form first, so the card has both.
+    await this.frame.syncForm();
     const input = this.input;
-    if (!input) return Promise.resolve(false);
+    if (!input) return false;
     input.buildConfig.myName = input.myNameText;
     input.buildConfig.targetName = input.targetNameText;
     input.buildConfig.text = input.text;

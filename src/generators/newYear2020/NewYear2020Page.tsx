@@ -17,6 +17,7 @@ export function NewYear2020Page(props: GeneratorPageProps) {
           inputPage={
             input ? (
               <NewYear2020InputTab
+                key={state.formGeneration}
                 controller={controller}
                 input={input}
                 revision={state.revision}

@@ -4,17 +4,20 @@
 import { AppConfig } from '../../config/AppConfig';
 import { type Color, HexColor } from '../../core/extension/HexColor';
 import { StringExt } from '../../core/extension/StringExt';
+import { Log } from '../../core/Log';
 import { FileUtil } from '../../data/FileUtil';
+import { HeldPictures } from '../../data/heldPictures';
 import { checkQrColors, type QrColorCheck } from '../../graphics/qrContrast';
 import { verifyQr } from '../../graphics/QrVerifier';
+import { encodePng, files } from '../../platform';
 import type { SkImage } from '../../platform/skiaTypes';
-import { ImageUtil } from '../../ui/save/ImageUtil';
 import type { GeneratorUi } from '../controller/GeneratorUi';
 import { GeneratorController, type ShareInfo } from '../controller/GeneratorController';
 import { pickPicture, putPicture } from '../controller/pickedPicture';
 import { RecordSteps, sharedAs } from '../controller/recordSteps';
 import type { BatchSource } from '../batch/batchSource';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
+import { parseLastInputObject } from '../records/lastInputFields';
 import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { QrCodeBuildConfig } from '../records/QrCodeBuildConfig';
 import { QrCodeServerConfig } from '../records/QrCodeServerConfig';
@@ -152,6 +155,23 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
     return this.onBuildFromForm();
   }
 
+  /** The form is made again from the merged record: content, colours, middle picture. */
+  override adoptDraft(text: string): void {
+    const input = this.input;
+    const server = this.serverConfig;
+    if (!input || !server) return;
+    const merged = new QrCodeBuildConfig();
+    merged.initByJson(parseLastInputObject(text));
+    const record = input.buildConfig;
+    record.text = merged.text;
+    record.foreColor = merged.foreColor;
+    record.backColor = merged.backColor;
+    record.innerImage = merged.innerImage;
+    this.input = new QrCodeInput(record, server.drawnSize());
+    this.input.allowsPicture = input.allowsPicture;
+    this.input.pictureChanged();
+  }
+
   /**
    * "批量生成" over the form as it is now: a content per line (a network's name and password
    * when the form makes a Wi-Fi code), the form's colours and middle picture. Null before the
@@ -220,14 +240,26 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
     this.codeImage?.dispose?.();
     this.codeImage = null;
     const path = await FileUtil.getTempFilePath(QR_RESULT_FILE);
+    const url = 'file://' + path;
+    let png: Uint8Array;
     try {
-      await ImageUtil.savePngImageToFile(picture.image, path);
+      png = await encodePng(picture.image);
     } catch (e) {
       picture.image.dispose?.();
       throw e;
     }
+    try {
+      await files().writeBytes(path, png);
+      HeldPictures.drop(url);
+    } catch (e) {
+      // A full disk: the template draws the code from memory, and the user is told once, as
+      // for their input; the file is tried again with the next code.
+      Log.error(['二维码图片无法写入文件: ', e]);
+      HeldPictures.keep(url, png);
+      this.frame.storageRefused(e);
+    }
     this.codeImage = picture.image;
-    config.result = 'file://' + path;
+    config.result = url;
     const asked = server.drawnInnerImageSize();
     this.check = {
       verified: this.verify,
@@ -317,19 +349,32 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
     return this.onBuildClick({ typed: content.type === 'text' || content.type === 'link' });
   }
 
-  onBuildClick({ typed = true }: { typed?: boolean } = {}): Promise<boolean> {
+  async onBuildClick(options: { typed?: boolean } = {}): Promise<boolean> {
+    if (!this.contentAccepted(options)) return false;
+    // What another page wrote meanwhile comes into the form first, so the code has both; a
+    // content changed by that is checked again.
+    await this.frame.syncForm();
     const input = this.input;
-    if (!input) return Promise.resolve(false);
+    if (!input || !this.contentAccepted(options)) return false;
+    input.textError = null;
+    input.buildConfig.text = input.text;
+    return this.frame.saveDataAndBuild();
+  }
+
+  /** Whether the content may be built; a refused one stays in the form with its error. */
+  private contentAccepted({ typed = true }: { typed?: boolean }): boolean {
+    const input = this.input;
+    if (!input) return false;
     if (input.text.trim() === '') {
       input.textError = EMPTY_CONTENT_TEXT;
       this.frame.redraw();
-      return Promise.resolve(false);
+      return false;
     }
     const limit = AppConfig.lang.qrcodeTextMaxLength;
     const count = characterCount(input.text);
     if (typed && count > limit) {
       this.ui.notifyError(tooLongContentText(count, limit));
-      return Promise.resolve(false);
+      return false;
     }
     const server = this.serverConfig;
     const dense = server ? densityProblem(input.text, server.drawnSize(), input.withPicture) : null;
@@ -337,11 +382,9 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
       input.textError = dense;
       this.ui.notifyError(dense);
       this.frame.redraw();
-      return Promise.resolve(false);
+      return false;
     }
-    input.textError = null;
-    input.buildConfig.text = input.text;
-    return this.frame.saveDataAndBuild();
+    return true;
   }
 
   /** The colour goes into the record at once, into the file with the next "生成预览". */

@@ -40,6 +40,7 @@ export function QrCodePage(props: GeneratorPageProps) {
           inputPage={
             input ? (
               <QrCodeInputTab
+                key={state.formGeneration}
                 controller={controller}
                 input={input}
                 revision={state.revision}

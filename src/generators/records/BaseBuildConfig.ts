@@ -1,8 +1,7 @@
 // The input record of a generator screen, remembered between visits in a last-input file of
 // the temp-file store (compact JSON of `toMap`, keys in the record's field order).
 import type { JsonMap } from '../../core/jsonText';
-import { FileUtil } from '../../data/FileUtil';
-import { readLastInputText } from './DraftWriter';
+import { lastInputIs, readLastInputText, writeLastInput } from './DraftWriter';
 import { parseLastInputObject } from './lastInputFields';
 
 export abstract class BaseBuildConfig {
@@ -18,8 +17,9 @@ export abstract class BaseBuildConfig {
     return this.getLastFileName() + '.json';
   }
 
+  /** Writes the record, merged with what another page of the generator wrote meanwhile. */
   async saveToLastFile(): Promise<void> {
-    await FileUtil.saveTempFileWithString(this.lastFileName(), JSON.stringify(this.toMap()));
+    await writeLastInput(this.lastFileName(), JSON.stringify(this.toMap()));
   }
 
   /** True when the file held a record and the fields were set from it; false for no file or an empty one. */
@@ -33,6 +33,9 @@ export abstract class BaseBuildConfig {
 
   /** Any failure of the read reaches the caller unchanged. */
   async initByLastFileOrDefault(): Promise<void> {
-    if (!(await this.initFromLastFile())) this.initAsDefault();
+    if (await this.initFromLastFile()) return;
+    this.initAsDefault();
+    // A form made from the defaults: what it keeps of them is no edit of its own.
+    lastInputIs(this.lastFileName(), JSON.stringify(this.toMap()));
   }
 }

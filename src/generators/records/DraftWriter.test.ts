@@ -132,4 +132,37 @@ describe('DraftWriter', () => {
     expect(writer.isPending).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it('a draft written after another page changed the file merges into it and gives the form both', async () => {
+    await fs.writeFile(
+      path.join(dir, FILE),
+      '{"myName":"","targetName":"","text":"旧","customCover":null}',
+    );
+    const config = new NewYear2020BuildConfig();
+    await config.initByLastFileOrDefault();
+    const merged: [string, number][] = [];
+    const writer = new DraftWriter(FILE, () => JSON.stringify(config.toMap()), DRAFT_DELAY_MS, {
+      merged: (text, clashes) => merged.push([text, clashes]),
+    });
+    // The other page: its name and its blessing.
+    await fs.writeFile(
+      path.join(dir, FILE),
+      '{"myName":"甲","targetName":"","text":"甲的","customCover":null}',
+    );
+    config.targetName = '乙';
+    config.text = '乙的';
+    writer.schedule();
+    await advance(DRAFT_DELAY_MS);
+    const both = '{"myName":"甲","targetName":"乙","text":"乙的","customCover":null}';
+    expect(await fileText()).toBe(both);
+    expect(merged).toEqual([[both, 1]]);
+
+    // Known now: the next draft is written as it is, and nothing is told.
+    config.myName = '甲';
+    config.text = '再改';
+    writer.schedule();
+    await advance(DRAFT_DELAY_MS);
+    expect(JSON.parse((await fileText())!)).toMatchObject({ myName: '甲', text: '再改' });
+    expect(merged).toHaveLength(1);
+  });
 });

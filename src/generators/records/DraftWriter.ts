@@ -4,12 +4,86 @@
 import { Log } from '../../core/Log';
 import { FileUtil } from '../../data/FileUtil';
 import { files } from '../../platform';
+import { mergeTexts } from './mergeFields';
 
 /** How long typing must pause before the draft is written. */
 export const DRAFT_DELAY_MS = 400;
 /** After a failed write (a full disk) the draft is tried again this much later, then less often. */
 export const DRAFT_RETRY_MS = 5_000;
 const DRAFT_RETRY_MAX_MS = 60_000;
+
+/**
+ * Each last-input file as this page last read or wrote it (null: there was none). Another page
+ * of the same generator may write the file meanwhile; a write that finds it changed merges
+ * into it instead of writing over it.
+ */
+const known = new Map<string, string | null>();
+
+/** The file says `text` as far as this page knows (a form was made from it, or from defaults). */
+export function lastInputIs(fileName: string, text: string | null): void {
+  known.set(fileName, text);
+}
+
+interface LockManagerLike {
+  request<T>(name: string, job: () => Promise<T>): Promise<T>;
+}
+
+/** Per file, the end of the last read-and-write under way in this page. */
+const fileTurns = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `job` alone for `fileName`: after this page's earlier jobs, and where the browser has
+ * Web Locks, not beside another page's, so that no write lands between a read and its merge.
+ */
+function alone<T>(fileName: string, job: () => Promise<T>): Promise<T> {
+  const locks = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator?.locks;
+  const run = locks ? () => locks.request('fabrolo.lastInput.' + fileName, job) : job;
+  const turn = (fileTurns.get(fileName) ?? Promise.resolve()).then(run, run);
+  const settled = turn.then(
+    () => undefined,
+    () => undefined,
+  );
+  fileTurns.set(fileName, settled);
+  void settled.then(() => {
+    if (fileTurns.get(fileName) === settled) fileTurns.delete(fileName);
+  });
+  return turn;
+}
+
+/** What writing a last-input file did. */
+export interface LastInputWritten {
+  /** The text now in the file: the input given, or it merged with another page's. */
+  text: string;
+  /** Another page had changed the file since this one read or wrote it. */
+  changedElsewhere: boolean;
+  /** Fields both pages changed to different texts (this page's input was kept in them). */
+  clashes: number;
+}
+
+/**
+ * Writes `text` as the last-input file `fileName`. When another page changed the file since
+ * this page last read or wrote it, the two are merged field by field (`mergeFields`), so
+ * neither page's edit is written over.
+ */
+export function writeLastInput(fileName: string, text: string): Promise<LastInputWritten> {
+  return alone(fileName, async () => {
+    let merged: { text: string; clashes: number } | null = null;
+    if (known.has(fileName)) {
+      let current: string | null = null;
+      try {
+        current = await FileUtil.readTempFileWithString(fileName);
+      } catch (error) {
+        // Unreadable: nothing of it can be kept, the input is written as it is.
+        Log.error(['上次的输入无法读取: ' + fileName + ' ', error]);
+      }
+      merged = mergeTexts(known.get(fileName) ?? null, text, current);
+    }
+    const written = merged?.text ?? text;
+    await FileUtil.saveTempFileWithString(fileName, written);
+    known.set(fileName, written);
+    return { text: written, changedElsewhere: merged !== null, clashes: merged?.clashes ?? 0 };
+  });
+}
 
 /** The last write started for each file, so that a reader can wait for it. */
 const lastWrites = new Map<string, Promise<void>>();
@@ -65,14 +139,21 @@ function removeHandover(key: string): void {
   }
 }
 
+/** A draft handed over; `seen` is the file as the unloaded page knew it, to merge with. */
+interface HandedOver {
+  time: number;
+  text: string;
+  seen?: string | null;
+}
+
 /** The newest draft handed over by an unloaded page, from whichever store kept it. */
-function handedOver(key: string): { time: number; text: string } | null {
-  let newest: { time: number; text: string } | null = null;
+function handedOver(key: string): HandedOver | null {
+  let newest: HandedOver | null = null;
   for (const store of handoverStores()) {
     try {
       const left = store.getItem(key);
       if (!left) continue;
-      const record = JSON.parse(left) as { time: number; text: string };
+      const record = JSON.parse(left) as HandedOver;
       if (typeof record.text === 'string' && (!newest || record.time > newest.time)) {
         newest = record;
       }
@@ -94,7 +175,12 @@ async function takeHandover(fileName: string, retryMs = DRAFT_RETRY_MS): Promise
   try {
     const path = await FileUtil.getTempFilePath(fileName);
     if (!((await files().exists(path)) && (await files().modifiedTime(path)) > left.time)) {
-      await FileUtil.saveTempFileWithString(fileName, left.text);
+      // Another page may have written the file since the unloaded one knew it: merged, not lost.
+      const merged =
+        left.seen === undefined
+          ? null
+          : mergeTexts(left.seen, left.text, await FileUtil.readTempFileWithString(fileName));
+      await FileUtil.saveTempFileWithString(fileName, merged?.text ?? left.text);
     }
     removeHandover(key);
     // In its file now, unless this page has typed something newer since.
@@ -161,7 +247,9 @@ export async function readLastInputText(fileName: string): Promise<string | null
   await draftsWritten(fileName);
   const kept = unstored.get(fileName);
   if (kept) return kept.text;
-  return FileUtil.readTempFileWithString(fileName);
+  const text = await FileUtil.readTempFileWithString(fileName);
+  known.set(fileName, text);
+  return text;
 }
 
 /** What a draft writer tells its screen about the device's storage. */
@@ -170,6 +258,11 @@ export interface DraftStorageEvents {
   failed?: (error: unknown) => void;
   /** A write succeeded. */
   stored?: () => void;
+  /**
+   * Another page had changed the file: `text` is the two merged, now in the file, for the form
+   * to show; `clashes` fields both changed (this page's input was kept in them).
+   */
+  merged?: (text: string, clashes: number) => void;
 }
 
 export class DraftWriter {
@@ -215,7 +308,7 @@ export class DraftWriter {
     if (this.dirty || this.writing > 0 || unstored.has(this.fileName)) {
       const text = this.text();
       if (text !== null) {
-        const record = JSON.stringify({ time: Date.now(), text });
+        const record = JSON.stringify({ time: Date.now(), text, seen: known.get(this.fileName) });
         if (!putHandover(HANDOVER_PREFIX + this.fileName, record)) {
           Log.error(['草稿交接失败: ' + this.fileName + ' 存储已满']);
         }
@@ -271,8 +364,9 @@ export class DraftWriter {
     if (text === null) return;
     this.writing++;
     let failure: { error: unknown } | null = null;
+    let written: LastInputWritten | null = null;
     try {
-      await FileUtil.saveTempFileWithString(this.fileName, text);
+      written = await writeLastInput(this.fileName, text);
     } catch (error) {
       Log.error(['草稿保存失败: ' + this.fileName + ' ', error]);
       failure = { error };
@@ -282,5 +376,16 @@ export class DraftWriter {
     if (failure) this.notStored(failure.error);
     // A newer draft may have failed meanwhile; this text is only the newest if none waits.
     else if (!this.dirty) this.stored();
+    if (written?.changedElsewhere) this.events.merged?.(written.text, written.clashes);
+  }
+
+  /**
+   * Writes the form now, merged with what another page may have written meanwhile (the form is
+   * told through `merged`); completes when written. Before a build, so that it draws both.
+   */
+  sync(): Promise<void> {
+    if (this.text() === null) return this.chain;
+    this.dirty = true;
+    return this.flush();
   }
 }

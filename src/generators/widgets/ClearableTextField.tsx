@@ -36,6 +36,8 @@ export interface ClearableTextFieldProps {
   dense?: boolean;
   /** The keyboard a phone shows and what it may change: input mode, capitals, corrections, autofill. */
   keyboard?: FieldKeyboard;
+  /** False: no clear button, for a field too narrow to give it room (a short number). */
+  clearable?: boolean;
 }
 
 /** How a phone's keyboard treats the field. */
@@ -66,6 +68,7 @@ export function ClearableTextField({
   showLabel,
   dense,
   keyboard,
+  clearable = true,
 }: ClearableTextFieldProps) {
   const multiline = lines > 1;
   const count = characterCount(value);
@@ -106,7 +109,7 @@ export function ClearableTextField({
         // Only a field with text has something to clear. The keyboard clears by selecting the
         // text, so the button is no stop of its own in the tab order.
         right={
-          value === '' ? undefined : (
+          value === '' || !clearable ? undefined : (
             <TextInput.Icon
               icon="close"
               size={18}
