@@ -38,6 +38,11 @@ export interface QrPictureOptions {
   innerImageSize: number;
   /** Read the picture back (default true); false keeps the drawing alone, for comparison. */
   verify?: boolean;
+  /**
+   * Also draw the chosen code this many times larger (2 or 3), for a picture saved at that
+   * scale; default 1 (none).
+   */
+  scale?: number;
 }
 
 export interface QrPicture {
@@ -57,6 +62,8 @@ export interface QrPicture {
   verification: QrVerification | null;
   /** Time of all read-backs, in milliseconds. */
   verifyMs: number;
+  /** The same code `scale` times larger, modules on whole pixels; null at scale 1. */
+  scaled: SkImage | null;
 }
 
 /** The sides to try for the middle picture: as asked, then smaller down to the floor. */
@@ -74,7 +81,7 @@ export function middlePictureSides(asked: number, edge: number): number[] {
 /** Draws `text` as a QR picture and, unless told not to, reads it back. */
 export function buildQrStyle1(text: string, options: QrPictureOptions): QrPicture {
   if (text.trim() === '') throw new QrContentError('QR code: the content is empty');
-  const { dark, light, embedded, size, verify = true } = options;
+  const { dark, light, embedded, size, verify = true, scale = 1 } = options;
   const withPicture = embedded !== null;
   const dense = densityProblem(text, size, withPicture);
   const matrix = dense === null ? plannedMatrix(text, withPicture) : null;
@@ -114,6 +121,7 @@ export function buildQrStyle1(text: string, options: QrPictureOptions): QrPictur
     modulePixels,
     verification,
     verifyMs,
+    scaled: scale === 1 ? null : painter(side).toImage(size, scale),
   });
   // Shrinking cannot help a code whose colours are the trouble: the first size decides.
   const tries = colors.problem === null ? sides : sides.slice(0, 1);

@@ -29,6 +29,10 @@ export interface RenderContext {
   readonly downloads: Map<string, Promise<string>>;
   /** Characters of text laid out by the render so far. */
   textLength: number;
+  /** Pixels per unit of the render in progress. */
+  readonly scale: number;
+  /** Pictures drawn for the render's scale, by the address they stand in for. */
+  readonly sharperPictures: ReadonlyMap<string, SkImage> | null;
 
   /** The item's offset point; both offsets must be given. */
   getItemOffset(item: ItemBox & { place: Place }): Point;
