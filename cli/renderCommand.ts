@@ -181,6 +181,8 @@ export interface RenderReport {
   qr: { version: number; level: string; modulePixels: number } | null;
   width: number;
   height: number;
+  /** What the render noted that did not stop it (a footer code too small to survive sharing). */
+  warnings: string[];
   initMs: number;
   renderMs: number;
   encodeMs: number;
@@ -198,12 +200,14 @@ export async function renderTemplate(
     let t = performance.now();
     let image;
     let qr: RenderReport['qr'] = null;
+    let warnings: string[];
     let initMs;
     const scale = readScale(options.scale);
     if (isQrTemplate(templateUrl)) {
       // Drawn as the QR screen draws it: the code from the record, then the template round it.
       const drawn = await drawQrTemplate(templateUrl, userData, scale);
       image = drawn.image;
+      warnings = drawn.warnings;
       qr = {
         version: drawn.check.version,
         level: drawn.check.level,
@@ -215,6 +219,7 @@ export async function renderTemplate(
       initMs = performance.now() - t;
       t = performance.now();
       image = await engine.render({ scale });
+      warnings = engine.warnings;
     }
     const renderMs = performance.now() - t;
     t = performance.now();
@@ -227,6 +232,7 @@ export async function renderTemplate(
       qr,
       width: image.width(),
       height: image.height(),
+      warnings,
       initMs,
       renderMs,
       encodeMs,
@@ -292,7 +298,8 @@ export function reportLine(r: RenderReport): string {
   const qr = r.qr
     ? `; QR code version ${r.qr.version}, level ${r.qr.level}, ${r.qr.modulePixels} px modules, reads back`
     : '';
-  return `${r.out}: ${r.width}×${r.height} px${qr}; init ${ms(r.initMs)}, render ${ms(r.renderMs)}, encode ${ms(r.encodeMs)}`;
+  const line = `${r.out}: ${r.width}×${r.height} px${qr}; init ${ms(r.initMs)}, render ${ms(r.renderMs)}, encode ${ms(r.encodeMs)}`;
+  return [line, ...r.warnings.map((w) => `warning: ${w}`)].join('\n');
 }
 
 /** QR templates sit in the "qrcode" category of the data web. */

@@ -19,6 +19,7 @@ import {
 } from '../../src/render/items/itemKeys';
 import { INTEGER_TEXT, NUMBER_TEXT } from '../../src/render/items/readNumber';
 import { isDict, type ItemDict } from '../../src/render/items/RenderItem';
+import { footerQrSizeProblem, RenderFooterQrItem } from '../../src/render/items/RenderFooterQrItem';
 import { itemKinds, kindOf } from '../../src/render/items/RenderItemBuilder';
 import { CALENDAR_FIELDS } from '../../src/render/values/springFestival';
 import { didYouMean, type Problem, type Severity } from './problems';
@@ -193,6 +194,11 @@ class DocumentChecker {
         );
       if (kind.type === 'text') this.font(element, where);
       if (kind.type === 'img') this.picture(element, where);
+      if (kind.type === 'footerQr') {
+        const size = element.size ?? RenderFooterQrItem.keys.keys.size.defaultValue;
+        const small = typeof size === 'number' ? footerQrSizeProblem(size) : null;
+        if (small) this.add('error', where, small);
+      }
     });
   }
 

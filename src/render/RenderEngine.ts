@@ -4,7 +4,7 @@
 
 import { AppConfig } from '../config/AppConfig';
 import { type Color, HexColor } from '../core/extension/HexColor';
-import { DOCUMENT, Fault, type Place, toFault } from '../core/fault';
+import { DOCUMENT, Fault, type Place, placeText, toFault } from '../core/fault';
 import { isJsonMap, type JsonMap } from '../core/jsonText';
 import { DataWebUtil } from '../data/DataWebUtil';
 import { FontUtil } from '../data/FontUtil';
@@ -332,6 +332,7 @@ export class RenderEngine implements RenderContext {
       .then(() =>
         exclusiveRender(() => {
           this.scale = options.scale ?? 1;
+          this.warnings = [];
           this.sharperPictures = options.sharperPictures ?? null;
           return this._render(this.scale);
         }),
@@ -343,6 +344,14 @@ export class RenderEngine implements RenderContext {
         this.downloads.clear();
         this.sharperPictures = null;
       });
+  }
+
+  /** What the last render noted that did not stop it, each with the item's place. */
+  warnings: string[] = [];
+
+  warn(item: { place: Place }, text: string): void {
+    const line = `${placeText(item.place)}: ${text}`;
+    if (!this.warnings.includes(line)) this.warnings.push(line);
   }
 
   /** Pixels per unit of the render in progress. */

@@ -95,6 +95,8 @@ export interface QrTemplateRender {
   image: SkImage;
   config: QrCodeBuildConfig;
   check: QrCheck;
+  /** What the render noted that did not stop it. */
+  warnings: string[];
 }
 
 /**
@@ -127,12 +129,14 @@ export async function renderQrTemplate(
   if (text.trim() === '') throw new QrContentError('QR code: the content is empty');
   const picture = await qrPictureOf(config, server, true, scale);
   let image: SkImage;
+  let warnings: string[];
   try {
     const file = await FileUtil.getTempFilePath(QR_RESULT_FILE);
     await ImageUtil.savePngImageToFile(picture.image, file);
     config.result = 'file://' + file;
     const engine = await RenderEngine.init(templateUrl, config.toMap());
     image = await engine.render({ scale, sharperPictures: sharperQrPictures(config, picture) });
+    warnings = engine.warnings;
   } finally {
     picture.image.dispose?.();
     picture.scaled?.dispose?.();
@@ -142,5 +146,6 @@ export async function renderQrTemplate(
     picture.verification?.ok === false
       ? null
       : verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS * scale });
-  return { image, config, check: qrCheckOf(text, picture, finished, server.drawnInnerImageSize()) };
+  const check = qrCheckOf(text, picture, finished, server.drawnInnerImageSize());
+  return { image, config, check, warnings };
 }

@@ -43,6 +43,8 @@ export interface RenderContext {
   parseColor(text: string | null | undefined): Color;
   /** Makes a location named in the template absolute: site-relative, or inside the template. */
   parseUrl<T extends string | null | undefined>(text: T): T | string;
+  /** Notes something that does not stop the render but may spoil the picture's use. */
+  warn(item: { place: Place }, text: string): void;
   /** Counts what an item paints with a gradient or a blur against the render's limit. */
   chargeCostlyPaint(item: { place: Place }, rect: SkRect, factor?: number): void;
 }
