@@ -247,7 +247,7 @@ async function make(web: string, dir: string, c: Case, p: Path): Promise<Made> {
   const image = await engine.render();
   const finishedOk =
     p === 'new'
-      ? verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS }).ok
+      ? (await verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS })).ok
       : oldVerify(image, text, modulePixels);
   const ok = finishedOk && codeOk !== false;
   const png = ok ? await encodePng(image) : null;

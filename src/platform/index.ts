@@ -1,4 +1,5 @@
 import { drawOnCpu } from './rasterize';
+import { skiaJpegCopy } from './jpegCopy';
 import type { SkImage, SkPicture } from './skiaTypes';
 import type { Platform, SkiaPort, Surface } from './types';
 
@@ -79,6 +80,12 @@ export async function encodeFilePng(image: SkImage): Promise<Uint8Array> {
 export function encodePng(image: SkImage): Promise<Uint8Array> {
   const port = skiaPort();
   return port.encodePng ? port.encodePng(image) : Promise.resolve(image.encodeToBytes());
+}
+
+/** A JPEG round trip of the picture at `quality`, by the skia port's codecs (Skia's by default). */
+export function jpegCopy(image: SkImage, quality: number): Promise<SkImage> {
+  const port = skiaPort();
+  return port.jpegCopy ? port.jpegCopy(image, quality) : skiaJpegCopy(port.Skia, image, quality);
 }
 
 /** A port that only some platforms provide; a clear error where it is missing. */

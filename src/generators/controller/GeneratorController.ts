@@ -82,7 +82,7 @@ export abstract class GeneratorSteps<C> {
   async beforeBuild(_frame: GeneratorController<C>): Promise<void> {}
 
   /** Looks at each finished picture before it is shown (the QR screen reads its code back). */
-  inspectImage(_image: SkImage): void {}
+  inspectImage(_image: SkImage): void | Promise<void> {}
 
   /** Asked before the picture is saved or shared; false keeps it where it is. */
   async confirmKeep(_action: 'save' | 'share'): Promise<boolean> {
@@ -384,7 +384,7 @@ export class GeneratorController<C> {
       // cover) is offered even when the picture then fails.
       this.setState({ renderEngine: engine });
       const image = await engine.render();
-      this.steps.inspectImage(image);
+      await this.steps.inspectImage(image);
       console.log(elapsedLine(nowMicros() - start));
       if (stale()) {
         this.pictures.retire(image);

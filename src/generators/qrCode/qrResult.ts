@@ -54,7 +54,7 @@ export async function qrPictureOf(
       ? await ImageUtil.readFromFile(config.innerImage)
       : null;
   try {
-    return buildQrStyle1(config.text ?? '', {
+    return await buildQrStyle1(config.text ?? '', {
       ...qrColorsOf(config, server),
       embedded,
       size: server.drawnSize(),
@@ -145,7 +145,7 @@ export async function renderQrTemplate(
   const finished =
     picture.verification?.ok === false
       ? null
-      : verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS * scale });
+      : await verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS * scale });
   const check = qrCheckOf(text, picture, finished, server.drawnInnerImageSize());
   return { image, config, check, warnings };
 }

@@ -9,6 +9,7 @@ import { JsiSkPicture } from '@shopify/react-native-skia/lib/module/skia/web/Jsi
 import { JsiSkSurface } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkSurface';
 
 import { filteredRows, pngFile } from '../pngFile';
+import { JpegCopyError, skiaJpegCopy } from '../jpegCopy';
 import { readRgba, rememberRgba } from '../pixels';
 import { drawOnCpu, snapshot } from '../rasterize';
 import {
@@ -234,6 +235,48 @@ export async function encodePngInBrowser(image: SkImage): Promise<Uint8Array> {
   return image.encodeToBytes();
 }
 
+/**
+ * A JPEG round trip by the browser's own codecs (`convertToBlob` and `createImageBitmap` of an
+ * OffscreenCanvas): CanvasKit's web build has no JPEG encoder. The pixels go on white first,
+ * as JPEG keeps no transparency. Skia's codecs where the browser has neither.
+ */
+export async function jpegCopyInBrowser(
+  Skia: SkiaApi,
+  image: SkImage,
+  quality: number,
+  fallback: (image: SkImage, quality: number) => Promise<SkImage>,
+): Promise<SkImage> {
+  const g = globalThis as {
+    OffscreenCanvas?: typeof OffscreenCanvas;
+    createImageBitmap?: typeof createImageBitmap;
+  };
+  if (!g.OffscreenCanvas || !g.createImageBitmap) return fallback(image, quality);
+  const { width, height, data } = readRgba(image);
+  const rgba = new Uint8ClampedArray(data.length);
+  for (let i = 0; i < data.length; i += 4) {
+    const a = data[i + 3];
+    for (let c = 0; c < 3; c++) rgba[i + c] = (data[i + c] * a + 255 * (255 - a)) / 255;
+    rgba[i + 3] = 255;
+  }
+  const canvas = new g.OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) return fallback(image, quality);
+  context.putImageData(new ImageData(rgba, width, height), 0, 0);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+  const bitmap = await g.createImageBitmap(blob);
+  context.clearRect(0, 0, width, height);
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const back = context.getImageData(0, 0, width, height).data;
+  const copy = Skia.Image.MakeImage(
+    { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul },
+    Skia.Data.fromBytes(new Uint8Array(back.buffer, back.byteOffset, back.byteLength)),
+    width * 4,
+  );
+  if (!copy) throw new JpegCopyError('the JPEG copy makes no picture');
+  return copy;
+}
+
 /** A second handle on the same recording, kept when the caller disposes its own. */
 function keepPicture(canvasKit: unknown, picture: SkPicture): SkPicture {
   const ref = (picture as unknown as { ref: { clone(): unknown } }).ref.clone();
@@ -276,5 +319,7 @@ export function createWebSkiaPort(
       image.dispose();
     },
     encodePng: encodePngInBrowser,
+    jpegCopy: (image, quality) =>
+      jpegCopyInBrowser(Skia, image, quality, (again, q) => skiaJpegCopy(Skia, again, q)),
   };
 }
