@@ -19,7 +19,10 @@
 // Then the critical path of the first picture, step by step (see criticalPath.ts), at
 // 10 Mbit/s with 60 ms and at 1.6 Mbit/s with 150 ms, for the app as built beside the web
 // build of an earlier commit (FABROLO_BENCH_OLD, built by the benchmark itself), both served
-// as built (compressed, sliced fonts). FABROLO_BENCH_PATH_ONLY=1 measures only that table.
+// as built (compressed, sliced fonts), and beside the app as built with its page asking for
+// CanvasKit's wasm with its first bytes whatever the link ("new, wasm early": the page as it
+// was before it left the early request out on a slow link). FABROLO_BENCH_PATH_ONLY=1
+// measures only that table.
 import { execFileSync } from 'node:child_process';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -30,7 +33,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { startAppServer } from '../tools/appServer';
 import { createDataWebHandler } from '../tools/dataWebServer';
-import { DIST, ensureWebBuild, ROOT } from '../tools/webBuild';
+import { DIST, EARLY_WASM_SCRIPT, ensureWebBuild, ROOT } from '../tools/webBuild';
 import { catalogueTemplates, rankingRows, sampleData } from '../tools/templatePack';
 import { criticalPath, NETWORKS, STEPS, type Step } from './criticalPath';
 import { oldCommit, webBuildOfCommit } from '../tools/webBuildOfCommit';
@@ -67,6 +70,9 @@ const FIRST_NINE = new Set([
 ]);
 
 type Mode = 'new' | 'old';
+/** The columns of the critical-path table. */
+type PathMode = Mode | 'new, wasm early';
+const PATH_MODES: PathMode[] = ['new', 'new, wasm early', 'old'];
 
 interface Traffic {
   bytes: number;
@@ -290,7 +296,7 @@ async function main(): Promise<void> {
   };
   const rows: [string, Record<Mode, Traffic>][] = [];
   const times: [string, Record<Mode, number[]>][] = [];
-  const paths: { what: string; steps: Record<Mode, Record<Step, number | null>[]> }[] = [];
+  const paths: { what: string; steps: Record<PathMode, Record<Step, number | null>[]> }[] = [];
   const pathOnly = !!process.env.FABROLO_BENCH_PATH_ONLY;
   try {
     const each = async (run: (m: Mode) => Promise<Traffic>) => {
@@ -415,14 +421,39 @@ async function main(): Promise<void> {
         dataWeb: createDataWebHandler(oldBuild.dataWeb),
         port: 0,
       });
+      const early = await startAppServer({ distDir: DIST, dataWeb, port: 0 });
+      const earlyHandler = early.server.listeners('request')[0] as typeof appHandler;
+      early.server.removeAllListeners('request');
+      const page = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+      const earlyPage = page.replace(
+        `<script>${EARLY_WASM_SCRIPT}</script>`,
+        '<link rel="preload" href="/canvaskit.wasm" as="fetch" type="application/wasm" crossorigin />',
+      );
+      if (earlyPage === page) throw new Error('the page has no early wasm script to replace');
+      early.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+        const at = (req.url ?? '/').split('?')[0];
+        if (at !== '/' && at !== '/index.html') return earlyHandler(req, res);
+        res.writeHead(200, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Cache-Control': 'no-cache',
+        });
+        res.end(earlyPage);
+      });
+      const bases: Record<PathMode, string> = {
+        new: app.url,
+        'new, wasm early': early.url,
+        old: old.url,
+      };
       try {
         for (const network of NETWORKS) {
           for (const entry of timed) {
-            const steps = { new: [], old: [] } as (typeof paths)[number]['steps'];
+            const steps = Object.fromEntries(
+              PATH_MODES.map((m) => [m, []]),
+            ) as unknown as (typeof paths)[number]['steps'];
             for (let i = 0; i < 3; i++) {
-              // Turn about, so that neither build always goes first.
-              for (const m of (i % 2 === 0 ? ['new', 'old'] : ['old', 'new']) as Mode[]) {
-                const base = m === 'new' ? app.url : old.url;
+              // Turn about, so that no build always goes first.
+              for (const m of i % 2 === 0 ? PATH_MODES : [...PATH_MODES].reverse()) {
+                const base = bases[m];
                 try {
                   steps[m].push(
                     await criticalPath(browser, base, network, {
@@ -448,6 +479,7 @@ async function main(): Promise<void> {
         }
       } finally {
         await old.close();
+        await early.close();
       }
     }
   } finally {
@@ -490,12 +522,11 @@ async function main(): Promise<void> {
         .map((l) => l.toFixed(1))
         .join(' ')}\n`,
     );
-    console.log('| step | new | old |');
-    console.log('|---|---:|---:|');
+    console.log(`| step | ${PATH_MODES.join(' | ')} |`);
+    console.log(`|---|${PATH_MODES.map(() => '---:').join('|')}|`);
     for (const step of STEPS) {
-      console.log(
-        `| ${step} | ${msCell(steps.new.map((s) => s[step]))} | ${msCell(steps.old.map((s) => s[step]))} |`,
-      );
+      const cells = PATH_MODES.map((m) => msCell(steps[m].map((s) => s[step])));
+      console.log(`| ${step} | ${cells.join(' | ')} |`);
     }
   }
 }

@@ -1,13 +1,10 @@
 // The `fabrolo` command line. `fabrolo render <template> [options]` (or
 // `npm run render -- <template> [options]`) renders a template to a PNG.
+//
+// Each command loads its own modules when it runs: a render need not start by loading the
+// checker's, the designer's and the web build's (the TypeScript compiler among them), which
+// took a quarter of a second of every start.
 import { Command } from 'commander';
-
-import { batchSummary, renderBatch } from './batchCommand';
-import { checkTemplates, CheckUsageError } from './check/checkTemplates';
-import { count, formatJson, formatText } from './check/problems';
-import { startEditServer } from './preview/editServer';
-import { startPreviewServer } from './preview/previewServer';
-import { readFormat, readScale, renderTemplate, reportLine } from './renderCommand';
 
 const program = new Command().name('fabrolo').description('Fabrolo templates on the command line');
 
@@ -61,7 +58,10 @@ program
     ) => {
       let code = 0;
       try {
+        const { readFormat, readScale, renderTemplate, reportLine } =
+          await import('./renderCommand');
         if (options.batch !== undefined) {
+          const { batchSummary, renderBatch } = await import('./batchCommand');
           const report = await renderBatch(template, {
             batch: options.batch,
             out: options.out === 'out.png' ? 'out' : options.out,
@@ -115,6 +115,9 @@ program
       options: { all?: boolean; dataWeb?: string; json?: boolean; today?: string },
     ) => {
       let code = 0;
+      const { checkTemplates, CheckUsageError } = await import('./check/checkTemplates');
+      const { count, formatJson, formatText } =
+        await import('../src/generators/templateCheck/problems');
       // The engine logs to standard output; the report alone goes there, for tools to read.
       const stdout = process.stdout.write.bind(process.stdout);
       process.stdout.write = process.stderr.write.bind(process.stderr) as typeof stdout;
@@ -151,6 +154,7 @@ program
   .option('--edit', "open the folder in the web app's template designer, which saves back to it")
   .action(async (folder: string, options: { dataWeb?: string; port?: number; edit?: boolean }) => {
     if (options.edit) {
+      const { startEditServer } = await import('./preview/editServer');
       const editor = await startEditServer(folder, options);
       process.stderr.write(`designer for ${folder}: ${editor.pageUrl}  (Ctrl+C stops it)\n`);
       const stop = () => {
@@ -160,6 +164,7 @@ program
       process.once('SIGTERM', stop);
       return;
     }
+    const { startPreviewServer } = await import('./preview/previewServer');
     const server = await startPreviewServer(folder, options);
     process.stderr.write(`preview of ${folder}: ${server.url}/  (Ctrl+C stops it)\n`);
     const stop = () => {

@@ -1,5 +1,5 @@
 // The template designer in the browser: a ranking template made from an empty page, every
-// sample template exported unchanged, a drag, undo.
+// sample template exported unchanged, a drag, undo, the checker's problems without a server.
 import { execFile } from 'node:child_process';
 import {
   existsSync,
@@ -8,6 +8,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
@@ -17,6 +18,9 @@ import { promisify } from 'node:util';
 import { expect, type Page, test } from '@playwright/test';
 
 import { startEditServer } from '../cli/preview/editServer';
+import { startAppServer } from '../tools/appServer';
+import { createDataWebHandler } from '../tools/dataWebServer';
+import { DIST } from '../tools/webBuild';
 import { serveSampleDataWeb } from './support/generatorApp';
 
 const ROOT = path.join(__dirname, '..');
@@ -79,6 +83,9 @@ test('a ranking template made from an empty page checks clean and draws 50 rows'
   await add('for');
   await add('text');
   await bind(page, 'value', 'datas.[index].name');
+  // Wide enough for a 16-character name on one line: the check warns of a box it overflows.
+  await setField(page, 'width', '480');
+  await setField(page, 'fontSize', '28');
   await treeRow(page, 'layout[2]').click();
   await add('text');
   await bind(page, 'value', 'datas.[index].value');
@@ -86,6 +93,11 @@ test('a ranking template made from an empty page checks clean and draws 50 rows'
   await treeRow(page, 'layout[2]').click();
   await add('moveOffset');
   await setField(page, 'y', '60');
+  // The last row's texts reach past its move: a move after the loop keeps them on the canvas.
+  await treeRow(page, 'layout[1]').click();
+  await add('moveOffset');
+  await page.getByRole('button', { name: '下移', exact: true }).click();
+  await setField(page, 'y', '20');
 
   const made = (await exported(page)) as { layout: unknown[] };
   expect(made.layout).toEqual([
@@ -95,7 +107,11 @@ test('a ranking template made from an empty page checks clean and draws 50 rows'
       type: 'for',
       end: { source: 'user', path: 'datas.(length)' },
       body: [
-        expect.objectContaining({ value: { source: 'user', path: 'datas.[index].name' } }),
+        expect.objectContaining({
+          value: { source: 'user', path: 'datas.[index].name' },
+          width: 480,
+          fontSize: 28,
+        }),
         expect.objectContaining({
           value: { source: 'user', path: 'datas.[index].value' },
           offsetX: 600,
@@ -103,6 +119,7 @@ test('a ranking template made from an empty page checks clean and draws 50 rows'
         { type: 'moveOffset', y: 60 },
       ],
     }),
+    { type: 'moveOffset', y: 20 },
   ]);
 
   // The app's engine draws it with the 50-row record: 50 rows of 60 units, nothing failing.
@@ -112,7 +129,7 @@ test('a ranking template made from an empty page checks clean and draws 50 rows'
     .toBeGreaterThan(50 * 60);
   await expect(page.getByTestId('design-no-problems')).toBeVisible();
 
-  // And `fabrolo check` finds no error in what was exported.
+  // And `fabrolo check` finds nothing in what was exported.
   const dir = mkdtempSync(path.join(os.tmpdir(), 'fabrolo-designer-'));
   try {
     const folder = path.join(dir, 'templates', 'leader_board', 'made');
@@ -126,7 +143,8 @@ test('a ranking template made from an empty page checks clean and draws 50 rows'
       },
     );
     const report = JSON.parse(stdout) as { errors: number; templates: unknown[] };
-    expect(report).toMatchObject({ errors: 0, templates: [expect.anything()] });
+    // As the designer's list said: nothing at all.
+    expect(report).toMatchObject({ errors: 0, warnings: 0, templates: [expect.anything()] });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -140,10 +158,12 @@ const samples = readdirSync(SAMPLES).flatMap((category) =>
 );
 
 for (const sample of samples) {
-  test(`${sample} exports unchanged`, async ({ page }) => {
+  test(`${sample} exports unchanged and checks clean in the page`, async ({ page }) => {
     const original = JSON.parse(readFileSync(path.join(SAMPLES, sample, 'index.json'), 'utf8'));
     await openDesigner(page, `template=/templates/${sample}`);
     expect(await exported(page)).toEqual(original);
+    // `fabrolo check --all` finds nothing in the sample data web: nor does the page's checker.
+    await expect(page.getByTestId('design-no-problems')).toBeVisible({ timeout: 60_000 });
   });
 }
 
@@ -231,6 +251,100 @@ test('fabrolo preview --edit saves the designer’s template into the folder, wi
     ]);
   } finally {
     await editor.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** What `fabrolo check --json` reports of a folder: each problem as the designer lists it. */
+async function checkedByCli(folder: string, dataWeb: string): Promise<string[]> {
+  const { stdout } = await run(
+    process.execPath,
+    [path.join(ROOT, 'cli', 'bin.js'), 'check', folder, '--json', '--data-web', dataWeb],
+    { cwd: ROOT },
+  ).catch((e: { stdout: string }) => e);
+  const report = JSON.parse(stdout) as {
+    templates: {
+      problems: {
+        severity: string;
+        path: string;
+        message: string;
+        hint?: string;
+        data?: string[];
+      }[];
+    }[];
+  };
+  return report.templates[0].problems.map(
+    (p) =>
+      `${p.data ? `[${p.data.join('、')}] ` : ''}${p.severity} ${p.path}: ${p.message}${p.hint ? ` (${p.hint})` : ''}`,
+  );
+}
+
+test('without a server the designer lists what fabrolo check finds, and a problem selects its item', async ({
+  page,
+}) => {
+  // A data web of one template with faults only reading the document finds: keys no item reads,
+  // one of them inside the loop's body.
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'fabrolo-design-check-'));
+  const folder = path.join(dir, 'templates', 'leader_board', 'faulty');
+  mkdirSync(folder, { recursive: true });
+  symlinkSync(path.join(ROOT, 'data-web', 'fonts'), path.join(dir, 'fonts'));
+  const text = { type: 'text', offsetX: 40, offsetY: 0, width: 600, height: 40, fontSize: 28 };
+  writeFileSync(
+    path.join(folder, 'index.json'),
+    JSON.stringify({
+      canvas: { backgroundColor: '#ffffff' },
+      layout: [
+        { ...text, value: { source: 'user', path: 'title' }, fontsize: 28 },
+        { type: 'moveOffset', y: 60 },
+        {
+          type: 'for',
+          start: 0,
+          end: { source: 'user', path: 'datas.(length)' },
+          body: [
+            { ...text, value: { source: 'user', path: 'datas.[index].name' }, colour: '#ff0000' },
+            { type: 'moveOffset', y: 50 },
+          ],
+        },
+        { type: 'moveOffset', y: 40 },
+      ],
+    }),
+  );
+  const server = await startAppServer({
+    distDir: DIST,
+    dataWeb: createDataWebHandler(dir),
+    port: 0,
+  });
+  try {
+    await page.goto(`${server.url}/design?template=/templates/leader_board/faulty`);
+    await expect(page.getByTestId('design-picture')).toBeVisible({ timeout: 30_000 });
+    const listed = page.getByTestId('design-problem');
+    const cli = await checkedByCli(folder, dir);
+    expect(cli).toHaveLength(2);
+    await expect(listed).toHaveText(cli);
+
+    // Each problem goes to the item its place names, nested or not.
+    for (const [key, place] of [
+      ['"colour"', 'layout[2].body[0]'],
+      ['"fontsize"', 'layout[0]'],
+    ]) {
+      await listed.filter({ hasText: key }).click();
+      await expect(treeRow(page, place)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('design-item-problem')).toContainText(key);
+    }
+
+    // A picture that is not in the folder, added to the unsaved template.
+    await treeRow(page, 'layout[3]').click();
+    await page.getByRole('button', { name: 'img', exact: true }).click();
+    await setField(page, 'src', 'missing.png');
+    const missing = listed.filter({
+      hasText: 'picture "missing.png" is not there (templates/leader_board/faulty/missing.png)',
+    });
+    await expect(missing).toHaveCount(1);
+    await treeRow(page, 'layout[0]').click();
+    await missing.click();
+    await expect(treeRow(page, 'layout[4]')).toHaveAttribute('aria-selected', 'true');
+  } finally {
+    await server.close();
     rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -1,8 +1,9 @@
 /** @jest-environment node */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { freshTempDir } from '../src/testing/nodePlatform';
 import { createDataWebHandler } from './dataWebServer';
@@ -14,9 +15,14 @@ interface Answer {
 }
 
 // The path is sent as written (no client-side clean-up of "..").
-function request(port: number, rawPath: string, method = 'GET'): Promise<Answer> {
+function request(
+  port: number,
+  rawPath: string,
+  method = 'GET',
+  headers: http.OutgoingHttpHeaders = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path: rawPath, method }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port, path: rawPath, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
@@ -27,6 +33,12 @@ function request(port: number, rawPath: string, method = 'GET'): Promise<Answer>
     req.end();
   });
 }
+
+const SLICES = [
+  ['000-fresh.ttf', 'newer'],
+  ['001-edited.ttf', 'older'],
+] as const;
+const sliceText = (name: string, from: string) => `${name} from the ${from} `.repeat(200);
 
 describe('createDataWebHandler', () => {
   let server: http.Server;
@@ -51,6 +63,18 @@ describe('createDataWebHandler', () => {
       Buffer.from([0x89, 0x50]),
     );
     writeFileSync(path.join(web, 'fonts', 'Serif.ttf'), Buffer.from([0, 1, 0, 0]));
+    // Slices with compressed copies beside them: each copy holds its own text, so the answer
+    // tells which was sent. One copy is older than its slice, as after the slice was edited.
+    for (const [name, age] of SLICES) {
+      const file = path.join(web, 'fonts', name);
+      writeFileSync(file, sliceText(name, 'file'));
+      writeFileSync(file + '.br', brotliCompressSync(sliceText(name, 'copy')));
+      writeFileSync(file + '.gz', gzipSync(sliceText(name, 'copy')));
+      const hourAgo = Date.now() / 1000 - 3600;
+      if (age === 'older') {
+        for (const copy of ['.br', '.gz']) utimesSync(file + copy, hourAgo, hourAgo);
+      }
+    }
     writeFileSync(path.join(web, '.secret'), 'hidden');
     writeFileSync(path.join(root, 'outside.json'), '{"outside":true}');
     server = http.createServer(createDataWebHandler(web));
@@ -96,6 +120,24 @@ describe('createDataWebHandler', () => {
     expect(answer.status).toBe(404);
     expect(answer.headers['access-control-allow-origin']).toBe('*');
     expect(answer.body.toString('utf8')).not.toMatch(/json|templates|outside|hidden/);
+  });
+
+  it.each([
+    ['br', '000-fresh.ttf', 'copy'],
+    ['gzip', '000-fresh.ttf', 'copy'],
+    ['br', '001-edited.ttf', 'file'],
+    ['gzip', '001-edited.ttf', 'file'],
+  ])('with %s, sends %s compressed from its %s', async (encoding, name, from) => {
+    const answer = await request(port, `/fonts/${name}`, 'GET', { 'accept-encoding': encoding });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toBe('font/ttf');
+    const body = encoding === 'br' ? brotliDecompressSync(answer.body) : gunzipSync(answer.body);
+    expect(body.toString('utf8')).toBe(sliceText(name, from));
+    // A client that takes no compression gets the file itself.
+    const plain = await request(port, `/fonts/${name}`);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString('utf8')).toBe(sliceText(name, 'file'));
   });
 
   it('refuses methods other than GET and HEAD', async () => {

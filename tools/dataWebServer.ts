@@ -1,6 +1,8 @@
 // Serves a data-web folder over node:http: the catalogue, templates, pictures and fonts the
 // app reads. Any static host would do; this one is for `npm start` and `npm run serve:data`.
-// JSON, fonts and other text go out brotli- or gzip-compressed when the client takes it.
+// JSON, fonts and other text go out brotli- or gzip-compressed when the client takes it: as
+// the copy written beside the file when there is one (the font slices have them), else
+// compressed here and kept in memory.
 import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -71,6 +73,26 @@ async function packedBody(file: string, key: string, encoding: 'br' | 'gzip'): P
   return body;
 }
 
+/**
+ * The compressed copy written beside the file ("x.ttf.br", as the font slicer writes them),
+ * when there is one that is not older than the file: a file edited after its copy was made
+ * is compressed as it is now.
+ */
+async function copyBeside(
+  file: string,
+  fileTime: number,
+  encoding: 'br' | 'gzip',
+): Promise<Buffer | null> {
+  const copy = file + (encoding === 'br' ? '.br' : '.gz');
+  try {
+    const stat = await fs.stat(copy);
+    if (!stat.isFile() || stat.mtimeMs < fileTime) return null;
+    return await fs.readFile(copy);
+  } catch {
+    return null;
+  }
+}
+
 function chooseEncoding(req: IncomingMessage): 'br' | 'gzip' | null {
   const accepted = String(req.headers['accept-encoding'] ?? '');
   if (/\bbr\b/.test(accepted)) return 'br';
@@ -113,11 +135,9 @@ async function serveCompressed(
     res.end();
     return true;
   }
-  const body = await packedBody(
-    file,
-    `${file}\0${stat.size}\0${stat.mtimeMs}\0${encoding}`,
-    encoding,
-  );
+  const body =
+    (await copyBeside(file, stat.mtimeMs, encoding)) ??
+    (await packedBody(file, `${file}\0${stat.size}\0${stat.mtimeMs}\0${encoding}`, encoding));
   res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
   res.end(req.method === 'HEAD' ? undefined : body);
   return true;

@@ -21,10 +21,10 @@ export const ENCODINGS = [
   { suffix: '.gz', encode: (bytes: Buffer) => gzip(bytes, { level: 9 }) },
 ] as const;
 
-function compressBrotli(bytes: Buffer): Promise<Buffer> {
+function compressBrotli(bytes: Buffer, quality = 11): Promise<Buffer> {
   return brotli(bytes, {
     params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
     },
   });
@@ -112,4 +112,53 @@ export async function precompressDir(
     }),
   );
   return result;
+}
+
+/**
+ * Brotli's best setting takes half a second a font slice, minutes for the data web's several
+ * hundred slices at every fresh install; the next one down is ten times faster and 2 % larger.
+ */
+const SLICE_BROTLI_QUALITY = 9;
+
+/**
+ * Writes the compressed copies that the compressible files directly in `dir` lack or that are
+ * older than their file, so a data-web folder can be served as it is, as a static host serves
+ * "x.br" beside "x". Returns how many files got new copies.
+ */
+export async function compressBeside(dir: string): Promise<number> {
+  const names = await fs.readdir(dir);
+  const present = new Set(names);
+  let made = 0;
+  await Promise.all(
+    names
+      .filter((name) => COMPRESSIBLE.test(name))
+      .map(async (name) => {
+        const file = path.join(dir, name);
+        const stat = await fs.stat(file);
+        if (!stat.isFile() || stat.size < MIN_SIZE) return;
+        let fresh = true;
+        for (const { suffix } of ENCODINGS) {
+          if (!present.has(name + suffix)) fresh = false;
+          else if ((await fs.stat(file + suffix)).mtimeMs < stat.mtimeMs) fresh = false;
+        }
+        if (fresh) return;
+        const bytes = await fs.readFile(file);
+        const copies = [
+          { suffix: '.br', packed: await compressBrotli(bytes, SLICE_BROTLI_QUALITY) },
+          { suffix: '.gz', packed: await gzip(bytes, { level: 9 }) },
+        ];
+        for (const { suffix, packed } of copies) {
+          if (packed.length >= bytes.length) {
+            await fs.rm(file + suffix, { force: true });
+            continue;
+          }
+          // Written whole and then named, so a server never sends half a copy.
+          const partial = `${file}${suffix}.${process.pid}.partial`;
+          await fs.writeFile(partial, packed);
+          await fs.rename(partial, file + suffix);
+        }
+        made++;
+      }),
+  );
+  return made;
 }

@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { freshTempDir } from '../src/testing/nodePlatform';
 import { fontCodePoints, HINTING_REFERENCE, INDEX_NAME, sliceFont } from './sliceFonts';
@@ -42,7 +43,7 @@ describe.each(FAMILIES)('the slices of %s', (family) => {
   const out = path.join(freshTempDir('fabrolo-slices-'), family);
   let index: Index;
   beforeAll(async () => {
-    await sliceFont(family, sourceOf(family), out);
+    await sliceFont(family, sourceOf(family), out, { compressed: false });
     index = readIndex(out);
   });
 
@@ -89,7 +90,26 @@ describe('npm run fonts', () => {
     const dir = path.join(fonts, 'NotoSerifSC-Black');
     const files = readdirSync(dir).sort();
     const indexTime = statSync(path.join(dir, INDEX_NAME)).mtimeMs;
+    // Every slice and the index have their compressed copies, of their own bytes.
+    const sources = files.filter((f) => f.endsWith('.ttf') || f === INDEX_NAME);
+    expect(files).toEqual(
+      [...sources, ...sources.map((f) => f + '.br')].concat(sources.map((f) => f + '.gz')).sort(),
+    );
+    for (const f of sources) {
+      const bytes = readFileSync(path.join(dir, f));
+      // Compared as buffers: an element-by-element comparison of megabytes takes minutes.
+      expect(brotliDecompressSync(readFileSync(path.join(dir, f + '.br'))).equals(bytes)).toBe(
+        true,
+      );
+      expect(gunzipSync(readFileSync(path.join(dir, f + '.gz'))).equals(bytes)).toBe(true);
+    }
 
+    expect(run()).toMatch(/kept NotoSerifSC-Black/);
+    expect(readdirSync(dir).sort()).toEqual(files);
+    expect(statSync(path.join(dir, INDEX_NAME)).mtimeMs).toBe(indexTime);
+
+    // A cut kept from before the copies were written gets them, and is kept.
+    for (const f of files.filter((f) => f.endsWith('.br'))) rmSync(path.join(dir, f));
     expect(run()).toMatch(/kept NotoSerifSC-Black/);
     expect(readdirSync(dir).sort()).toEqual(files);
     expect(statSync(path.join(dir, INDEX_NAME)).mtimeMs).toBe(indexTime);

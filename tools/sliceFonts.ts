@@ -30,6 +30,8 @@ import {
 import path from 'node:path';
 import { TextDecoder } from 'node:util';
 
+import { compressBeside } from './precompress';
+
 /** Changes whenever the rules below change, so old cuts are made again. */
 export const SLICER_VERSION = 9;
 export const INDEX_NAME = 'slices.json';
@@ -349,14 +351,25 @@ export async function sliceFont(
   outDir: string,
   {
     forHinter = true,
+    compressed = true,
   }: {
     /** Whether each slice carries the hinter's reference characters (Skia needs them). */
     forHinter?: boolean;
+    /**
+     * Whether the compressed copies are written beside the slices, for the data-web server
+     * to send as they are: compressing a slice as it is asked for took seconds a slice on a
+     * busy machine, on the first picture's path.
+     */
+    compressed?: boolean;
   } = {},
 ): Promise<'kept' | 'cut'> {
   const bytes = new Uint8Array(readFileSync(fontFile));
   const sourceDigest = digest(bytes);
-  if (upToDate(outDir, sourceDigest, forHinter)) return 'kept';
+  if (upToDate(outDir, sourceDigest, forHinter)) {
+    // A cut made before the copies were written gets them now.
+    if (compressed) await compressBeside(outDir);
+    return 'kept';
+  }
   const face = await openFace(bytes);
   const slices: SliceIndex['slices'] = [];
   // Written next to the target and swapped in, so a stopped run never leaves half a cut.
@@ -384,6 +397,7 @@ export async function sliceFont(
     slices,
   };
   writeFileSync(path.join(building, INDEX_NAME), JSON.stringify(index));
+  if (compressed) await compressBeside(building);
   rmSync(outDir, { recursive: true, force: true });
   renameSync(building, outDir);
   return 'cut';

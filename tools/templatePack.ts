@@ -11,10 +11,10 @@ import { rankingRows } from '../src/generators/edgeData';
 import { contactThatFits, writeContact } from '../src/generators/qrCode/payloads/contactPayload';
 import { writeWifi } from '../src/generators/qrCode/payloads/wifiPayload';
 import { drawQrStyle1 } from '../src/generators/qrCode/qrCodePicture';
+import { drawSampleInnerImage } from '../src/generators/qrCode/sampleInnerImage';
 import { fittingLength } from '../src/generators/qrCode/qrDensity';
 import { QrCodeServerConfig } from '../src/generators/records/QrCodeServerConfig';
 import { skia } from '../src/platform';
-import type { SkCanvas } from '../src/platform/skiaTypes';
 
 export interface TemplateEntry {
   category: string;
@@ -61,31 +61,6 @@ export function sampleData(entry: TemplateEntry): JsonMap {
   const data = readJson(file);
   if (!isJsonMap(data)) throw new Error(`${file} does not hold an object`);
   return data;
-}
-
-/** A middle picture for samples: a small drawn portrait on an orange rounded square. */
-export function drawSampleInnerImage(side: number): Uint8Array {
-  const S = skia();
-  const surface = S.Surface.Make(side, side);
-  if (!surface) throw new Error(`cannot make a ${side}×${side} surface`);
-  const c: SkCanvas = surface.getCanvas();
-  const k = side / 100;
-  // Solid colours only: gradient colour lists do not cross into CanvasKit under Jest's sandbox.
-  const bg = S.Paint();
-  bg.setAntiAlias(true);
-  bg.setColor(S.Color('#f97316'));
-  c.drawRRect(S.RRectXY(S.XYWHRect(0, 0, side, side), 22 * k, 22 * k), bg);
-  const white = S.Paint();
-  white.setAntiAlias(true);
-  white.setColor(S.Color('#ffffff'));
-  c.drawCircle(50 * k, 38 * k, 17 * k, white);
-  c.drawRRect(S.RRectXY(S.XYWHRect(22 * k, 60 * k, 56 * k, 40 * k), 26 * k, 26 * k), white);
-  surface.flush();
-  const image = surface.makeImageSnapshot();
-  const bytes = image.encodeToBytes();
-  image.dispose();
-  surface.dispose();
-  return bytes;
 }
 
 /**

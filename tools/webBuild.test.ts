@@ -1,9 +1,16 @@
 /** @jest-environment node */
 import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import { freshTempDir } from '../src/testing/nodePlatform';
-import { buildSettings, copyCanvasKitWasm, shellVersion, staleReason } from './webBuild';
+import {
+  buildSettings,
+  copyCanvasKitWasm,
+  EARLY_WASM_SCRIPT,
+  shellVersion,
+  staleReason,
+} from './webBuild';
 
 const env = {} as NodeJS.ProcessEnv;
 
@@ -102,4 +109,32 @@ test("the offline shell's cache name changes with any shell file's contents, not
     expect({ file, isNew: !seen.has(version) }).toEqual({ file, isNew: true });
     seen.add(version);
   }
+});
+
+test.each([
+  ['a browser that reports no link', true, undefined],
+  ['a 10 Mbit/s link', true, { downlink: 10, saveData: false }],
+  ['a 1.5 Mbit/s link', false, { downlink: 1.5, saveData: false }],
+  ['no estimate yet', false, { downlink: 1.6, saveData: false }],
+  ['a fast link that saves data', false, { downlink: 10, saveData: true }],
+])('on %s, the page asks for the wasm with its first bytes: %s', (_what, early, connection) => {
+  const added: Record<string, string>[] = [];
+  const document = {
+    createElement: () => ({}) as Record<string, string>,
+    head: { appendChild: (el: Record<string, string>) => added.push(el) },
+  };
+  vm.runInNewContext(EARLY_WASM_SCRIPT, { navigator: { connection }, document });
+  expect(added).toEqual(
+    early
+      ? [
+          {
+            rel: 'preload',
+            href: '/canvaskit.wasm',
+            as: 'fetch',
+            type: 'application/wasm',
+            crossOrigin: 'anonymous',
+          },
+        ]
+      : [],
+  );
 });

@@ -27,6 +27,11 @@ const SOURCES = [
   'metro.config.js',
   'package.json',
   'package-lock.json',
+  // The build's own steps after the export.
+  path.join('tools', 'webBuild.ts'),
+  path.join('tools', 'iconFont.ts'),
+  path.join('tools', 'precompress.ts'),
+  path.join('tools', 'sliceFonts.ts'),
   // The default family's slices, copied into the build.
   path.join('data-web', 'fonts', 'NotoSansSC-Regular', 'slices.json'),
 ];
@@ -128,8 +133,10 @@ async function copyDefaultFontSlices(): Promise<void> {
   await fs.cp(from, to, { recursive: true });
   // The browser's own text needs no hinter's references: slices of their own, half the size.
   const ui = path.join(DIST, 'fonts', 'ui');
+  // The build's own compression step makes their compressed copies.
   await sliceFont(DEFAULT_FONT_FAMILY, path.join(fonts, `${DEFAULT_FONT_FAMILY}.ttf`), ui, {
     forHinter: false,
+    compressed: false,
   });
   await writeUiFontFaces(ui);
   // The colour emoji fallback, one small file (already compressed: it is WOFF2).
@@ -183,17 +190,24 @@ async function writeUiFontFaces(slicesDir: string): Promise<void> {
  * CanvasKit's wasm asked for with the page's first bytes, not once the first screen has shown
  * and the drawing scripts have arrived: it is most of what the first picture waits for. The
  * preload is taken by CanvasKit's own fetch of the file (same address, same credentials).
+ *
+ * Not on a link the browser reports as slow (under 2 Mbit/s, or saving data), nor when it has
+ * no estimate yet (it then reports 1.6): there the 2 MB would take most of the bandwidth the
+ * home screen needs for seconds, and the wasm is fetched once home has shown, as the screen
+ * asks for drawing. Browsers that report nothing get the preload.
  */
+export const EARLY_WASM_SCRIPT =
+  '(function(){var c=navigator.connection;if(c&&(c.saveData||c.downlink<2))return;' +
+  "var l=document.createElement('link');l.rel='preload';l.href='/canvaskit.wasm';l.as='fetch';" +
+  "l.type='application/wasm';l.crossOrigin='anonymous';document.head.appendChild(l);})();";
+
 async function preloadCanvasKit(): Promise<void> {
   const page = path.join(DIST, 'index.html');
   const html = await fs.readFile(page, 'utf8');
-  if (html.includes('href="/canvaskit.wasm"')) return;
+  if (html.includes(EARLY_WASM_SCRIPT)) return;
   await fs.writeFile(
     page,
-    html.replace(
-      '<head>',
-      '<head>\n    <link rel="preload" href="/canvaskit.wasm" as="fetch" type="application/wasm" crossorigin />',
-    ),
+    html.replace('<head>', `<head>\n    <script>${EARLY_WASM_SCRIPT}</script>`),
   );
 }
 

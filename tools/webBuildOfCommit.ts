@@ -42,9 +42,11 @@ export function webBuildOfCommit(commit = oldCommit()): { dist: string; dataWeb:
   must('cp', ['-al', path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules')], dir);
   rmSync(path.join(dir, 'node_modules', '.cache'), { recursive: true, force: true });
   // The fonts are cut at install and not committed; copied, as the build may cut them again.
+  // Times kept: the data-web server sends a compressed copy only when it is not older than
+  // its file.
   must(
     'cp',
-    ['-r', path.join(ROOT, 'data-web', 'fonts'), path.join(dir, 'data-web', 'fonts')],
+    ['-rp', path.join(ROOT, 'data-web', 'fonts'), path.join(dir, 'data-web', 'fonts')],
     dir,
   );
   must('npx', ['tsx', 'cli/buildWeb.ts'], dir);

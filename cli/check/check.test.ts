@@ -132,6 +132,14 @@ const EXPECTED: Record<string, Row[]> = {
       'the canvas ends where the last move leaves the origin: move further down at the end',
     ],
   ],
+  row_overflow: [
+    [
+      'warning',
+      'layout[0].body[0] ("text")',
+      /^text overflows its box: \d+ units of text in a box 30 high$/,
+      'make the box taller or wider, or the font smaller',
+    ],
+  ],
   height_ignores_rows: [
     [
       'warning',
@@ -283,6 +291,14 @@ describe('fabrolo check', () => {
     expect([report.errors, report.warnings]).toEqual([
       errors,
       Object.values(EXPECTED).flat().length - errors,
+    ]);
+  });
+
+  it('names each data set a problem is met with once, however many rows meet it', async () => {
+    const run = await check([dirOf('row_overflow'), '--json']);
+    const report = JSON.parse(run.stdout) as JsonReport;
+    expect(report.templates[0].problems).toEqual([
+      expect.objectContaining({ data: ['50 rows of 16-character names'] }),
     ]);
   });
 

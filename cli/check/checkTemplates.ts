@@ -1,5 +1,5 @@
-// `fabrolo check`: finds the templates the arguments name, checks each by reading it against
-// the item declarations and by drawing it with the real engine, and checks the catalogue.
+// `fabrolo check`: finds the templates the arguments name on disk, checks each (the checker
+// itself is the app's, which the designer runs in the browser) and checks the catalogue.
 import { existsSync, mkdtempSync, promises as fs, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,20 +7,20 @@ import path from 'node:path';
 import { AppConfig } from '../../src/config/AppConfig';
 import { isJsonMap, type JsonMap } from '../../src/core/jsonText';
 import { FontUtil } from '../../src/data/FontUtil';
-import { recordShape } from '../../src/generators/edgeData';
+import type { DataSet } from '../../src/generators/edgeData';
+import {
+  checkTemplate as checkFolder,
+  dataSetsFor as setsOf,
+  type ReadTemplate,
+  readTemplate as readFolder,
+} from '../../src/generators/templateCheck/checkTemplate';
+import type { Problem, TemplateReport } from '../../src/generators/templateCheck/problems';
+import type { TemplateFiles } from '../../src/generators/templateCheck/templateFiles';
 import { readDefaultFontBytes } from '../../src/platform/node/defaultFont';
 import { platform } from '../../src/platform';
 import { installNodePlatform } from '../../src/platform/node/installNodePlatform';
 import { withQrPicture } from '../../tools/templatePack';
 import { DEFAULT_DATA_WEB, openDataWeb, readToday } from '../renderCommand';
-import { checkDocument } from './documentCheck';
-import type { Problem, TemplateReport } from './problems';
-import { checkRenders, type DataSet, edgeDataSets } from './renderCheck';
-
-export const SAMPLE_DATA = 'the sample data';
-export const NO_DATA = 'no user data';
-
-export { recordShape };
 
 /** A template folder on disk and the data web it belongs to. */
 export interface TemplateTarget {
@@ -194,106 +194,78 @@ export function resolveTargets(
   return { targets, reports };
 }
 
-/** A template folder as read from disk: its document and sample, or what stopped the reading. */
-export interface ReadTemplate {
-  /** The folder relative to its data web: templates/<category>/<name>. */
-  rel: string;
-  category: string;
-  document?: JsonMap;
-  sample?: JsonMap;
-  problems: Problem[];
+/** The folder relative to its data web: templates/<category>/<name>. */
+export function templateRel(target: TemplateTarget): string {
+  return path.relative(target.dataWebDir, target.templateDir).split(path.sep).join('/');
 }
 
-export function readTemplate(target: TemplateTarget): ReadTemplate {
-  const rel = path.relative(target.dataWebDir, target.templateDir).split(path.sep).join('/');
-  const category = rel.startsWith('templates/') ? rel.split('/')[1] : '';
-  const read: ReadTemplate = { rel, category, problems: [] };
-  const fail = (where: string, message: string) =>
-    read.problems.push({ severity: 'error', path: where, message });
-  const load = (name: string): JsonMap | undefined => {
-    const file = path.join(target.templateDir, name);
-    let value: unknown;
-    try {
-      value = readJson(file);
-    } catch (e) {
-      fail(name, existsSync(file) ? `is not JSON: ${(e as Error).message}` : 'is missing');
-      return undefined;
-    }
-    if (isJsonMap(value)) return value;
-    fail(name, 'does not hold a JSON object');
-    return undefined;
+/** The template folder and its data web on disk. */
+export function folderFiles(target: TemplateTarget): TemplateFiles {
+  const fileOf = (p: string) => path.join(target.dataWebDir, p);
+  return {
+    folder: templateRel(target),
+    readText: async (p) => {
+      try {
+        return await fs.readFile(fileOf(p), 'utf8');
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw e;
+      }
+    },
+    has: async (p) => existsSync(fileOf(p)),
   };
-  read.document = load('index.json');
-  if (read.document && existsSync(path.join(target.templateDir, 'sample.json')))
-    read.sample = load('sample.json');
-  return read;
 }
 
-/**
- * The user data sets a template is drawn with: its sample and the generator's edge data, or no
- * data when it has neither. QR templates get the code picture their screen would draw.
- */
-export function dataSetsFor(
+export function readTemplate(target: TemplateTarget): Promise<ReadTemplate> {
+  return readFolder(folderFiles(target));
+}
+
+/** The data as the QR screen hands it over, its code drawn into a file of `tempDir`. */
+function qrPictureIn(target: TemplateTarget, tempDir: string) {
+  return async (data: JsonMap, read: ReadTemplate & { document: JsonMap }) => {
+    const entry = {
+      category: read.category,
+      name: path.basename(target.templateDir),
+      dir: target.templateDir,
+      document: read.document,
+    };
+    try {
+      return withQrPicture(entry, data, tempDir);
+    } catch {
+      // A "config" the QR screen cannot read is reported; the render goes without a code.
+      return data;
+    }
+  };
+}
+
+/** The data sets a template is drawn with, as `fabrolo check` draws them. */
+export async function dataSetsFor(
   target: TemplateTarget,
   read: ReadTemplate,
   tempDir: string,
-): DataSet[] {
-  const given: DataSet[] = [
-    ...(read.sample ? [{ name: SAMPLE_DATA, data: read.sample }] : []),
-    ...edgeDataSets(read.category),
-  ];
-  // Drawn once at least, so that what only drawing finds is found.
-  const sets = given.length ? given : [{ name: NO_DATA, data: {} }];
-  const entry = {
-    category: read.category,
-    name: path.basename(target.templateDir),
-    dir: target.templateDir,
-    document: read.document ?? {},
-  };
-  return sets.map((s) => {
-    try {
-      return { ...s, data: withQrPicture(entry, s.data, tempDir) };
-    } catch {
-      // A "config" the QR screen cannot read is reported; the render goes without a code.
-      return s;
-    }
-  });
+): Promise<DataSet[]> {
+  const prepare = qrPictureIn(target, tempDir);
+  const document = read.document ?? {};
+  return Promise.all(
+    setsOf(read).map(async (s) => ({ ...s, data: await prepare(s.data, { ...read, document }) })),
+  );
 }
 
 /** Checks one template folder; the engine must already be set up for its data web. */
-export async function checkTemplate(
+export function checkTemplate(
   target: TemplateTarget,
   dataWebUrl: string,
   tempDir: string,
   /** A document to check in place of the folder's index.json (a designer's unsaved one). */
   unsaved?: JsonMap,
 ): Promise<TemplateReport> {
-  const read = readTemplate(target);
-  if (unsaved) {
-    read.document = unsaved;
-    read.problems = read.problems.filter((p) => p.path !== 'index.json');
-  }
-  const { rel, category, document, sample } = read;
-  const problems = [...read.problems];
-  const report = { template: rel, problems };
-  if (!document) return report;
-  problems.push(
-    ...checkDocument({
-      dataWebDir: target.dataWebDir,
-      templateDir: target.templateDir,
-      category,
-      document,
-      shape: recordShape(category) ?? sample,
-    }),
-  );
-  // A document error already says, in plain words, what the render stumbles on: the same
-  // item's failure, or one the engine reports without a place.
-  const failed = new Set(problems.filter((p) => p.severity === 'error').map((p) => p.path));
-  if (failed.size) failed.add('template');
-  const sets = dataSetsFor(target, read, tempDir);
-  const drawn = await checkRenders(`${dataWebUrl}/${rel}`, category, sets, unsaved);
-  problems.push(...drawn.filter((p) => !(p.severity === 'error' && failed.has(p.path))));
-  return report;
+  const files = folderFiles(target);
+  return checkFolder({
+    files,
+    templateUrl: `${dataWebUrl}/${files.folder}`,
+    unsaved,
+    prepare: qrPictureIn(target, tempDir),
+  });
 }
 
 export interface CheckOptions {

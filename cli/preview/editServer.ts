@@ -22,8 +22,8 @@ import { DIST, ensureWebBuild } from '../../tools/webBuild';
 import {
   checkTemplate,
   dataWebOf,
-  readTemplate,
   type TemplateTarget,
+  templateRel,
 } from '../check/checkTemplates';
 
 export interface EditServer {
@@ -88,7 +88,7 @@ export async function startEditServer(
     templateDir,
     dataWebDir: path.resolve(options.dataWeb ?? dataWebOf(templateDir)),
   };
-  const { rel } = readTemplate(target);
+  const rel = templateRel(target);
   if (!/^templates\/[a-z0-9_]+\/[A-Za-z0-9_-]+$/.test(rel)) {
     throw new Error(
       `${templateFolder} is not a template folder of ${target.dataWebDir} (templates/<category>/<name>)`,

@@ -14,14 +14,16 @@ import { Net } from '../../src/data/Net';
 import { readDefaultFontBytes } from '../../src/platform/node/defaultFont';
 import { installNodePlatform } from '../../src/platform/node/installNodePlatform';
 import { RenderEngine } from '../../src/render/RenderEngine';
+import { dataSetsFor as setsOf } from '../../src/generators/templateCheck/checkTemplate';
+import type { TemplateReport } from '../../src/generators/templateCheck/problems';
 import {
   checkTemplate,
   dataSetsFor,
   dataWebOf,
   readTemplate,
   type TemplateTarget,
+  templateRel,
 } from '../check/checkTemplates';
-import type { TemplateReport } from '../check/problems';
 import { createDataWebHandler } from '../../tools/dataWebServer';
 import { ignoreRange } from '../../tools/requestGuard';
 import { PREVIEW_PAGE } from './previewPage';
@@ -76,7 +78,7 @@ export async function startPreviewServer(
   let version = 1;
   let report: { version: number; report: Promise<TemplateReport> } | undefined;
   let webUrl = '';
-  const rel = () => readTemplate(target).rel;
+  const rel = () => templateRel(target);
 
   /** Forgets the copies of the folder's files, so the next render reads them as saved. */
   const forgetFolder = () => {
@@ -84,8 +86,8 @@ export async function startPreviewServer(
   };
 
   const renderPng = async (setName: string): Promise<Uint8Array> => {
-    const read = readTemplate(target);
-    const sets = dataSetsFor(target, read, tempDir);
+    const read = await readTemplate(target);
+    const sets = await dataSetsFor(target, read, tempDir);
     const set = sets.find((s) => s.name === setName) ?? sets[0];
     const engine = await RenderEngine.init(`${webUrl}/${read.rel}`, set.data);
     const image = await engine.render();
@@ -136,15 +138,18 @@ export async function startPreviewServer(
       return;
     }
     if (url.pathname === '/state.json') {
-      const read = readTemplate(target);
-      const sets = dataSetsFor(target, read, tempDir).map((s) => s.name);
-      problems().then(
-        (r) =>
+      Promise.all([readTemplate(target), problems()]).then(
+        ([read, r]) =>
           send(
             res,
             200,
             'application/json',
-            JSON.stringify({ version, template: read.rel, sets, report: r }),
+            JSON.stringify({
+              version,
+              template: read.rel,
+              sets: setsOf(read).map((s) => s.name),
+              report: r,
+            }),
           ),
         (e: unknown) => send(res, 500, 'text/plain; charset=utf-8', String(e)),
       );

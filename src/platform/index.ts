@@ -89,7 +89,7 @@ export function jpegCopy(image: SkImage, quality: number): Promise<SkImage> {
 }
 
 /** A port that only some platforms provide; a clear error where it is missing. */
-export function requirePort<K extends 'album' | 'share' | 'picker' | 'launcher'>(
+export function requirePort<K extends 'album' | 'share' | 'picker' | 'launcher' | 'downloads'>(
   key: K,
 ): NonNullable<Platform[K]> {
   const port = platform()[key];

@@ -38,6 +38,13 @@ export function filteredRows(
     throw new RangeError(`${rgba.length} bytes are not ${width} × ${height} RGBA pixels`);
   }
   const out = new Uint8Array((stride + 1) * height);
+  // Four bytes at a time where the rows sit on word boundaries (a picture's pixels do): the
+  // byte-by-byte loop took a tenth of a second on a 50-row list.
+  const words =
+    rgba.byteOffset % 4 === 0 && (above === null || above.byteOffset % 4 === 0)
+      ? new Uint32Array(width)
+      : null;
+  const wordBytes = words && new Uint8Array(words.buffer);
   for (let y = 0; y < height; y++) {
     const to = y * (stride + 1);
     const from = y * stride;
@@ -47,11 +54,33 @@ export function filteredRows(
       out.set(rgba.subarray(0, stride), to + 1);
       continue;
     }
+    if (words && wordBytes) {
+      const row = new Uint32Array(rgba.buffer, rgba.byteOffset + from, width);
+      const up = new Uint32Array(prior.buffer, prior.byteOffset, width);
+      subtractBytes(row, up, words);
+      out.set(wordBytes, to + 1);
+      continue;
+    }
     for (let i = 0; i < stride; i++) {
       out[to + 1 + i] = (rgba[from + i] - prior[i]) & 0xff;
     }
   }
   return out;
+}
+
+const HIGH_BITS = 0x80808080;
+const LOW_BITS = 0x7f7f7f7f;
+
+/**
+ * Each byte of `a` minus the same byte of `b`, modulo 256, four bytes to a word: the high
+ * bits are set aside so that no lane borrows from the next, then put back.
+ */
+function subtractBytes(a: Uint32Array, b: Uint32Array, into: Uint32Array): void {
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    into[i] = ((x | HIGH_BITS) - (y & LOW_BITS)) ^ ((x ^ ~y) & HIGH_BITS);
+  }
 }
 
 /** The PNG file of `width` × `height` pixels whose filtered rows deflate to `idat`. */

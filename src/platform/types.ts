@@ -82,6 +82,13 @@ export interface AlbumPort {
 export interface SharePort {
   /** `text` is the message sent along with the file; null sends none. */
   sharePng(bytes: Uint8Array, fileName: string, title: string, text: string | null): Promise<void>;
+  /** Several PNGs in one share, each under its own file name. */
+  sharePngs?(pictures: { bytes: Uint8Array; fileName: string }[], title: string): Promise<void>;
+}
+
+/** The browser's downloads: a file made in the page handed over under a name. */
+export interface DownloadsPort {
+  save(bytes: Uint8Array, fileName: string, type: string): Promise<void>;
 }
 
 export interface PickedImage {
@@ -119,6 +126,8 @@ export interface Platform {
   skia?: SkiaPort;
   album?: AlbumPort;
   share?: SharePort;
+  /** Only in the browser, where files made in the page leave it as downloads. */
+  downloads?: DownloadsPort;
   picker?: PickerPort;
   launcher?: LauncherPort;
   /** The clock, in milliseconds since the epoch; `Date.now` when absent. Tests set it. */

@@ -163,6 +163,13 @@ export const BROKEN: BrokenTemplate[] = [
     schemaRejects: false,
   },
   {
+    // Met by every row of one render: one problem, naming its data set once.
+    name: 'row_overflow',
+    category: 'leader_board',
+    index: rows([{ ...rowName('datas.[index].name'), width: 200, height: 30 }]),
+    schemaRejects: false,
+  },
+  {
     name: 'qr_config',
     category: 'qrcode',
     index: {

@@ -81,14 +81,22 @@ function rows(text: string, separator: string): { lineNumber: number; cells: str
   return out;
 }
 
+export interface BatchListOptions {
+  /**
+   * The keys of the columns, for a list without a header (a paste in the app, whose columns are
+   * chosen on the screen): every line is then a picture's.
+   */
+  keys?: string[];
+}
+
 /** Reads the list; fails only when there is no header to read the lines by. */
-export function readBatchList(text: string): BatchList {
+export function readBatchList(text: string, options: BatchListOptions = {}): BatchList {
   const body = text.replace(/^\uFEFF/, '');
   const firstLine = body.split(/\r?\n/, 1)[0] ?? '';
   // A spreadsheet paste separates its cells with tabs; a CSV file with commas.
   const separator = firstLine.includes('\t') ? '\t' : ',';
   const all = rows(body, separator).filter((r) => r.cells.some((c) => c.trim() !== ''));
-  const header = all.shift();
+  const header = options.keys ? { cells: options.keys } : all.shift();
   if (!header) throw new BatchListError('the list is empty: its first line names the keys');
   const keys = header.cells.map((k) => k.trim());
   const blank = keys.findIndex((k) => k === '');

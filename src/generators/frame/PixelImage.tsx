@@ -5,13 +5,22 @@ import { Canvas, Image } from '@shopify/react-native-skia';
 import type { SkImage } from '../../platform/skiaTypes';
 import { PREVIEW_IMAGE_LABEL } from './previewLabels';
 
-export function PixelImage({ image, width }: { image: SkImage; width: number }) {
+export function PixelImage({
+  image,
+  width,
+  label = PREVIEW_IMAGE_LABEL,
+}: {
+  image: SkImage;
+  width: number;
+  /** The picture's name for assistive tech and the browser tests. */
+  label?: string;
+}) {
   if (width <= 0) return null;
   const height = (width * image.height()) / image.width();
   return (
     <Canvas
       style={{ width, height }}
-      accessibilityLabel={PREVIEW_IMAGE_LABEL}
+      accessibilityLabel={label}
       accessibilityRole="image"
       testID="preview-image"
     >

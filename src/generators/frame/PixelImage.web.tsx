@@ -26,7 +26,16 @@ export function paintPixels(canvas: HTMLCanvasElement, image: SkImage): void {
   canvas.setAttribute('data-surface', surfaceOf(image));
 }
 
-export function PixelImage({ image, width }: { image: SkImage; width: number }) {
+export function PixelImage({
+  image,
+  width,
+  label = PREVIEW_IMAGE_LABEL,
+}: {
+  image: SkImage;
+  width: number;
+  /** The picture's name for assistive tech and the browser tests. */
+  label?: string;
+}) {
   // The canvas appears only once the page's width is known: the pixels go in when it does.
   const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
   const w = image.width();
@@ -40,7 +49,7 @@ export function PixelImage({ image, width }: { image: SkImage; width: number }) 
       ref={setCanvas}
       width={w}
       height={h}
-      aria-label={PREVIEW_IMAGE_LABEL}
+      aria-label={label}
       role="img"
       data-testid="preview-image"
       style={{ width, height: (width * h) / w, display: 'block' }}

@@ -1,5 +1,6 @@
 // The ranking list's own steps on top of the generator frame: its last-input file, the
 // 50-line form kept for the life of the screen, "生成预览" and clearing the rows.
+import { AppConfig } from '../../config/AppConfig';
 import { FileUtil } from '../../data/FileUtil';
 import type { GeneratorUi } from '../controller/GeneratorUi';
 import {
@@ -9,6 +10,7 @@ import {
   type ShareInfo,
 } from '../controller/GeneratorController';
 import type { JsonMap } from '../../core/jsonText';
+import type { BatchSource } from '../batch/batchSource';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { readLastInputText } from '../records/DraftWriter';
 import { LAST_INPUT_LOST_TEXT, restoreLastInput } from '../records/lastInputRecovery';
@@ -23,6 +25,7 @@ import {
   UNIT_QUESTION_TITLE,
   unitQuestion,
 } from './pasteRows';
+import { leaderBoardBatch } from './leaderBoardBatch';
 import { moveRow, removeRow, sortByValue } from './rowOrder';
 
 /** Lines in the form; rows of a longer last input beyond these are not shown. */
@@ -153,6 +156,22 @@ export class LeaderBoardController extends GeneratorSteps<LeaderBoardBuildConfig
 
   override buildFromForm(): Promise<boolean> {
     return this.onBuildClick();
+  }
+
+  /**
+   * "批量生成" over the form as it is now: one list per title of the pasted lines, the form's
+   * remark, drawn by the engine of the list shown. Null before the template has loaded.
+   */
+  batchSource(): BatchSource | null {
+    const engine = this.frame.state.renderEngine;
+    const form = this.formConfig();
+    if (!engine || !form) return null;
+    return leaderBoardBatch(engine, form, SHARE_FALLBACK_TITLE, {
+      title: AppConfig.lang.leaderBoardTitleMaxLength,
+      name: NAME_MAX_LENGTH,
+      value: VALUE_MAX_LENGTH,
+      rows: FORM_ROW_COUNT,
+    });
   }
 
   override draft(): DraftFile {

@@ -11,6 +11,7 @@ import { Skin } from '../../config/Skin';
 import { argbToCss } from '../../ui/colors';
 import { Tip } from '../../ui/Tip';
 import { UIUtil } from '../../ui/UIUtil';
+import { BatchButton } from '../batch/BatchPanel';
 import type { LeaderBoardBuildRowData } from '../records/LeaderBoardBuildConfig';
 import { useWideLayout } from '../frame/wideLayout';
 import { ClearableTextField } from '../widgets/ClearableTextField';
@@ -47,10 +48,13 @@ const DIAL_LANE = 88;
 export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
   controller,
   input,
+  onBatch,
 }: {
   controller: LeaderBoardController;
   input: LeaderBoardInput;
   rowsGeneration: number;
+  /** Opens "批量生成": one list per title of a pasted list. */
+  onBatch?: () => void;
 }) {
   const [title, setTitle] = useState(input.titleText);
   const [comment, setComment] = useState(input.commentText);
@@ -100,6 +104,7 @@ export const LeaderBoardInputTab = memo(function LeaderBoardInputTab({
       />
       <HelperText type="info">备注信息（选填）</HelperText>
       {UIUtil.newRaisedButtonIcon('wrench', '生成预览', { onPressed: build })}
+      {onBatch ? <BatchButton onPress={onBatch} /> : null}
       <View style={styles.gap20} />
       <View style={styles.itemsTitle}>
         <Text style={styles.sectionTitle}>排行明细数据</Text>

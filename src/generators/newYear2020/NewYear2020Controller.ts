@@ -12,10 +12,12 @@ import { GENERIC_ERROR_TEXT, type GeneratorUi } from '../controller/GeneratorUi'
 import { GeneratorController, type ShareInfo } from '../controller/GeneratorController';
 import { pickPicture, putPicture } from '../controller/pickedPicture';
 import { RecordSteps, sharedAs } from '../controller/recordSteps';
+import type { BatchSource } from '../batch/batchSource';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { NewYear2020BuildConfig } from '../records/NewYear2020BuildConfig';
 import { NewYear2020Messages } from './NewYear2020Messages';
+import { newYearBatch } from './newYearBatch';
 
 export const SELECT_MESSAGE_TITLE = '选择您的祝福语';
 
@@ -120,6 +122,18 @@ export class NewYear2020Controller extends RecordSteps<NewYear2020BuildConfig> {
 
   override buildFromForm(): Promise<boolean> {
     return this.onBuildClick();
+  }
+
+  /**
+   * "批量生成" over the form as it is now: each line's record is the form's with the line's
+   * values, drawn by the engine of the card shown. Null before the template has loaded.
+   */
+  batchSource(): BatchSource | null {
+    const engine = this.frame.state.renderEngine;
+    // The form itself is made on its first look.
+    const form = this.input?.toBuildConfig();
+    if (!engine || !form) return null;
+    return newYearBatch(engine, form, this.shareInfo(form).title);
   }
 
   /** The form, made on the first look after an engine exists; null before. */

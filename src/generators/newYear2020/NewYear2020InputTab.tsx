@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../config/AppConfig';
+import { BatchButton } from '../batch/BatchPanel';
 import { InputPageFormFieldLabel } from '../../ui/InputPageFormFieldLabel';
 import { UIUtil } from '../../ui/UIUtil';
 import { ClearableTextField } from '../widgets/ClearableTextField';
@@ -14,11 +15,14 @@ import type { NewYear2020Controller, NewYear2020Input } from './NewYear2020Contr
 export function NewYear2020InputTab({
   controller,
   input,
+  onBatch,
 }: {
   controller: NewYear2020Controller;
   input: NewYear2020Input;
   /** The frame's revision: a picked blessing or cover redraws the tab. */
   revision: number;
+  /** Opens "批量生成" with the rest of the card as the form says it. */
+  onBatch?: () => void;
 }) {
   const [myName, setMyName] = useState(input.myNameText);
   const [targetName, setTargetName] = useState(input.targetNameText);
@@ -75,6 +79,7 @@ export function NewYear2020InputTab({
       {UIUtil.newRaisedButtonIcon('wrench', '生成预览', {
         onPressed: () => void controller.onBuildClick(),
       })}
+      {onBatch ? <BatchButton onPress={onBatch} /> : null}
       <View style={styles.gap20} />
     </ScrollView>
   );

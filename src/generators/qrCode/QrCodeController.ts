@@ -13,6 +13,7 @@ import type { GeneratorUi } from '../controller/GeneratorUi';
 import { GeneratorController, type ShareInfo } from '../controller/GeneratorController';
 import { pickPicture, putPicture } from '../controller/pickedPicture';
 import { RecordSteps, sharedAs } from '../controller/recordSteps';
+import type { BatchSource } from '../batch/batchSource';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import { restoreBuildConfig } from '../records/lastInputRecovery';
 import { QrCodeBuildConfig } from '../records/QrCodeBuildConfig';
@@ -32,6 +33,7 @@ import {
 import { densityProblem, MIN_MODULE_PIXELS, QrTooDenseError } from './qrDensity';
 import { DARK_PRESETS, LIGHT_PRESETS } from './qrColorPresets';
 import { QrContentDraft } from './QrContentDraft';
+import { qrBatch } from './qrBatch';
 import { colorOf, QR_RESULT_FILE, qrPictureOf } from './qrResult';
 
 export { QR_RESULT_FILE };
@@ -137,6 +139,24 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
 
   override buildFromForm(): Promise<boolean> {
     return this.onBuildFromForm();
+  }
+
+  /**
+   * "批量生成" over the form as it is now: a content per line (a network's name and password
+   * when the form makes a Wi-Fi code), the form's colours and middle picture. Null before the
+   * template's settings have been read.
+   */
+  batchSource(): BatchSource | null {
+    const engine = this.frame.state.renderEngine;
+    const input = this.input;
+    const server = this.serverConfig;
+    if (!engine || !input || !server) return null;
+    const wifi = input.content.type === 'wifi' ? input.content.wifi : null;
+    return qrBatch(engine, server, {
+      config: input.toBuildConfig(),
+      wifi,
+      withPicture: input.withPicture,
+    });
   }
 
   // Until the settings have been read (a failed first load), "刷新" starts over.

@@ -6,6 +6,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { HexColor } from '../../core/extension/HexColor';
 import { argbToCss } from '../../ui/colors';
 import { UIUtil } from '../../ui/UIUtil';
+import { BatchButton } from '../batch/BatchPanel';
 import { ClearableTextField } from '../widgets/ClearableTextField';
 import { LinkText } from '../widgets/LinkText';
 import { OptionalPictureField } from '../widgets/OptionalPictureField';
@@ -40,11 +41,14 @@ function ColorRow({ label, hex, onPress }: { label: string; hex: string; onPress
 export function QrCodeInputTab({
   controller,
   input,
+  onBatch,
 }: {
   controller: QrCodeController;
   input: QrCodeInput;
   /** The frame's revision: a picked colour or picture redraws the tab. */
   revision: number;
+  /** Opens "批量生成" with the colours and the picture as the form says them. */
+  onBatch?: () => void;
 }) {
   const server = controller.serverConfig!;
   const content = input.content;
@@ -104,6 +108,7 @@ export function QrCodeInputTab({
       {UIUtil.newRaisedButtonIcon('wrench', '生成预览', {
         onPressed: () => void controller.onBuildFromForm(),
       })}
+      {onBatch ? <BatchButton onPress={onBatch} /> : null}
       <View style={styles.gap20} />
     </ScrollView>
   );

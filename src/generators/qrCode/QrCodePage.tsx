@@ -1,6 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig } from '../../config/AppConfig';
+import { WithBatch } from '../batch/WithBatch';
 import type { GeneratorFrameState } from '../controller/GeneratorController';
 import type { GeneratorPageProps } from '../frame/GeneratorPageProps';
 import {
@@ -30,16 +31,25 @@ export function QrCodePage(props: GeneratorPageProps) {
   const { controller, state } = useQrCode(props);
   const input = controller.input;
   return (
-    <GeneratorScaffold
-      controller={controller.frame}
-      state={state}
-      preview={<QrPreview controller={controller} state={state} />}
-      inputPage={
-        input ? (
-          <QrCodeInputTab controller={controller} input={input} revision={state.revision} />
-        ) : null
-      }
-    />
+    <WithBatch of={controller}>
+      {(openBatch) => (
+        <GeneratorScaffold
+          controller={controller.frame}
+          state={state}
+          preview={<QrPreview controller={controller} state={state} />}
+          inputPage={
+            input ? (
+              <QrCodeInputTab
+                controller={controller}
+                input={input}
+                revision={state.revision}
+                onBatch={openBatch}
+              />
+            ) : null
+          }
+        />
+      )}
+    </WithBatch>
   );
 }
 

@@ -138,6 +138,27 @@ describe('share sheet', () => {
     expect([...(await file.bytes())]).toEqual([...png]);
   });
 
+  test('several pictures go into one sheet, each a file of its own name', async () => {
+    const other = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]);
+    await nativeShare.sharePngs!(
+      [
+        { bytes: png, fileName: '王老师-2027新年贺卡.png' },
+        { bytes: other, fileName: '李老师-2027新年贺卡.png' },
+      ],
+      '2027新年贺卡',
+    );
+    const file = (name: string) => new File(new Directory(Paths.cache, 'share'), name);
+    expect(shareTwin.opened).toEqual([
+      {
+        urls: [file('王老师-2027新年贺卡.png').uri, file('李老师-2027新年贺卡.png').uri],
+        type: 'image/png',
+        title: '2027新年贺卡',
+        failOnCancel: false,
+      },
+    ]);
+    expect([...(await file('李老师-2027新年贺卡.png').bytes())]).toEqual([...other]);
+  });
+
   test('closing the sheet without sharing is no error', async () => {
     shareTwin.completes = false;
     iosSheet.mockResolvedValue({ action: Share.dismissedAction });

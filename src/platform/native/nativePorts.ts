@@ -54,6 +54,11 @@ export const nativeShare: SharePort = {
       failOnCancel: false,
     });
   },
+  sharePngs: async (pictures, title) => {
+    // React Native's own sheet takes one file; this module's takes them all, on both systems.
+    const urls = pictures.map((p) => writeToCacheFolder('share', p.fileName, p.bytes).uri);
+    await RNShare.open({ urls, type: 'image/png', title, failOnCancel: false });
+  },
 };
 
 export const nativePicker: PickerPort = {

@@ -6,7 +6,7 @@ import { installPlatform, installSkia } from '../index';
 import type { FilesPort, InstallOptions, Platform, SkiaPort } from '../types';
 import { createMemoryFiles, createOpfsFiles, opfsAvailable } from './opfsFiles';
 import type { WebSkiaOptions } from './webSkia';
-import { webAlbum, webLauncher, webPicker, webShare } from './webPorts';
+import { webAlbum, webDownloads, webLauncher, webPicker, webShare } from './webPorts';
 
 let skiaLoaded: Promise<SkiaPort> | null = null;
 let installSkiaOptions: WebSkiaOptions = {};
@@ -69,6 +69,7 @@ export async function installWebPlatform({
     files: await chooseFiles(report),
     album: webAlbum,
     share: webShare,
+    downloads: webDownloads,
     picker: webPicker,
     launcher: webLauncher,
   };

@@ -1,7 +1,14 @@
 // The web twins of the device-only ports: the "album" is a download, the share sheet is the
 // Web Share API (a download where the browser cannot share files), the gallery is the file
 // chooser and the launcher opens a new tab.
-import type { AlbumPort, LauncherPort, PickedImage, PickerPort, SharePort } from '../types';
+import type {
+  AlbumPort,
+  DownloadsPort,
+  LauncherPort,
+  PickedImage,
+  PickerPort,
+  SharePort,
+} from '../types';
 import { downloadBytes } from './download';
 
 export const webAlbum: AlbumPort = {
@@ -29,6 +36,10 @@ export const webShare: SharePort = {
     }
     downloadBytes(bytes, fileName, 'image/png');
   },
+};
+
+export const webDownloads: DownloadsPort = {
+  save: async (bytes, fileName, type) => downloadBytes(bytes, fileName, type),
 };
 
 export const webPicker: PickerPort = {

@@ -1,12 +1,16 @@
 // The template designer: the picture the app's engine draws of the template, the item tree, a
-// panel of the selected item's keys made from its kind's declarations, and the problems the
-// drawing meets with each data set. The template is kept as the JSON value it was read as and
-// every edit changes only what it names.
+// panel of the selected item's keys made from its kind's declarations, and the problems
+// `fabrolo check` finds in the unsaved template, found here in the page by the same checker.
+// The template is kept as the JSON value it was read as and every edit changes only what it
+// names.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Json, JsonMap } from '../../core/jsonText';
-import { ENGLISH, faultPlace, formatFault, toFault } from '../../core/fault';
+import { ENGLISH, faultPlace, formatFault, type Place, toFault } from '../../core/fault';
+import { checkTemplate } from '../../generators/templateCheck/checkTemplate';
+import type { Problem as CheckedProblem } from '../../generators/templateCheck/problems';
+import { RememberedFiles, webTemplateFiles } from '../../generators/templateCheck/templateFiles';
 import type { SkImage } from '../../platform/skiaTypes';
 import { itemKinds } from '../../render/items/RenderItemBuilder';
 import { DESIGN_CATEGORY_TITLES, designDataSets, recordPaths } from './designData';
@@ -34,7 +38,7 @@ import {
   unknownKeys,
   valueOfField,
 } from './designEdits';
-import { checkOnServer, downloadText, saveToFolder } from './designFiles';
+import { downloadText, saveToFolder } from './designFiles';
 import { DesignPicture } from './DesignPicture';
 import { drawDocument, pixelProbe, pixelsProbe } from './designRender';
 import type { DesignStart } from './designStart';
@@ -44,16 +48,20 @@ import { GUIDE_PATH, guideFor } from './guideHelp';
 import { templateText } from './templateText';
 
 const PICTURE_WIDTH = 520;
+/** The check waits this long after an edit: a drag or typing makes many in a row. */
+const CHECK_DELAY = 400;
 
 interface Problem {
   set: string;
   text: string;
+  /** A draw that fails is an error. */
+  severity: 'error' | 'warning';
   /** The item it is about, when it names one. */
   at: ItemPath | null;
 }
 
 /** The item path of a place such as layout[3].body[0], or null for the document or its keys. */
-function itemPathOf(steps: readonly (string | number)[] | undefined): ItemPath | null {
+function itemPathOf(steps: Place['path'] | undefined): ItemPath | null {
   if (!steps || steps[0] !== 'layout') return null;
   const path: number[] = [];
   for (let i = 1; i < steps.length; i += 2) {
@@ -63,16 +71,25 @@ function itemPathOf(steps: readonly (string | number)[] | undefined): ItemPath |
   return path.length ? path : null;
 }
 
-/** A checker's place text (layout[3].body[0]) as an item path. */
-function itemPathOfText(text: string): ItemPath | null {
-  const steps = text.match(/^layout(\[\d+\])(\.body\[\d+\])*$/) ? text.match(/\d+/g) : null;
-  return steps ? steps.map(Number) : null;
+/** A checker's problem as the list shows it, going to the item its place names. */
+function checkedProblem(p: CheckedProblem): Problem {
+  return {
+    set: p.data?.join('、') ?? '',
+    text: `${p.severity} ${p.path}: ${p.message}${p.hint ? ` (${p.hint})` : ''}`,
+    severity: p.severity,
+    at: itemPathOf(p.place?.path),
+  };
 }
 
 /** A failed draw as the checker words it, and the item it names. */
 function drawProblem(set: string, e: unknown): Problem {
   const fault = toFault(e);
-  return { set, text: formatFault(fault, ENGLISH), at: itemPathOf(faultPlace(fault)?.path) };
+  return {
+    set,
+    text: formatFault(fault, ENGLISH),
+    severity: 'error',
+    at: itemPathOf(faultPlace(fault)?.path),
+  };
 }
 
 const samePath = (a: ItemPath | null, b: ItemPath | null) =>
@@ -136,41 +153,50 @@ export function DesignPage({ start }: { start: DesignStart }) {
   // A picture goes once the next one has taken its place.
   useEffect(() => () => image?.dispose(), [image]);
 
-  // The problems: from `fabrolo check` when a local server runs it, otherwise what the
-  // engine meets drawing the template with every data set.
+  // What the checker asks of the folder and the data web (pictures, fonts, the sample) is kept
+  // between runs, and asked again when the author comes back to the page or saves.
+  const files = useMemo(
+    () => new RememberedFiles(webTemplateFiles(start.dataWebUrl, start.templatePath.slice(1))),
+    [start],
+  );
+  const [filesSeen, setFilesSeen] = useState(0);
+  const lookAgain = useCallback(() => {
+    files.forget();
+    setFilesSeen((n) => n + 1);
+  }, [files]);
   useEffect(() => {
-    let live = true;
-    const timer = setTimeout(async () => {
-      const found: Problem[] = [];
-      if (start.editToken) {
-        try {
-          for (const p of await checkOnServer(start.editToken, doc)) {
-            found.push({
-              set: p.data?.join('、') ?? '',
-              text: `${p.severity} ${p.path}: ${p.message}${p.hint ? ` (${p.hint})` : ''}`,
-              at: itemPathOfText(p.path),
-            });
-          }
-        } catch (e) {
-          found.push({ set: '', text: formatFault(toFault(e), ENGLISH), at: null });
-        }
-      } else {
-        for (const set of sets) {
-          try {
-            (await drawDocument(start.templateUrl, doc, set.data)).dispose();
-          } catch (e) {
-            found.push(drawProblem(set.name, e));
-          }
-          if (!live) return;
-        }
-      }
-      if (live) setChecked({ doc, problems: found });
-    }, 300);
+    if (typeof window === 'undefined') return;
+    window.addEventListener('focus', lookAgain);
+    return () => window.removeEventListener('focus', lookAgain);
+  }, [lookAgain]);
+
+  // The problems `fabrolo check` finds in the unsaved document, a while after the last edit; a
+  // run the next edit makes stale is stopped.
+  useEffect(() => {
+    const stop = new AbortController();
+    const timer = setTimeout(() => {
+      checkTemplate({
+        files,
+        templateUrl: start.templateUrl,
+        unsaved: doc,
+        // As on the command line: a code that cannot be drawn leaves the data as it was.
+        prepare: (data, read) => withQrCode(start.category, read.document, data).catch(() => data),
+        signal: stop.signal,
+      }).then(
+        (report) => setChecked({ doc, problems: report.problems.map(checkedProblem) }),
+        (e: unknown) =>
+          stop.signal.aborted ||
+          setChecked({
+            doc,
+            problems: [drawProblem('', e)],
+          }),
+      );
+    }, CHECK_DELAY);
     return () => {
-      live = false;
       clearTimeout(timer);
+      stop.abort();
     };
-  }, [doc, sets, start.templateUrl, start.editToken]);
+  }, [doc, files, filesSeen, start]);
 
   // The selected item's box on the picture.
   const boxKey = [doc, selected, image, data];
@@ -245,6 +271,7 @@ export function DesignPage({ start }: { start: DesignStart }) {
     try {
       await saveToFolder(start.editToken, { 'index.json': templateText(doc) });
       setNotice('已保存');
+      lookAgain();
     } catch (e) {
       setNotice(formatFault(toFault(e), ENGLISH));
     }
@@ -362,54 +389,66 @@ export function DesignPage({ start }: { start: DesignStart }) {
             />
           ) : null}
         </ScrollView>
-        <ScrollView style={styles.side}>
-          <Text style={styles.heading}>属性</Text>
-          {item && selected ? (
-            <Properties
-              key={placeText(selected)}
-              item={item}
-              paths={recordPaths(start.category, start.sample)}
-              inLoop={selected.some(
-                (_, i) =>
-                  i < selected.length - 1 && itemAt(doc, selected.slice(0, i + 1))?.type === 'for',
-              )}
-              onChange={(key, value) => apply(setKey(doc, selected, key, value))}
-            />
-          ) : null}
-          {item && selected ? (
-            (problems ?? [])
-              .filter((p) => samePath(p.at, selected))
-              .map((p, i) => (
-                <Text key={i} style={styles.problem} testID="design-item-problem">
-                  {p.text}
-                </Text>
-              ))
-          ) : (
-            <Text style={styles.hint}>点击画面或项目列表选择一个项目</Text>
-          )}
+        <View style={styles.side}>
           <Text style={styles.heading}>问题</Text>
-          {problems === null ? (
-            <Text style={styles.hint}>检查中…</Text>
-          ) : problems.length === 0 ? (
-            <Text style={styles.hint} testID="design-no-problems">
-              没有发现问题
-            </Text>
-          ) : (
-            problems.map((p, i) => (
-              <Pressable
-                key={i}
-                disabled={!p.at}
-                onPress={() => p.at && setSelected(p.at)}
-                accessibilityRole={p.at ? 'button' : undefined}
-              >
-                <Text style={styles.problem} testID="design-problem">
-                  {p.set ? `[${p.set}] ` : ''}
-                  {p.text}
-                </Text>
-              </Pressable>
-            ))
-          )}
-        </ScrollView>
+          <ScrollView style={styles.problems} accessibilityLabel="问题">
+            {problems === null ? (
+              <Text style={styles.hint}>检查中…</Text>
+            ) : problems.length === 0 ? (
+              <Text style={styles.hint} testID="design-no-problems">
+                没有发现问题
+              </Text>
+            ) : (
+              problems.map((p, i) => (
+                <Pressable
+                  key={i}
+                  disabled={!p.at}
+                  onPress={() => p.at && setSelected(p.at)}
+                  accessibilityRole={p.at ? 'button' : undefined}
+                >
+                  <Text
+                    style={[styles.problem, p.severity === 'warning' && styles.warning]}
+                    testID="design-problem"
+                  >
+                    {p.set ? `[${p.set}] ` : ''}
+                    {p.text}
+                  </Text>
+                </Pressable>
+              ))
+            )}
+          </ScrollView>
+          <ScrollView style={styles.properties}>
+            <Text style={styles.heading}>属性</Text>
+            {item && selected ? (
+              <Properties
+                key={placeText(selected)}
+                item={item}
+                paths={recordPaths(start.category, start.sample)}
+                inLoop={selected.some(
+                  (_, i) =>
+                    i < selected.length - 1 &&
+                    itemAt(doc, selected.slice(0, i + 1))?.type === 'for',
+                )}
+                onChange={(key, value) => apply(setKey(doc, selected, key, value))}
+              />
+            ) : null}
+            {item && selected ? (
+              (problems ?? [])
+                .filter((p) => samePath(p.at, selected))
+                .map((p, i) => (
+                  <Text
+                    key={i}
+                    style={[styles.problem, p.severity === 'warning' && styles.warning]}
+                    testID="design-item-problem"
+                  >
+                    {p.text}
+                  </Text>
+                ))
+            ) : (
+              <Text style={styles.hint}>点击画面或项目列表选择一个项目</Text>
+            )}
+          </ScrollView>
+        </View>
       </View>
     </View>
   );
@@ -622,6 +661,9 @@ const styles = StyleSheet.create({
     borderLeftColor: '#e5e7eb',
     padding: 8,
   },
+  // Beside the picture and above the keys, so a change's problems are seen as they come.
+  problems: { flexGrow: 0, maxHeight: 240, borderBottomWidth: 1, borderBottomColor: '#e5e7eb' },
+  properties: { flex: 1 },
   heading: {
     fontSize: 14,
     fontWeight: '600',
@@ -632,6 +674,7 @@ const styles = StyleSheet.create({
   hint: { color: '#6b7280', paddingHorizontal: 8 },
   failure: { color: '#b00020', maxWidth: PICTURE_WIDTH },
   problem: { color: '#b00020', paddingHorizontal: 8, marginBottom: 4 },
+  warning: { color: '#92400e' },
   kind: { fontFamily: 'monospace', fontWeight: '600', paddingHorizontal: 8 },
   kindRow: {
     flexDirection: 'row',

@@ -85,6 +85,12 @@ export function boundPath(value: Json | undefined): string | null {
 
 /** A new item of a kind: in view at the origin, with what the kind needs to draw. */
 export function newItem(type: string): JsonMap {
+  const ignored = new Set(kindOf(type)?.keys.ignores ?? []);
+  return Object.fromEntries(Object.entries(newItemKeys(type)).filter(([key]) => !ignored.has(key)));
+}
+
+/** Every key a new item of the kind starts with; those its kind ignores are left out. */
+function newItemKeys(type: string): JsonMap {
   const box = { offsetX: 100, offsetY: 0, width: 300, height: 80 };
   switch (type) {
     case 'text':
@@ -94,8 +100,24 @@ export function newItem(type: string): JsonMap {
       return { type, ...box, color: '#3b82f6', ...(type === 'rrect' ? { radius: 12 } : {}) };
     case 'circle':
       return { type, offsetX: 200, offsetY: 60, radius: 50, color: '#f59e0b' };
+    case 'polygon':
+      return { type, offsetX: 200, offsetY: 60, radian: 50, polygonCount: 6, color: '#f59e0b' };
     case 'img':
       return { type, src: '', ...box, height: 300 };
+    case 'line':
+      return {
+        type,
+        start: { offsetX: 100, offsetY: 0 },
+        end: { offsetX: 400, offsetY: 0 },
+        size: 2,
+      };
+    case 'vline':
+      return {
+        type,
+        start: { offsetX: 100, offsetY: 0 },
+        end: { offsetX: 100, offsetY: 80 },
+        size: 2,
+      };
     case 'for':
       return { type, start: 0, end: binding('datas.(length)'), body: [] };
     case 'if':

@@ -2,8 +2,6 @@
 // local editing server that put its token in the page.
 import { downloadBytes } from '../../platform/web/download';
 
-import type { CheckedProblem } from './checkedProblem';
-
 export function downloadText(text: string, fileName: string): void {
   downloadBytes(new TextEncoder().encode(text), fileName, 'application/json');
 }
@@ -20,16 +18,4 @@ export async function saveToFolder(token: string, files: Record<string, string>)
     body: JSON.stringify(files),
   });
   if (!response.ok) throw new SaveError(`保存失败:${response.status} ${await response.text()}`);
-}
-
-/** `fabrolo check`'s problems with the unsaved document, from the editing server. */
-export async function checkOnServer(token: string, doc: unknown): Promise<CheckedProblem[]> {
-  const response = await fetch('/design/check', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-fabrolo-token': token },
-    body: JSON.stringify(doc),
-  });
-  if (!response.ok) throw new SaveError(`检查失败:${response.status} ${await response.text()}`);
-  const report = (await response.json()) as { problems: CheckedProblem[] };
-  return report.problems;
 }

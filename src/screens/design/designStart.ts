@@ -6,6 +6,8 @@ import { GENERATOR_NAMES, type GeneratorName } from '../../generators/generatorN
 import { skeleton } from './designData';
 
 export interface DesignStart {
+  /** The data web the template belongs to. */
+  dataWebUrl: string;
   /** The template folder's address: where its pictures are found and where it is saved. */
   templateUrl: string;
   /** Its path on the data web, such as /templates/leader_board/classic_blue. */
@@ -58,6 +60,7 @@ export async function loadDesignStart(
       readJson(`${base}${path}/sample.json`, true),
     ]);
     return {
+      dataWebUrl: base,
       templateUrl: base + path,
       templatePath: path,
       category: match[1],
@@ -69,6 +72,7 @@ export async function loadDesignStart(
   const chosen = category && isCategory(category) ? category : 'leader_board';
   const path = `/templates/${chosen}/new_template`;
   return {
+    dataWebUrl: base,
     templateUrl: base + path,
     templatePath: path,
     category: chosen,

@@ -7,7 +7,7 @@ import { platform, requirePort } from '../../platform';
 import { argbToCss } from '../colors';
 import { Tip } from '../Tip';
 import { ImageSaveCode, ImageUtil } from './ImageUtil';
-import { SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from './saveTexts';
+import { NO_PERMISSION_TEXT, SAVE_ERROR_TEXT, SHARE_ERROR_TEXT } from './saveTexts';
 import { safeFileName } from './shareFileName';
 import { SpeedDial } from './SpeedDial';
 
@@ -36,7 +36,7 @@ export class FABUtil {
         Tip.notifySuccess(platform().os === 'web' ? SAVED_TO_DOWNLOADS : SAVED_TO_ALBUM);
         break;
       case ImageSaveCode.noPermission:
-        Tip.notifyWarn('没有存储权限,不能保存');
+        Tip.notifyWarn(NO_PERMISSION_TEXT);
         break;
       case ImageSaveCode.saveError:
         Tip.notifyError(SAVE_ERROR_TEXT);

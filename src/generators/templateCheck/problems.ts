@@ -1,4 +1,5 @@
 // What the template checker reports, and how it prints it for people and for tools.
+import type { Place } from '../../core/fault';
 
 /** error: the engine would fail; warning: it would draw something the author likely did not mean. */
 export type Severity = 'error' | 'warning';
@@ -12,6 +13,8 @@ export interface Problem {
   hint?: string;
   /** The data sets the problem shows with, when it comes from rendering. */
   data?: string[];
+  /** The same place as data, for a tool that goes to it (the designer selects the item). */
+  place?: Place;
 }
 
 export interface TemplateReport {
@@ -51,10 +54,15 @@ export function formatText(reports: TemplateReport[]): string {
   return lines.join('\n') + '\n';
 }
 
+/** The report for tools: the places as text only, as `path` writes them. */
 export function formatJson(reports: TemplateReport[]): string {
+  const templates = reports.map((r) => ({
+    ...r,
+    problems: r.problems.map(({ place: _, ...p }) => p),
+  }));
   return (
     JSON.stringify(
-      { errors: count(reports, 'error'), warnings: count(reports, 'warning'), templates: reports },
+      { errors: count(reports, 'error'), warnings: count(reports, 'warning'), templates },
       null,
       2,
     ) + '\n'

@@ -1,26 +1,26 @@
 // Two checks of what a card says and where: fixed texts that name another year than the one
 // the card is for, and text that runs over art it was not meant to cover (a ruling, a
 // separator, a decoration), both found while the engine draws.
-import { placeText } from '../../src/core/fault';
-import { isJsonMap, textOf } from '../../src/core/jsonText';
-import { Graphics } from '../../src/graphics/Graphics';
-import type { RgbaPixels } from '../../src/platform/pixels';
-import { RenderCircleItem } from '../../src/render/items/RenderCircleItem';
-import { RenderFooterItem } from '../../src/render/items/RenderFooterItem';
-import { RenderFooterQrItem } from '../../src/render/items/RenderFooterQrItem';
-import { RenderImageItem } from '../../src/render/items/RenderImageItem';
-import type { RenderItem } from '../../src/render/items/RenderItem';
-import { RenderLinearGradientRRecttem } from '../../src/render/items/RenderLinearGradientRRectItem';
-import { RenderLineItem } from '../../src/render/items/RenderLineItem';
-import { RenderPolygonItem } from '../../src/render/items/RenderPolygonItem';
-import { RenderRectItem } from '../../src/render/items/RenderRectItem';
-import { RenderRRectItem } from '../../src/render/items/RenderRRectItem';
-import { RenderTextItem } from '../../src/render/items/RenderTextItem';
-import { RenderVLineItem } from '../../src/render/items/RenderVLineItem';
-import type { RenderEngine } from '../../src/render/RenderEngine';
-import { declaredYearOf, festivalFor } from '../../src/render/values/calendarValues';
-import type { SpringFestival } from '../../src/render/values/springFestival';
-import { festivalName, marksAgainst } from '../../src/render/values/yearMarks';
+import { type Place, placeText } from '../../core/fault';
+import { isJsonMap, textOf } from '../../core/jsonText';
+import { Graphics } from '../../graphics/Graphics';
+import type { RgbaPixels } from '../../platform/pixels';
+import { RenderCircleItem } from '../../render/items/RenderCircleItem';
+import { RenderFooterItem } from '../../render/items/RenderFooterItem';
+import { RenderFooterQrItem } from '../../render/items/RenderFooterQrItem';
+import { RenderImageItem } from '../../render/items/RenderImageItem';
+import type { RenderItem } from '../../render/items/RenderItem';
+import { RenderLinearGradientRRecttem } from '../../render/items/RenderLinearGradientRRectItem';
+import { RenderLineItem } from '../../render/items/RenderLineItem';
+import { RenderPolygonItem } from '../../render/items/RenderPolygonItem';
+import { RenderRectItem } from '../../render/items/RenderRectItem';
+import { RenderRRectItem } from '../../render/items/RenderRRectItem';
+import { RenderTextItem } from '../../render/items/RenderTextItem';
+import { RenderVLineItem } from '../../render/items/RenderVLineItem';
+import type { RenderEngine } from '../../render/RenderEngine';
+import { declaredYearOf, festivalFor } from '../../render/values/calendarValues';
+import type { SpringFestival } from '../../render/values/springFestival';
+import { festivalName, marksAgainst } from '../../render/values/yearMarks';
 
 export interface Box {
   x: number;
@@ -33,6 +33,7 @@ export type { Renders };
 
 export interface ArtFinding {
   path: string;
+  place: Place;
   message: string;
   hint?: string;
   /** One problem per item and kind, whatever text the data gave it. */
@@ -237,6 +238,7 @@ export class ArtWatch {
     this.years.push({
       kind: 'names another year',
       path: placeText(item.place),
+      place: item.place,
       message:
         `the text ${show(text)} names ${names}, but the card ${this.declared ? 'declares' : 'is for the coming'} ` +
         `${festivalName(this.festival)}`,
@@ -277,6 +279,7 @@ export class ArtWatch {
       over.push({
         kind: 'runs over art',
         path: placeText(item.place),
+        place: item.place,
         message: `the text ${show(text)} runs over ${places.slice(0, 3).join(', ')}${places.length > 3 ? ', …' : ''}`,
         hint: 'move the text or the art apart, or make the text box narrower',
       });

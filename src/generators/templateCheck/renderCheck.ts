@@ -2,27 +2,35 @@
 // the edge data each generator can produce, it finds what fails to render, text that overflows
 // its box, items drawn outside the canvas, a canvas height that does not follow the rows, and
 // (artCheck) texts naming another year than the card's and text over art.
-import { DataWebUtil } from '../../src/data/DataWebUtil';
-import { Graphics } from '../../src/graphics/Graphics';
-import { ENGLISH, Fault, faultWhat, placeText, toFault } from '../../src/core/fault';
-import type { JsonMap } from '../../src/core/jsonText';
-import { textOf } from '../../src/core/jsonText';
-import { RenderContainerItem } from '../../src/render/items/RenderContainerItem';
-import { RenderCircleItem } from '../../src/render/items/RenderCircleItem';
-import { RenderFooterItem } from '../../src/render/items/RenderFooterItem';
-import { RenderFooterQrItem } from '../../src/render/items/RenderFooterQrItem';
-import { RenderImageItem } from '../../src/render/items/RenderImageItem';
-import { type RenderItem, RenderItemPosition } from '../../src/render/items/RenderItem';
-import { RenderLineItem } from '../../src/render/items/RenderLineItem';
-import { RenderMoveItem } from '../../src/render/items/RenderMoveItem';
-import { RenderMoveOffsetItem } from '../../src/render/items/RenderMoveOffsetItem';
-import { RenderPolygonItem } from '../../src/render/items/RenderPolygonItem';
-import { RenderTextItem } from '../../src/render/items/RenderTextItem';
-import { RenderVLineItem } from '../../src/render/items/RenderVLineItem';
-import { LIMITS } from '../../src/render/limits';
-import { RenderEngine } from '../../src/render/RenderEngine';
-import { type DataSet, edgeDataSets } from '../../src/generators/edgeData';
-import { readRgba, type RgbaPixels } from '../../src/platform/pixels';
+import { DataWebUtil } from '../../data/DataWebUtil';
+import { Graphics } from '../../graphics/Graphics';
+import {
+  DOCUMENT,
+  ENGLISH,
+  Fault,
+  faultWhat,
+  type Place,
+  placeText,
+  toFault,
+} from '../../core/fault';
+import type { JsonMap } from '../../core/jsonText';
+import { textOf } from '../../core/jsonText';
+import { RenderContainerItem } from '../../render/items/RenderContainerItem';
+import { RenderCircleItem } from '../../render/items/RenderCircleItem';
+import { RenderFooterItem } from '../../render/items/RenderFooterItem';
+import { RenderFooterQrItem } from '../../render/items/RenderFooterQrItem';
+import { RenderImageItem } from '../../render/items/RenderImageItem';
+import { type RenderItem, RenderItemPosition } from '../../render/items/RenderItem';
+import { RenderLineItem } from '../../render/items/RenderLineItem';
+import { RenderMoveItem } from '../../render/items/RenderMoveItem';
+import { RenderMoveOffsetItem } from '../../render/items/RenderMoveOffsetItem';
+import { RenderPolygonItem } from '../../render/items/RenderPolygonItem';
+import { RenderTextItem } from '../../render/items/RenderTextItem';
+import { RenderVLineItem } from '../../render/items/RenderVLineItem';
+import { LIMITS } from '../../render/limits';
+import { RenderEngine } from '../../render/RenderEngine';
+import { type DataSet, edgeDataSets } from '../edgeData';
+import { readRgba, type RgbaPixels } from '../../platform/pixels';
 import { ArtWatch, type Renders } from './artCheck';
 import type { Problem } from './problems';
 
@@ -39,6 +47,7 @@ interface Box {
 /** What one render found, by item place. */
 interface Finding {
   path: string;
+  place: Place;
   /** What kind of problem it is: one problem met with several data sets is reported once. */
   kind: string;
   message: string;
@@ -133,6 +142,7 @@ function textFindings(item: RenderTextItem, box: Box): Finding[] {
   return [
     {
       path: placeText(item.place),
+      place: item.place,
       kind: 'overflow',
       message: `text overflows its box: ${Math.ceil(block.height)} units of text in a box ${box.height} high`,
       hint: 'make the box taller or wider, or the font smaller',
@@ -189,6 +199,7 @@ async function renderOnce(
         const r = (n: number) => Math.round(n);
         findings.push({
           path: placeText(item.place),
+          place: item.place,
           kind: wholly ? 'outside' : 'partly outside',
           message:
             `drawn ${wholly ? 'outside' : 'partly outside'} the canvas: (${r(box.x)}, ${r(box.y)}) to ` +
@@ -229,11 +240,15 @@ async function renderOnce(
 }
 
 /** Where a render failure lies (the item, or the document) and what it says. */
-function failureProblem(fault: Fault): { path: string; message: string } {
-  if (!fault.place) return { path: 'template', message: fault.message };
+function failureProblem(fault: Fault): { path: string; place: Place; message: string } {
+  if (!fault.place) return { path: 'template', place: DOCUMENT, message: fault.message };
   const { key, ...where } = fault.place;
   const what = faultWhat(fault, ENGLISH);
-  return { path: placeText(where), message: key ? `${JSON.stringify(key)}: ${what}` : what };
+  return {
+    path: placeText(where),
+    place: fault.place,
+    message: key ? `${JSON.stringify(key)}: ${what}` : what,
+  };
 }
 
 /** A fault's kind for telling problems apart: its codes and every parameter but the numbers. */
@@ -256,6 +271,8 @@ export async function checkRenders(
   sets: DataSet[],
   /** A document drawn in place of the folder's index.json. */
   unsaved?: JsonMap,
+  /** Stops between renders once aborted (the designer's document changed meanwhile). */
+  signal?: AbortSignal,
 ): Promise<Problem[]> {
   const byKey = new Map<string, Problem & { amount?: number }>();
   const note = (
@@ -266,20 +283,23 @@ export async function checkRenders(
     const known = byKey.get(k);
     if (!known) byKey.set(k, { ...p, data: [set] });
     else {
-      known.data!.push(set);
+      // Every row of a loop meets its own problem again: the set is named once.
+      if (!known.data!.includes(set)) known.data!.push(set);
       if ((p.amount ?? 0) > (known.amount ?? 0))
         [known.message, known.amount] = [p.message, p.amount];
     }
   };
   const heights = new Map<string, number>();
   for (const set of sets) {
+    signal?.throwIfAborted();
     const result = await renderOnce(templateUrl, category, set.data, unsaved);
     if (result.error !== undefined) {
-      const { path, message } = failureProblem(result.error);
+      const { path, place, message } = failureProblem(result.error);
       note(
         {
           severity: 'error',
           path,
+          place,
           kind: faultKind(result.error),
           message: `the render fails: ${message}`,
         },
@@ -297,6 +317,7 @@ export async function checkRenders(
         {
           severity: 'warning',
           path: 'template',
+          place: DOCUMENT,
           kind: 'height does not follow the rows',
           message: `the canvas height does not follow the rows: ${Math.round(few)} with 3 rows, ${Math.round(many)} with 50`,
           hint: 'end each row of the loop with a "moveOffset" as tall as the row',

@@ -1,11 +1,8 @@
 // The checks made by reading a template document against the item kinds' key declarations,
 // without drawing: types, keys, value kinds, colours, bindings and data paths, fonts,
 // pictures and the "config" node.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
-import { HexColor } from '../../src/core/extension/HexColor';
-import { QrCodeServerConfig } from '../../src/generators/records/QrCodeServerConfig';
+import { HexColor } from '../../core/extension/HexColor';
+import { QrCodeServerConfig } from '../records/QrCodeServerConfig';
 import {
   BINDING_CODES,
   CANVAS_KEYS,
@@ -16,17 +13,19 @@ import {
   type KeySpec,
   type KeyTable,
   POINT_KEYS,
-} from '../../src/render/items/itemKeys';
-import { INTEGER_TEXT, NUMBER_TEXT } from '../../src/render/items/readNumber';
-import { isDict, type ItemDict } from '../../src/render/items/RenderItem';
-import { footerQrSizeProblem, RenderFooterQrItem } from '../../src/render/items/RenderFooterQrItem';
-import { itemKinds, kindOf } from '../../src/render/items/RenderItemBuilder';
-import { CALENDAR_FIELDS } from '../../src/render/values/springFestival';
+} from '../../render/items/itemKeys';
+import { INTEGER_TEXT, NUMBER_TEXT } from '../../render/items/readNumber';
+import { isDict, type ItemDict } from '../../render/items/RenderItem';
+import { footerQrSizeProblem, RenderFooterQrItem } from '../../render/items/RenderFooterQrItem';
+import { itemKinds, kindOf } from '../../render/items/RenderItemBuilder';
+import { CALENDAR_FIELDS } from '../../render/values/springFestival';
+import type { Place, PlaceStep } from '../../core/fault/place';
 import { didYouMean, type Problem, type Severity } from './problems';
+import { normalPath, type TemplateFiles } from './templateFiles';
 
 export interface CheckedTemplate {
-  dataWebDir: string;
-  templateDir: string;
+  /** The template's folder and its data web, where its pictures and fonts are looked for. */
+  files: TemplateFiles;
   /** The category folder the template sits in (leader_board, …), which decides its generator. */
   category: string;
   document: ItemDict;
@@ -36,48 +35,79 @@ export interface CheckedTemplate {
 
 const show = (value: unknown) => JSON.stringify(value);
 
-const fontPresent = (dataWebDir: string, family: string) =>
-  existsSync(path.join(dataWebDir, 'fonts', `${family}.ttf`)) ||
-  existsSync(path.join(dataWebDir, 'fonts', family, 'slices.json'));
+const fontPresent = async (files: TemplateFiles, family: string) =>
+  (await files.has(`fonts/${family}.ttf`)) || files.has(`fonts/${family}/slices.json`);
+
+/** Where a problem lies: its text as the messages write it, and the steps to it. */
+interface Where {
+  text: string;
+  place: Place;
+}
+
+const at = (text: string, ...path: PlaceStep[]): Where => ({ text, place: { path } });
+
+const TEMPLATE = at('template', 'template');
 
 class DocumentChecker {
-  readonly problems: Problem[] = [];
+  /** In the order they are found; those that ask the files come in when answered. */
+  private readonly found: (Problem | Promise<Problem | undefined>)[] = [];
 
   constructor(readonly t: CheckedTemplate) {}
 
-  add(severity: Severity, where: string, message: string, hint?: string): void {
-    this.problems.push({ severity, path: where, message, ...(hint ? { hint } : {}) });
+  private problem(severity: Severity, where: Where, message: string, hint?: string): Problem {
+    return {
+      severity,
+      path: where.text,
+      message,
+      ...(hint ? { hint } : {}),
+      place: where.place,
+    };
   }
 
-  run(): Problem[] {
+  add(severity: Severity, where: Where, message: string, hint?: string): void {
+    this.found.push(this.problem(severity, where, message, hint));
+  }
+
+  /** A problem found by asking the files: `ask` gives its message, or nothing when all is well. */
+  later(severity: Severity, where: Where, ask: () => Promise<[string, string?] | undefined>) {
+    this.found.push(ask().then((said) => said && this.problem(severity, where, ...said)));
+  }
+
+  async run(): Promise<Problem[]> {
+    this.walk();
+    return (await Promise.all(this.found)).filter((p): p is Problem => p !== undefined);
+  }
+
+  walk(): void {
     const doc = this.t.document;
-    this.keysOf(doc, DOCUMENT_KEYS, 'template', 'the template');
+    this.keysOf(doc, DOCUMENT_KEYS, TEMPLATE, 'the template');
     if (doc.version != null && !(typeof doc.version === 'number' && Number.isInteger(doc.version)))
-      this.add('error', 'template', `"version" must be an integer, got ${show(doc.version)}`);
+      this.add('error', TEMPLATE, `"version" must be an integer, got ${show(doc.version)}`);
     if (doc.canvas != null) {
       if (!isDict(doc.canvas)) {
-        this.add('error', 'template', `"canvas" must be an object, got ${show(doc.canvas)}`);
+        this.add('error', TEMPLATE, `"canvas" must be an object, got ${show(doc.canvas)}`);
       } else {
-        this.keysOf(doc.canvas, CANVAS_KEYS, 'canvas', '"canvas"');
-        this.values(doc.canvas, CANVAS_KEYS, 'canvas', false, (k) => `canvas.${k}`);
+        this.keysOf(doc.canvas, CANVAS_KEYS, at('canvas', 'canvas'), '"canvas"');
+        this.values(doc.canvas, CANVAS_KEYS, at('canvas', 'canvas'), false, (k) =>
+          at(`canvas.${k}`, 'canvas', k),
+        );
       }
     }
     this.config();
     if (doc.layout == null) {
-      this.add('warning', 'template', 'there is no "layout": the picture is empty');
+      this.add('warning', TEMPLATE, 'there is no "layout": the picture is empty');
     } else if (!Array.isArray(doc.layout)) {
-      this.add('error', 'template', `"layout" must be an array, got ${show(doc.layout)}`);
+      this.add('error', TEMPLATE, `"layout" must be an array, got ${show(doc.layout)}`);
     } else {
-      this.items(doc.layout, 'layout', false);
+      this.items(doc.layout, at('layout', 'layout'), false);
     }
-    return this.problems;
   }
 
   /** Keys outside `table`: unknown, with the nearest known one as a hint. */
   keysOf(
     dict: ItemDict,
     table: KeyTable,
-    where: string,
+    where: Where,
     what: string,
     ignored: string[] = [],
     reader = 'the engine',
@@ -102,47 +132,49 @@ class DocumentChecker {
     if (!('config' in doc)) return;
     const config = doc.config;
     const table = CONFIG_KEYS[category];
+    const here = at('config', 'config');
     if (category === 'qrcode') {
       // Read as the QR screen reads it: what it throws, the screen shows instead of a picture.
       try {
         new QrCodeServerConfig().initFromJson(doc as never);
       } catch (e) {
-        this.add('error', 'config', (e as Error).message);
+        this.add('error', here, (e as Error).message);
         return;
       }
     }
     if (config === null) return;
     if (!isDict(config)) {
-      this.add('error', 'config', `"config" must be an object, got ${show(config)}`);
+      this.add('error', here, `"config" must be an object, got ${show(config)}`);
       return;
     }
     if (!table) {
       if (Object.keys(config).length)
-        this.add('warning', 'config', `the ${category} screen reads no "config" keys`);
+        this.add('warning', here, `the ${category} screen reads no "config" keys`);
       return;
     }
-    this.keysOf(config, table, 'config', '"config"', [], `the ${category} screen`);
-    this.values(config, table, 'config', false, (k) => `config.${k}`);
+    this.keysOf(config, table, here, '"config"', [], `the ${category} screen`);
+    this.values(config, table, here, false, (k) => at(`config.${k}`, 'config', k));
   }
 
-  items(list: unknown[], place: string, inLoop: boolean, inCondition = false): void {
+  items(list: unknown[], place: Where, inLoop: boolean, inCondition = false): void {
     list.forEach((element, i) => {
-      const at = `${place}[${i}]`;
+      const steps = [...place.place.path, i];
+      const here = at(`${place.text}[${i}]`, ...steps);
       if (!isDict(element)) {
-        this.add('error', at, `must be an object, got ${show(element)}`);
+        this.add('error', here, `must be an object, got ${show(element)}`);
         return;
       }
       if (!('type' in element)) {
-        this.add('warning', at, 'has no "type": the engine skips it');
+        this.add('warning', here, 'has no "type": the engine skips it');
         return;
       }
       const type = element.type;
       if (type === null) {
-        this.add('warning', at, '"type" is null: the engine skips it');
+        this.add('warning', here, '"type" is null: the engine skips it');
         return;
       }
       if (typeof type !== 'string') {
-        this.add('error', at, `"type" must be a text, got ${show(type)}`);
+        this.add('error', here, `"type" must be a text, got ${show(type)}`);
         return;
       }
       const kind = kindOf(type);
@@ -150,13 +182,13 @@ class DocumentChecker {
         const types = itemKinds().flatMap((k) => [k.type, ...(k.aliases ?? [])]);
         this.add(
           'warning',
-          at,
+          here,
           `unknown item type "${type}": the engine skips it`,
           didYouMean(type, types),
         );
         return;
       }
-      const where = `${at} ("${type}")`;
+      const where: Where = { text: `${here.text} ("${type}")`, place: { path: steps, type } };
       const ignores = [...(kind.keys.ignores ?? [])];
       const own: KeyTable = {
         ...Object.fromEntries(Object.entries(COMMON_KEYS).filter(([k]) => !ignores.includes(k))),
@@ -178,7 +210,7 @@ class DocumentChecker {
         else if (Array.isArray(element.body))
           this.items(
             element.body,
-            `${at}.body`,
+            at(`${here.text}.body`, ...steps, 'body'),
             inLoop || kind.type === 'for',
             inCondition || kind.type === 'if',
           );
@@ -206,9 +238,9 @@ class DocumentChecker {
   values(
     dict: ItemDict,
     table: KeyTable,
-    where: string,
+    where: Where,
     inLoop: boolean,
-    placeOf?: (key: string) => string,
+    placeOf?: (key: string) => Where,
   ): void {
     for (const [name, spec] of Object.entries(table)) {
       if (!(name in dict) || dict[name] === null) continue;
@@ -220,7 +252,7 @@ class DocumentChecker {
     v: unknown,
     name: string,
     spec: KeySpec,
-    where: string,
+    where: Where,
     inLoop: boolean,
     keyInPath: boolean,
   ) {
@@ -314,7 +346,7 @@ class DocumentChecker {
     }
   }
 
-  binding(b: ItemDict, where: string, inLoop: boolean): void {
+  binding(b: ItemDict, where: Where, inLoop: boolean): void {
     const known = ['source', 'path', 'code', 'items', 'field'];
     for (const k of Object.keys(b)) {
       if (!known.includes(k))
@@ -377,7 +409,7 @@ class DocumentChecker {
   }
 
   /** A data path walked over the user data the generator passes. */
-  dataPath(text: string, where: string, inLoop: boolean): void {
+  dataPath(text: string, where: Where, inLoop: boolean): void {
     const segments = text.split('.');
     const late = segments.includes('[index]');
     if (this.t.shape === undefined) return;
@@ -440,39 +472,36 @@ class DocumentChecker {
     }
   }
 
-  loopBounds(dict: ItemDict, where: string): void {
+  loopBounds(dict: ItemDict, where: Where): void {
     const has = (k: string) => dict[k] != null;
     if (has('start') !== has('end'))
       this.add('error', where, 'a loop needs both "start" and "end", or neither');
   }
 
-  font(dict: ItemDict, where: string): void {
+  font(dict: ItemDict, where: Where): void {
     const family = dict.fontFamily;
-    if (typeof family === 'string' && family && !fontPresent(this.t.dataWebDir, family)) {
-      this.add(
-        'error',
-        where,
-        `font "${family}" is not in the data web's fonts/: the font loader fails`,
-        `add fonts/${family}.ttf (or its slices)`,
-      );
-    }
+    if (typeof family !== 'string' || !family) return;
+    this.later('error', where, async () =>
+      (await fontPresent(this.t.files, family))
+        ? undefined
+        : [
+            `font "${family}" is not in the data web's fonts/: the font loader fails`,
+            `add fonts/${family}.ttf (or its slices)`,
+          ],
+    );
   }
 
-  picture(dict: ItemDict, where: string): void {
+  picture(dict: ItemDict, where: Where): void {
     const src = dict.src;
     if (typeof src !== 'string' || src === '' || /^(https?|file):/i.test(src)) return;
-    const file = src.startsWith('/')
-      ? path.join(this.t.dataWebDir, src)
-      : path.join(this.t.templateDir, src);
-    if (!existsSync(file))
-      this.add(
-        'error',
-        where,
-        `picture "${src}" is not there (${path.relative(this.t.dataWebDir, file)})`,
-      );
+    const file = normalPath(src.startsWith('/') ? src : `${this.t.files.folder}/${src}`);
+    this.later('error', where, async () =>
+      (await this.t.files.has(file)) ? undefined : [`picture "${src}" is not there (${file})`],
+    );
   }
 }
 
-export function checkDocument(t: CheckedTemplate): Problem[] {
+/** The problems found by reading the document, in the order of its keys and items. */
+export function checkDocument(t: CheckedTemplate): Promise<Problem[]> {
   return new DocumentChecker(t).run();
 }
