@@ -332,9 +332,7 @@ export async function drawQrTemplate(templateUrl: string, userData: JsonMap, sca
   }
   if (!isScannable(drawn.check)) {
     drawn.image.dispose();
-    throw new QrRecordError(
-      `the QR code does not read back: ${notScannableReason(drawn.check)}`,
-    );
+    throw new QrRecordError(`the QR code does not read back: ${notScannableReason(drawn.check)}`);
   }
   return drawn;
 }
