@@ -18,10 +18,12 @@ import type { SkImage } from '../src/platform/skiaTypes';
 import { RenderEngine } from '../src/render/RenderEngine';
 import {
   CommandError,
+  drawQrTemplate,
   encodePicture,
   isQrTemplate,
   openRenderSession,
   type PictureFormat,
+  QrRecordError,
   readScale,
   writeWhole,
 } from './renderCommand';
@@ -100,10 +102,8 @@ export async function renderBatch(template: string, options: BatchOptions): Prom
   const session = await openRenderSession({ dataWeb: options.dataWeb });
   try {
     const templateUrl = session.templateUrlOf(template);
-    // A QR card's code is drawn from its record by the QR screen's steps, one picture at a time.
-    if (isQrTemplate(templateUrl)) {
-      throw new CommandError('--batch: QR templates are not made in batches yet');
-    }
+    // A QR card's code is drawn from its record by the QR screen's steps, and read back.
+    const qr = isQrTemplate(templateUrl);
     const base = await baseRecord(templateUrl);
     const names = batchFileNames(list.lines, list.keys, templateName(templateUrl));
     const extension = format === 'png' ? '.png' : '.jpg';
@@ -116,16 +116,25 @@ export async function renderBatch(template: string, options: BatchOptions): Prom
       const record: JsonMap = { ...base, ...line.fields };
       let image: SkImage | null = null;
       try {
-        engine = engine
-          ? await engine.rebind(record)
-          : await RenderEngine.init(templateUrl, record);
-        image = await engine.render({ scale });
+        if (qr) {
+          image = (await drawQrTemplate(templateUrl, record, scale)).image;
+        } else {
+          engine = engine
+            ? await engine.rebind(record)
+            : await RenderEngine.init(templateUrl, record);
+          image = await engine.render({ scale });
+        }
         const file = path.join(options.out, names[i] + extension);
         await writeWhole(file, await encodePicture(image, format, quality));
         made.push(file);
       } catch (e) {
-        if (e instanceof CommandError) throw e;
-        failed.push({ lineNumber: line.lineNumber, why: formatFault(toFault(e), ENGLISH) });
+        if (e instanceof QrRecordError) {
+          failed.push({ lineNumber: line.lineNumber, why: e.message });
+        } else if (e instanceof CommandError) {
+          throw e;
+        } else {
+          failed.push({ lineNumber: line.lineNumber, why: formatFault(toFault(e), ENGLISH) });
+        }
       } finally {
         image?.dispose();
       }

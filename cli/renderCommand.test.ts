@@ -48,6 +48,15 @@ put(
     ],
   }),
 );
+put(
+  'templates/test/small_footer/index.json',
+  JSON.stringify({
+    layout: [
+      { type: 'footerQr', offsetX: 0, offsetY: 0 },
+      { type: 'move', y: 140 },
+    ],
+  }),
+);
 put('templates/test/broken/index.json', JSON.stringify({ layout: [{ type: 'img' }] }));
 put('templates/test/tall/index.json', JSON.stringify({ layout: [{ type: 'move', y: 300000 }] }));
 
@@ -171,6 +180,15 @@ it.each([
   else expect(result.stderr).toMatch(message);
 });
 
+it('draws a footer code too small to survive sharing, and says so', async () => {
+  const out = path.join(root, 'small_footer.png');
+  const result = await run(['/templates/test/small_footer', '--data-web', dataWeb, '--out', out]);
+  expect(result.code).toBe(0);
+  expect(result.stderr).toMatch(
+    /\nwarning: layout\[0\] \("footerQr"\): "size" 100 gives the footer code modules of 3 pixels, under the 4 that a phone still reads once a chat app has halved the picture: give it 132 or more\n$/,
+  );
+});
+
 describe('QR templates', () => {
   const sample = (name: string) =>
     JSON.parse(
@@ -200,6 +218,53 @@ describe('QR templates', () => {
       expect(code?.data).toBe(record.text);
     },
   );
+
+  it('draws a QR template at 2× and a list of QR cards in one run, failing only the bad line', async () => {
+    const out = path.join(root, 'qr2x.png');
+    writeFileSync(
+      path.join(root, 'qr2x.json'),
+      JSON.stringify({ text: 'https://fabrolo.example' }),
+    );
+    const single = await run([
+      '/templates/qrcode/plain_card',
+      '--data',
+      'qr2x.json',
+      '--scale',
+      '2',
+      '--out',
+      out,
+    ]);
+    expect(single.stderr).toMatch(
+      /2002×\d+ px; QR code version \d+, level M, \d*[02468] px modules/,
+    );
+    const png = readPng(out);
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(
+      'https://fabrolo.example',
+    );
+    writeFileSync(
+      path.join(root, 'tables.csv'),
+      'text\nhttps://fabrolo.example/t/1\n\nhttps://fabrolo.example/t/2\n' +
+        '二维码生成'.repeat(60) +
+        '\n',
+    );
+    const batch = await run([
+      '/templates/qrcode/plain_card',
+      '--batch',
+      'tables.csv',
+      '--out',
+      path.join(root, 'tables'),
+    ]);
+    expect(batch.code).toBe(1);
+    expect(batch.stderr).toMatch(/2 pictures made, 1 lines failed/);
+    expect(batch.stderr).toMatch(/line 5: --data: the "text" is too long for this template's code/);
+    const made = readdirSync(path.join(root, 'tables')).sort();
+    expect(made).toHaveLength(2);
+    const texts = made.map((f) => {
+      const p = readPng(path.join(root, 'tables', f));
+      return jsQR(new Uint8ClampedArray(p.data), p.width, p.height)?.data;
+    });
+    expect(texts.sort()).toEqual(['https://fabrolo.example/t/1', 'https://fabrolo.example/t/2']);
+  }, 120_000);
 
   it.each([
     [

@@ -181,6 +181,8 @@ export interface RenderReport {
   qr: { version: number; level: string; modulePixels: number } | null;
   width: number;
   height: number;
+  /** What the render noted that did not stop it (a footer code too small to survive sharing). */
+  warnings: string[];
   initMs: number;
   renderMs: number;
   encodeMs: number;
@@ -198,18 +200,18 @@ export async function renderTemplate(
     let t = performance.now();
     let image;
     let qr: RenderReport['qr'] = null;
+    let warnings: string[];
     let initMs;
     const scale = readScale(options.scale);
     if (isQrTemplate(templateUrl)) {
-      // The code is drawn and read back at the template's own size; larger sizes come later.
-      if (scale !== 1) throw new CommandError('--scale: QR templates are drawn at 1× only');
       // Drawn as the QR screen draws it: the code from the record, then the template round it.
-      const drawn = await drawQrTemplate(templateUrl, userData);
+      const drawn = await drawQrTemplate(templateUrl, userData, scale);
       image = drawn.image;
+      warnings = drawn.warnings;
       qr = {
         version: drawn.check.version,
         level: drawn.check.level,
-        modulePixels: drawn.check.modulePixels,
+        modulePixels: drawn.check.modulePixels * scale,
       };
       initMs = 0;
     } else {
@@ -217,6 +219,7 @@ export async function renderTemplate(
       initMs = performance.now() - t;
       t = performance.now();
       image = await engine.render({ scale });
+      warnings = engine.warnings;
     }
     const renderMs = performance.now() - t;
     t = performance.now();
@@ -229,6 +232,7 @@ export async function renderTemplate(
       qr,
       width: image.width(),
       height: image.height(),
+      warnings,
       initMs,
       renderMs,
       encodeMs,
@@ -294,7 +298,8 @@ export function reportLine(r: RenderReport): string {
   const qr = r.qr
     ? `; QR code version ${r.qr.version}, level ${r.qr.level}, ${r.qr.modulePixels} px modules, reads back`
     : '';
-  return `${r.out}: ${r.width}×${r.height} px${qr}; init ${ms(r.initMs)}, render ${ms(r.renderMs)}, encode ${ms(r.encodeMs)}`;
+  const line = `${r.out}: ${r.width}×${r.height} px${qr}; init ${ms(r.initMs)}, render ${ms(r.renderMs)}, encode ${ms(r.encodeMs)}`;
+  return [line, ...r.warnings.map((w) => `warning: ${w}`)].join('\n');
 }
 
 /** QR templates sit in the "qrcode" category of the data web. */
@@ -302,19 +307,24 @@ export function isQrTemplate(templateUrl: string): boolean {
   return /\/templates\/qrcode\/[^/]+\/?$/.test(new URL(templateUrl).pathname);
 }
 
+/** A record whose QR code cannot be drawn, or does not read back: that record fails, not the run. */
+export class QrRecordError extends CommandError {
+  override name = 'QrRecordError';
+}
+
 /** The QR template's picture for the record; a record it cannot draw, or whose code does not read back, fails. */
-async function drawQrTemplate(templateUrl: string, userData: JsonMap) {
+export async function drawQrTemplate(templateUrl: string, userData: JsonMap, scale = 1) {
   let drawn;
   try {
-    drawn = await renderQrTemplate(templateUrl, userData);
+    drawn = await renderQrTemplate(templateUrl, userData, { scale });
   } catch (e) {
     if (e instanceof QrContentError) {
-      throw new CommandError(
+      throw new QrRecordError(
         '--data: a QR template draws the record\'s "text", which is missing or empty',
       );
     }
     if (e instanceof QrTooDenseError) {
-      throw new CommandError(
+      throw new QrRecordError(
         `--data: the "text" is too long for this template's code: ${e.message}`,
       );
     }
@@ -322,7 +332,7 @@ async function drawQrTemplate(templateUrl: string, userData: JsonMap) {
   }
   if (!isScannable(drawn.check)) {
     drawn.image.dispose();
-    throw new CommandError(`the QR code does not read back: ${notScannableReason(drawn.check)}`);
+    throw new QrRecordError(`the QR code does not read back: ${notScannableReason(drawn.check)}`);
   }
   return drawn;
 }

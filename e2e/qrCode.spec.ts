@@ -105,9 +105,11 @@ test('the middle picture appears in the code, which still scans, and "清除内�
   expect([inner.width, inner.height]).toEqual([120, 120]);
 
   const { png } = await buildPreview(page);
-  expect(near(pixel(png, MIDDLE.x, MIDDLE.y), GREEN)).toBe(true);
-  // (drawn smaller when the rules for what it may hide ask it: 20 pixels out is inside it still)
-  expect(near(pixel(png, MIDDLE.x + 20, MIDDLE.y - 20), GREEN)).toBe(true);
+  // Looked for off the centre, where the code's middle alignment pattern is drawn over the
+  // picture; drawn smaller when the rules for what it may hide ask it, 34 pixels out is
+  // inside it still.
+  expect(near(pixel(png, MIDDLE.x - 34, MIDDLE.y - 34), GREEN)).toBe(true);
+  expect(near(pixel(png, MIDDLE.x + 34, MIDDLE.y - 34), GREEN)).toBe(true);
   expect(scanQr(png)?.data).toBe(TEXT);
 
   await openInputTab(page);
@@ -207,8 +209,9 @@ for (const [template, side, shrunk] of [
     // The picture sits in the middle of the code, at the size the note gives.
     const drawn = shrunk ? Number(/缩小到(\d+)/.exec((await note.textContent())!)![1]) : side;
     expect(drawn).toBeLessThanOrEqual(side);
-    const quarter = Math.round(drawn / 4);
-    expect(near(pixel(png, 500 - quarter, 600 - quarter), GREEN)).toBe(true);
-    expect(near(pixel(png, 500 + quarter, 600 - quarter), 0xffffffff)).toBe(true);
+    // near the picture's top corners, clear of the alignment pattern drawn over its centre
+    const off = Math.round(drawn / 2) - 4;
+    expect(near(pixel(png, 500 - off, 600 - off), GREEN)).toBe(true);
+    expect(near(pixel(png, 500 + off, 600 - off), 0xffffffff)).toBe(true);
   });
 }

@@ -10,7 +10,7 @@ import { isJsonMap, type JsonMap } from '../src/core/jsonText';
 import { rankingRows } from '../src/generators/edgeData';
 import { contactThatFits, writeContact } from '../src/generators/qrCode/payloads/contactPayload';
 import { writeWifi } from '../src/generators/qrCode/payloads/wifiPayload';
-import { buildQrStyle1 } from '../src/generators/qrCode/qrCodePicture';
+import { drawQrStyle1 } from '../src/generators/qrCode/qrCodePicture';
 import { drawSampleInnerImage } from '../src/generators/qrCode/sampleInnerImage';
 import { fittingLength } from '../src/generators/qrCode/qrDensity';
 import { QrCodeServerConfig } from '../src/generators/records/QrCodeServerConfig';
@@ -86,7 +86,7 @@ export function withQrPicture(entry: TemplateEntry, data: JsonMap, tempDir: stri
   }
   const color = (own: boolean, user: unknown, template: string) =>
     HexColor.fromHex(own && typeof user === 'string' ? user : template);
-  const picture = buildQrStyle1(typeof out.text === 'string' ? out.text : '', {
+  const picture = drawQrStyle1(typeof out.text === 'string' ? out.text : '', {
     dark: color(server.allowCustomForeColor, out.foreColor, server.foreColor),
     light: color(server.allowCustomBackColor, out.backColor, server.backColor),
     embedded,

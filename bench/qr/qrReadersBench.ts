@@ -8,6 +8,9 @@
 //   --path new|old|both   which paths to run (default both)
 //   --only <text>         cases whose name holds the text
 //   --quick               fewer contents and colours
+//   --shard k/n           every n-th case from the k-th (0 ≤ k < n), to run the full set in n
+//                         processes side by side; add up their counts (the footer codes are
+//                         read in shard 0 only)
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -244,7 +247,7 @@ async function make(web: string, dir: string, c: Case, p: Path): Promise<Made> {
   const image = await engine.render();
   const finishedOk =
     p === 'new'
-      ? verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS }).ok
+      ? (await verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS })).ok
       : oldVerify(image, text, modulePixels);
   const ok = finishedOk && codeOk !== false;
   const png = ok ? await encodePng(image) : null;
@@ -333,6 +336,10 @@ async function main(): Promise<void> {
   const which = arg('--path', 'both');
   const only = arg('--only', '');
   const quick = process.argv.includes('--quick');
+  const [shard, shards] = arg('--shard', '0/1').split('/').map(Number);
+  if (!(Number.isInteger(shard) && Number.isInteger(shards) && shard >= 0 && shard < shards)) {
+    throw new Error('--shard: give k/n with 0 ≤ k < n');
+  }
   const paths: Path[] = which === 'both' ? ['new', 'old'] : [which as Path];
   const dir = mkdtempSync(path.join(os.tmpdir(), 'fabrolo-bench-qr-'));
   const web = await startDataWeb();
@@ -348,7 +355,9 @@ async function main(): Promise<void> {
   const states: Record<Path, Record<string, number>> = { new: {}, old: {} };
   const weakest: string[] = [];
   try {
-    const all = cases(quick).filter((c) => c.name.includes(only));
+    const all = cases(quick)
+      .filter((c) => c.name.includes(only))
+      .filter((_, i) => i % shards === shard);
     for (const p of paths) {
       const tally: Tally = new Map();
       tallies[p] = tally;
@@ -375,7 +384,7 @@ async function main(): Promise<void> {
       }
       const ft: Tally = new Map();
       footer[p] = ft;
-      for (const color of [0xff1e293b, 0xff8f0d12]) {
+      for (const color of shard === 0 ? [0xff1e293b, 0xff8f0d12] : []) {
         const png = await encodePng(footerCode(p, color));
         await readWorn(decoders, png, AppConfig.officialWebSiteUrl, ft);
       }

@@ -57,6 +57,18 @@ const EXPECTED: Record<string, Row[]> = {
       'did you mean "fontSize"?',
     ],
   ],
+  small_footer_qr: [
+    [
+      'error',
+      'layout[0] ("footerQr")',
+      '"size" 100 gives the footer code modules of 3 pixels, under the 4 that a phone still reads once a chat app has halved the picture: give it 132 or more',
+    ],
+    [
+      'error',
+      'layout[1] ("footerQr")',
+      '"size" 100 gives the footer code modules of 3 pixels, under the 4 that a phone still reads once a chat app has halved the picture: give it 132 or more',
+    ],
+  ],
   british_colour: [
     [
       'warning',

@@ -4,10 +4,10 @@
 // what they draw, in drawing/: shapes, shadows, lines, text and pictures.
 
 import type { Color } from '../core/extension/HexColor';
-import type { SkCanvas, SkRect, TextAlign } from '../platform/skiaTypes';
+import type { SkCanvas, SkImage, SkRect, TextAlign } from '../platform/skiaTypes';
 import { CanvasTarget, type Num } from './drawing/canvasTarget';
 import { drawAxisDashes, drawLine } from './drawing/lines';
-import { drawWebImage, type WebImageOptions } from './drawing/pictures';
+import { drawSharperPicture, drawWebImage, type WebImageOptions } from './drawing/pictures';
 import {
   fillRectangleShadow1,
   fillRectangleShadow2,
@@ -257,5 +257,10 @@ export class Graphics {
    */
   drawWebImage(url: string, options: WebImageOptions = {}): Promise<number> {
     return drawWebImage(this._target, url, options);
+  }
+
+  /** A picture made at `scale` pixels a unit, drawn into its size in units. */
+  drawSharperPicture(image: SkImage, point: Point, scale: number): void {
+    drawSharperPicture(this._target, image, point, scale);
   }
 }

@@ -235,13 +235,19 @@ export class QrPainter {
     dark.dispose();
   }
 
-  /** A square image `edge` pixels (truncated) on each side. */
-  toImage(edge: number): SkImage {
+  /**
+   * A square image `edge` pixels (truncated) on each side, or `scale` (a whole number) times
+   * that: the code laid out for `edge` and drawn `scale` times larger, so that each module
+   * stays a whole number of pixels, `scale` times its side at `edge`.
+   */
+  toImage(edge: number, scale = 1): SkImage {
     const side = Math.trunc(edge);
     if (!(side >= 1)) throw new GraphicsArgumentError('qrEdgeTooSmall', { edge });
-    const surface = skia().Surface.Make(side, side);
-    if (!surface) throw new GraphicsArgumentError('qrNoSurface', { side });
-    this.paint(surface.getCanvas(), { x: 0, y: 0, width: side, height: side });
+    const surface = skia().Surface.Make(side * scale, side * scale);
+    if (!surface) throw new GraphicsArgumentError('qrNoSurface', { side: side * scale });
+    const canvas = surface.getCanvas();
+    if (scale !== 1) canvas.scale(scale, scale);
+    this.paint(canvas, { x: 0, y: 0, width: side, height: side });
     surface.flush();
     const image = surface.makeImageSnapshot();
     surface.dispose();

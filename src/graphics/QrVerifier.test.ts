@@ -18,9 +18,9 @@ describe('verifyQr', () => {
     ['the same text', TEXT, TEXT, { ok: true, failure: null, decoded: TEXT, version: 3 }],
     ['another text', TEXT, TEXT + '!', { ok: false, failure: 'mismatch', decoded: TEXT }],
     ['emoji, by their bytes', '😀👍🏽', '😀👍🏽', { ok: true, failure: null }],
-  ])('reads %s back', (_, drawn, expected, outcome) => {
+  ])('reads %s back', async (_, drawn, expected, outcome) => {
     const image = QrPainter.of(drawn, { errorCorrectionLevel: 'M' }).toImage(400);
-    expect(verifyQr(image, expected)).toMatchObject(outcome);
+    expect(await verifyQr(image, expected)).toMatchObject(outcome);
   });
 
   /** A code of `text` with `module`-pixel modules, and what `extra` draws over it. */
@@ -73,9 +73,9 @@ describe('verifyQr', () => {
     ],
   ] as const)(
     'decides on the saved pixels: %s',
-    (_, module, dark, extra, floor, wears, failure, wear) => {
+    async (_, module, dark, extra, floor, wears, failure, wear) => {
       const image = drawn(TEXT, module, dark, extra);
-      const v = verifyQr(image, TEXT, { minModulePixels: floor, wears });
+      const v = await verifyQr(image, TEXT, { minModulePixels: floor, wears });
       expect(v).toMatchObject({ ok: failure === null, failure, wear });
       expect(v.modulePixels).toBeCloseTo(module, 0);
     },
@@ -86,25 +86,25 @@ describe('verifyQr', () => {
     ['a', 'M', 1000],
     ['😀'.repeat(200), 'M', 1000],
     ['二维码生成'.repeat(40), 'M', 1000],
-  ] as const)('reads %s back, whole and worn', (text, level, edge) => {
+  ] as const)('reads %s back, whole and worn', async (text, level, edge) => {
     const painter = QrPainter.of(text, { errorCorrectionLevel: level, gapless: true });
     const image = painter.toImage(edge);
     const floor = { minModulePixels: 5 };
-    expect(verifyQr(image, text, floor)).toMatchObject({ ok: true });
-    expect(verifyQr(image, text + 'x', floor)).toMatchObject({ failure: 'mismatch' });
+    expect(await verifyQr(image, text, floor)).toMatchObject({ ok: true });
+    expect(await verifyQr(image, text + 'x', floor)).toMatchObject({ failure: 'mismatch' });
   });
 
-  it('finds no code in a plain picture or in a code drawn light on dark', () => {
+  it('finds no code in a plain picture or in a code drawn light on dark', async () => {
     const S = skia();
     const surface = S.Surface.Make(300, 300)!;
     surface.getCanvas().clear(S.Color('#ffffff'));
-    expect(verifyQr(surface.makeImageSnapshot(), 'x')).toMatchObject({
+    expect(await verifyQr(surface.makeImageSnapshot(), 'x')).toMatchObject({
       ok: false,
       failure: 'notFound',
       decoded: null,
     });
     const inverted = QrPainter.of(TEXT, { darkColor: 0xffffffff, lightColor: 0xff000000 });
-    expect(verifyQr(inverted.toImage(400), TEXT).failure).toBe('notFound');
+    expect((await verifyQr(inverted.toImage(400), TEXT)).failure).toBe('notFound');
   });
 
   it('reads the pixels in RGBA order', () => {

@@ -1,6 +1,6 @@
 // Reads a drawn QR code back, the way a scanning app would: the picture's own pixels, every
-// one of them, at the size it was saved, and worn copies of it (shrunk by half as chat apps
-// do, and blurred as a camera out of focus sees it), through jsQR (pure JavaScript, so the same check runs on the phone,
+// one of them, at the size it was saved, and worn copies of it (shrunk by half and
+// re-compressed as JPEG, as chat apps do), through jsQR (pure JavaScript, so the same check runs on the phone,
 // in the browser and in Node). A code counts as scannable only when every read gives exactly
 // the bytes that were encoded, and when the saved pixels also keep the rules that no decoder
 // can vouch for: modules wide enough, a clear quiet zone, enough contrast.
@@ -9,7 +9,7 @@ import jsQR, { type QRCode as JsQrCode } from 'jsqr';
 import { AlphaType, ColorType, type SkImage } from '../platform/skiaTypes';
 import { contrastRatio, MIN_QR_CONTRAST } from './qrContrast';
 import { MIN_QUIET_ZONE } from './QrPainter';
-import { type QrWear, worn } from './qrWear';
+import { type QrWear, wornCopy } from './qrWear';
 
 export type QrVerifyFailure =
   | 'notFound'
@@ -178,10 +178,11 @@ export function measureQr(
 const QUIET_ZONE_TOLERANCE = 0.002;
 
 /**
- * The worn copies that the app reads before it says a code reads. A blurred copy rather than
- * a JPEG one: the browser's CanvasKit has no JPEG encoder, and the ✓ is the same everywhere.
+ * The worn copies that the app reads before it says a code reads: halved, and re-compressed
+ * as JPEG at quality 70, as a chat app passes a shared picture on (by the platform's own JPEG
+ * codecs: the browser's, Skia's in Node and on the device).
  */
-export const APP_WEARS: readonly QrWear[] = ['down50', 'blur15'];
+export const APP_WEARS: readonly QrWear[] = ['down50', 'jpeg70'];
 
 export interface QrVerifyOptions {
   /** Narrowest module, in pixels of the saved picture, that counts; default 0 (none). */
@@ -191,11 +192,11 @@ export interface QrVerifyOptions {
 }
 
 /** Reads `image` back, whole and worn, and says whether it is a good code of `expected`. */
-export function verifyQr(
+export async function verifyQr(
   image: SkImage,
   expected: string,
   { minModulePixels = 0, wears = APP_WEARS }: QrVerifyOptions = {},
-): QrVerification {
+): Promise<QrVerification> {
   const start = now();
   const width = image.width();
   const height = image.height();
@@ -216,7 +217,7 @@ export function verifyQr(
   if (measured.contrast < MIN_QR_CONTRAST) return fail('lowContrast');
   if (measured.darkInQuietZone > QUIET_ZONE_TOLERANCE) return fail('quietZone');
   for (const wear of wears) {
-    const copy = worn(image, wear);
+    const copy = await wornCopy(image, wear);
     try {
       const again = verifyQrPixels(rgbaPixels(copy), copy.width(), copy.height(), expected);
       if (!again.ok) return fail('worn', wear);

@@ -7,10 +7,12 @@ import { blocksOf, codewordLayout, NOT_A_CODEWORD } from './qrSymbol';
 
 /**
  * The share of a block's correction capacity that the picture may use. Level H repairs up to
- * half its error correction codewords; the picture takes at most half of that, so that a
- * shrunk, re-compressed or blurred copy still has errors to spare.
+ * half its error correction codewords; the picture takes less than half of that, so that a
+ * shrunk, re-compressed or blurred copy still has errors to spare. At a half, OpenCV's
+ * QRCodeDetector already missed codes as saved (7 of 14 correctable hidden); at 6 of 14 every
+ * reader read them.
  */
-export const MAX_COVER_SHARE = 0.5;
+export const MAX_COVER_SHARE = 0.45;
 
 /**
  * Modules this far from the edge (finders, their separators, timing patterns, format and

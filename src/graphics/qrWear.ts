@@ -2,7 +2,7 @@
 // by a chat app, re-compressed as JPEG, held at an angle, out of focus, grainy. Each is a real
 // Skia operation on the picture (scaling with mipmaps, the JPEG encoder and decoder, a rotated
 // or perspective canvas, a Gaussian blur filter); the noise adds seeded Gaussian grain.
-import { skia } from '../platform';
+import { jpegCopy as platformJpegCopy, skia } from '../platform';
 import {
   AlphaType,
   ColorType,
@@ -246,4 +246,14 @@ export function worn(image: SkImage, wear: QrWear): SkImage {
     case 'noise':
       return noisy(image, 12);
   }
+}
+
+/**
+ * The worn copy of `image` as the platform makes it: a JPEG one by the platform's own codecs
+ * (the browser's where CanvasKit has none), the others as `worn`.
+ */
+export function wornCopy(image: SkImage, wear: QrWear): Promise<SkImage> {
+  if (wear === 'jpeg70') return platformJpegCopy(image, 70);
+  if (wear === 'jpeg40') return platformJpegCopy(image, 40);
+  return Promise.resolve(worn(image, wear));
 }

@@ -1,4 +1,5 @@
 import { drawOnCpu } from './rasterize';
+import { skiaJpegCopy } from './jpegCopy';
 import { ImageFormat, type SkImage, type SkPicture } from './skiaTypes';
 import type { Platform, SkiaPort, SmallPicture, Surface } from './types';
 
@@ -134,6 +135,12 @@ export async function encodeSmall(image: SkImage): Promise<SmallPicture> {
     }
   }
   return { bytes: image.encodeToBytes(), type: 'image/png' };
+}
+
+/** A JPEG round trip of the picture at `quality`, by the skia port's codecs (Skia's by default). */
+export function jpegCopy(image: SkImage, quality: number): Promise<SkImage> {
+  const port = skiaPort();
+  return port.jpegCopy ? port.jpegCopy(image, quality) : skiaJpegCopy(port.Skia, image, quality);
 }
 
 /** A port that only some platforms provide; a clear error where it is missing. */

@@ -72,6 +72,12 @@ export interface SkiaPort {
    */
   encodePng?(image: SkImage): Promise<Uint8Array>;
   /**
+   * The image, seen on white, after a round trip through the platform's JPEG encoder and
+   * decoder at `quality` (1 to 100), as a chat app re-compresses a shared picture (a port
+   * without it: Skia's own codecs).
+   */
+  jpegCopy?(image: SkImage, quality: number): Promise<SkImage>;
+  /**
    * The image as a JPEG at `quality` (1 to 100), by the platform's encoder (a port without it:
    * Skia's). See-through pixels come out over black, as from Skia's encoder.
    */

@@ -4,7 +4,7 @@
 
 import { AppConfig } from '../config/AppConfig';
 import { type Color, HexColor } from '../core/extension/HexColor';
-import { DOCUMENT, Fault, type Place, toFault } from '../core/fault';
+import { DOCUMENT, Fault, type Place, placeText, toFault } from '../core/fault';
 import { isJsonMap, type JsonMap } from '../core/jsonText';
 import { DataWebUtil } from '../data/DataWebUtil';
 import { FontUtil } from '../data/FontUtil';
@@ -49,6 +49,12 @@ export const EXPORT_SCALES: readonly number[] = [1, 2, 3];
 export interface RenderOptions {
   /** Pixels per unit: 1 (the default), 2 or 3. */
   scale?: number;
+  /**
+   * Pictures drawn afresh for this scale, by the address the template or the record names
+   * them by (a QR code drawn with its modules on whole pixels of the larger picture): each is
+   * drawn in place of that address, into the units its 1× file would take.
+   */
+  sharperPictures?: ReadonlyMap<string, SkImage>;
 }
 
 export class RenderEngine implements RenderContext {
@@ -323,12 +329,35 @@ export class RenderEngine implements RenderContext {
     // The pictures are fetched before the render takes its turn: one waiting on a dead host
     // would otherwise hold every other render for as long as its time-out.
     return this._downloadPictures()
-      .then(() => exclusiveRender(() => this._render(options.scale ?? 1)))
+      .then(() =>
+        exclusiveRender(() => {
+          this.scale = options.scale ?? 1;
+          this.warnings = [];
+          this.sharperPictures = options.sharperPictures ?? null;
+          return this._render(this.scale);
+        }),
+      )
       .catch((e) => {
         throw clear(e);
       })
-      .finally(() => this.downloads.clear());
+      .finally(() => {
+        this.downloads.clear();
+        this.sharperPictures = null;
+      });
   }
+
+  /** What the last render noted that did not stop it, each with the item's place. */
+  warnings: string[] = [];
+
+  warn(item: { place: Place }, text: string): void {
+    const line = `${placeText(item.place)}: ${text}`;
+    if (!this.warnings.includes(line)) this.warnings.push(line);
+  }
+
+  /** Pixels per unit of the render in progress. */
+  scale = 1;
+  /** The render's pictures drawn for its scale, by address (`RenderOptions.sharperPictures`). */
+  sharperPictures: ReadonlyMap<string, SkImage> | null = null;
 
   /** Downloads of the render's pictures started before its turn, by URL. */
   readonly downloads = new Map<string, Promise<string>>();

@@ -3,20 +3,14 @@
 // zbar runs as Debian's `zbarimg`; OpenCV's WeChat detector in a long-lived python3 process
 // (Debian's python3-opencv, which has the contrib module); OpenCV's QRCodeDetector as OpenCV's
 // own WebAssembly build (Debian builds it without its decoding library, quirc) in a Node
-// process; ZXing (its JavaScript port) and jsQR run here. A reader whose program is missing fails with what to install, never silently.
+// process, and ZXing's JavaScript port in another (it misses codes inside Jest's sandbox);
+// jsQR runs here. A reader whose program is missing fails with what to install, never silently.
 import { type ChildProcessWithoutNullStreams, execFile, spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import {
-  BinaryBitmap,
-  DecodeHintType,
-  HybridBinarizer,
-  QRCodeReader,
-  RGBLuminanceSource,
-} from '@zxing/library';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
@@ -49,27 +43,6 @@ function rgbaOf(png: Uint8Array): { data: Uint8ClampedArray; width: number; heig
 function readJsQr(png: Uint8Array): string | null {
   const { data, width, height } = rgbaOf(png);
   return jsQR(data, width, height)?.data ?? null;
-}
-
-function readZxing(png: Uint8Array): string | null {
-  const { data, width, height } = rgbaOf(png);
-  const luminance = new Uint8ClampedArray(width * height);
-  for (let i = 0, p = 0; p < luminance.length; i += 4, p++) {
-    // see-through pixels seen on white, as on a page
-    const a = data[i + 3] / 255;
-    const y = (data[i] * 299 + data[i + 1] * 587 + data[i + 2] * 114) / 1000;
-    luminance[p] = y * a + 255 * (1 - a);
-  }
-  const bitmap = new BinaryBitmap(
-    new HybridBinarizer(new RGBLuminanceSource(luminance, width, height)),
-  );
-  // TRY_HARDER as the scanning apps built on ZXing set it; no character set hint, as they do.
-  const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]]);
-  try {
-    return new QRCodeReader().decode(bitmap, hints).getText();
-  } catch {
-    return null; // NotFound, Checksum, Format: nothing read
-  }
 }
 
 let zbarChecked: Promise<void> | null = null;
@@ -205,6 +178,11 @@ export class QrDecoders {
     [path.join(__dirname, 'qrWeChatReader.py')],
     'the WeChat QR reader needs Debian\'s "python3-opencv" (apt-get install python3-opencv)',
   );
+  private readonly zxing = new LineReader(
+    process.execPath,
+    [path.join(__dirname, 'qrZxingReader.js')],
+    'the ZXing QR reader needs the npm package @zxing/library (npm ci)',
+  );
   private readonly openCv = new LineReader(
     process.execPath,
     [path.join(__dirname, 'qrOpenCvReader.js')],
@@ -216,7 +194,7 @@ export class QrDecoders {
       case 'jsqr':
         return readJsQr(png);
       case 'zxing':
-        return readZxing(png);
+        return this.zxing.read(png);
       case 'zbar':
         return readZbar(png);
       case 'opencv':
@@ -228,21 +206,16 @@ export class QrDecoders {
 
   /** Every reader's text for one picture. */
   async readAll(png: Uint8Array): Promise<Record<QrDecoderName, string | null>> {
-    const [zbar, opencv, wechat] = await Promise.all([
+    const [zbar, opencv, wechat, zxing] = await Promise.all([
       readZbar(png),
       this.openCv.read(png),
       this.weChat.read(png),
+      this.zxing.read(png),
     ]);
-    return {
-      zbar,
-      opencv,
-      wechat,
-      zxing: readZxing(png),
-      jsqr: readJsQr(png),
-    };
+    return { zbar, opencv, wechat, zxing, jsqr: readJsQr(png) };
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.weChat.close(), this.openCv.close()]);
+    await Promise.all([this.weChat.close(), this.openCv.close(), this.zxing.close()]);
   }
 }

@@ -70,6 +70,16 @@ export const BROKEN: BrokenTemplate[] = [
     schemaRejects: true,
   },
   {
+    name: 'small_footer_qr',
+    category: 'test',
+    index: doc(
+      { type: 'footerQr', offsetX: 0, offsetY: 0, size: 100 },
+      { type: 'footerQr', offsetX: 400, offsetY: 0 },
+      { type: 'footerQr', offsetX: 700, offsetY: 0, size: 132 },
+    ),
+    schemaRejects: false,
+  },
+  {
     name: 'british_colour',
     category: 'test',
     index: doc({ ...title, colour: '#ff0000' }),

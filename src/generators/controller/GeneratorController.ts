@@ -98,7 +98,7 @@ export abstract class GeneratorSteps<C> {
   async beforeBuild(_frame: GeneratorController<C>): Promise<void> {}
 
   /** Looks at each finished picture before it is shown (the QR screen reads its code back). */
-  inspectImage(_image: SkImage): void {}
+  inspectImage(_image: SkImage): void | Promise<void> {}
 
   /**
    * Whether the picture draws one of the user's own pictures (a cover, a middle picture): a
@@ -538,7 +538,7 @@ export class GeneratorController<C> {
       // cover) is offered even when the picture then fails.
       this.setState({ renderEngine: engine });
       const image = await engine.render();
-      this.steps.inspectImage(image);
+      await this.steps.inspectImage(image);
       console.log(elapsedLine(nowMicros() - start));
       if (stale()) {
         this.pictures.retire(image);

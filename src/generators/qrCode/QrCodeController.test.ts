@@ -297,8 +297,10 @@ describe('QrCodeController', () => {
     await controller.onBuildClick();
 
     const qr = await resultPng();
+    // A row just inside the picture's top edge: from version 7 on the middle alignment
+    // pattern is drawn over the picture's centre.
     const inner = [];
-    for (let x = 0; x < 1000; x++) if (pixelAt(qr, x, 500) === INNER) inner.push(x);
+    for (let x = 0; x < 1000; x++) if (pixelAt(qr, x, 427) === INNER) inner.push(x);
     expect(inner.length).toBeGreaterThanOrEqual(149);
     expect(inner.length).toBeLessThanOrEqual(151);
     expect(Math.abs((inner[0] + inner[inner.length - 1]) / 2 - 500)).toBeLessThan(20);
@@ -413,7 +415,8 @@ describe('QrCodeController', () => {
     });
     const qr = await resultPng();
     expect(scan(qr)).toBe('https://fabrolo.example/make/qrcode');
-    expect(pixelAt(qr, 500, 500)).toBe(INNER);
+    // just inside the picture's top edge, clear of the alignment pattern at its centre
+    expect(pixelAt(qr, 500, 442)).toBe(INNER);
     expect(ui.notices).toEqual([]);
   });
 
@@ -432,7 +435,8 @@ describe('QrCodeController', () => {
     const qr = await resultPng();
     expect(scan(qr)).toBe('https://fabrolo.example/make/qrcode');
     let inner = 0;
-    for (let x = 0; x < 1000; x++) if (pixelAt(qr, x, 500) === INNER) inner++;
+    const row = 500 - Math.floor(check.shrunkTo! / 2) + 2;
+    for (let x = 0; x < 1000; x++) if (pixelAt(qr, x, row) === INNER) inner++;
     expect(Math.abs(inner - check.shrunkTo!)).toBeLessThanOrEqual(1);
   });
 

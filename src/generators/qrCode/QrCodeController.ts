@@ -142,8 +142,8 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
     return sharedAs(SHARE_NAME, config);
   }
 
-  override inspectImage(image: SkImage): void {
-    this.checkFinished(image);
+  override inspectImage(image: SkImage): Promise<void> {
+    return this.checkFinished(image);
   }
 
   /** The middle picture, where the template takes one. */
@@ -281,17 +281,17 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
   }
 
   /** Reads the code back from the template's finished picture, before it is shown. */
-  private checkFinished(image: SkImage): void {
+  private async checkFinished(image: SkImage): Promise<void> {
     const check = this.check;
     // A code that does not read alone does not read in the template either.
     if (!check || !check.verified || check.code?.ok === false) return;
     // The saved picture decides, every pixel of it, and worn copies of it.
     const rules = { minModulePixels: MIN_MODULE_PIXELS };
-    const finished = verifyQr(image, check.text, rules);
+    const finished = await verifyQr(image, check.text, rules);
     let code = check.code;
     let codeReadMs = check.codeReadMs;
     if (!finished.ok && code === null && this.codeImage) {
-      code = verifyQr(this.codeImage, check.text, rules);
+      code = await verifyQr(this.codeImage, check.text, rules);
       codeReadMs += code.ms;
     }
     this.check = { ...check, finished, code, codeReadMs };

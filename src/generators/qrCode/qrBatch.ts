@@ -90,7 +90,7 @@ export function qrBatch(
       const finished =
         code.verification?.ok === false
           ? null
-          : verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS });
+          : await verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS });
       const why = notScannableReason(qrCheckOf(text, code, finished, server.drawnInnerImageSize()));
       if (why !== null) {
         disposeImage(image);

@@ -46,9 +46,9 @@ describe('buildQrStyle1', () => {
 
   it.each(SCANNING)(
     'draws %s as a code that reads back',
-    (look, text, dark, light, inner, size) => {
+    async (look, text, dark, light, inner, size) => {
       const embedded = inner === null ? null : logoPicture(inner);
-      const picture = buildQrStyle1(text, {
+      const picture = await buildQrStyle1(text, {
         dark,
         light,
         embedded,
@@ -79,8 +79,8 @@ describe('buildQrStyle1', () => {
     [500, 1000, URL_200],
   ])(
     'draws a %i/%i middle picture smaller, in steps, until the code reads',
-    (inner, size, text) => {
-      const picture = buildQrStyle1(text, {
+    async (inner, size, text) => {
+      const picture = await buildQrStyle1(text, {
         dark: BLACK,
         light: WHITE,
         embedded: logoPicture(inner),
@@ -115,9 +115,9 @@ describe('buildQrStyle1', () => {
     ['one colour twice', 0xff336699, 0xff336699, 'lowContrast'],
   ])(
     'reports %s as not readable, and does not shrink the middle picture for it',
-    (_, dark, light, problem) => {
+    async (_, dark, light, problem) => {
       for (const inner of [null, 300]) {
-        const picture = buildQrStyle1('https://fabrolo.example', {
+        const picture = await buildQrStyle1('https://fabrolo.example', {
           dark,
           light,
           embedded: inner === null ? null : logoPicture(inner),
@@ -140,8 +140,8 @@ describe('buildQrStyle1', () => {
     },
   );
 
-  it('draws without reading back when told not to', () => {
-    const picture = buildQrStyle1('a', {
+  it('draws without reading back when told not to', async () => {
+    const picture = await buildQrStyle1('a', {
       dark: BLACK,
       light: WHITE,
       embedded: null,
@@ -153,8 +153,8 @@ describe('buildQrStyle1', () => {
     expect(scanPng(picture).text).toBe('a');
   });
 
-  it.each(['', '   ', '\n\t '])('makes no code of a content of spaces alone (%j)', (text) => {
-    expect(() =>
+  it.each(['', '   ', '\n\t '])('makes no code of a content of spaces alone (%j)', async (text) => {
+    await expect(
       buildQrStyle1(text, {
         dark: BLACK,
         light: WHITE,
@@ -162,16 +162,16 @@ describe('buildQrStyle1', () => {
         size: 500,
         innerImageSize: 100,
       }),
-    ).toThrow('QR code: the content is empty');
+    ).rejects.toThrow('QR code: the content is empty');
   });
 
-  it('reads back with any dark preset colour on any light one, and each pair under a picture', () => {
+  it('reads back with any dark preset colour on any light one, and each pair under a picture', async () => {
     const failed: string[] = [];
-    DARK_PRESETS.forEach((dark, i) => {
-      LIGHT_PRESETS.forEach((light, j) => {
+    for (const [i, dark] of DARK_PRESETS.entries()) {
+      for (const [j, light] of LIGHT_PRESETS.entries()) {
         // Every pair plain; the pairs of the same place with a middle picture too.
         for (const inner of i === j ? [null, 300] : [null]) {
-          const picture = buildQrStyle1(URL_200, {
+          const picture = await buildQrStyle1(URL_200, {
             dark,
             light,
             embedded: inner === null ? null : logoPicture(inner),
@@ -182,8 +182,8 @@ describe('buildQrStyle1', () => {
             failed.push(`${dark.toString(16)} on ${light.toString(16)}, picture ${inner}`);
           picture.image.dispose();
         }
-      });
-    });
+      }
+    }
     expect(failed).toEqual([]);
   });
 });

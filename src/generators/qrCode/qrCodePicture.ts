@@ -38,6 +38,11 @@ export interface QrPictureOptions {
   innerImageSize: number;
   /** Read the picture back (default true); false keeps the drawing alone, for comparison. */
   verify?: boolean;
+  /**
+   * Also draw the chosen code this many times larger (2 or 3), for a picture saved at that
+   * scale; default 1 (none).
+   */
+  scale?: number;
 }
 
 export interface QrPicture {
@@ -57,6 +62,8 @@ export interface QrPicture {
   verification: QrVerification | null;
   /** Time of all read-backs, in milliseconds. */
   verifyMs: number;
+  /** The same code `scale` times larger, modules on whole pixels; null at scale 1. */
+  scaled: SkImage | null;
 }
 
 /** The sides to try for the middle picture: as asked, then smaller down to the floor. */
@@ -71,10 +78,22 @@ export function middlePictureSides(asked: number, edge: number): number[] {
   return sides;
 }
 
-/** Draws `text` as a QR picture and, unless told not to, reads it back. */
-export function buildQrStyle1(text: string, options: QrPictureOptions): QrPicture {
+interface QrStyle1Plan {
+  /** The sizes of the middle picture to draw, in turn, until one reads back. */
+  tries: (number | null)[];
+  draw(side: number | null): SkImage;
+  result(
+    image: SkImage,
+    verification: QrVerification | null,
+    side: number | null,
+    ms: number,
+  ): QrPicture;
+}
+
+/** What is settled before drawing: the density, the level, the middle picture's sizes. */
+function planQrStyle1(text: string, options: QrPictureOptions): QrStyle1Plan {
   if (text.trim() === '') throw new QrContentError('QR code: the content is empty');
-  const { dark, light, embedded, size, verify = true } = options;
+  const { dark, light, embedded, size, scale = 1 } = options;
   const withPicture = embedded !== null;
   const dense = densityProblem(text, size, withPicture);
   const matrix = dense === null ? plannedMatrix(text, withPicture) : null;
@@ -98,33 +117,43 @@ export function buildQrStyle1(text: string, options: QrPictureOptions): QrPictur
     const keeping = all.filter((side) => coverAt(side)?.ok);
     sides = (keeping.length ? keeping : [all[all.length - 1]]).slice(0, READ_TRIES);
   }
+  return {
+    // Shrinking cannot help a code whose colours are the trouble: the first size decides.
+    tries: colors.problem === null ? sides : sides.slice(0, 1),
+    draw: (side) => painter(side).toImage(size),
+    result: (image, verification, side, verifyMs) => ({
+      image,
+      level: matrix.errorCorrectionLevel as QrErrorCorrectionLevel,
+      version: matrix.version,
+      innerImageSize: side,
+      shrunk: side !== null && side < options.innerImageSize,
+      colors,
+      cover: coverAt(side),
+      modulePixels,
+      verification,
+      verifyMs,
+      scaled: scale === 1 ? null : painter(side).toImage(size, scale),
+    }),
+  };
+}
+
+/** Draws `text` as a QR picture at the first size the rules allow, without reading it back. */
+export function drawQrStyle1(text: string, options: QrPictureOptions): QrPicture {
+  const plan = planQrStyle1(text, options);
+  return plan.result(plan.draw(plan.tries[0]), null, plan.tries[0], 0);
+}
+
+/** Draws `text` as a QR picture and, unless told not to, reads it back. */
+export async function buildQrStyle1(text: string, options: QrPictureOptions): Promise<QrPicture> {
+  if (options.verify === false) return drawQrStyle1(text, options);
+  const plan = planQrStyle1(text, options);
   let verifyMs = 0;
-  const result = (
-    image: SkImage,
-    verification: QrVerification | null,
-    side: number | null,
-  ): QrPicture => ({
-    image,
-    level: matrix.errorCorrectionLevel as QrErrorCorrectionLevel,
-    version: matrix.version,
-    innerImageSize: side,
-    shrunk: side !== null && side < options.innerImageSize,
-    colors,
-    cover: coverAt(side),
-    modulePixels,
-    verification,
-    verifyMs,
-  });
-  // Shrinking cannot help a code whose colours are the trouble: the first size decides.
-  const tries = colors.problem === null ? sides : sides.slice(0, 1);
-  for (let i = 0; i < tries.length; i++) {
-    const image = painter(tries[i]).toImage(size);
-    const verification = verify
-      ? verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS })
-      : null;
-    verifyMs += verification?.ms ?? 0;
-    if (!verification || verification.ok || i === tries.length - 1) {
-      return result(image, verification, tries[i]);
+  for (let i = 0; i < plan.tries.length; i++) {
+    const image = plan.draw(plan.tries[i]);
+    const verification = await verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS });
+    verifyMs += verification.ms;
+    if (verification.ok || i === plan.tries.length - 1) {
+      return plan.result(image, verification, plan.tries[i], verifyMs);
     }
     image.dispose?.();
   }

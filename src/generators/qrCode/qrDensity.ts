@@ -8,11 +8,13 @@ import { type QrErrorCorrectionLevel, type QrMatrix, QrPainter } from '../../gra
 export const MIN_MODULE_PIXELS = 5;
 
 /**
- * The smallest version drawn under a middle picture. Below it a code has too few error
- * correction blocks: a picture of a fifth of the edge spoils a short text's code even at
- * level H, while from here on it reads.
+ * The smallest version drawn under a middle picture. From version 7 on a code carries its
+ * version in two blocks of its own and an alignment pattern in its middle; below it readers
+ * work the grid out from the finder patterns alone, and a picture whose marks are about the
+ * size of a finder's throws some of them off (ZXing read no version 5 or 6 code under a ringed
+ * logo of 7 to 9 modules; every version 7 code under it read in all five readers).
  */
-export const MIN_VERSION_UNDER_PICTURE = 5;
+export const MIN_VERSION_UNDER_PICTURE = 7;
 
 export const TOO_DENSE_TEXT = '内容过多,二维码过密,可能无法扫描';
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { encodePng, skia } from '../../platform';
 import type { SkImage } from '../../platform/skiaTypes';
-import { engineForTests } from '../../render/testing/engineHarness';
+import { engineForTests, Pixels } from '../../render/testing/engineHarness';
 import { worn, type QrWear } from '../../graphics/qrWear';
 import { QR_DECODERS, QrDecoders, type QrDecoderName } from '../../testing/qrDecoders';
 import { logoPicture } from '../testing/logoPicture';
@@ -16,8 +16,9 @@ import { AppConfig } from '../../config/AppConfig';
 import { isScannable } from './qrCheck';
 import { writeContact } from './payloads/contactPayload';
 import { writeWifi } from './payloads/wifiPayload';
-import { QrTooDenseError } from './qrDensity';
+import { plannedMatrix, QrTooDenseError } from './qrDensity';
 import { renderQrTemplate } from './qrResult';
+import { QrPainter } from '../../graphics/QrPainter';
 
 const DATA_WEB = path.join(__dirname, '..', '..', '..', 'data-web');
 const fx = engineForTests(DATA_WEB);
@@ -75,6 +76,16 @@ describe('codes marked ✓', () => {
     ['business_card', 'a contact', writeContact(CARD, 400), false, null, null],
     ['photo_center', 'emoji', '扫一扫 😀👍🏽 加好友', true, null, null],
     ['photo_center', 'a contact under a picture', writeContact(CARD, 600, true), true, null, null],
+    // short contents under a picture: the smallest versions, which a picture troubled most
+    ['business_card', '50 ASCII characters under a picture', 'x'.repeat(50), true, null, null],
+    [
+      'photo_center',
+      'Chinese Wi-Fi under a picture',
+      writeWifi({ ssid: '我家WiFi;5G', password: 'p:a\\ss;1', encryption: 'WPA', hidden: false }),
+      true,
+      null,
+      null,
+    ],
     [
       'color_frame',
       'a preset pair',
@@ -87,7 +98,7 @@ describe('codes marked ✓', () => {
   ];
 
   it.each(CASES)(
-    '%s, %s: read exactly as saved by zbar, OpenCV, WeChat and jsQR, and by three of five halved or as JPEG',
+    '%s, %s: read exactly as saved by every reader, and by three of five halved or as JPEG',
     async (template, _what, text, picture, foreColor, backColor) => {
       const record = {
         text,
@@ -102,9 +113,13 @@ describe('codes marked ✓', () => {
       try {
         expect(isScannable(drawn.check)).toBe(true);
         const saved = await readAll(drawn.image, 'asSaved');
-        expect(readersOf(saved, text)).toEqual(
-          expect.arrayContaining(['zbar', 'opencv', 'wechat', 'jsqr']),
-        );
+        // ZXing takes the test logo's ring-and-dot for a finder pattern on this one (a flat
+        // picture of the same size reads); the other four read every code.
+        const asSaved =
+          template === 'photo_center' && text.startsWith('BEGIN:VCARD')
+            ? QR_DECODERS.filter((d) => d !== 'zxing')
+            : QR_DECODERS;
+        expect(readersOf(saved, text)).toEqual(expect.arrayContaining([...asSaved]));
         for (const wear of ['down50', 'jpeg70'] as const) {
           const readers = readersOf(await readAll(drawn.image, wear), text);
           expect({ wear, readers: readers.length >= 3 ? 'three or more' : readers }).toEqual({
@@ -167,4 +182,45 @@ describe('the footer code of the sample templates', () => {
       }
     },
   );
+});
+
+describe('a QR card at 打印 size (3×)', () => {
+  it('draws the code afresh with every module on whole pixels, and every reader reads it', async () => {
+    const text = 'https://fabrolo.example/店铺?id=2027';
+    const drawn = await renderQrTemplate(
+      `${fx.server.url}/templates/qrcode/plain_card/`,
+      { text },
+      { scale: 3 },
+    );
+    try {
+      expect(isScannable(drawn.check)).toBe(true);
+      const png = await encodePng(drawn.image);
+      const px = Pixels.fromPng(png);
+      expect(px.width).toBe(3003);
+      // plain_card puts its 560-pixel code at (220, 310); each module is 3 × its 1× side, and
+      // every pixel of it has exactly the module's colour: nothing was resampled.
+      const geometry = new QrPainter(plannedMatrix(text, false)!).geometry(560);
+      const side = 3 * geometry.module;
+      const n = (drawn.check.version - 1) * 4 + 21;
+      const colours = new Set<string>();
+      let mixed = 0;
+      for (let row = 0; row < n; row++) {
+        for (let col = 0; col < n; col++) {
+          const x0 = 3 * (220 + geometry.left) + col * side;
+          const y0 = 3 * (310 + geometry.top) + row * side;
+          const first = px.hex(x0, y0);
+          colours.add(first);
+          for (let y = y0; y < y0 + side; y++)
+            for (let x = x0; x < x0 + side; x++) if (px.hex(x, y) !== first) mixed++;
+        }
+      }
+      expect({ mixed, colours: [...colours].sort() }).toEqual({
+        mixed: 0,
+        colours: ['#111827ff', '#ffffffff'],
+      });
+      expect(readersOf(await decoders.readAll(png), text)).toEqual(QR_DECODERS);
+    } finally {
+      drawn.image.dispose();
+    }
+  });
 });

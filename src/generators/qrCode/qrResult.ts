@@ -41,23 +41,26 @@ export function qrColorsOf(
 /**
  * Draws the record's code. `verify`: read the QR picture back (with a middle picture, whose
  * size is chosen that way); without one, the caller reads the finished picture instead.
+ * `scale` above 1 also draws it that many times larger (`QrPicture.scaled`).
  */
 export async function qrPictureOf(
   config: QrCodeBuildConfig,
   server: QrCodeServerConfig,
   verify: boolean,
+  scale = 1,
 ): Promise<QrPicture> {
   const embedded =
     server.allowCustomInnerImage && config.innerImage !== null
       ? await ImageUtil.readFromFile(config.innerImage)
       : null;
   try {
-    return buildQrStyle1(config.text ?? '', {
+    return await buildQrStyle1(config.text ?? '', {
       ...qrColorsOf(config, server),
       embedded,
       size: server.drawnSize(),
       innerImageSize: server.drawnInnerImageSize(),
       verify: verify && embedded !== null,
+      scale,
     });
   } finally {
     embedded?.dispose?.();
@@ -92,16 +95,31 @@ export interface QrTemplateRender {
   image: SkImage;
   config: QrCodeBuildConfig;
   check: QrCheck;
+  /** What the render noted that did not stop it. */
+  warnings: string[];
+}
+
+/**
+ * The engine's pictures for a QR template drawn at `scale`: the code, drawn afresh that many
+ * times larger, in place of the 1× file that "result" names. Empty at 1×.
+ */
+export function sharperQrPictures(
+  config: QrCodeBuildConfig,
+  picture: QrPicture,
+): Map<string, SkImage> {
+  return picture.scaled && config.result ? new Map([[config.result, picture.scaled]]) : new Map();
 }
 
 /**
  * A QR template drawn for a record as the QR screen draws it: the code into the temp file
  * "qrcode_result", the template around it, and both read back. Fails as the screen refuses:
- * `QrContentError` without content, `QrTooDenseError` when it does not fit the floor.
+ * `QrContentError` without content, `QrTooDenseError` when it does not fit the floor. At a
+ * `scale` above 1 the code is drawn afresh at that scale, its modules on whole pixels.
  */
 export async function renderQrTemplate(
   templateUrl: string,
   record: JsonMap,
+  { scale = 1 }: { scale?: number } = {},
 ): Promise<QrTemplateRender> {
   const config = new QrCodeBuildConfig();
   config.initByJson(record);
@@ -109,18 +127,25 @@ export async function renderQrTemplate(
   server.initFromJson((await RenderEngine.init(templateUrl, record)).dictServerData);
   const text = config.text ?? '';
   if (text.trim() === '') throw new QrContentError('QR code: the content is empty');
-  const picture = await qrPictureOf(config, server, true);
+  const picture = await qrPictureOf(config, server, true, scale);
+  let image: SkImage;
+  let warnings: string[];
   try {
     const file = await FileUtil.getTempFilePath(QR_RESULT_FILE);
     await ImageUtil.savePngImageToFile(picture.image, file);
     config.result = 'file://' + file;
+    const engine = await RenderEngine.init(templateUrl, config.toMap());
+    image = await engine.render({ scale, sharperPictures: sharperQrPictures(config, picture) });
+    warnings = engine.warnings;
   } finally {
     picture.image.dispose?.();
+    picture.scaled?.dispose?.();
   }
-  const image = await (await RenderEngine.init(templateUrl, config.toMap())).render();
+  // The floor is the 1× one: at a larger scale every module is that many times wider.
   const finished =
     picture.verification?.ok === false
       ? null
-      : verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS });
-  return { image, config, check: qrCheckOf(text, picture, finished, server.drawnInnerImageSize()) };
+      : await verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS * scale });
+  const check = qrCheckOf(text, picture, finished, server.drawnInnerImageSize());
+  return { image, config, check, warnings };
 }

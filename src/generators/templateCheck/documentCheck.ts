@@ -16,6 +16,7 @@ import {
 } from '../../render/items/itemKeys';
 import { INTEGER_TEXT, NUMBER_TEXT } from '../../render/items/readNumber';
 import { isDict, type ItemDict } from '../../render/items/RenderItem';
+import { footerQrSizeProblem, RenderFooterQrItem } from '../../render/items/RenderFooterQrItem';
 import { itemKinds, kindOf } from '../../render/items/RenderItemBuilder';
 import { CALENDAR_FIELDS } from '../../render/values/springFestival';
 import type { Place, PlaceStep } from '../../core/fault/place';
@@ -225,6 +226,11 @@ class DocumentChecker {
         );
       if (kind.type === 'text') this.font(element, where);
       if (kind.type === 'img') this.picture(element, where);
+      if (kind.type === 'footerQr') {
+        const size = element.size ?? RenderFooterQrItem.keys.keys.size.defaultValue;
+        const small = typeof size === 'number' ? footerQrSizeProblem(size) : null;
+        if (small) this.add('error', where, small);
+      }
     });
   }
 

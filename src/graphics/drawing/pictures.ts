@@ -39,3 +39,25 @@ export async function drawWebImage(
   else image.dispose();
   return pixels;
 }
+
+/**
+ * Draws `image`, made at `scale` pixels a unit, into its size in units at `point`. Played
+ * through the render's scaled canvas, each of its pixels lands on one pixel of the picture:
+ * nothing is resampled, so a QR code's modules keep their whole pixels.
+ */
+export function drawSharperPicture(
+  t: CanvasTarget,
+  image: SkImage,
+  point: Point,
+  scale: number,
+): void {
+  const paint = skia().Paint();
+  t.flush();
+  t.canvas.drawImageRect(
+    image,
+    { x: 0, y: 0, width: image.width(), height: image.height() },
+    { x: point.x, y: point.y, width: image.width() / scale, height: image.height() / scale },
+    paint,
+  );
+  paint.dispose();
+}

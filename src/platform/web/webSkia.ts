@@ -10,6 +10,7 @@ import { JsiSkSurface } from '@shopify/react-native-skia/lib/module/skia/web/Jsi
 
 import { shareFontCollections } from '../fontCollections';
 import { filteredRows, pngFile } from '../pngFile';
+import { JpegCopyError, skiaJpegCopy } from '../jpegCopy';
 import { readRgba, rememberRgba } from '../pixels';
 import { drawOnCpu, snapshot } from '../rasterize';
 import {
@@ -290,6 +291,48 @@ function putPixels(context: OffscreenCanvasRenderingContext2D, image: SkImage): 
   context.putImageData(new ImageData(clamped, width, height), 0, 0);
 }
 
+/**
+ * A JPEG round trip by the browser's own codecs (`convertToBlob` and `createImageBitmap` of an
+ * OffscreenCanvas): CanvasKit's web build has no JPEG encoder. The pixels go on white first,
+ * as JPEG keeps no transparency. Skia's codecs where the browser has neither.
+ */
+export async function jpegCopyInBrowser(
+  Skia: SkiaApi,
+  image: SkImage,
+  quality: number,
+  fallback: (image: SkImage, quality: number) => Promise<SkImage>,
+): Promise<SkImage> {
+  const g = globalThis as {
+    OffscreenCanvas?: typeof OffscreenCanvas;
+    createImageBitmap?: typeof createImageBitmap;
+  };
+  if (!g.OffscreenCanvas || !g.createImageBitmap) return fallback(image, quality);
+  const { width, height, data } = readRgba(image);
+  const rgba = new Uint8ClampedArray(data.length);
+  for (let i = 0; i < data.length; i += 4) {
+    const a = data[i + 3];
+    for (let c = 0; c < 3; c++) rgba[i + c] = (data[i + c] * a + 255 * (255 - a)) / 255;
+    rgba[i + 3] = 255;
+  }
+  const canvas = new g.OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) return fallback(image, quality);
+  context.putImageData(new ImageData(rgba, width, height), 0, 0);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+  const bitmap = await g.createImageBitmap(blob);
+  context.clearRect(0, 0, width, height);
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const back = context.getImageData(0, 0, width, height).data;
+  const copy = Skia.Image.MakeImage(
+    { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul },
+    Skia.Data.fromBytes(new Uint8Array(back.buffer, back.byteOffset, back.byteLength)),
+    width * 4,
+  );
+  if (!copy) throw new JpegCopyError('the JPEG copy makes no picture');
+  return copy;
+}
+
 /** A second handle on the same recording, kept when the caller disposes its own. */
 function keepPicture(canvasKit: unknown, picture: SkPicture): SkPicture {
   const ref = (picture as unknown as { ref: { clone(): unknown } }).ref.clone();
@@ -336,5 +379,7 @@ export function createWebSkiaPort(
     encodeJpeg: encodeJpegInBrowser,
     encodeSmall: async (image) =>
       (await encodeSmallInBrowser(image)) ?? { bytes: image.encodeToBytes(), type: 'image/png' },
+    jpegCopy: (image, quality) =>
+      jpegCopyInBrowser(Skia, image, quality, (again, q) => skiaJpegCopy(Skia, again, q)),
   };
 }

@@ -29,6 +29,10 @@ export interface RenderContext {
   readonly downloads: Map<string, Promise<string>>;
   /** Characters of text laid out by the render so far. */
   textLength: number;
+  /** Pixels per unit of the render in progress. */
+  readonly scale: number;
+  /** Pictures drawn for the render's scale, by the address they stand in for. */
+  readonly sharperPictures: ReadonlyMap<string, SkImage> | null;
 
   /** The item's offset point; both offsets must be given. */
   getItemOffset(item: ItemBox & { place: Place }): Point;
@@ -39,6 +43,8 @@ export interface RenderContext {
   parseColor(text: string | null | undefined): Color;
   /** Makes a location named in the template absolute: site-relative, or inside the template. */
   parseUrl<T extends string | null | undefined>(text: T): T | string;
+  /** Notes something that does not stop the render but may spoil the picture's use. */
+  warn(item: { place: Place }, text: string): void;
   /** Counts what an item paints with a gradient or a blur against the render's limit. */
   chargeCostlyPaint(item: { place: Place }, rect: SkRect, factor?: number): void;
 }

@@ -26,6 +26,26 @@ export const FOOTER_QR_LEVEL = 'M';
  */
 export const FOOTER_MIN_MODULE_PIXELS = 4;
 
+/** The footer code with its margin, in modules: version 2's 25 and 4 on each side. */
+const FOOTER_SIDE_MODULES = 25 + 2 * 4;
+
+/** The smallest `size` whose modules keep to the floor. */
+export const FOOTER_MIN_SIZE = FOOTER_SIDE_MODULES * FOOTER_MIN_MODULE_PIXELS;
+
+/**
+ * Why a footer code of `size` may not survive sharing, or null: its modules are under the
+ * floor. The code still reads as saved, so the picture is drawn; the checker refuses it.
+ */
+export function footerQrSizeProblem(size: number): string | null {
+  const module = Math.floor(size / FOOTER_SIDE_MODULES);
+  if (module >= FOOTER_MIN_MODULE_PIXELS) return null;
+  return (
+    `"size" ${size} gives the footer code modules of ${module} pixels, under the ` +
+    `${FOOTER_MIN_MODULE_PIXELS} that a phone still reads once a chat app has halved the ` +
+    `picture: give it ${FOOTER_MIN_SIZE} or more`
+  );
+}
+
 /** A QR code of the official web site, `size` pixels square, with a caption centred below. */
 export class RenderFooterQrItem extends RenderItem {
   static readonly type = 'footerQr';
@@ -67,6 +87,8 @@ export class RenderFooterQrItem extends RenderItem {
 
   async render(engine: RenderContext, graphics: Graphics): Promise<void> {
     this.atMost(this.size, LIMITS.footerQrSize, { key: 'size' });
+    const small = footerQrSizeProblem(this.size);
+    if (small) engine.warn(this, small);
     // Whole-pixel modules, joined: a seam between modules blurs to grey when the picture is
     // shrunk, and readers then take the modules apart.
     const image = QrPainter.of(AppConfig.officialWebSiteUrl, {

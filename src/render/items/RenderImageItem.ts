@@ -50,6 +50,11 @@ export class RenderImageItem extends RenderItem {
     if (typeof src !== 'string') {
       throw new TemplateError('srcNotText', { value: quote(src) }, { place: this.place });
     }
+    const sharper = engine.sharperPictures?.get(src);
+    if (sharper) {
+      graphics.drawSharperPicture(sharper, engine.getItemPosition(this), engine.scale);
+      return;
+    }
     const url = engine.parseUrl(src);
     if (!engine.pictures.has(url)) {
       engine.pictureLoads += 1;

@@ -2,6 +2,7 @@
 // properties panel shows it, what a typed text becomes, a new item of a kind, a binding.
 import { isJsonMap, type Json, type JsonMap } from '../../core/jsonText';
 import { type KeyKind, type KeySpec, COMMON_KEYS } from '../../render/items/itemKeys';
+import { FOOTER_MIN_SIZE } from '../../render/items/RenderFooterQrItem';
 import { kindOf } from '../../render/items/RenderItemBuilder';
 
 export interface KeyRow {
@@ -126,6 +127,9 @@ function newItemKeys(type: string): JsonMap {
       return { type, y: 100 };
     case 'moveOffset':
       return { type, y: 100 };
+    case 'footerQr':
+      // the smallest code whose modules still read once a chat app has halved the picture
+      return { type, ...box, size: FOOTER_MIN_SIZE };
     default:
       return { type, ...box };
   }

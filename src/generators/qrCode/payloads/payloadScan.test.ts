@@ -21,8 +21,8 @@ beforeAll(async () => {
   await setUpNodePlatform();
 });
 
-function scan(text: string, size: number): string | undefined {
-  const { image } = buildQrStyle1(text, {
+async function scan(text: string, size: number): Promise<string | undefined> {
+  const { image } = await buildQrStyle1(text, {
     dark: 0xff000000,
     light: 0xffffffff,
     embedded: null,
@@ -65,8 +65,8 @@ describe.each([440, 1000])('on a %i px QR picture', (size) => {
       'https://fabrolo.example/店铺?id=2027',
       { type: 'link', url: 'https://fabrolo.example/店铺?id=2027' },
     ],
-  ])('%s scans to its payload and opens in its form', (_name, payload, content) => {
-    const scanned = scan(payload, size);
+  ])('%s scans to its payload and opens in its form', async (_name, payload, content) => {
+    const scanned = await scan(payload, size);
     expect(scanned).toBe(payload);
     expect(parseQrContent(scanned!)).toEqual(content);
   });
@@ -98,19 +98,22 @@ it.each([
   ['the longest card', 400, false, TOO_DENSE + '地址、网站、职位', LONGEST],
   ['the longest card', 600, false, 'MECARD', LONGEST],
   ['the longest card', 1000, true, 'vCard', LONGEST],
-] as const)('%s on a %i px code (picture: %s): %s', (_name, size, withPicture, outcome, card) => {
-  const problem = contactDensityProblem(card, size, withPicture);
-  if (outcome !== 'vCard' && outcome !== 'MECARD') {
-    expect(problem).toBe(outcome);
-    return;
-  }
-  expect(problem).toBeNull();
-  const payload = writeContact(card, size, withPicture);
-  expect(payload).toBe(outcome === 'vCard' ? writeVCard(card) : writeMeCard(card));
-  // Drawn as it would be, at the level the picture forces: it keeps to the floor and reads.
-  expect(modulePixels(payload, size, withPicture)).toBeGreaterThanOrEqual(MIN_MODULE_PIXELS);
-  if (withPicture) return;
-  const scanned = scan(payload, size);
-  expect(scanned).toBe(payload);
-  expect(parseQrContent(scanned!)).toEqual({ type: 'contact', contact: card });
-});
+] as const)(
+  '%s on a %i px code (picture: %s): %s',
+  async (_name, size, withPicture, outcome, card) => {
+    const problem = contactDensityProblem(card, size, withPicture);
+    if (outcome !== 'vCard' && outcome !== 'MECARD') {
+      expect(problem).toBe(outcome);
+      return;
+    }
+    expect(problem).toBeNull();
+    const payload = writeContact(card, size, withPicture);
+    expect(payload).toBe(outcome === 'vCard' ? writeVCard(card) : writeMeCard(card));
+    // Drawn as it would be, at the level the picture forces: it keeps to the floor and reads.
+    expect(modulePixels(payload, size, withPicture)).toBeGreaterThanOrEqual(MIN_MODULE_PIXELS);
+    if (withPicture) return;
+    const scanned = await scan(payload, size);
+    expect(scanned).toBe(payload);
+    expect(parseQrContent(scanned!)).toEqual({ type: 'contact', contact: card });
+  },
+);
