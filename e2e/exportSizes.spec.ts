@@ -22,6 +22,7 @@ import {
   valueField,
 } from './support/generatorApp';
 import { jpegSize } from '../src/testing/jpegSize';
+import { QR_DECODERS, QrDecoders } from '../src/testing/qrDecoders';
 
 const sample = serveSampleDataWeb();
 
@@ -210,4 +211,14 @@ test('a QR card at 打印 is the card three times as large, and its code still r
   const png = PNG.sync.read(file.bytes);
   expect([png.width, png.height]).toEqual([preview.width * 3, preview.height * 3]);
   expect(scanQr(png)?.data).toBe('https://fabrolo.example/打印');
+  // What phones scan with, not only the app's own reader.
+  const decoders = new QrDecoders();
+  try {
+    const read = await decoders.readAll(file.bytes);
+    expect(read).toEqual(
+      Object.fromEntries(QR_DECODERS.map((name) => [name, 'https://fabrolo.example/打印'])),
+    );
+  } finally {
+    await decoders.close();
+  }
 });

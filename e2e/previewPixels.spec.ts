@@ -31,7 +31,8 @@ async function countEncodes(page: Page) {
     w.pngEncodes = [];
     const blob = OffscreenCanvas.prototype.convertToBlob;
     OffscreenCanvas.prototype.convertToBlob = function (options) {
-      w.pngEncodes.push('convertToBlob');
+      // A kept work's thumbnail is a small WebP or JPEG, not the picture's PNG.
+      if (!options?.type || options.type === 'image/png') w.pngEncodes.push('convertToBlob');
       return blob.call(this, options);
     };
     const Compression = window.CompressionStream;

@@ -108,6 +108,15 @@ export abstract class GeneratorSteps<C> {
     return false;
   }
 
+  /**
+   * Pictures the screen itself makes (the QR code) drawn afresh for a larger export `scale`,
+   * by address; null where every picture is the template's or the user's. The caller disposes
+   * them.
+   */
+  async sharperPictures(_config: C, _scale: number): Promise<Map<string, SkImage> | null> {
+    return null;
+  }
+
   /** Asked before the picture is saved or shared; false keeps it where it is. */
   async confirmKeep(_action: 'save' | 'share'): Promise<boolean> {
     return true;
@@ -744,7 +753,12 @@ export class GeneratorController<C> {
     if (!image || !this.ui.chooseExport) {
       return { choice: STANDARD_PNG, bytes: await this.pngBytes() };
     }
-    const files = new ExportFiles(image, renderEngine, () => this.pictures.png(image));
+    const files = new ExportFiles(
+      image,
+      renderEngine,
+      () => this.pictures.png(image),
+      (scale) => (buildConfig === null ? null : this.steps.sharperPictures(buildConfig, scale)),
+    );
     const choice = await this.ui.chooseExport({
       action,
       width: image.width(),

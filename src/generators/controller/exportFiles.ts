@@ -15,6 +15,10 @@ export class ExportFiles {
     private readonly engine: RenderEngine | null,
     /** The PNG of `image` at 标准, kept with the picture by its owner. */
     private readonly standardPng: () => Promise<Uint8Array>,
+    /** The screen's own pictures drawn for a scale (a QR code's modules on whole pixels). */
+    private readonly sharper: (
+      scale: number,
+    ) => Promise<Map<string, SkImage> | null> | null = () => null,
   ) {}
 
   /** The file of `choice`; asked again for the same choice, the same file. */
@@ -31,11 +35,16 @@ export class ExportFiles {
       return file.format === 'png' ? this.standardPng() : encodeFile(this.image, file);
     }
     if (!this.engine) throw new Error('no engine drew the picture shown');
-    const image = await this.engine.render({ scale });
+    const sharperPictures = (await this.sharper(scale)) ?? undefined;
     try {
-      return await encodeFile(image, file);
+      const image = await this.engine.render({ scale, sharperPictures });
+      try {
+        return await encodeFile(image, file);
+      } finally {
+        disposeImage(image);
+      }
     } finally {
-      disposeImage(image);
+      for (const picture of sharperPictures?.values() ?? []) picture.dispose?.();
     }
   }
 }

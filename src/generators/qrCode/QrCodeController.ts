@@ -37,7 +37,7 @@ import { densityProblem, MIN_MODULE_PIXELS, QrTooDenseError } from './qrDensity'
 import { DARK_PRESETS, LIGHT_PRESETS } from './qrColorPresets';
 import { QrContentDraft } from './QrContentDraft';
 import { qrBatch } from './qrBatch';
-import { colorOf, QR_RESULT_FILE, qrPictureOf } from './qrResult';
+import { colorOf, QR_RESULT_FILE, qrPictureOf, sharperQrPictures } from './qrResult';
 
 export { QR_RESULT_FILE };
 export const NO_CONTENT_TEXT = '请设置二维码文本内容';
@@ -149,6 +149,20 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
   /** The middle picture, where the template takes one. */
   override drawsUserPicture(config: QrCodeBuildConfig): boolean {
     return config.innerImage !== null && this.serverConfig?.allowCustomInnerImage === true;
+  }
+
+  /** The code drawn afresh at the export's scale, so its modules sit on whole pixels. */
+  override async sharperPictures(
+    config: QrCodeBuildConfig,
+    scale: number,
+  ): Promise<Map<string, SkImage> | null> {
+    const server = this.serverConfig;
+    if (scale === 1 || !server || !config.result) return null;
+    const picture = await qrPictureOf(config, server, false, scale);
+    picture.image.dispose?.();
+    const sharper = sharperQrPictures(config, picture);
+    if (sharper.size === 0) picture.scaled?.dispose?.();
+    return sharper;
   }
 
   override buildFromForm(): Promise<boolean> {
