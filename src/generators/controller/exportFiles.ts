@@ -16,9 +16,8 @@ export class ExportFiles {
     /** The PNG of `image` at 标准, kept with the picture by its owner. */
     private readonly standardPng: () => Promise<Uint8Array>,
     /** The screen's own pictures drawn for a scale (a QR code's modules on whole pixels). */
-    private readonly sharper: (
-      scale: number,
-    ) => Promise<Map<string, SkImage> | null> | null = () => null,
+    private readonly sharper: (scale: number) => Promise<Map<string, SkImage> | null> | null = () =>
+      null,
   ) {}
 
   /** The file of `choice`; asked again for the same choice, the same file. */
