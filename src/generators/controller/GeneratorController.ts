@@ -33,6 +33,7 @@ import { elapsedLine, nowMicros } from './elapsed';
 import { isMissingFont, MISSING_FONT_TEXT } from './missingFont';
 import type { GeneratorUi } from './GeneratorUi';
 import { ShownPictures } from './ShownPictures';
+import { whenShown } from '../frame/shownPicture';
 import { createStore } from '../../core/createStore';
 import { skia } from '../../platform';
 import { type OpenWork, WorkKeeper } from './WorkKeeper';
@@ -536,6 +537,9 @@ export class GeneratorController<C> {
     }
     try {
       const config = await this.ensureBuildConfig();
+      if (stale()) return 'superseded';
+      // The redraw holds the main thread: the saved picture is painted first.
+      if (keptShown && shownImage) await whenShown(shownImage);
       if (stale()) return 'superseded';
       const start = nowMicros();
       const userData = this.steps.toUserData(config);

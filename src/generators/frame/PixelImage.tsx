@@ -1,9 +1,11 @@
 // The picture's pixels in a Skia view, scaled to `width`: no PNG is made to show it. The
 // browser's twin is PixelImage.web.tsx.
 import { Canvas, Image } from '@shopify/react-native-skia';
+import { useEffect } from 'react';
 
 import type { SkImage } from '../../platform/skiaTypes';
 import { PREVIEW_IMAGE_LABEL } from './previewLabels';
+import { pictureShown } from './shownPicture';
 
 export function PixelImage({
   image,
@@ -15,7 +17,11 @@ export function PixelImage({
   /** The picture's name for assistive tech and the browser tests. */
   label?: string;
 }) {
-  if (width <= 0) return null;
+  const placed = width > 0;
+  useEffect(() => {
+    if (placed) pictureShown(image);
+  }, [image, placed]);
+  if (!placed) return null;
   const height = (width * image.height()) / image.width();
   return (
     <Canvas

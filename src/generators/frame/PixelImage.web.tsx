@@ -6,6 +6,7 @@ import { surfaceOf } from '../../platform';
 import { readRgba } from '../../platform/pixels';
 import type { SkImage } from '../../platform/skiaTypes';
 import { PREVIEW_IMAGE_LABEL } from './previewLabels';
+import { pictureShown } from './shownPicture';
 
 /** How many pictures have been put in place, so that each one is told from the one before. */
 let drawn = 0;
@@ -24,6 +25,7 @@ export function paintPixels(canvas: HTMLCanvasElement, image: SkImage): void {
   // Read by the browser tests: which picture is in place, and what drew it.
   canvas.setAttribute('data-drawn', String(++drawn));
   canvas.setAttribute('data-surface', surfaceOf(image));
+  pictureShown(image);
 }
 
 export function PixelImage({
