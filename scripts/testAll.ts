@@ -29,6 +29,8 @@ const available = cores();
 const jestWorkers = workers(0.4, 2, 8, available);
 const browserWorkers = workers(0.3, 2, 5, available);
 const metroWorkers = workers(0.2, 1, 4, available);
+// The web build's compressed copies are made on Node's thread pool (four threads unless told).
+const compressThreads = workers(0.8, 4, 16, available);
 
 /** Lanes run side by side; the steps of a lane run one after the other. */
 const LANES: Step[][] = [
@@ -37,7 +39,11 @@ const LANES: Step[][] = [
   [{ name: 'typecheck', command: ['tsc', '--noEmit'] }],
   [{ name: 'jest', command: ['jest', `--maxWorkers=${jestWorkers}`] }],
   [
-    { name: 'web-build', command: ['tsx', 'cli/buildWeb.ts', '--if-stale'] },
+    {
+      name: 'web-build',
+      command: ['tsx', 'cli/buildWeb.ts', '--if-stale'],
+      env: { UV_THREADPOOL_SIZE: String(compressThreads) },
+    },
     {
       name: 'e2e',
       command: [

@@ -83,6 +83,26 @@ export interface PrecompressResult {
 }
 
 /**
+ * Makes the compressed copies of `files` into the cache, as `precompressDir` would, so that
+ * the slowest of them (brotli's best setting takes half a minute for CanvasKit's wasm) can be
+ * made while the rest of the build runs.
+ */
+export async function precompressIntoCache(files: string[], cacheDir: string): Promise<void> {
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = await fs.readFile(file);
+      if (bytes.length < MIN_SIZE) return;
+      const digest = createHash('sha256').update(bytes).digest('hex');
+      await Promise.all(
+        ENCODINGS.map(({ suffix, encode }) =>
+          cached(cacheDir, digest + suffix, () => encode(bytes)),
+        ),
+      );
+    }),
+  );
+}
+
+/**
  * Writes the compressed copies of every compressible file under `dir`. A copy that would not
  * be smaller is not written, so the server falls back to the file itself.
  */

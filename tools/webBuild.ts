@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { sliceFont } from './sliceFonts';
 import { cutIconFont, iconNamesUsed, iconSourceDirs } from './iconFont';
-import { precompressDir } from './precompress';
+import { precompressDir, precompressIntoCache } from './precompress';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -319,6 +319,13 @@ self.addEventListener('fetch', (event) => {
 export async function buildWeb(env: NodeJS.ProcessEnv = process.env): Promise<void> {
   const buildEnv = { ...env, EXPO_OFFLINE: '1', CI: '1' };
   await copyCanvasKitWasm();
+  // The wasm's copies take longest to make: they are begun before the bundler runs.
+  const wasmPacked = precompressIntoCache(
+    [path.join(ROOT, 'public', 'canvaskit.wasm')],
+    PRECOMPRESS_CACHE,
+  );
+  // Awaited after the export; a failing export must not leave it unhandled.
+  wasmPacked.catch(() => undefined);
   const startedAt = Date.now();
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], buildEnv);
   const icons = await cutIconFont(DIST, await iconNamesUsed(iconSourceDirs()));
@@ -336,7 +343,7 @@ export async function buildWeb(env: NodeJS.ProcessEnv = process.env): Promise<vo
   );
   await preloadCanvasKit();
   await writeOfflineShell();
-  const packed = await precompressDir(DIST, PRECOMPRESS_CACHE);
+  const [packed] = await Promise.all([precompressDir(DIST, PRECOMPRESS_CACHE), wasmPacked]);
   console.log(
     `Compressed ${packed.files} files: ${(packed.bytesBefore / 1e6).toFixed(2)} MB → ${(packed.bytesAfter / 1e6).toFixed(2)} MB`,
   );
