@@ -17,6 +17,24 @@ import { ImageUtil } from '../../ui/save/ImageUtil';
 const qrFileOf = (doc: JsonMap, data: JsonMap) =>
   `design_qrcode_${Md5Util.md5String(JSON.stringify([doc.config ?? null, data]))}`;
 
+/**
+ * Each file is written once a page, and every caller waits for that write: a file's name says
+ * what it holds, and a picture drawn while the check drew beside it met a file being written
+ * again under it.
+ */
+const written = new Map<string, Promise<void>>();
+
+function writeOnce(file: string, write: () => Promise<void>): Promise<void> {
+  let done = written.get(file);
+  if (!done) {
+    done = write();
+    written.set(file, done);
+    // A failed write is tried again by the next caller.
+    done.catch(() => written.delete(file));
+  }
+  return done;
+}
+
 /** The data with the code drawn into "result"; as it is when there is no code to draw. */
 export async function withQrCode(category: string, doc: JsonMap, data: JsonMap): Promise<JsonMap> {
   if (category !== 'qrcode') return data;
@@ -30,18 +48,20 @@ export async function withQrCode(category: string, doc: JsonMap, data: JsonMap):
   if (server.allowCustomInnerImage && data.innerImage === 'sample') {
     const side = server.drawnInnerImageSize();
     const file = await FileUtil.getTempFilePath(`design_qrcode_sample_inner_${side}`);
-    await files().writeBytes(file, drawSampleInnerImage(side));
+    await writeOnce(file, () => files().writeBytes(file, drawSampleInnerImage(side)));
     data = { ...data, innerImage: file };
   }
   const config = new QrCodeBuildConfig();
   config.initByJson(data);
   if (!config.text?.trim()) return data;
-  const picture = await qrPictureOf(config, server, false);
-  try {
-    const file = await FileUtil.getTempFilePath(qrFileOf(doc, data));
-    await ImageUtil.savePngImageToFile(picture.image, file);
-    return { ...data, result: 'file://' + file };
-  } finally {
-    picture.image.dispose?.();
-  }
+  const file = await FileUtil.getTempFilePath(qrFileOf(doc, data));
+  await writeOnce(file, async () => {
+    const picture = await qrPictureOf(config, server, false);
+    try {
+      await ImageUtil.savePngImageToFile(picture.image, file);
+    } finally {
+      picture.image.dispose?.();
+    }
+  });
+  return { ...data, result: 'file://' + file };
 }
