@@ -145,7 +145,8 @@ function penalty(matrix: BitMatrix): number {
  * search takes for a finder (a code with one goes unfound by some readers, see
  * `qrFinderLookalikes`), then the standard's lowest penalty.
  */
-function bestMasked(masked: (mask: number) => BitMatrix): BitMatrix {
+function bestMasked(masked: (mask: number) => BitMatrix, anyMask = false): BitMatrix {
+  if (anyMask) return masked(0);
   let best: BitMatrix | null = null;
   let bestLookalikes = Infinity;
   let bestPenalty = Infinity;
@@ -169,6 +170,7 @@ function encodeEci(
   level: QrLevel,
   version: number | undefined,
   minVersion: number,
+  anyMask: boolean,
 ): QrSymbol {
   let v = version ?? minVersion;
   const fits = (at: number) => eciBits(bytes.length, at) <= blocksOf(at, level).dataCodewords * 8;
@@ -194,7 +196,7 @@ function encodeEci(
     });
     MaskPattern.applyMask(mask, base);
     return base;
-  });
+  }, anyMask);
   return {
     version: v,
     level,
@@ -216,6 +218,8 @@ export interface QrSymbolOptions {
   version?: number;
   /** With no `version`: the smallest version to consider. Default 1. */
   minVersion?: number;
+  /** Any mask will do (the first): for when only the version and the size matter. */
+  anyMask?: boolean;
 }
 
 /**
@@ -224,14 +228,15 @@ export interface QrSymbolOptions {
  */
 export function encodeSymbol(
   text: string,
-  { level = 'M', version, minVersion = 1 }: QrSymbolOptions = {},
+  { level = 'M', version, minVersion = 1, anyMask = false }: QrSymbolOptions = {},
 ): QrSymbol {
   const bytes = new TextEncoder().encode(text);
-  if (!isAscii(bytes)) return encodeEci(bytes, level, version, minVersion);
+  if (!isAscii(bytes)) return encodeEci(bytes, level, version, minVersion, anyMask);
   try {
     const symbol = byteSymbol(bytes, level, version);
     const v = version === undefined ? Math.max(symbol.version, minVersion) : symbol.version;
-    return byteSymbol(bytes, level, v, true);
+    if (anyMask && v === symbol.version) return symbol;
+    return byteSymbol(bytes, level, v, !anyMask);
   } catch (e) {
     throw new QrCapacityError(`QR code: ${(e as Error).message.trim()}`);
   }

@@ -199,7 +199,7 @@ describe('a QR card at 打印 size (3×)', () => {
       expect(px.width).toBe(3003);
       // plain_card puts its 560-pixel code at (220, 310); each module is 3 × its 1× side, and
       // every pixel of it has exactly the module's colour: nothing was resampled.
-      const geometry = new QrPainter(plannedMatrix(text, false)!).geometry(560);
+      const geometry = new QrPainter(plannedMatrix(text, 560, false)!).geometry(560);
       const side = 3 * geometry.module;
       const n = (drawn.check.version - 1) * 4 + 21;
       const colours = new Set<string>();
