@@ -190,6 +190,8 @@ interface Made {
   png: Uint8Array | null;
   state: 'ok' | 'not scannable' | 'refused';
   text: string;
+  /** Why the new path did not mark it ✓: the read-back's failure (and wear). */
+  why?: string;
 }
 
 /** The saved picture of `c` through `p`. */
@@ -210,6 +212,7 @@ async function make(web: string, dir: string, c: Case, p: Path): Promise<Made> {
   const resultPath = await FileUtil.getTempFilePath('qrcode_result');
   let codeOk: boolean | null;
   let modulePixels = 0;
+  let why: string | undefined;
   if (p === 'new') {
     let picture;
     try {
@@ -219,6 +222,10 @@ async function make(web: string, dir: string, c: Case, p: Path): Promise<Made> {
       throw e;
     }
     codeOk = picture.verification?.ok ?? null;
+    const v = picture.verification;
+    if (v && !v.ok) {
+      why = `QR picture: ${v.failure}${v.wear ? ` (${WEAR_TITLES[v.wear]})` : ''}, modules ${v.modulePixels?.toFixed(1) ?? '?'} px, version ${picture.version}`;
+    }
     await ImageUtil.savePngImageToFile(picture.image, resultPath);
   } else {
     const embedded =
@@ -245,14 +252,20 @@ async function make(web: string, dir: string, c: Case, p: Path): Promise<Made> {
   config.result = 'file://' + resultPath;
   const engine = await RenderEngine.init(url, config.toMap());
   const image = await engine.render();
-  const finishedOk =
-    p === 'new'
-      ? (await verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS })).ok
-      : oldVerify(image, text, modulePixels);
+  let finishedOk: boolean;
+  if (p === 'new') {
+    const v = await verifyQr(image, text, { minModulePixels: MIN_MODULE_PIXELS });
+    finishedOk = v.ok;
+    if (!v.ok && !why) {
+      why = `finished picture: ${v.failure}${v.wear ? ` (${WEAR_TITLES[v.wear]})` : ''}, modules ${v.modulePixels?.toFixed(1) ?? '?'} px`;
+    }
+  } else {
+    finishedOk = oldVerify(image, text, modulePixels);
+  }
   const ok = finishedOk && codeOk !== false;
   const png = ok ? await encodePng(image) : null;
   image.dispose();
-  return { png, state: ok ? 'ok' : 'not scannable', text };
+  return { png, state: ok ? 'ok' : 'not scannable', text, why };
 }
 
 /** A footer code alone on white, as the sample templates size it on each path. */
@@ -284,7 +297,7 @@ async function readWorn(
   png: Uint8Array,
   text: string,
   tally: Tally,
-  perCode?: Map<QrWear, number>,
+  perCode?: Map<QrWear, QrDecoderName[]>,
 ): Promise<void> {
   const S = skia();
   const image = S.Image.MakeImageFromEncoded(S.Data.fromBytes(png))!;
@@ -299,14 +312,14 @@ async function readWorn(
   const reads = await Promise.all(copies.map((bytes) => decoders.readAll(bytes)));
   QR_WEARS.forEach((wear, w) => {
     const all = reads[w];
-    let readers = 0;
+    const readers: QrDecoderName[] = [];
     for (const d of QR_DECODERS) {
       const key = `${d}|${wear}`;
       const t = tally.get(key) ?? { read: 0, of: 0 };
       t.of++;
       if (all[d] === text) {
         t.read++;
-        readers++;
+        readers.push(d);
       }
       tally.set(key, t);
     }
@@ -354,6 +367,7 @@ async function main(): Promise<void> {
   const footer: Partial<Record<Path, Tally>> = {};
   const states: Record<Path, Record<string, number>> = { new: {}, old: {} };
   const weakest: string[] = [];
+  const notMarked: string[] = [];
   try {
     const all = cases(quick)
       .filter((c) => c.name.includes(only))
@@ -370,15 +384,23 @@ async function main(): Promise<void> {
         }
         const made = await make(web.url, dir, c, p);
         states[p][made.state] = (states[p][made.state] ?? 0) + 1;
+        if (p === 'new' && made.state === 'not scannable') notMarked.push(`${c.name}: ${made.why}`);
         if (!made.png) continue;
-        const perCode = new Map<QrWear, number>();
+        const perCode = new Map<QrWear, QrDecoderName[]>();
         await readWorn(decoders, made.png, made.text, tally, perCode);
         const few = (['asSaved', 'down50', 'jpeg70'] as QrWear[]).filter(
-          (w) => (perCode.get(w) ?? 0) < (w === 'asSaved' ? 5 : 3),
+          (w) => (perCode.get(w)?.length ?? 0) < (w === 'asSaved' ? 5 : 3),
         );
         if (p === 'new' && few.length) {
+          const missed = (w: QrWear) =>
+            QR_DECODERS.filter((d) => !perCode.get(w)?.includes(d)).map((d) => DECODER_TITLES[d]);
           weakest.push(
-            `${c.name}: ${few.map((w) => `${WEAR_TITLES[w]} ${perCode.get(w)}/5`).join(', ')}`,
+            `${c.name}: ${few
+              .map(
+                (w) =>
+                  `${WEAR_TITLES[w]} ${perCode.get(w)?.length}/5 (not ${missed(w).join(', ')})`,
+              )
+              .join('; ')}`,
           );
         }
       }
@@ -410,6 +432,10 @@ async function main(): Promise<void> {
   if (weakest.length) {
     console.log('\nNew ✓ codes read by fewer than all five as saved, or fewer than three worn:');
     for (const line of weakest) console.log('- ' + line);
+  }
+  if (notMarked.length) {
+    console.log('\nCodes the new path does not mark ✓, and why:');
+    for (const line of notMarked) console.log('- ' + line);
   }
 }
 

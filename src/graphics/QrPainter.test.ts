@@ -4,6 +4,7 @@ import jsQR from 'jsqr';
 import { skia } from '../platform';
 import { engineForTests, keepForLooking, Pixels } from '../render/testing/engineHarness';
 import { QrPainter } from './QrPainter';
+import { verifyQr } from './QrVerifier';
 
 engineForTests();
 
@@ -148,5 +149,29 @@ describe('QrPainter', () => {
     const blue = px.bbox((p) => p[2] > 150 && p[0] < 60);
     expect(blue!.right - blue!.left + 1).toBe(40);
     expect(scan(px)?.data).toBe(text);
+  });
+
+  it('starts whole-pixel modules on an even pixel, so that a halved copy still reads', async () => {
+    // 65 modules of 6 pixels on 440: centred, the code would start on pixel 25
+    const text = 'x'.repeat(253);
+    const painter = QrPainter.of(text, { gapless: true });
+    const geometry = painter.geometry(440);
+    expect([geometry.module, geometry.left % 2, geometry.top % 2]).toEqual([6, 0, 0]);
+    const image = painter.toImage(440);
+    expect(await verifyQr(image, text, { minModulePixels: 5 })).toMatchObject({ ok: true });
+    // the same code a pixel off: every module edge of the halved copy falls mid-pixel
+    const S = skia();
+    const surface = S.Surface.Make(440, 440)!;
+    surface.getCanvas().clear(S.Color('#ffffff'));
+    surface.getCanvas().drawImage(image, 1, 1, S.Paint());
+    const shifted = surface.makeImageSnapshot();
+    expect(await verifyQr(shifted, text, { minModulePixels: 5 })).toMatchObject({
+      ok: false,
+      failure: 'worn',
+      wear: 'down50',
+    });
+    image.dispose();
+    shifted.dispose();
+    surface.dispose();
   });
 });

@@ -18,6 +18,8 @@ export interface QrEncodeOptions {
   minVersion?: number;
   /** Default M. */
   errorCorrectionLevel?: QrErrorCorrectionLevel;
+  /** Any mask will do: for planning, when only the version and the size matter. */
+  anyMask?: boolean;
 }
 
 export interface QrPaintOptions {
@@ -93,9 +95,11 @@ export class QrPainter {
    */
   static encode(
     text: string,
-    { version, minVersion, errorCorrectionLevel = 'M' }: QrEncodeOptions = {},
+    { version, minVersion, errorCorrectionLevel = 'M', anyMask }: QrEncodeOptions = {},
   ): QrMatrix {
-    return new QrMatrix(encodeSymbol(text, { level: errorCorrectionLevel, version, minVersion }));
+    return new QrMatrix(
+      encodeSymbol(text, { level: errorCorrectionLevel, version, minVersion, anyMask }),
+    );
   }
 
   constructor(
@@ -124,7 +128,11 @@ export class QrPainter {
     const { embeddedImage = null, embeddedImageRatio = 0.2, embeddedImageSize } = this.options;
     const module = this.modulePixels(edge);
     const codeSide = module * this.matrix.size;
-    const left = Math.floor((edge - codeSide) / 2);
+    // Whole-pixel modules start on an even pixel (the margin keeps its 4 modules, an even
+    // number of pixels): a copy shrunk by half then has every module edge on a pixel edge
+    // too, where an odd start would grey every module edge of it.
+    const margin = (edge - codeSide) / 2;
+    const left = Number.isInteger(module) ? 2 * Math.floor(margin / 2) : Math.floor(margin);
     const top = left;
     if (!embeddedImage) return { module, left, top, codeSide, patch: null, picture: null };
     const side = embeddedImageSize ?? codeSide * embeddedImageRatio;

@@ -174,6 +174,12 @@ export function measureQr(
   return { modulePixels, contrast, darkInQuietZone: pixels ? darkPixels / pixels : 1 };
 }
 
+/**
+ * The module measured from the corners that jsQR locates can come out a little short of the
+ * drawn one (4.9999 pixels for 5): it may fall this share short of the floor.
+ */
+const MODULE_MEASURE_TOLERANCE = 0.02;
+
 /** At most this share of the quiet zone may be dark (stray anti-aliased pixels). */
 const QUIET_ZONE_TOLERANCE = 0.002;
 
@@ -213,7 +219,9 @@ export async function verifyQr(
     wear,
     ms: now() - start,
   });
-  if (measured.modulePixels < minModulePixels) return fail('moduleTooSmall');
+  if (measured.modulePixels < minModulePixels * (1 - MODULE_MEASURE_TOLERANCE)) {
+    return fail('moduleTooSmall');
+  }
   if (measured.contrast < MIN_QR_CONTRAST) return fail('lowContrast');
   if (measured.darkInQuietZone > QUIET_ZONE_TOLERANCE) return fail('quietZone');
   for (const wear of wears) {

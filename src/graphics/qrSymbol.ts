@@ -1,14 +1,17 @@
 // QR symbols beyond what the `qrcode` package writes: a byte segment behind an ECI header
 // (ECI 26 says "these bytes are UTF-8", without which zbar and ZXing-family readers guess
 // Shift-JIS for Chinese), and where each codeword of a symbol lies, so that a picture over
-// the code can be judged by the codewords it hides. The package still does the heavy parts:
-// its function patterns, format and version information, Reed–Solomon codes and masks.
+// the code can be judged by the codewords it hides; and a mask that leaves nothing in the
+// data that readers take for a finder pattern. The package still does the heavy parts: its
+// function patterns, format and version information, Reed–Solomon codes and masks.
 import QRCode, { type BitMatrix } from 'qrcode';
 import * as EcCode from 'qrcode/lib/core/error-correction-code';
 import * as EcLevel from 'qrcode/lib/core/error-correction-level';
 import * as MaskPattern from 'qrcode/lib/core/mask-pattern';
 import ReedSolomonEncoder from 'qrcode/lib/core/reed-solomon-encoder';
 import * as QrUtils from 'qrcode/lib/core/utils';
+
+import { finderLookalikes } from './qrFinderLookalikes';
 
 export type QrLevel = 'L' | 'M' | 'Q' | 'H';
 
@@ -137,12 +140,37 @@ function penalty(matrix: BitMatrix): number {
   );
 }
 
+/**
+ * The best of the eight masked symbols that `masked` makes: the fewest places that a finder
+ * search takes for a finder (a code with one goes unfound by some readers, see
+ * `qrFinderLookalikes`), then the standard's lowest penalty.
+ */
+function bestMasked(masked: (mask: number) => BitMatrix, anyMask = false): BitMatrix {
+  if (anyMask) return masked(0);
+  let best: BitMatrix | null = null;
+  let bestLookalikes = Infinity;
+  let bestPenalty = Infinity;
+  for (let mask = 0; mask < 8; mask++) {
+    const matrix = masked(mask);
+    const lookalikes = finderLookalikes(matrix.data, matrix.size);
+    if (lookalikes > bestLookalikes) continue;
+    const score = penalty(matrix);
+    if (lookalikes < bestLookalikes || score < bestPenalty) {
+      best = matrix;
+      bestLookalikes = lookalikes;
+      bestPenalty = score;
+    }
+  }
+  return best!;
+}
+
 /** `bytes` behind the UTF-8 ECI header, at the smallest version from `minVersion` that holds them. */
 function encodeEci(
   bytes: Uint8Array,
   level: QrLevel,
   version: number | undefined,
   minVersion: number,
+  anyMask: boolean,
 ): QrSymbol {
   let v = version ?? minVersion;
   const fits = (at: number) => eciBits(bytes.length, at) <= blocksOf(at, level).dataCodewords * 8;
@@ -154,9 +182,7 @@ function encodeEci(
   }
   const blocks = blocksOf(v, level);
   const codewords = interleaved(eciData(bytes, v, blocks.dataCodewords), blocks);
-  let best: BitMatrix | null = null;
-  let bestPenalty = Infinity;
-  for (let mask = 0; mask < 8; mask++) {
+  const best = bestMasked((mask) => {
     // The package's symbol of the version, level and mask gives the function patterns and
     // the format bits; its data modules are then written over with ours.
     const base = QRCode.create('0', {
@@ -169,18 +195,14 @@ function encodeEci(
       base.data[index] = byte < codewords.length ? (codewords[byte] >>> (7 - (bit & 7))) & 1 : 0;
     });
     MaskPattern.applyMask(mask, base);
-    const score = penalty(base);
-    if (score < bestPenalty) {
-      bestPenalty = score;
-      best = base;
-    }
-  }
+    return base;
+  }, anyMask);
   return {
     version: v,
     level,
-    size: best!.size,
-    modules: best!.data,
-    reserved: best!.reservedBit,
+    size: best.size,
+    modules: best.data,
+    reserved: best.reservedBit,
     eci: true,
   };
 }
@@ -196,6 +218,8 @@ export interface QrSymbolOptions {
   version?: number;
   /** With no `version`: the smallest version to consider. Default 1. */
   minVersion?: number;
+  /** Any mask will do (the first): for when only the version and the size matter. */
+  anyMask?: boolean;
 }
 
 /**
@@ -204,32 +228,44 @@ export interface QrSymbolOptions {
  */
 export function encodeSymbol(
   text: string,
-  { level = 'M', version, minVersion = 1 }: QrSymbolOptions = {},
+  { level = 'M', version, minVersion = 1, anyMask = false }: QrSymbolOptions = {},
 ): QrSymbol {
   const bytes = new TextEncoder().encode(text);
-  if (!isAscii(bytes)) return encodeEci(bytes, level, version, minVersion);
+  if (!isAscii(bytes)) return encodeEci(bytes, level, version, minVersion, anyMask);
   try {
     const symbol = byteSymbol(bytes, level, version);
-    return version === undefined && symbol.version < minVersion
-      ? byteSymbol(bytes, level, minVersion)
-      : symbol;
+    const v = version === undefined ? Math.max(symbol.version, minVersion) : symbol.version;
+    if (anyMask && v === symbol.version) return symbol;
+    return byteSymbol(bytes, level, v, !anyMask);
   } catch (e) {
     throw new QrCapacityError(`QR code: ${(e as Error).message.trim()}`);
   }
 }
 
-/** `bytes` in one byte segment without an ECI header, as the `qrcode` package writes them. */
-export function byteSymbol(bytes: Uint8Array, level: QrLevel, version?: number): QrSymbol {
-  const code = QRCode.create([{ data: bytes, mode: 'byte' }], {
-    version,
-    errorCorrectionLevel: level,
-  });
+/**
+ * `bytes` in one byte segment without an ECI header, as the `qrcode` package writes them,
+ * with the package's own mask unless `choosingMask` (then the mask `bestMasked` picks).
+ */
+export function byteSymbol(
+  bytes: Uint8Array,
+  level: QrLevel,
+  version?: number,
+  choosingMask = false,
+): QrSymbol {
+  const create = (maskPattern?: number) =>
+    QRCode.create([{ data: bytes, mode: 'byte' }], {
+      version,
+      errorCorrectionLevel: level,
+      maskPattern: maskPattern as 0 | undefined,
+    });
+  const code = create();
+  const modules = choosingMask ? bestMasked((mask) => create(mask).modules) : code.modules;
   return {
     version: code.version,
     level,
-    size: code.modules.size,
-    modules: code.modules.data,
-    reserved: code.modules.reservedBit,
+    size: modules.size,
+    modules: modules.data,
+    reserved: modules.reservedBit,
     eci: false,
   };
 }

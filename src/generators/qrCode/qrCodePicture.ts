@@ -96,7 +96,7 @@ function planQrStyle1(text: string, options: QrPictureOptions): QrStyle1Plan {
   const { dark, light, embedded, size, scale = 1 } = options;
   const withPicture = embedded !== null;
   const dense = densityProblem(text, size, withPicture);
-  const matrix = dense === null ? plannedMatrix(text, withPicture) : null;
+  const matrix = dense === null ? plannedMatrix(text, size, withPicture) : null;
   if (dense !== null || !matrix) throw new QrTooDenseError(dense ?? 'QR code: too long');
   const colors = checkQrColors(dark, light);
   const painter = (side: number | null) =>

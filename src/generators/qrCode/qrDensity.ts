@@ -1,11 +1,24 @@
 // How dense a content's code will be, decided before anything is drawn: the level (H under a
-// middle picture, which hides part of the code; M otherwise), the version, and the side of
-// one module at the QR picture's size. Below the floor some phones cannot read the code, so
-// such a content is refused with what would fit.
+// middle picture, which hides part of the code; M otherwise, L when only L keeps to the
+// floor), the version, and the side of one module at the QR picture's size. Below the floor
+// some phones cannot read the code, so such a content is refused with what would fit.
 import { type QrErrorCorrectionLevel, type QrMatrix, QrPainter } from '../../graphics/QrPainter';
 
 /** The smallest module, in pixels of the saved QR picture, that every phone still reads. */
 export const MIN_MODULE_PIXELS = 5;
+
+/**
+ * From this version on a content is drawn only with modules of a pixel more. A copy halved
+ * by a chat app has modules of 2.5 pixels at the floor, between pixel edges: jsQR still read
+ * every code up to version 8 so, but only about half of the larger ones, which have many more
+ * modules to follow across; at 6 pixels (3 whole pixels once halved) it read them all.
+ */
+export const LARGER_FLOOR_FROM_VERSION = 9;
+
+/** The floor for a code of `version`, in pixels per module of the saved QR picture. */
+export function moduleFloor(version: number): number {
+  return version >= LARGER_FLOOR_FROM_VERSION ? MIN_MODULE_PIXELS + 1 : MIN_MODULE_PIXELS;
+}
 
 /**
  * The smallest version drawn under a middle picture. From version 7 on a code carries its
@@ -18,30 +31,66 @@ export const MIN_VERSION_UNDER_PICTURE = 7;
 
 export const TOO_DENSE_TEXT = '内容过多,二维码过密,可能无法扫描';
 
-export function levelFor(withPicture: boolean): QrErrorCorrectionLevel {
-  return withPicture ? 'H' : 'M';
+/**
+ * The levels to draw at, in turn: H under a middle picture, which hides part of the code;
+ * otherwise M, or L when M's modules would fall below the floor (a code without a picture
+ * loses nothing to it, and a larger module does more for a shrunk copy than the spare
+ * correction).
+ */
+export function levelsFor(withPicture: boolean): QrErrorCorrectionLevel[] {
+  return withPicture ? ['H'] : ['M', 'L'];
 }
 
-/** The matrix of `text` as it will be drawn; null when no QR code holds it. */
-export function plannedMatrix(text: string, withPicture: boolean): QrMatrix | null {
+function encoded(
+  text: string,
+  level: QrErrorCorrectionLevel,
+  withPicture: boolean,
+  anyMask: boolean,
+): QrMatrix | null {
   try {
     return QrPainter.encode(text, {
-      errorCorrectionLevel: levelFor(withPicture),
+      errorCorrectionLevel: level,
       minVersion: withPicture ? MIN_VERSION_UNDER_PICTURE : 1,
+      anyMask,
     });
   } catch {
     return null;
   }
 }
 
+function keepsFloor(matrix: QrMatrix, size: number): boolean {
+  return new QrPainter(matrix).modulePixels(size) >= moduleFloor(matrix.version);
+}
+
+/**
+ * The level and version of `text` on a QR picture `size` wide: the first level that keeps to
+ * the floor, else the first that holds it at all; null when none does. The mask is any.
+ */
+function plan(text: string, size: number, withPicture: boolean): QrMatrix | null {
+  let first: QrMatrix | null = null;
+  for (const level of levelsFor(withPicture)) {
+    const matrix = encoded(text, level, withPicture, true);
+    if (matrix && keepsFloor(matrix, size)) return matrix;
+    first ??= matrix;
+  }
+  return first;
+}
+
+/** The matrix of `text` as it will be drawn on a QR picture `size` wide; null when no QR code holds it. */
+export function plannedMatrix(text: string, size: number, withPicture: boolean): QrMatrix | null {
+  const planned = plan(text, size, withPicture);
+  return planned && encoded(text, planned.errorCorrectionLevel, withPicture, false);
+}
+
 /** Pixels per module of `text` on a QR picture `size` wide; 0 when no QR code holds it. */
 export function plannedModulePixels(text: string, size: number, withPicture: boolean): number {
-  const matrix = plannedMatrix(text, withPicture);
+  const matrix = plan(text, size, withPicture);
   return matrix ? new QrPainter(matrix).modulePixels(size) : 0;
 }
 
 export function fitsFloor(text: string, size: number, withPicture: boolean): boolean {
-  return plannedModulePixels(text, size, withPicture) >= MIN_MODULE_PIXELS;
+  const matrix = plan(text, size, withPicture);
+  return matrix !== null && keepsFloor(matrix, size);
 }
 
 /** The most characters (code points) of `text`, from its start, that keep to the floor. */

@@ -35,6 +35,16 @@ const CARD = {
   url: 'https://qinghe.example',
 };
 
+const FULL_CARD = {
+  name: '欧阳晓燕',
+  phone: '+86 21 5555 0101',
+  email: 'xiaoyan@example.com',
+  company: '上海青禾设计工作室',
+  title: '创意总监, 合伙人',
+  address: '上海市徐汇区漕溪北路 18 号; 3 楼',
+  url: 'https://qinghe.example/team',
+};
+
 /** Every reader's text for a worn copy of `image`. */
 async function readAll(image: SkImage, wear: QrWear) {
   const copy = worn(image, wear);
@@ -95,6 +105,17 @@ describe('codes marked ✓', () => {
       '#fffaf9ed',
     ],
     ['color_frame', 'a user colour', '小满咖啡', false, '#ffc62828', '#ffffffff'],
+    // the standard's lowest-penalty mask put a finder lookalike in this one: OpenCV found no code
+    [
+      'plain_card',
+      'a hidden network',
+      writeWifi({ ssid: 'Lab', password: 'abcde', encryption: 'WEP', hidden: true }),
+      false,
+      null,
+      null,
+    ],
+    // at level M a version 13 code of 5-pixel modules, which did not read once halved
+    ['business_card', 'a seven-field card', writeContact(FULL_CARD, 400), false, null, null],
   ];
 
   it.each(CASES)(
@@ -199,7 +220,7 @@ describe('a QR card at 打印 size (3×)', () => {
       expect(px.width).toBe(3003);
       // plain_card puts its 560-pixel code at (220, 310); each module is 3 × its 1× side, and
       // every pixel of it has exactly the module's colour: nothing was resampled.
-      const geometry = new QrPainter(plannedMatrix(text, false)!).geometry(560);
+      const geometry = new QrPainter(plannedMatrix(text, 560, false)!).geometry(560);
       const side = 3 * geometry.module;
       const n = (drawn.check.version - 1) * 4 + 21;
       const colours = new Set<string>();

@@ -1,6 +1,6 @@
 // A contact card as phone cameras read it: vCard 3.0, or the shorter MECARD when the vCard
 // would need modules too small to scan at the picture's size.
-import { MIN_MODULE_PIXELS, plannedModulePixels, TOO_DENSE_TEXT } from '../qrDensity';
+import { fitsFloor, MIN_MODULE_PIXELS, plannedModulePixels, TOO_DENSE_TEXT } from '../qrDensity';
 import { escapeField, splitFields } from './fieldEscape';
 
 export interface Contact {
@@ -160,12 +160,12 @@ export function modulePixels(text: string, size: number, withPicture = false): n
 }
 
 /**
- * The vCard while its modules stay at least `MIN_MODULE_PIXELS` on a picture of `size` (at
- * level H under a middle picture); else the shorter MECARD.
+ * The vCard while its modules keep to the floor on a picture of `size` (at level H under a
+ * middle picture); else the shorter MECARD.
  */
 export function writeContact(contact: Contact, size: number, withPicture = false): string {
   const vcard = writeVCard(contact);
-  return modulePixels(vcard, size, withPicture) >= MIN_MODULE_PIXELS ? vcard : writeMeCard(contact);
+  return fitsFloor(vcard, size, withPicture) ? vcard : writeMeCard(contact);
 }
 
 export function contactProblem(contact: Contact): string | null {
@@ -191,8 +191,7 @@ export function contactThatFits(
   size: number,
   withPicture = false,
 ): { contact: Contact; dropped: string[] } | null {
-  const fits = (c: Contact) =>
-    modulePixels(writeContact(c, size, withPicture), size, withPicture) >= MIN_MODULE_PIXELS;
+  const fits = (c: Contact) => fitsFloor(writeContact(c, size, withPicture), size, withPicture);
   const dropped: string[] = [];
   let fewer = { ...contact };
   if (fits(fewer)) return { contact: fewer, dropped };

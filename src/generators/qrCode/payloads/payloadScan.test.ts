@@ -90,13 +90,16 @@ const TOO_DENSE = '内容过多,二维码过密,可能无法扫描：请减少�
 
 it.each([
   // card, QR picture side, with a middle picture (level H), what is written or refused, card
-  ['the card', 400, false, 'vCard', CARD],
-  ['the card', 400, true, TOO_DENSE + '地址', CARD],
-  ['the card', 560, true, 'vCard', CARD],
-  ['a long card', 400, false, 'MECARD', LONG],
-  ['a long card', 440, true, TOO_DENSE + '地址', LONG],
-  ['the longest card', 400, false, TOO_DENSE + '地址、网站、职位', LONGEST],
-  ['the longest card', 600, false, 'MECARD', LONGEST],
+  // (from version 9 on, modules of 6 pixels at least)
+  ['the card', 400, false, 'MECARD', CARD],
+  ['the card', 440, false, 'vCard', CARD],
+  ['the card', 400, true, TOO_DENSE + '地址、网站、职位', CARD],
+  ['the card', 560, true, 'MECARD', CARD],
+  ['the card', 600, true, 'vCard', CARD],
+  ['a long card', 400, false, TOO_DENSE + '地址', LONG],
+  ['a long card', 440, true, TOO_DENSE + '地址、网站', LONG],
+  ['the longest card', 400, false, TOO_DENSE + '地址、网站、职位、公司', LONGEST],
+  ['the longest card', 600, false, TOO_DENSE + '地址', LONGEST],
   ['the longest card', 1000, true, 'vCard', LONGEST],
 ] as const)(
   '%s on a %i px code (picture: %s): %s',
