@@ -12,6 +12,7 @@ import { shareFontCollections } from '../fontCollections';
 import { filteredRows, pngFile } from '../pngFile';
 import { JpegCopyError, skiaJpegCopy } from '../jpegCopy';
 import { readRgba, rememberRgba } from '../pixels';
+import { canvasKitRaster } from '../canvasKitRaster';
 import { drawOnCpu, snapshot } from '../rasterize';
 import {
   AlphaType,
@@ -352,8 +353,17 @@ export function createWebSkiaPort(
     surface === 'cpu'
       ? null
       : new WebGlSurfaces(Skia, canvasKit as CanvasKitGl, report, surface === 'webgl');
+  const raster = canvasKitRaster(
+    canvasKit,
+    (surface) =>
+      new JsiSkSurface(
+        canvasKit as ConstructorParameters<typeof JsiSkSurface>[0],
+        surface as unknown as ConstructorParameters<typeof JsiSkSurface>[1],
+      ) as unknown as SkSurface,
+    (w, h) => Skia.Surface.Make(w, h),
+  );
   const cpu = (picture: SkPicture, width: number, height: number) =>
-    drawOnCpu((w, h) => Skia.Surface.Make(w, h), picture, width, height);
+    drawOnCpu(raster, picture, width, height);
   /** The recordings of the images drawn on WebGL, for their files. */
   const recordings = new WeakMap<SkImage, SkPicture>();
   return {
