@@ -50,6 +50,17 @@ export function drawPicture(picture: SkPicture, width: number, height: number): 
   return drawOnCpu((w, h) => port.Skia.Surface.Make(w, h), picture, width, height);
 }
 
+/** The picture on the CPU raster, the same pixels on every platform (see `SkiaPort`). */
+export function drawPictureOnCpu(
+  picture: SkPicture,
+  width: number,
+  height: number,
+): SkImage | null {
+  const port = skiaPort();
+  if (port.drawOnCpu) return port.drawOnCpu(picture, width, height);
+  return drawOnCpu((w, h) => port.Skia.Surface.Make(w, h), picture, width, height);
+}
+
 /** Which surface drew an image of `drawPicture`. */
 export function surfaceOf(image: SkImage): Surface {
   return skiaPort().surfaceOf?.(image) ?? 'cpu';

@@ -9,7 +9,7 @@ import { isJsonMap, type JsonMap } from '../core/jsonText';
 import { DataWebUtil } from '../data/DataWebUtil';
 import { FontUtil } from '../data/FontUtil';
 import { Net } from '../data/Net';
-import { Graphics } from '../graphics/Graphics';
+import { Graphics, ShadowImages } from '../graphics/Graphics';
 import type { Point } from '../graphics/geometry';
 import { drawPicture, skia } from '../platform';
 import type { SkImage, SkPicture, SkRect } from '../platform/skiaTypes';
@@ -73,6 +73,14 @@ export class RenderEngine implements RenderContext {
    * blur). Off only to measure the old way against it.
    */
   static clipShadows = true;
+
+  /**
+   * A blurred shadow that repeats is blurred once and drawn again as an image. Off only to
+   * measure the old way against it (`FABROLO_SHADOWS_EACH=1`: each shadow blurred in place).
+   */
+  static reuseShadows =
+    (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env
+      ?.FABROLO_SHADOWS_EACH !== '1';
 
   /** The program-wide loop index: the iteration whose loop body is drawing, or undefined. */
   static get forIndex(): number | undefined {
@@ -434,7 +442,11 @@ export class RenderEngine implements RenderContext {
       width: this.canvasWidth,
       height: this.canvasHeight,
     });
-    this.graphics = new Graphics(canvas, { clipShadows: RenderEngine.clipShadows });
+    const shadowImages = RenderEngine.reuseShadows ? new ShadowImages(scale) : null;
+    this.graphics = new Graphics(canvas, {
+      clipShadows: RenderEngine.clipShadows,
+      shadowImages,
+    });
     try {
       this._renderCanvas();
       await this._renderLayout();
@@ -442,11 +454,14 @@ export class RenderEngine implements RenderContext {
     } catch (e) {
       recorder.finishRecordingAsPicture().dispose();
       recorder.dispose();
+      shadowImages?.dispose();
       this._dropPictures();
       throw e;
     }
     const picture = recorder.finishRecordingAsPicture();
     recorder.dispose();
+    // The recording holds the images it draws.
+    shadowImages?.dispose();
     let drawn: SkPicture | null = null;
     try {
       // At 1× the recording is drawn as it is (the pixels every earlier picture had); at a

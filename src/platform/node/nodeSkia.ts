@@ -28,7 +28,9 @@ export function loadNodeSkia(): Promise<SkiaPort> {
     // two side by side.
     if (process.env.FABROLO_FONT_COLLECTION_EACH !== '1') shareFontCollections(Skia, g.CanvasKit);
     // No GPU in Node: CanvasKit's CPU raster.
-    const { JsiSkSurface } = require('@shopify/react-native-skia/lib/commonjs/skia/web/JsiSkSurface');
+    const {
+      JsiSkSurface,
+    } = require('@shopify/react-native-skia/lib/commonjs/skia/web/JsiSkSurface');
     const raster = canvasKitRaster(
       g.CanvasKit,
       (surface) => new JsiSkSurface(g.CanvasKit, surface),
@@ -37,6 +39,7 @@ export function loadNodeSkia(): Promise<SkiaPort> {
     return {
       Skia,
       drawPicture: (picture, width, height) => drawOnCpu(raster, picture, width, height),
+      drawOnCpu: (picture, width, height) => drawOnCpu(raster, picture, width, height),
       encodePng: encodePngWithZlib,
     };
   })();

@@ -375,6 +375,7 @@ export function createWebSkiaPort(
       recordings.set(onGl, keepPicture(canvasKit, picture));
       return onGl;
     },
+    drawOnCpu: cpu,
     surfaceOf: (image): Surface => (recordings.has(image) ? 'gpu' : 'cpu'),
     drawAgainOnCpu: (image) => {
       const picture = recordings.get(image);
