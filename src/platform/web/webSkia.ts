@@ -309,11 +309,13 @@ export async function jpegCopyInBrowser(
   };
   if (!g.OffscreenCanvas || !g.createImageBitmap) return fallback(image, quality);
   const { width, height, data } = readRgba(image);
-  const rgba = new Uint8ClampedArray(data.length);
-  for (let i = 0; i < data.length; i += 4) {
-    const a = data[i + 3];
-    for (let c = 0; c < 3; c++) rgba[i + c] = (data[i + c] * a + 255 * (255 - a)) / 255;
-    rgba[i + 3] = 255;
+  // Opaque pixels are copied as they are; only the others are mixed with white.
+  const rgba = new Uint8ClampedArray(data);
+  for (let i = 3; i < rgba.length; i += 4) {
+    const a = rgba[i];
+    if (a === 255) continue;
+    for (let c = i - 3; c < i; c++) rgba[c] = (data[c] * a + 255 * (255 - a)) / 255;
+    rgba[i] = 255;
   }
   const canvas = new g.OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
