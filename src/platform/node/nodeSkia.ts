@@ -17,8 +17,10 @@ export function loadNodeSkia(): Promise<SkiaPort> {
   loaded ??= (async () => {
     const g = globalThis as { CanvasKit?: unknown };
     if (g.CanvasKit === undefined) {
-      const { LoadSkiaWeb } = require('@shopify/react-native-skia/lib/commonjs/web/LoadSkiaWeb');
-      await LoadSkiaWeb();
+      // CanvasKit's default build, as the web app ships it (react-native-skia's own loader
+      // takes the full one): the same drawing code, a smaller wasm file that compiles sooner.
+      const init = require('canvaskit-wasm/bin/canvaskit');
+      g.CanvasKit = await init();
     }
     // The web API over CanvasKit is what the headless module hands out; building it directly
     // keeps React Native's platform resolution out of the way.
