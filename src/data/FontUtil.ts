@@ -58,6 +58,8 @@ interface FamilyState {
 }
 
 let provider: SkTypefaceFontProvider | null = null;
+/** Fonts registered so far: a text laid out before a registration may come out otherwise. */
+let registrations = 0;
 const families = new Map<string, FamilyState>();
 /** Families whose sources are being looked up, so concurrent renders share the look-up. */
 const opening = new Map<string, Promise<FamilyState>>();
@@ -164,6 +166,11 @@ export class FontUtil {
   /** Colour emoji, after the default family. */
   static readonly EMOJI_FAMILY = 'Fabrolo Emoji';
 
+  /** How many fonts have been registered: a layout made with fewer may change with more. */
+  static get registrations(): number {
+    return registrations;
+  }
+
   /** The one provider of the process; paragraphs are built over it. */
   static fontProvider(): SkTypefaceFontProvider {
     provider ??= skia().TypefaceFontProvider.Make();
@@ -207,6 +214,7 @@ export class FontUtil {
       throw new FontLoadError('fontNotFont', { family: name, bytes: bytes.length });
     }
     FontUtil.fontProvider().registerFont(typeface, name);
+    registrations++;
     return typeface;
   }
 
