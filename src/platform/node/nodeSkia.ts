@@ -19,8 +19,14 @@ export function loadNodeSkia(): Promise<SkiaPort> {
     if (g.CanvasKit === undefined) {
       // CanvasKit's default build, as the web app ships it (react-native-skia's own loader
       // takes the full one): the same drawing code, a smaller wasm file that compiles sooner.
-      const init = require('canvaskit-wasm/bin/canvaskit');
-      g.CanvasKit = await init();
+      // FABROLO_CANVASKIT_FULL=1 loads the full one, only to measure the two side by side.
+      if (process.env.FABROLO_CANVASKIT_FULL === '1') {
+        const { LoadSkiaWeb } = require('@shopify/react-native-skia/lib/commonjs/web/LoadSkiaWeb');
+        await LoadSkiaWeb();
+      } else {
+        const init = require('canvaskit-wasm/bin/canvaskit');
+        g.CanvasKit = await init();
+      }
     }
     // The web API over CanvasKit is what the headless module hands out; building it directly
     // keeps React Native's platform resolution out of the way.
