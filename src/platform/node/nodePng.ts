@@ -1,4 +1,4 @@
-import { constants, createDeflate } from 'node:zlib';
+import { constants, createDeflate, type ZlibOptions } from 'node:zlib';
 
 import type { SkImage } from '../skiaTypes';
 
@@ -24,11 +24,13 @@ export async function encodePngWithZlib(image: SkImage): Promise<Uint8Array> {
   // Room for a few strips, and a turn of the event loop after each: zlib deflates one strip
   // on its thread while the next is read and filtered here, rather than one after the other.
   const ahead = process.env.FABROLO_PNG_STRIPS_AHEAD === '0' ? 0 : STRIPS_AHEAD;
-  const deflate = createDeflate({
+  // zlib's streams take the stream options too, which its types leave out.
+  const options: ZlibOptions & { writableHighWaterMark: number } = {
     level: LEVEL,
     strategy: constants.Z_DEFAULT_STRATEGY,
     writableHighWaterMark: Math.max(1, ahead) * STRIP_ROWS * (width * 4 + 1),
-  });
+  };
+  const deflate = createDeflate(options);
   const chunks: Buffer[] = [];
   deflate.on('data', (chunk: Buffer) => chunks.push(chunk));
   const ended = new Promise<void>((resolve, reject) => {
