@@ -58,6 +58,8 @@ interface FamilyState {
 }
 
 let provider: SkTypefaceFontProvider | null = null;
+/** Early fetches of slices still running (`fetchSlicesEarly`, which never fails). */
+const earlySlices = new Set<Promise<void>>();
 /** Fonts registered so far: a text laid out before a registration may come out otherwise. */
 let registrations = 0;
 const families = new Map<string, FamilyState>();
@@ -392,7 +394,13 @@ export class FontUtil {
    * `loadFontsFor` finds them. `texts` as for `loadFontsFor`; families served whole, or not
    * found, are left to it. Never fails: it only saves a later load its round trips.
    */
-  static async fetchSlicesEarly(texts: Map<string | null, Set<number>>): Promise<void> {
+  static fetchSlicesEarly(texts: Map<string | null, Set<number>>): Promise<void> {
+    const fetching = FontUtil._fetchSlicesEarly(texts);
+    earlySlices.add(fetching);
+    return fetching.finally(() => earlySlices.delete(fetching));
+  }
+
+  private static async _fetchSlicesEarly(texts: Map<string | null, Set<number>>): Promise<void> {
     await Promise.all(
       [...texts].map(async ([given, codePoints]) => {
         const family = given ?? FontUtil.DEFAULT_FAMILY;
@@ -439,6 +447,8 @@ export class FontUtil {
    * in it. Families are looked up in parallel, then all slices fetched in parallel.
    */
   static async loadFontsFor(texts: Map<string | null, Set<number>>): Promise<void> {
+    // Slices still on their way from an early fetch are waited for, not fetched a second time.
+    if (earlySlices.size > 0) await Promise.all(earlySlices);
     const named = [...texts.keys()].filter(
       (f): f is string => f !== null && f !== FontUtil.DEFAULT_FAMILY,
     );

@@ -28,6 +28,22 @@ export function installSkia(port: SkiaPort): void {
   platform().skia = port;
 }
 
+let skiaLoader: (() => Promise<void>) | null = null;
+
+/**
+ * How Skia is loaded where it comes after the start (the web: CanvasKit's wasm and the default
+ * font), so that a screen can show before it and draw once it is there.
+ */
+export function setSkiaLoader(load: () => Promise<void>): void {
+  skiaLoader = load;
+}
+
+/** Skia installed: at once where it is, else once the platform's loader has installed it. */
+export async function skiaInstalled(): Promise<void> {
+  if (installed?.skia) return;
+  if (skiaLoader) await skiaLoader();
+}
+
 /** The platform's clock (the installed `now`, else the system clock), in ms since the epoch. */
 export function clockNow(): number {
   return installed?.now ? installed.now() : Date.now();

@@ -11,7 +11,7 @@ import { FontUtil } from '../data/FontUtil';
 import { Net } from '../data/Net';
 import { Graphics, ShadowImages } from '../graphics/Graphics';
 import type { Point } from '../graphics/geometry';
-import { drawPicture, skia } from '../platform';
+import { drawPicture, skia, skiaInstalled } from '../platform';
 import type { SkImage, SkPicture, SkRect } from '../platform/skiaTypes';
 import type { RenderContext } from './items/RenderContext';
 import { placed, RenderError, RenderItem, TemplateError } from './items/RenderItem';
@@ -115,6 +115,7 @@ export class RenderEngine implements RenderContext {
     engine.userData = userData;
     engine.dictServerData = this.dictServerData;
     try {
+      await skiaInstalled();
       engine.renderConfig = await exclusiveRender(async () =>
         RenderConfig.parseJson(this.dictServerData, userData),
       );
@@ -175,6 +176,8 @@ export class RenderEngine implements RenderContext {
   }
 
   private async _useDocument(document: JsonMap, userData: JsonMap): Promise<void> {
+    // The document is fetched without Skia (which may still be loading), and parsed with it.
+    await skiaInstalled();
     this.userData = userData;
     this.dictServerData = document;
     this.renderConfig = await exclusiveRender(async () =>
