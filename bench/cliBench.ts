@@ -1,8 +1,8 @@
 // The cold `fabrolo render` of a 50-row ranking list: a new process each time, wall time from
 // the start of the process to its end. The command as shipped (the prebuilt script run by plain
 // node, as `fabrolo` and `npm run render` run it) beside the old way (the TypeScript sources
-// compiled on the fly by tsx), and beside the prebuilt script drawing the old way (the full
-// CanvasKit, its unpremultiplied surface, every shadow blurred and every text laid out anew),
+// compiled on the fly by tsx), and beside the prebuilt script drawing the old way (CanvasKit's
+// unpremultiplied surface, every shadow blurred and every text laid out anew),
 // the ways taking turns. Prints medians and ranges and the load average. Run by `npm run bench`
 // after the render benchmark.
 //   --runs <n>   runs per way (default 7)
@@ -32,9 +32,8 @@ const args = [
   path.join(dir, 'out.png'),
 ];
 
-/** The drawing as it was before: the full CanvasKit, its own unpremultiplied surface, every shadow and text done afresh. */
+/** The drawing as it was before: CanvasKit's unpremultiplied surface, every shadow and text anew. */
 const OLD_DRAWING = {
-  FABROLO_CANVASKIT_FULL: '1',
   FABROLO_UNPREMUL_RASTER: '1',
   FABROLO_SHADOWS_EACH: '1',
   FABROLO_TEXT_LAYOUT_EACH: '1',

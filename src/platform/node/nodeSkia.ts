@@ -17,16 +17,10 @@ export function loadNodeSkia(): Promise<SkiaPort> {
   loaded ??= (async () => {
     const g = globalThis as { CanvasKit?: unknown };
     if (g.CanvasKit === undefined) {
-      // CanvasKit's default build, as the web app ships it (react-native-skia's own loader
-      // takes the full one): the same drawing code, a smaller wasm file that compiles sooner.
-      // FABROLO_CANVASKIT_FULL=1 loads the full one, only to measure the two side by side.
-      if (process.env.FABROLO_CANVASKIT_FULL === '1') {
-        const { LoadSkiaWeb } = require('@shopify/react-native-skia/lib/commonjs/web/LoadSkiaWeb');
-        await LoadSkiaWeb();
-      } else {
-        const init = require('canvaskit-wasm/bin/canvaskit');
-        g.CanvasKit = await init();
-      }
+      // CanvasKit's full build, react-native-skia's own: the default build the web app ships
+      // has no JPEG encoder, which the command line's JPEG files and the QR check use.
+      const { LoadSkiaWeb } = require('@shopify/react-native-skia/lib/commonjs/web/LoadSkiaWeb');
+      await LoadSkiaWeb();
     }
     // The web API over CanvasKit is what the headless module hands out; building it directly
     // keeps React Native's platform resolution out of the way.
