@@ -22,7 +22,7 @@
 // as built (compressed, sliced fonts), and beside the app as built with its page asking for
 // CanvasKit's wasm with its first bytes whatever the link ("new, wasm early": the page as it
 // was before it left the early request out on a slow link). FABROLO_BENCH_PATH_ONLY=1
-// measures only that table.
+// measures only that table, FABROLO_BENCH_NETWORKS=10 only at 10 Mbit/s.
 import { execFileSync } from 'node:child_process';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -445,7 +445,11 @@ async function main(): Promise<void> {
         old: old.url,
       };
       try {
-        for (const network of NETWORKS) {
+        // FABROLO_BENCH_NETWORKS=10 measures only the networks whose names start so.
+        const networks = process.env.FABROLO_BENCH_NETWORKS;
+        for (const network of NETWORKS.filter(
+          (n) => !networks || networks.split(',').some((start) => n.name.startsWith(start)),
+        )) {
           for (const entry of timed) {
             const steps = Object.fromEntries(
               PATH_MODES.map((m) => [m, []]),

@@ -1,8 +1,10 @@
 // The cold `fabrolo render` of a 50-row ranking list: a new process each time, wall time from
 // the start of the process to its end. The command as shipped (the prebuilt script run by plain
 // node, as `fabrolo` and `npm run render` run it) beside the old way (the TypeScript sources
-// compiled on the fly by tsx), the ways taking turns. Prints medians and ranges and the load
-// average. Run by `npm run bench` after the render benchmark.
+// compiled on the fly by tsx), and beside the prebuilt script drawing the old way (CanvasKit's
+// unpremultiplied surface, every shadow blurred and every text laid out anew),
+// the ways taking turns. Prints medians and ranges and the load average. Run by `npm run bench`
+// after the render benchmark.
 //   --runs <n>   runs per way (default 7)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -30,8 +32,21 @@ const args = [
   path.join(dir, 'out.png'),
 ];
 
-const WAYS: { name: string; command: string; args: string[] }[] = [
+/** The drawing as it was before: CanvasKit's unpremultiplied surface, every shadow and text anew. */
+const OLD_DRAWING = {
+  FABROLO_UNPREMUL_RASTER: '1',
+  FABROLO_SHADOWS_EACH: '1',
+  FABROLO_TEXT_LAYOUT_EACH: '1',
+};
+
+const WAYS: { name: string; command: string; args: string[]; env?: Record<string, string> }[] = [
   { name: 'fabrolo (prebuilt, node)', command: process.execPath, args: ['cli/bin.js', ...args] },
+  {
+    name: 'fabrolo (prebuilt), drawing the old way',
+    command: process.execPath,
+    args: ['cli/bin.js', ...args],
+    env: OLD_DRAWING,
+  },
   {
     name: 'npm run render (prebuilt)',
     command: 'npm',
@@ -46,7 +61,11 @@ const WAYS: { name: string; command: string; args: string[] }[] = [
 
 function timeOnce(way: (typeof WAYS)[number]): number {
   const start = performance.now();
-  const done = spawnSync(way.command, way.args, { cwd: ROOT, encoding: 'utf8' });
+  const done = spawnSync(way.command, way.args, {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, ...way.env },
+  });
   const ms = performance.now() - start;
   if (done.status !== 0) throw new Error(`${way.name} failed: ${done.stderr}`);
   return ms;

@@ -58,6 +58,10 @@ interface FamilyState {
 }
 
 let provider: SkTypefaceFontProvider | null = null;
+/** Early fetches of slices still running (`fetchSlicesEarly`, which never fails). */
+const earlySlices = new Set<Promise<void>>();
+/** Fonts registered so far: a text laid out before a registration may come out otherwise. */
+let registrations = 0;
 const families = new Map<string, FamilyState>();
 /** Families whose sources are being looked up, so concurrent renders share the look-up. */
 const opening = new Map<string, Promise<FamilyState>>();
@@ -164,6 +168,11 @@ export class FontUtil {
   /** Colour emoji, after the default family. */
   static readonly EMOJI_FAMILY = 'Fabrolo Emoji';
 
+  /** How many fonts have been registered: a layout made with fewer may change with more. */
+  static get registrations(): number {
+    return registrations;
+  }
+
   /** The one provider of the process; paragraphs are built over it. */
   static fontProvider(): SkTypefaceFontProvider {
     provider ??= skia().TypefaceFontProvider.Make();
@@ -207,6 +216,7 @@ export class FontUtil {
       throw new FontLoadError('fontNotFont', { family: name, bytes: bytes.length });
     }
     FontUtil.fontProvider().registerFont(typeface, name);
+    registrations++;
     return typeface;
   }
 
@@ -384,7 +394,13 @@ export class FontUtil {
    * `loadFontsFor` finds them. `texts` as for `loadFontsFor`; families served whole, or not
    * found, are left to it. Never fails: it only saves a later load its round trips.
    */
-  static async fetchSlicesEarly(texts: Map<string | null, Set<number>>): Promise<void> {
+  static fetchSlicesEarly(texts: Map<string | null, Set<number>>): Promise<void> {
+    const fetching = FontUtil._fetchSlicesEarly(texts);
+    earlySlices.add(fetching);
+    return fetching.finally(() => earlySlices.delete(fetching));
+  }
+
+  private static async _fetchSlicesEarly(texts: Map<string | null, Set<number>>): Promise<void> {
     await Promise.all(
       [...texts].map(async ([given, codePoints]) => {
         const family = given ?? FontUtil.DEFAULT_FAMILY;
@@ -431,6 +447,8 @@ export class FontUtil {
    * in it. Families are looked up in parallel, then all slices fetched in parallel.
    */
   static async loadFontsFor(texts: Map<string | null, Set<number>>): Promise<void> {
+    // Slices still on their way from an early fetch are waited for, not fetched a second time.
+    if (earlySlices.size > 0) await Promise.all(earlySlices);
     const named = [...texts.keys()].filter(
       (f): f is string => f !== null && f !== FontUtil.DEFAULT_FAMILY,
     );

@@ -29,6 +29,9 @@ import { drawString, measureLines, measureString, type StringOptions } from './d
 import type { Point } from './geometry';
 import { need } from './need';
 import { PolygonPainter } from './PolygonPainter';
+import type { ShadowImages } from './drawing/shadowImages';
+
+export { ShadowImages } from './drawing/shadowImages';
 
 export { DEFAULT_FONT_SIZE } from './drawing/text';
 export type { ShadowGrowOptions, ShadowMoveOptions } from './drawing/shadows';
@@ -41,6 +44,11 @@ export interface GraphicsOptions {
    * `flush()` before it ends the recording.
    */
   clipShadows?: boolean;
+  /**
+   * Keeps each blurred shadow that repeats as an image, blurred once and drawn again: the
+   * owner gives them for its recording and disposes them after it.
+   */
+  shadowImages?: ShadowImages | null;
 }
 
 export interface PolygonDrawOptions {
@@ -55,8 +63,11 @@ export interface PolygonDrawOptions {
 export class Graphics {
   private readonly _target: CanvasTarget;
 
-  constructor(canvas: SkCanvas, { clipShadows = false }: GraphicsOptions = {}) {
-    this._target = new CanvasTarget(canvas, clipShadows);
+  constructor(
+    canvas: SkCanvas,
+    { clipShadows = false, shadowImages = null }: GraphicsOptions = {},
+  ) {
+    this._target = new CanvasTarget(canvas, clipShadows, shadowImages);
   }
 
   /** The canvas, for items that draw on it directly: everything held back is drawn first. */

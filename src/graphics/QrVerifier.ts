@@ -6,7 +6,8 @@
 // can vouch for: modules wide enough, a clear quiet zone, enough contrast.
 import jsQR, { type QRCode as JsQrCode } from 'jsqr';
 
-import { AlphaType, ColorType, type SkImage } from '../platform/skiaTypes';
+import { readRgbaRows } from '../platform/pixels';
+import type { SkImage } from '../platform/skiaTypes';
 import { contrastRatio, MIN_QR_CONTRAST } from './qrContrast';
 import { MIN_QUIET_ZONE } from './QrPainter';
 import { type QrWear, wornCopy } from './qrWear';
@@ -58,13 +59,12 @@ function sameBytes(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
 export function rgbaPixels(image: SkImage): Uint8ClampedArray {
   const width = image.width();
   const height = image.height();
-  const pixels = image.readPixels(0, 0, {
-    width,
-    height,
-    colorType: ColorType.RGBA_8888,
-    alphaType: AlphaType.Unpremul,
-  });
-  if (!(pixels instanceof Uint8Array) || pixels.length !== width * height * 4) {
+  let pixels: Uint8Array;
+  try {
+    // A fresh copy, which the check may change; premultiplied pixels read without Skia's slow
+    // conversion.
+    pixels = readRgbaRows(image, 0, height).data;
+  } catch {
     throw new QrVerifyError(`QR check: cannot read the pixels of a ${width}×${height} picture`);
   }
   return new Uint8ClampedArray(pixels.buffer, pixels.byteOffset, pixels.byteLength);

@@ -3,6 +3,7 @@
 // Skia operation on the picture (scaling with mipmaps, the JPEG encoder and decoder, a rotated
 // or perspective canvas, a Gaussian blur filter); the noise adds seeded Gaussian grain.
 import { jpegCopy as platformJpegCopy, skia } from '../platform';
+import { readRgbaRows } from '../platform/pixels';
 import {
   AlphaType,
   ColorType,
@@ -206,8 +207,12 @@ export function noisy(image: SkImage, sigma: number, seed = 7): SkImage {
   const width = image.width();
   const height = image.height();
   const info = { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul };
-  const pixels = image.readPixels(0, 0, info);
-  if (!(pixels instanceof Uint8Array)) throw new QrWearError('cannot read the pixels');
+  let pixels: Uint8Array;
+  try {
+    pixels = readRgbaRows(image, 0, height).data;
+  } catch {
+    throw new QrWearError('cannot read the pixels');
+  }
   const out = new Uint8Array(pixels.length);
   const grain = gaussian(seed);
   for (let i = 0; i < pixels.length; i += 4) {

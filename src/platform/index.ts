@@ -28,6 +28,22 @@ export function installSkia(port: SkiaPort): void {
   platform().skia = port;
 }
 
+let skiaLoader: (() => Promise<void>) | null = null;
+
+/**
+ * How Skia is loaded where it comes after the start (the web: CanvasKit's wasm and the default
+ * font), so that a screen can show before it and draw once it is there.
+ */
+export function setSkiaLoader(load: () => Promise<void>): void {
+  skiaLoader = load;
+}
+
+/** Skia installed: at once where it is, else once the platform's loader has installed it. */
+export async function skiaInstalled(): Promise<void> {
+  if (installed?.skia) return;
+  if (skiaLoader) await skiaLoader();
+}
+
 /** The platform's clock (the installed `now`, else the system clock), in ms since the epoch. */
 export function clockNow(): number {
   return installed?.now ? installed.now() : Date.now();
@@ -47,6 +63,17 @@ export const skia = () => skiaPort().Skia;
 export function drawPicture(picture: SkPicture, width: number, height: number): SkImage | null {
   const port = skiaPort();
   if (port.drawPicture) return port.drawPicture(picture, width, height);
+  return drawOnCpu((w, h) => port.Skia.Surface.Make(w, h), picture, width, height);
+}
+
+/** The picture on the CPU raster, the same pixels on every platform (see `SkiaPort`). */
+export function drawPictureOnCpu(
+  picture: SkPicture,
+  width: number,
+  height: number,
+): SkImage | null {
+  const port = skiaPort();
+  if (port.drawOnCpu) return port.drawOnCpu(picture, width, height);
   return drawOnCpu((w, h) => port.Skia.Surface.Make(w, h), picture, width, height);
 }
 

@@ -30,6 +30,7 @@ export type {
   SkImage,
   SkPaint,
   SkPath,
+  SkParagraph,
   SkPicture,
   SkRect,
   SkTypeface,

@@ -56,6 +56,11 @@ export interface SkiaPort {
    * when no surface of that size can be made. The picture stays the caller's.
    */
   drawPicture?(picture: SkPicture, width: number, height: number): SkImage | null;
+  /**
+   * The picture drawn on the CPU raster, whatever the platform has: the pixels every platform
+   * and the CLI draw alike (a port without it: `drawPicture`'s CPU raster).
+   */
+  drawOnCpu?(picture: SkPicture, width: number, height: number): SkImage | null;
   /** Which surface drew an image of `drawPicture` (a port without it: the CPU raster). */
   surfaceOf?(image: SkImage): Surface;
   /**

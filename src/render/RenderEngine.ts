@@ -9,9 +9,9 @@ import { isJsonMap, type JsonMap } from '../core/jsonText';
 import { DataWebUtil } from '../data/DataWebUtil';
 import { FontUtil } from '../data/FontUtil';
 import { Net } from '../data/Net';
-import { Graphics } from '../graphics/Graphics';
+import { Graphics, ShadowImages } from '../graphics/Graphics';
 import type { Point } from '../graphics/geometry';
-import { drawPicture, skia } from '../platform';
+import { drawPicture, skia, skiaInstalled } from '../platform';
 import type { SkImage, SkPicture, SkRect } from '../platform/skiaTypes';
 import type { RenderContext } from './items/RenderContext';
 import { placed, RenderError, RenderItem, TemplateError } from './items/RenderItem';
@@ -74,6 +74,14 @@ export class RenderEngine implements RenderContext {
    */
   static clipShadows = true;
 
+  /**
+   * A blurred shadow that repeats is blurred once and drawn again as an image. Off only to
+   * measure the old way against it (`FABROLO_SHADOWS_EACH=1`: each shadow blurred in place).
+   */
+  static reuseShadows =
+    (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env
+      ?.FABROLO_SHADOWS_EACH !== '1';
+
   /** The program-wide loop index: the iteration whose loop body is drawing, or undefined. */
   static get forIndex(): number | undefined {
     return LoopIndex.value;
@@ -107,6 +115,7 @@ export class RenderEngine implements RenderContext {
     engine.userData = userData;
     engine.dictServerData = this.dictServerData;
     try {
+      await skiaInstalled();
       engine.renderConfig = await exclusiveRender(async () =>
         RenderConfig.parseJson(this.dictServerData, userData),
       );
@@ -167,6 +176,8 @@ export class RenderEngine implements RenderContext {
   }
 
   private async _useDocument(document: JsonMap, userData: JsonMap): Promise<void> {
+    // The document is fetched without Skia (which may still be loading), and parsed with it.
+    await skiaInstalled();
     this.userData = userData;
     this.dictServerData = document;
     this.renderConfig = await exclusiveRender(async () =>
@@ -434,7 +445,11 @@ export class RenderEngine implements RenderContext {
       width: this.canvasWidth,
       height: this.canvasHeight,
     });
-    this.graphics = new Graphics(canvas, { clipShadows: RenderEngine.clipShadows });
+    const shadowImages = RenderEngine.reuseShadows ? new ShadowImages(scale) : null;
+    this.graphics = new Graphics(canvas, {
+      clipShadows: RenderEngine.clipShadows,
+      shadowImages,
+    });
     try {
       this._renderCanvas();
       await this._renderLayout();
@@ -442,11 +457,14 @@ export class RenderEngine implements RenderContext {
     } catch (e) {
       recorder.finishRecordingAsPicture().dispose();
       recorder.dispose();
+      shadowImages?.dispose();
       this._dropPictures();
       throw e;
     }
     const picture = recorder.finishRecordingAsPicture();
     recorder.dispose();
+    // The recording holds the images it draws.
+    shadowImages?.dispose();
     let drawn: SkPicture | null = null;
     try {
       // At 1× the recording is drawn as it is (the pixels every earlier picture had); at a

@@ -16,6 +16,13 @@ import { drawingReady, prefetchFirstPicture } from './root/main';
 
 export const NO_GENERATOR_TEXT = '这个分类没有生成器';
 
+/** Whether a generator screen draws with Skia the moment it opens (not only through the engine). */
+function opensWithSkia(categoryName: string, workId: string | null): boolean {
+  return workId !== null || categoryName === 'qrcode';
+}
+
+const noop = () => undefined;
+
 /**
  * The category and template records of a work: as a grid showed them, else made from what
  * the work keeps, so that it opens without the catalogue (offline, or the template gone from
@@ -81,11 +88,16 @@ export function GeneratorRoute({
             }
             const category = await findCategory(categoryName);
             const template = await findTemplate(category, templateName);
-            await prefetchFirstPicture(template.templateUrl, recordFileOf(categoryName));
+            // Not waited for: the screen shows meanwhile, and its first load takes the
+            // document and the slices over as they come.
+            void prefetchFirstPicture(template.templateUrl, recordFileOf(categoryName));
             return { category, template, work: null };
           })(),
           loadGenerator(categoryName),
-          drawingReady(),
+          // A work shows its saved picture and the QR screen makes its code as they open: they
+          // wait for Skia. The others show at once, while CanvasKit is still on its way, and
+          // their first picture waits for it.
+          opensWithSkia(categoryName, workId) ? drawingReady() : void drawingReady().catch(noop),
         ]);
         return { ...records, Page };
       }}

@@ -239,6 +239,49 @@ test('"生成预览" saves, renders and then slides to the preview', async () =>
   expect(c.state.tabIndex).toBe(PREVIEW_TAB);
 });
 
+test.each<[string, boolean]>([
+  ['without a step before the load, the picture is drawn while the file is written', false],
+  ['a step before the load runs once the file is written, and the load after it', true],
+])('"生成预览": %s', async (_what, stepBefore) => {
+  const order: string[] = [];
+  let written: () => void = () => undefined;
+  let saveAsked: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => (saveAsked = resolve));
+  const c = controller({
+    saveBuildConfig: (r) =>
+      new Promise<void>((resolve) => {
+        order.push('save');
+        saveAsked();
+        written = () => {
+          r.saved++;
+          order.push('written');
+          resolve();
+        };
+      }),
+    ...(stepBefore ? { beforeBuild: async () => void order.push('before') } : {}),
+  });
+  await c.loadData();
+  c.setTab(INPUT_TAB);
+  const first = c.state.image;
+  let last = first;
+  c.subscribe(() => {
+    if (c.state.image !== null && c.state.image !== last) order.push('drawn');
+    last = c.state.image;
+  });
+  const build = c.saveDataAndBuild();
+  await asked;
+  // Without a step before it, the new picture comes while the file is still being written.
+  if (!stepBefore) await until(c, (s) => s.image !== null && s.image !== first);
+  expect(order).toEqual(stepBefore ? ['save'] : ['save', 'drawn']);
+  written();
+  expect(await build).toBe(true);
+  expect(order).toEqual(
+    stepBefore ? ['save', 'written', 'before', 'drawn'] : ['save', 'drawn', 'written'],
+  );
+  expect(c.state.buildConfig?.saved).toBe(1);
+  expect(c.state.tabIndex).toBe(PREVIEW_TAB);
+});
+
 test.each([
   [
     'the disk is full',

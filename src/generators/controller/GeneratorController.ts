@@ -621,19 +621,25 @@ export class GeneratorController<C> {
    */
   async saveDataAndBuild(): Promise<boolean> {
     const failText = AppConfig.lang.buildError;
+    let saving: Promise<void> = Promise.resolve();
     try {
       const config = await this.ensureBuildConfig();
       // A last-input file that cannot be written (a full disk) does not stop the picture:
       // the input stays in memory and is written later.
-      try {
-        await this.steps.saveBuildConfig(config);
-        this.drafts?.stored();
-      } catch (e) {
-        Log.error(['上次的输入无法保存: ', e]);
-        if (this.drafts) this.drafts.notStored(e);
-        else this.tellNotStored(e);
+      saving = this.steps.saveBuildConfig(config).then(
+        () => this.drafts?.stored(),
+        (e: unknown) => {
+          Log.error(['上次的输入无法保存: ', e]);
+          if (this.drafts) this.drafts.notStored(e);
+          else this.tellNotStored(e);
+        },
+      );
+      // A step before the load comes after the save; without one, the picture is drawn while
+      // the file is written (a file system's round trips are as long as a small drawing).
+      if (this.steps.beforeBuild !== GeneratorSteps.prototype.beforeBuild) {
+        await saving;
+        await this.steps.beforeBuild(this);
       }
-      await this.steps.beforeBuild(this);
     } catch (e) {
       Log.error(['生成失败: ', e]);
       if (!this.closed) {
@@ -648,6 +654,7 @@ export class GeneratorController<C> {
     while (outcome === 'superseded' && !this.closed && this.latestLoad) {
       outcome = await this.latestLoad;
     }
+    await saving;
     // A font that needs the network has said so, and the last picture stays.
     if (outcome === 'failed' && !this.closed && !this.fontFailure) {
       this.setState({ errorText: failText });

@@ -5,6 +5,7 @@ import { skia } from '../../platform';
 import { ClipOp, PaintStyle, type SkCanvas, type SkPaint } from '../../platform/skiaTypes';
 import type { PixelRects } from '../coveredPixels';
 import { need } from '../need';
+import type { ShadowImages } from './shadowImages';
 
 /** A number argument of a drawing operation, which may be missing. */
 export type Num = number | null | undefined;
@@ -31,6 +32,8 @@ export class CanvasTarget {
     readonly canvas: SkCanvas,
     /** Whether shadows are held back for the next operation (see `GraphicsOptions`). */
     readonly clipShadows: boolean,
+    /** Where a shadow that repeats is kept as an image (see `GraphicsOptions`). */
+    readonly shadowImages: ShadowImages | null = null,
   ) {}
 
   /** Draws a shadow still held back, whole. */

@@ -2,9 +2,10 @@
 // rounded corners; held back for the next operation when the target clips shadows.
 import type { Color } from '../../core/extension/HexColor';
 import { skia } from '../../platform';
-import { BlurStyle, type SkRect } from '../../platform/skiaTypes';
+import type { SkRect } from '../../platform/skiaTypes';
 import { need } from '../need';
 import { type CanvasTarget, defaultPaint, type Num } from './canvasTarget';
+import { drawBlurredShape } from './shadowImages';
 import { limitRadius } from './shapes';
 
 export interface ShadowMoveOptions {
@@ -43,14 +44,16 @@ function shadow(
   const sigma = need(blurSigma, op, 'blur sigma');
   const fill = need(color, op, 'colour');
   t.holdBack(() => {
+    if (sigma > 0) {
+      if (t.shadowImages?.draw(t.canvas, op, r, corner, fill, sigma)) return;
+      drawBlurredShape(t.canvas, op, r, corner, fill, sigma);
+      return;
+    }
+    // Skia makes no blur for a sigma of zero or less: the shape is then drawn sharp.
     const S = skia();
     const paint = defaultPaint(op, fill);
-    // Skia makes no blur for a sigma of zero or less: the shape is then drawn sharp.
-    const blur = sigma > 0 ? S.MaskFilter.MakeBlur(BlurStyle.Normal, sigma, true) : null;
-    if (blur) paint.setMaskFilter(blur);
     if (corner === null) t.canvas.drawRect(r, paint);
     else t.canvas.drawRRect(S.RRectXY(r, corner, corner), paint);
-    blur?.dispose();
     paint.dispose();
   });
 }

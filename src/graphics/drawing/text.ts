@@ -2,7 +2,13 @@
 import type { Color } from '../../core/extension/HexColor';
 import { FontUtil } from '../../data/FontUtil';
 import { skia } from '../../platform';
-import { FontWeight, type SkRect, TextAlign, TextDirection } from '../../platform/skiaTypes';
+import {
+  FontWeight,
+  type SkParagraph,
+  type SkRect,
+  TextAlign,
+  TextDirection,
+} from '../../platform/skiaTypes';
 import type { Point } from '../geometry';
 import { need } from '../need';
 import type { CanvasTarget, Num } from './canvasTarget';
@@ -17,7 +23,67 @@ export interface StringOptions {
   textAlign?: TextAlign;
 }
 
+interface LaidOut {
+  paragraph: SkParagraph;
+  blockWidth: number;
+  blockHeight: number;
+}
+
+/**
+ * Laid-out texts, the most recently used last. A ranking list draws its 50 rows again at every
+ * press, most of them unchanged: each text is shaped and laid out once, while the fonts stay
+ * as they are. The paragraphs are Skia's own; the oldest are let go beyond `KEPT_LAYOUTS`.
+ */
+const layouts = new Map<string, LaidOut>();
+const KEPT_LAYOUTS = 600;
+/** The fonts registered when the kept layouts were made; more fonts drop them all. */
+let layoutsFonts = -1;
+
+/** Whether laid-out texts are kept. Off only to measure the old way beside it. */
+export const textLayouts = {
+  kept:
+    (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env
+      ?.FABROLO_TEXT_LAYOUT_EACH !== '1',
+};
+
+/** Lets every kept layout go (and the fonts' count with them). */
+export function dropTextLayouts(): void {
+  for (const kept of layouts.values()) kept.paragraph.dispose();
+  layouts.clear();
+}
+
 function layOut(
+  content: string,
+  color: Color,
+  fontSize: Num,
+  width: number,
+  options: { bold?: boolean; fontFamily?: string | null; textAlign?: TextAlign },
+): LaidOut {
+  if (!textLayouts.kept) return layOutAfresh(content, color, fontSize, width, options);
+  if (layoutsFonts !== FontUtil.registrations) {
+    dropTextLayouts();
+    layoutsFonts = FontUtil.registrations;
+  }
+  const { bold = false, fontFamily, textAlign = TextAlign.Start } = options;
+  const key = JSON.stringify([content, color, fontSize, width, bold, fontFamily, textAlign]);
+  const kept = layouts.get(key);
+  if (kept) {
+    layouts.delete(key);
+    layouts.set(key, kept);
+    return kept;
+  }
+  const made = layOutAfresh(content, color, fontSize, width, options);
+  layouts.set(key, made);
+  while (layouts.size > KEPT_LAYOUTS) {
+    const [oldest, old] = layouts.entries().next().value as [string, LaidOut];
+    layouts.delete(oldest);
+    old.paragraph.dispose();
+  }
+  return made;
+}
+
+/** The paragraph built, shaped and laid out; the caller disposes it. */
+function layOutAfresh(
   content: string,
   color: Color,
   fontSize: Num,
@@ -27,7 +93,7 @@ function layOut(
     fontFamily,
     textAlign = TextAlign.Start,
   }: { bold?: boolean; fontFamily?: string | null; textAlign?: TextAlign },
-) {
+): LaidOut {
   const S = skia();
   const families = FontUtil.familiesFor(fontFamily);
   // The text style goes on the style stack: CanvasKit ignores a paragraph style's text style.
@@ -53,6 +119,11 @@ function layOut(
   if (blockWidth < maxWidth) paragraph.layout(blockWidth);
   const blockHeight = Math.ceil(paragraph.getHeight());
   return { paragraph, blockWidth, blockHeight };
+}
+
+/** Lets a layout of `layOut` go, unless it is kept. */
+function release(laidOut: LaidOut): void {
+  if (!textLayouts.kept) laidOut.paragraph.dispose();
 }
 
 /** The top-left corner of a laid-out block in `r`, by the two alignments. */
@@ -98,15 +169,12 @@ export function drawString(
   const content = need(text, op, 'text');
   const c = need(color, op, 'colour');
   const r = need(rect, op, 'rectangle');
-  const { paragraph, blockWidth, blockHeight } = layOut(content, c, fontSize, r.width, {
-    bold,
-    fontFamily,
-    textAlign,
-  });
+  const laidOut = layOut(content, c, fontSize, r.width, { bold, fontFamily, textAlign });
+  const { paragraph, blockWidth, blockHeight } = laidOut;
   const { x, y } = blockAt(r, blockWidth, blockHeight, lineAlignment, textAlign);
   t.flush();
   paragraph.paint(t.canvas, x, y);
-  paragraph.dispose();
+  release(laidOut);
 }
 
 /** The size of the block `drawString` would draw for `text` in a box `width` wide. */
@@ -116,11 +184,9 @@ export function measureString(
   width: number,
   { fontFamily }: { fontFamily?: string | null } = {},
 ): { width: number; height: number } {
-  const { paragraph, blockWidth, blockHeight } = layOut(text, 0xff000000, fontSize, width, {
-    fontFamily,
-  });
-  paragraph.dispose();
-  return { width: blockWidth, height: blockHeight };
+  const laidOut = layOut(text, 0xff000000, fontSize, width, { fontFamily });
+  release(laidOut);
+  return { width: laidOut.blockWidth, height: laidOut.blockHeight };
 }
 
 /**
@@ -138,10 +204,8 @@ export function measureLines(
     textAlign = TextAlign.Start,
   }: { fontFamily?: string | null; lineAlignment?: TextAlign; textAlign?: TextAlign } = {},
 ): SkRect[] {
-  const { paragraph, blockWidth, blockHeight } = layOut(text, 0xff000000, fontSize, rect.width, {
-    fontFamily,
-    textAlign,
-  });
+  const laidOut = layOut(text, 0xff000000, fontSize, rect.width, { fontFamily, textAlign });
+  const { paragraph, blockWidth, blockHeight } = laidOut;
   const at = blockAt(rect, blockWidth, blockHeight, lineAlignment, textAlign);
   const em = fontSize ?? DEFAULT_FONT_SIZE;
   const lines = paragraph.getLineMetrics().map((m) => ({
@@ -150,6 +214,6 @@ export function measureLines(
     width: m.width,
     height: em,
   }));
-  paragraph.dispose();
+  release(laidOut);
   return lines;
 }

@@ -1,4 +1,4 @@
-import { constants, createDeflate } from 'node:zlib';
+import { constants, createDeflate, type ZlibOptions } from 'node:zlib';
 
 import type { SkImage } from '../skiaTypes';
 
@@ -14,11 +14,23 @@ const LEVEL = 3;
 /** Rows read, filtered and deflated at a time: a tall picture is never copied whole. */
 const STRIP_ROWS = 64;
 
+/** Strips filtered ahead of zlib at most (FABROLO_PNG_STRIPS_AHEAD=0: none, the old way). */
+const STRIPS_AHEAD = 4;
+
 /** PNG through Node's zlib, deflating off the main thread, strip by strip. */
 export async function encodePngWithZlib(image: SkImage): Promise<Uint8Array> {
   const width = image.width();
   const height = image.height();
-  const deflate = createDeflate({ level: LEVEL, strategy: constants.Z_DEFAULT_STRATEGY });
+  // Room for a few strips, and a turn of the event loop after each: zlib deflates one strip
+  // on its thread while the next is read and filtered here, rather than one after the other.
+  const ahead = process.env.FABROLO_PNG_STRIPS_AHEAD === '0' ? 0 : STRIPS_AHEAD;
+  // zlib's streams take the stream options too, which its types leave out.
+  const options: ZlibOptions & { writableHighWaterMark: number } = {
+    level: LEVEL,
+    strategy: constants.Z_DEFAULT_STRATEGY,
+    writableHighWaterMark: Math.max(1, ahead) * STRIP_ROWS * (width * 4 + 1),
+  };
+  const deflate = createDeflate(options);
   const chunks: Buffer[] = [];
   deflate.on('data', (chunk: Buffer) => chunks.push(chunk));
   const ended = new Promise<void>((resolve, reject) => {
@@ -33,6 +45,7 @@ export async function encodePngWithZlib(image: SkImage): Promise<Uint8Array> {
     above = data.subarray((rows - 1) * width * 4);
     // Waits when zlib is behind, so that strips do not pile up in memory.
     if (!deflate.write(filtered)) await new Promise((resolve) => deflate.once('drain', resolve));
+    else if (ahead > 0) await new Promise((resolve) => setImmediate(resolve));
   }
   deflate.end();
   await ended;

@@ -3,6 +3,7 @@ import type { SkiaApi } from '../skiaTypes';
 
 import type { SkiaPort } from '../types';
 import { shareFontCollections } from '../fontCollections';
+import { canvasKitRaster } from '../canvasKitRaster';
 import { drawOnCpu } from '../rasterize';
 import { encodePngWithZlib } from './nodePng';
 
@@ -16,6 +17,8 @@ export function loadNodeSkia(): Promise<SkiaPort> {
   loaded ??= (async () => {
     const g = globalThis as { CanvasKit?: unknown };
     if (g.CanvasKit === undefined) {
+      // CanvasKit's full build, react-native-skia's own: the default build the web app ships
+      // has no JPEG encoder, which the command line's JPEG files and the QR check use.
       const { LoadSkiaWeb } = require('@shopify/react-native-skia/lib/commonjs/web/LoadSkiaWeb');
       await LoadSkiaWeb();
     }
@@ -27,10 +30,18 @@ export function loadNodeSkia(): Promise<SkiaPort> {
     // two side by side.
     if (process.env.FABROLO_FONT_COLLECTION_EACH !== '1') shareFontCollections(Skia, g.CanvasKit);
     // No GPU in Node: CanvasKit's CPU raster.
+    const {
+      JsiSkSurface,
+    } = require('@shopify/react-native-skia/lib/commonjs/skia/web/JsiSkSurface');
+    const raster = canvasKitRaster(
+      g.CanvasKit,
+      (surface) => new JsiSkSurface(g.CanvasKit, surface),
+      (w, h) => Skia.Surface.Make(w, h),
+    );
     return {
       Skia,
-      drawPicture: (picture, width, height) =>
-        drawOnCpu((w, h) => Skia.Surface.Make(w, h), picture, width, height),
+      drawPicture: (picture, width, height) => drawOnCpu(raster, picture, width, height),
+      drawOnCpu: (picture, width, height) => drawOnCpu(raster, picture, width, height),
       encodePng: encodePngWithZlib,
     };
   })();

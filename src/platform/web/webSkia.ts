@@ -12,6 +12,7 @@ import { shareFontCollections } from '../fontCollections';
 import { filteredRows, pngFile } from '../pngFile';
 import { JpegCopyError, skiaJpegCopy } from '../jpegCopy';
 import { readRgba, rememberRgba } from '../pixels';
+import { canvasKitRaster } from '../canvasKitRaster';
 import { drawOnCpu, snapshot } from '../rasterize';
 import {
   AlphaType,
@@ -308,11 +309,13 @@ export async function jpegCopyInBrowser(
   };
   if (!g.OffscreenCanvas || !g.createImageBitmap) return fallback(image, quality);
   const { width, height, data } = readRgba(image);
-  const rgba = new Uint8ClampedArray(data.length);
-  for (let i = 0; i < data.length; i += 4) {
-    const a = data[i + 3];
-    for (let c = 0; c < 3; c++) rgba[i + c] = (data[i + c] * a + 255 * (255 - a)) / 255;
-    rgba[i + 3] = 255;
+  // Opaque pixels are copied as they are; only the others are mixed with white.
+  const rgba = new Uint8ClampedArray(data);
+  for (let i = 3; i < rgba.length; i += 4) {
+    const a = rgba[i];
+    if (a === 255) continue;
+    for (let c = i - 3; c < i; c++) rgba[c] = (data[c] * a + 255 * (255 - a)) / 255;
+    rgba[i] = 255;
   }
   const canvas = new g.OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
@@ -352,8 +355,17 @@ export function createWebSkiaPort(
     surface === 'cpu'
       ? null
       : new WebGlSurfaces(Skia, canvasKit as CanvasKitGl, report, surface === 'webgl');
+  const raster = canvasKitRaster(
+    canvasKit,
+    (surface) =>
+      new JsiSkSurface(
+        canvasKit as ConstructorParameters<typeof JsiSkSurface>[0],
+        surface as unknown as ConstructorParameters<typeof JsiSkSurface>[1],
+      ) as unknown as SkSurface,
+    (w, h) => Skia.Surface.Make(w, h),
+  );
   const cpu = (picture: SkPicture, width: number, height: number) =>
-    drawOnCpu((w, h) => Skia.Surface.Make(w, h), picture, width, height);
+    drawOnCpu(raster, picture, width, height);
   /** The recordings of the images drawn on WebGL, for their files. */
   const recordings = new WeakMap<SkImage, SkPicture>();
   return {
@@ -365,6 +377,7 @@ export function createWebSkiaPort(
       recordings.set(onGl, keepPicture(canvasKit, picture));
       return onGl;
     },
+    drawOnCpu: cpu,
     surfaceOf: (image): Surface => (recordings.has(image) ? 'gpu' : 'cpu'),
     drawAgainOnCpu: (image) => {
       const picture = recordings.get(image);

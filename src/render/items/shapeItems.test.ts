@@ -15,9 +15,10 @@ describe('rect and rrect', () => {
       'rect-shadow',
     );
     expect(px.bbox(red)).toEqual({ left: 100, top: 100, right: 199, bottom: 159 });
-    // below the rectangle: the shadow's colour, half covered at its moved bottom edge (y 170)
+    // below the rectangle: the shadow's colour, half covered at its moved bottom edge (y 170);
+    // a half see-through pixel kept premultiplied comes back within a level of its colour
     const [r, g, b, a] = px.at(150, 170);
-    expect([r, g, b]).toEqual([0xc8, 0xc8, 0xc8]);
+    for (const channel of [r, g, b]) expect(Math.abs(channel - 0xc8)).toBeLessThanOrEqual(1);
     expect(a).toBeGreaterThan(100);
     expect(a).toBeLessThan(150);
     expect(alpha(px, 205, 130)).toBeGreaterThan(alpha(px, 95, 130)); // more to the right
@@ -45,7 +46,7 @@ describe('rect and rrect', () => {
     ]);
     expect(red(px.at(150, 130))).toBe(true);
     expect(red(px.at(101, 101))).toBe(false);
-    expect(px.at(150, 170)[0]).toBe(0xc8);
+    expect(Math.abs(px.at(150, 170)[0] - 0xc8)).toBeLessThanOrEqual(1);
   });
 });
 

@@ -18,6 +18,7 @@ import {
   surfaceRequested,
 } from '../../platform/appPlatform';
 import { createStore } from '../../core/createStore';
+import { setSkiaLoader } from '../../platform';
 
 interface Extra {
   dataWebUrl?: string;
@@ -94,6 +95,9 @@ export function drawingReady(): Promise<void> {
   });
   return drawing;
 }
+
+// A screen shown before drawing is ready waits for it where it draws.
+setSkiaLoader(drawingReady);
 
 /**
  * Starts making drawing ready when the page has nothing else to do, so that the screen on

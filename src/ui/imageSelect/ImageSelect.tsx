@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { Log } from '../../core/Log';
 import { decodeImage } from '../../data/decodeImage';
-import { files, requirePort } from '../../platform';
+import { files, requirePort, skiaInstalled } from '../../platform';
 import { openDialog } from '../dialogs/DialogHost';
 import { cropToPng } from './cropImage';
 import type { Rect } from './cropMath';
@@ -37,6 +37,8 @@ export class ImageSelect {
   async crop(): Promise<string | null> {
     const picked = await requirePort('picker').pickImage();
     if (!picked || picked.bytes.length === 0) return null;
+    // A screen may show before Skia has loaded.
+    await skiaInstalled();
     try {
       const image = decodeImage(picked.bytes, { code: 'pickedNotPicture' });
       try {
