@@ -6,7 +6,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ExpoRoot, Stack, usePathname } from 'expo-router';
 import { getMockContext } from 'expo-router/testing-library';
-import { rmSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { Linking, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useEffect } from 'react';
@@ -112,13 +112,14 @@ beforeEach(async () => {
   _resetDialogs();
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
-  // A stored copy of the last answer may still be being written when a test has seen enough.
-  rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+  // A stored copy of the last answer may still be being written when a test has seen enough:
+  // the removal tries again while the writes end, which takes seconds on a loaded machine.
+  await rm(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 50 });
   // A notice still showing would keep its timer, and the test worker, alive past the file.
   Tip._reset();
-});
+}, 30_000);
 
 /** The address the router shows, as the root layout last saw it. */
 let pathname = '';
