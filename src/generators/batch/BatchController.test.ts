@@ -231,6 +231,8 @@ describe('批量生成', () => {
       { lineNumber: 3, why: expect.stringContaining('二维码内容最多200个字符') },
     ]);
     await batch.start(zipSink('codes.zip'));
+    // Only the refused line fails; a failure says why.
+    expect(batch.state.outcome?.failed).toEqual([expect.objectContaining({ lineNumber: 3 })]);
     const entries = unzipSync(handed.downloads[0].bytes);
     expect(Object.keys(entries)).toEqual(['example.com_menu-二维码.png', '第三桌-二维码.png']);
     const { default: jsQR } = await import('jsqr');

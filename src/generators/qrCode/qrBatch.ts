@@ -5,7 +5,8 @@
 import { AppConfig } from '../../config/AppConfig';
 import { FileUtil } from '../../data/FileUtil';
 import { verifyQr } from '../../graphics/QrVerifier';
-import { disposeImage } from '../../platform';
+import { disposeImage, files } from '../../platform';
+import type { SkImage } from '../../platform/skiaTypes';
 import type { RenderEngine } from '../../render/RenderEngine';
 import { ImageUtil } from '../../ui/save/ImageUtil';
 import { BatchLineError } from '../batch/batchRun';
@@ -18,8 +19,10 @@ import { densityProblem, MIN_MODULE_PIXELS } from './qrDensity';
 import { type WifiNetwork, wifiProblem, writeWifi } from './payloads/wifiPayload';
 import { qrCheckOf, qrPictureOf } from './qrResult';
 
-/** The temp file of a batch line's QR picture; the screen's own "qrcode_result" is left as it is. */
+/** The temp files of a batch line's QR picture; the screen's own "qrcode_result" is left as it is. */
 export const QR_BATCH_FILE = 'qrcode_batch';
+/** How many batch codes this page has drawn, to name each one's file. */
+let drawn = 0;
 
 export const QR_TEXT_COLUMNS: BatchColumn[] = [{ key: 'text', label: '内容' }];
 export const WIFI_COLUMNS: BatchColumn[] = [
@@ -79,14 +82,23 @@ export function qrBatch(
       const text = contentOf(fields);
       config.text = text;
       const code = await qrPictureOf(config, server, true);
+      // A file of its own for each draw: the preview of a line and the run draw side by side,
+      // and one file shared gave a line the other's code.
+      const path = await FileUtil.getTempFilePath(`${QR_BATCH_FILE}_${++drawn}`);
+      let image: SkImage;
       try {
-        const path = await FileUtil.getTempFilePath(QR_BATCH_FILE);
-        await ImageUtil.savePngImageToFile(code.image, path);
-        config.result = 'file://' + path;
+        try {
+          await ImageUtil.savePngImageToFile(code.image, path);
+          config.result = 'file://' + path;
+        } finally {
+          code.image.dispose?.();
+        }
+        image = await (await engine.rebind(config.toMap())).render();
       } finally {
-        code.image.dispose?.();
+        await files()
+          .remove(path)
+          .catch(() => undefined);
       }
-      const image = await (await engine.rebind(config.toMap())).render();
       const finished =
         code.verification?.ok === false
           ? null
