@@ -82,6 +82,14 @@ export interface PrecompressResult {
   bytesAfter: number;
 }
 
+/** The compressed copies of `bytes`, one for each of `ENCODINGS`, in that order. */
+function copiesOf(bytes: Buffer, cacheDir: string | null): Promise<Buffer>[] {
+  const digest = createHash('sha256').update(bytes).digest('hex');
+  return ENCODINGS.map(({ suffix, encode }) =>
+    cached(cacheDir, digest + suffix, () => encode(bytes)),
+  );
+}
+
 /**
  * Makes the compressed copies of `files` into the cache, as `precompressDir` would, so that
  * the slowest of them (brotli's best setting takes half a minute for CanvasKit's wasm) can be
@@ -91,13 +99,7 @@ export async function precompressIntoCache(files: string[], cacheDir: string): P
   await Promise.all(
     files.map(async (file) => {
       const bytes = await fs.readFile(file);
-      if (bytes.length < MIN_SIZE) return;
-      const digest = createHash('sha256').update(bytes).digest('hex');
-      await Promise.all(
-        ENCODINGS.map(({ suffix, encode }) =>
-          cached(cacheDir, digest + suffix, () => encode(bytes)),
-        ),
-      );
+      if (bytes.length >= MIN_SIZE) await Promise.all(copiesOf(bytes, cacheDir));
     }),
   );
 }
@@ -118,10 +120,10 @@ export async function precompressDir(
       const bytes = await fs.readFile(file);
       for (const { suffix } of ENCODINGS) await fs.rm(file + suffix, { force: true });
       if (bytes.length < MIN_SIZE) return;
-      const digest = createHash('sha256').update(bytes).digest('hex');
+      const copies = copiesOf(bytes, cacheDir);
       let smallest = bytes.length;
-      for (const { suffix, encode } of ENCODINGS) {
-        const packed = await cached(cacheDir, digest + suffix, () => encode(bytes));
+      for (const [i, { suffix }] of ENCODINGS.entries()) {
+        const packed = await copies[i];
         if (packed.length >= bytes.length) continue;
         await fs.writeFile(file + suffix, packed);
         smallest = Math.min(smallest, packed.length);
