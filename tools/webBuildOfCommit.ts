@@ -1,10 +1,10 @@
 // The web build of an earlier commit, for the benchmarks that set the app as it was beside the
 // app as it is: the commit's files into a folder of their own (with this checkout's packages,
-// linked, and its cut fonts, copied), built there by that commit's own build step. Kept by
-// commit among this checkout's caches (not in the temp folder, where it would outlive the
-// checkout), so a second run reuses it.
+// linked, and its cut fonts, copied), built there by that commit's own build step. Kept under
+// the system's temp folder by commit, so a second run reuses it.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -30,7 +30,7 @@ function must(command: string, args: string[], cwd: string): void {
  * commit's own data web (its templates may use what a later app reads differently).
  */
 export function webBuildOfCommit(commit = oldCommit()): { dist: string; dataWeb: string } {
-  const dir = path.join(ROOT, 'node_modules', '.cache', 'fabrolo-builds', commit.slice(0, 12));
+  const dir = path.join(os.tmpdir(), `fabrolo-build-${commit.slice(0, 12)}`);
   const dist = path.join(dir, 'dist');
   const built = { dist, dataWeb: path.join(dir, 'data-web') };
   if (existsSync(path.join(dist, '.fabrolo-build.json'))) return built;
