@@ -112,6 +112,7 @@ test('a full disk on the QR screen: the code is drawn from memory, told once, an
   app,
   page,
 }) => {
+  test.setTimeout(200_000);
   await installFullDisk(page);
   await openForm(page, app.url, 'qrcode/plain');
   await setFull(page, 'files');
@@ -130,13 +131,15 @@ test('a full disk on the QR screen: the code is drawn from memory, told once, an
   );
   expect(await tempFile(page, 'qrcode_result')).toBeNull();
 
-  // Room again: the input reaches its file, and the next code its own.
+  // Room again: the input reaches its file with the next retry, which backs off to at most a
+  // minute after the failures above (many, on a slow machine), and the next code its own.
   await setFull(page, '');
   await expect
-    .poll(() => tempFile(page, 'lastQrCode.json'), { timeout: 30_000 })
+    .poll(() => tempFile(page, 'lastQrCode.json'), { timeout: 70_000 })
     .toContain('"text":"第二个"');
   await openInputTab(page);
   await label(page, '二维码内容').fill('有空间了');
   expect(scanQr((await buildPreview(page)).png)?.data).toBe('有空间了');
-  expect(await tempFile(page, 'qrcode_result')).not.toBeNull();
+  // Written while the picture is shown.
+  await expect.poll(() => tempFile(page, 'qrcode_result')).not.toBeNull();
 });

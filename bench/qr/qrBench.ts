@@ -153,6 +153,9 @@ function template(size: number, inner: number) {
 }
 
 interface Outcome {
+  /** With the read-back: until the picture is shown, which is before the read ends. */
+  shownMs: number[];
+  /** With the read-back: until the state line says whether the code reads. */
   totalMs: number[];
   oldMs: number[];
   verifyMs: number[];
@@ -202,22 +205,25 @@ async function runCase(
 ): Promise<Outcome> {
   const withCheck = await openCase(web, dir, c, true);
   const without = await openCase(web, dir, c, false);
+  const shownMs: number[] = [];
   const totalMs: number[] = [];
   const oldMs: number[] = [];
   const verifyMs: number[] = [];
   const press = async (controller: QrCodeController) => {
     const start = performance.now();
     const done = await controller.onBuildClick();
-    const ms = performance.now() - start;
+    const shown = performance.now() - start;
     if (!done) throw new Error(`${c.name}: "生成预览" failed: ${controller.frame.state.errorText}`);
-    return ms;
+    await controller.settled();
+    return { shown, settled: performance.now() - start };
   };
   for (let i = 0; i < warmup + runs; i++) {
     const fresh = await press(withCheck);
     const old = await press(without);
     if (i < warmup) continue;
-    totalMs.push(fresh);
-    oldMs.push(old);
+    shownMs.push(fresh.shown);
+    totalMs.push(fresh.settled);
+    oldMs.push(old.settled);
     const check = withCheck.check!;
     verifyMs.push(check.codeReadMs + (check.finished?.ms ?? 0));
   }
@@ -229,6 +235,7 @@ async function runCase(
   });
   const scannable = isScannable(check);
   return {
+    shownMs,
     totalMs,
     oldMs,
     verifyMs,
@@ -329,7 +336,7 @@ async function main(): Promise<void> {
       const share = (median(r.verifyMs) / median(r.oldMs)) * 100;
       const extra = ((median(r.totalMs) - median(r.oldMs)) / median(r.oldMs)) * 100;
       rows.push(
-        `| ${c.name} | ${r.level} | ${r.version} | ${r.inner} | ${r.decodes ? 'yes' : 'no'} | ${r.state} | ${spread(r.verifyMs)} | ${spread(r.oldMs)} | ${spread(r.totalMs)} | ${share.toFixed(0)} % | ${extra.toFixed(0)} % |`,
+        `| ${c.name} | ${r.level} | ${r.version} | ${r.inner} | ${r.decodes ? 'yes' : 'no'} | ${r.state} | ${spread(r.verifyMs)} | ${spread(r.oldMs)} | ${spread(r.shownMs)} | ${spread(r.totalMs)} | ${share.toFixed(0)} % | ${extra.toFixed(0)} % |`,
       );
     }
   } finally {
@@ -341,9 +348,9 @@ async function main(): Promise<void> {
     `QR codes through "生成预览" (${runs} presses per path after ${warmup} warm-up; ms, median (range))\n`,
   );
   console.log(
-    '| case | level | version | middle picture | jsQR reads the shown PNG | state shown | read-back ms | "生成预览" without read-back ms | with read-back ms | read-back / without | measured difference |',
+    '| case | level | version | middle picture | jsQR reads the shown PNG | state shown | read-back ms | "生成预览" without read-back ms | with read-back: picture shown ms | with read-back: state line final ms | read-back / without | measured difference |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
   for (const row of rows) console.log(row);
   if (!only) contrastSweep();
 }

@@ -98,8 +98,20 @@ export abstract class GeneratorSteps<C> {
   /** Runs in `saveDataAndBuild` after the save and before the load. */
   async beforeBuild(_frame: GeneratorController<C>): Promise<void> {}
 
-  /** Looks at each finished picture before it is shown (the QR screen reads its code back). */
-  inspectImage(_image: SkImage): void | Promise<void> {}
+  /**
+   * Called with each picture once it is shown (the QR screen reads its code back then, so the
+   * read does not hold up the picture); not waited for.
+   */
+  pictureInPlace(_image: SkImage): void {}
+
+  /**
+   * Pictures the screen drew and holds in memory, by the address the record names them by:
+   * the render draws these as they are rather than reading their files back. `release` is
+   * called once the render is done with them. Null when there are none.
+   */
+  drawnPictures(): { pictures: ReadonlyMap<string, SkImage>; release(): void } | null {
+    return null;
+  }
 
   /**
    * Whether the picture draws one of the user's own pictures (a cover, a middle picture): a
@@ -550,8 +562,13 @@ export class GeneratorController<C> {
       // The engine is kept before drawing: a form made from its document (the New-Year
       // cover) is offered even when the picture then fails.
       this.setState({ renderEngine: engine });
-      const image = await engine.render();
-      await this.steps.inspectImage(image);
+      const drawn = this.steps.drawnPictures();
+      let image: SkImage;
+      try {
+        image = await engine.render(drawn ? { sharperPictures: drawn.pictures } : {});
+      } finally {
+        drawn?.release();
+      }
       console.log(elapsedLine(nowMicros() - start));
       if (stale()) {
         this.pictures.retire(image);
@@ -568,6 +585,7 @@ export class GeneratorController<C> {
         isStale: this.formDiffers(),
       });
       this.releaseHeld();
+      this.steps.pictureInPlace(image);
       return 'done';
     } catch (e) {
       if (stale()) return 'superseded';
@@ -674,6 +692,14 @@ export class GeneratorController<C> {
     if (this.toldNotStored || this.closed) return;
     this.toldNotStored = true;
     this.ui.notifyWarn(isStorageFull(error) ? INPUT_NOT_STORED_FULL_TEXT : INPUT_NOT_STORED_TEXT);
+  }
+
+  /**
+   * Runs `job` while `image`, a picture this screen showed, keeps its pixels; null, without
+   * running it, when they have been given back already (a newer picture came).
+   */
+  readPicture<T>(image: SkImage, job: () => Promise<T>): Promise<T | null> {
+    return this.pictures.read(image, job);
   }
 
   /** The app bar's "刷新". */

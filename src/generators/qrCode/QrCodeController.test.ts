@@ -125,7 +125,15 @@ async function open(template: string, ui = new UserAtTheScreen()) {
     };
     const unsubscribe = controller.frame.subscribe(check);
   });
+  await controller.settled();
   return { controller, ui, state: () => controller.frame.state };
+}
+
+/** "生成预览", then until the code's file is written and the picture's read-back has ended. */
+async function press(controller: QrCodeController, options?: { typed?: boolean }) {
+  const done = await controller.onBuildClick(options);
+  await controller.settled();
+  return done;
 }
 
 const previewOf = (controller: QrCodeController) => shownPicture(controller.frame.state);
@@ -173,7 +181,7 @@ describe('QrCodeController', () => {
   it('draws the typed text black on white at 1000 px and the template shows it', async () => {
     const { controller } = await open(plain);
     controller.setText('https://example.org/二维码');
-    expect(await controller.onBuildClick()).toBe(true);
+    expect(await press(controller)).toBe(true);
     expect(controller.frame.state.tabIndex).toBe(PREVIEW_TAB);
     expect(controller.frame.state.errorText).toBeNull();
     expect(controller.frame.state.buildConfig!.result).toBe('file://' + resultPath());
@@ -205,7 +213,7 @@ describe('QrCodeController', () => {
       const { controller, ui } = await open(plain);
       controller.frame.setTab(INPUT_TAB);
       controller.setText(text);
-      expect(await controller.onBuildClick()).toBe(false);
+      expect(await press(controller)).toBe(false);
       expect(controller.frame.state.tabIndex).toBe(INPUT_TAB);
       expect(controller.input!.textError).toBe(error);
       expect(ui.notices).toEqual(notice ? [{ kind: 'error', text: notice }] : []);
@@ -224,8 +232,8 @@ describe('QrCodeController', () => {
     const { controller } = await open(plain);
     const card = 'BEGIN:VCARD\r\nVERSION:3.0\r\nN:' + '欧阳晓燕'.repeat(60) + '\r\nEND:VCARD';
     controller.setText(card);
-    expect(await controller.onBuildClick()).toBe(false);
-    expect(await controller.onBuildClick({ typed: false })).toBe(true);
+    expect(await press(controller)).toBe(false);
+    expect(await press(controller, { typed: false })).toBe(true);
     expect(scan(await resultPng())).toBe(card);
   });
 
@@ -233,7 +241,7 @@ describe('QrCodeController', () => {
     const { controller } = await open(plain);
     const text = '😀'.repeat(AppConfig.lang.qrcodeTextMaxLength);
     controller.setText(text);
-    expect(await controller.onBuildClick()).toBe(true);
+    expect(await press(controller)).toBe(true);
     expect(scan(await resultPng())).toBe(text);
     expect(controller.check).toMatchObject({ level: 'M', code: null, finished: { ok: true } });
   });
@@ -266,7 +274,7 @@ describe('QrCodeController', () => {
       '#fffffff0',
     ]);
     controller.setText('red');
-    await controller.onBuildClick();
+    await press(controller);
     const qr = await resultPng();
     expect(darkModuleColor(qr)).toBe(RED);
     expect(pixelAt(qr, 2, 2)).toBe(0xfffffff0);
@@ -294,7 +302,7 @@ describe('QrCodeController', () => {
     });
     const text = 'middle picture';
     controller.setText(text);
-    await controller.onBuildClick();
+    await press(controller);
 
     const qr = await resultPng();
     // A row just inside the picture's top edge: from version 7 on the middle alignment
@@ -308,7 +316,7 @@ describe('QrCodeController', () => {
     expect(scan(previewOf(controller))).toBe(text);
 
     controller.onClearInnerImage();
-    await controller.onBuildClick();
+    await press(controller);
     expect(pixelAt(await resultPng(), 500, 500)).not.toBe(INNER);
     expect(JSON.parse(await fs.readFile(lastFile(), 'utf8')).innerImage).toBeNull();
   });
@@ -327,17 +335,18 @@ describe('QrCodeController', () => {
     const ui = new UserAtTheScreen();
     const { controller } = await open(custom, ui);
     controller.setText('first');
-    await controller.onBuildClick();
+    await press(controller);
     ui.answers.pickColor.push(RED);
     await controller.onPickForeColor();
     const before = await fs.readFile(resultPath());
     await controller.frame.refresh();
+    await controller.settled();
     expect((await fs.readFile(resultPath())).equals(before)).toBe(true);
     expect(scan(previewOf(controller))).toBe('first');
 
     // The same file is drawn anew for the next "生成预览", and the preview shows the new code.
     controller.setText('second');
-    await controller.onBuildClick();
+    await press(controller);
     expect(scan(previewOf(controller))).toBe('second');
   });
 
@@ -348,7 +357,7 @@ describe('QrCodeController', () => {
     await captureStdout(async () => {
       controller = (await open(custom, ui)).controller;
       controller.setText('y');
-      expect(await controller.onBuildClick()).toBe(false);
+      expect(await press(controller)).toBe(false);
     });
     expect(controller!.frame.state.errorText).toBe('生成出错，请重试');
     expect(controller!.frame.state.isLoading).toBe(false);
@@ -371,7 +380,7 @@ describe('QrCodeController', () => {
   it('reads the code back from the QR picture and from the finished picture', async () => {
     const { controller } = await open(plain);
     controller.setText('https://example.org/二维码');
-    await controller.onBuildClick();
+    await press(controller);
     expect(controller.check).toMatchObject({
       text: 'https://example.org/二维码',
       level: 'M',
@@ -383,13 +392,14 @@ describe('QrCodeController', () => {
     });
     // "刷新" reads the finished picture again.
     await controller.frame.refresh();
+    await controller.settled();
     expect(controller.check!.finished).toMatchObject({ ok: true });
   });
 
   it('says when the template draws the code too small to read', async () => {
     const { controller } = await open(tiny);
     controller.setText('https://example.org/a/longer/link/to/make/a/denser/code');
-    expect(await controller.onBuildClick()).toBe(true);
+    expect(await press(controller)).toBe(true);
     expect(controller.check).toMatchObject({
       code: { ok: true },
       finished: { ok: false, failure: 'notFound' },
@@ -406,7 +416,7 @@ describe('QrCodeController', () => {
     const { controller } = await open(modest, ui);
     await pickPicture(ui, controller, 120);
     controller.setText('https://fabrolo.example/make/qrcode');
-    await controller.onBuildClick();
+    await press(controller);
     expect(controller.check).toMatchObject({
       level: 'H',
       code: { ok: true },
@@ -425,7 +435,7 @@ describe('QrCodeController', () => {
     const { controller } = await open(huge, ui);
     await pickPicture(ui, controller, 450);
     controller.setText('https://fabrolo.example/make/qrcode');
-    await controller.onBuildClick();
+    await press(controller);
     const check = controller.check!;
     expect(check.shrunkTo).toBeLessThan(450);
     expect(check.shrunkTo).toBeGreaterThanOrEqual(100);
@@ -449,7 +459,7 @@ describe('QrCodeController', () => {
     expect(controller.colorCheck()).toMatchObject({ problem: 'lowContrast' });
     controller.setText('https://fabrolo.example');
     // The code is still drawn and shown: the user may keep it after being asked.
-    expect(await controller.onBuildClick()).toBe(true);
+    expect(await press(controller)).toBe(true);
     expect(controller.check).toMatchObject({
       colors: { problem: 'lowContrast' },
       code: { ok: false, failure: 'notFound' },
@@ -484,17 +494,47 @@ describe('QrCodeController', () => {
     const ui = new UserAtTheScreen();
     const { controller } = await open(plain, ui);
     controller.setText('fine');
-    await controller.onBuildClick();
+    await press(controller);
     await controller.frame.saveToThumb();
     expect(saved).toHaveLength(1);
     expect(ui.asked).toEqual([]);
+  });
+
+  it('shows the picture before its code is read back, and a save waits for the read', async () => {
+    const ui = new UserAtTheScreen();
+    const { controller } = await open(plain, ui);
+    controller.setText('shown first');
+    expect(await controller.onBuildClick()).toBe(true);
+    // Drawn from the code in memory: there before the file and the read-back.
+    expect(scan(previewOf(controller))).toBe('shown first');
+    expect(controller.check).toMatchObject({ checking: true, finished: null });
+    await controller.frame.saveToThumb();
+    expect(controller.check).toMatchObject({ checking: false, finished: { ok: true } });
+    expect(saved).toHaveLength(1);
+    expect(ui.asked).toEqual([]);
+    expect(scan(await resultPng())).toBe('shown first');
+  });
+
+  it('keeps the read-back of the newest code when presses follow each other', async () => {
+    const { controller } = await open(plain);
+    controller.setText('older');
+    expect(await controller.onBuildClick()).toBe(true);
+    controller.setText('newer');
+    expect(await controller.onBuildClick()).toBe(true);
+    await controller.settled();
+    expect(controller.check).toMatchObject({
+      text: 'newer',
+      checking: false,
+      finished: { ok: true, decoded: 'newer' },
+    });
+    expect(scan(await resultPng())).toBe('newer');
   });
 
   it('saves a changed Wi-Fi form only once it can make a working code', async () => {
     const ui = new UserAtTheScreen();
     const { controller, state } = await open(plain, ui);
     controller.setText('fine');
-    await controller.onBuildClick();
+    await press(controller);
     const content = controller.input!.content;
     // Wi-Fi picked, its name not typed yet: the code would join no network.
     controller.setText(content.select('wifi', controller.input!.text));

@@ -37,9 +37,14 @@ import { densityProblem, MIN_MODULE_PIXELS, QrTooDenseError } from './qrDensity'
 import { DARK_PRESETS, LIGHT_PRESETS } from './qrColorPresets';
 import { QrContentDraft } from './QrContentDraft';
 import { qrBatch } from './qrBatch';
+import type { QrPicture } from './qrCodePicture';
+import { HeldCode } from './heldCode';
+import { whenShown } from '../frame/shownPicture';
 import { colorOf, QR_RESULT_FILE, qrPictureOf, sharperQrPictures } from './qrResult';
 
 export { QR_RESULT_FILE };
+/** At most this long the read-back waits for the picture to be painted (another tab shown). */
+const SHOWN_WAIT_MS = 300;
 export const NO_CONTENT_TEXT = '请设置二维码文本内容';
 export const FORE_COLOR_TITLE = '选择二维码的前景颜色';
 export const BACK_COLOR_TITLE = '选择二维码的背景颜色';
@@ -110,8 +115,13 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
   /** What the last drawing of the code found; null before the first. */
   check: QrCheck | null = null;
   private readonly verify: boolean;
-  /** The last QR picture, kept for a read of its own when the finished picture does not read. */
-  private codeImage: SkImage | null = null;
+  /** The code drawn last: drawn by the renders from memory, and read alone when need be. */
+  private code: HeldCode | null = null;
+  /** The writing of the code's file, each after the one before. */
+  private writing: Promise<void> = Promise.resolve();
+  /** The read-back of the picture shown last. */
+  private checking: Promise<void> = Promise.resolve();
+  private checkTicket = 0;
 
   constructor(
     { homeCategoryData, categoryTemplateData, work }: GeneratorPageProps,
@@ -140,10 +150,6 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
 
   override shareInfo(config: QrCodeBuildConfig | null): ShareInfo {
     return sharedAs(SHARE_NAME, config);
-  }
-
-  override inspectImage(image: SkImage): Promise<void> {
-    return this.checkFinished(image);
   }
 
   /** The middle picture, where the template takes one. */
@@ -243,47 +249,29 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
     frame.setState({ isLoading: false, errorText: NO_CONTENT_TEXT });
   }
 
-  /** Draws the code from the record and the settings into "qrcode_result" and points "result" at it. */
+  /**
+   * Draws the code from the record and the settings and points "result" at it: the render
+   * takes the picture from memory, and its file "qrcode_result" is written meanwhile. The
+   * middle picture is drawn at the largest size the rules allow; whether that reads is found
+   * once the finished picture is shown (`pictureInPlace`).
+   */
   async buildQrCodeResultFile(): Promise<void> {
     const config = this.frame.state.buildConfig;
     const server = this.serverConfig;
     if (!config || !server) return;
-    // A middle picture's size is chosen by reading the code; without one, the code is read
-    // inside the finished picture, and alone only when that fails (to say which failed).
-    const picture = await qrPictureOf(config, server, this.verify);
-    this.codeImage?.dispose?.();
-    this.codeImage = null;
-    const path = await FileUtil.getTempFilePath(QR_RESULT_FILE);
-    const url = 'file://' + path;
-    let png: Uint8Array;
-    try {
-      png = await encodePng(picture.image);
-    } catch (e) {
-      picture.image.dispose?.();
-      throw e;
-    }
-    try {
-      await files().writeBytes(path, png);
-      HeldPictures.drop(url);
-    } catch (e) {
-      // A full disk: the template draws the code from memory, and the user is told once, as
-      // for their input; the file is tried again with the next code.
-      Log.error(['二维码图片无法写入文件: ', e]);
-      HeldPictures.keep(url, png);
-      this.frame.storageRefused(e);
-    }
-    this.codeImage = picture.image;
-    config.result = url;
+    const picture = await qrPictureOf(config, server, false);
+    await this.showCode(config, picture);
     const asked = server.drawnInnerImageSize();
     this.check = {
       verified: this.verify,
+      checking: this.verify,
       text: config.text ?? '',
       level: picture.level,
       version: picture.version,
       colors: picture.colors,
       cover: picture.cover,
-      code: picture.verification,
-      codeReadMs: picture.verifyMs,
+      code: null,
+      codeReadMs: 0,
       modulePixels: picture.modulePixels,
       finished: null,
       shrunkTo: picture.shrunk ? picture.innerImageSize : null,
@@ -294,25 +282,163 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
     }
   }
 
-  /** Reads the code back from the template's finished picture, before it is shown. */
-  private async checkFinished(image: SkImage): Promise<void> {
-    const check = this.check;
-    // A code that does not read alone does not read in the template either.
-    if (!check || !check.verified || check.code?.ok === false) return;
-    // The saved picture decides, every pixel of it, and worn copies of it.
-    const rules = { minModulePixels: MIN_MODULE_PIXELS };
-    const finished = await verifyQr(image, check.text, rules);
-    let code = check.code;
-    let codeReadMs = check.codeReadMs;
-    if (!finished.ok && code === null && this.codeImage) {
-      code = await verifyQr(this.codeImage, check.text, rules);
-      codeReadMs += code.ms;
+  /** The code drawn for the record: held for the renders, and written to its file in turn. */
+  private async showCode(config: QrCodeBuildConfig, picture: QrPicture): Promise<void> {
+    const path = await FileUtil.getTempFilePath(QR_RESULT_FILE);
+    const code = new HeldCode(picture.image, 'file://' + path, picture.innerImageSize);
+    // A read-back still running is of an older code.
+    this.checkTicket++;
+    this.code?.replaced();
+    this.code = code;
+    this.writing = this.writing.then(() => this.writeCode(code, path));
+    config.result = code.url;
+  }
+
+  /** Writes the code's file; a full disk keeps its PNG in memory and is told once. */
+  private async writeCode(code: HeldCode, path: string): Promise<void> {
+    const release = code.take();
+    const url = code.url;
+    try {
+      const png = await encodePng(code.image);
+      try {
+        await files().writeBytes(path, png);
+        HeldPictures.drop(url);
+      } catch (e) {
+        // The template draws the code from memory, and the user is told once, as for their
+        // input; the file is tried again with the next code.
+        Log.error(['二维码图片无法写入文件: ', e]);
+        HeldPictures.keep(url, png);
+        this.frame.storageRefused(e);
+      }
+    } catch (e) {
+      Log.error(['二维码图片无法保存: ', e]);
+    } finally {
+      release();
     }
-    this.check = { ...check, finished, code, codeReadMs };
+  }
+
+  override drawnPictures() {
+    const code = this.code;
+    if (!code) return null;
+    return { pictures: new Map([[code.url, code.image]]), release: code.take() };
+  }
+
+  /**
+   * Reads the code back once its picture is shown: under a middle picture the code alone
+   * first (one that does not read is drawn again with the picture smaller, and the template
+   * around it), then the finished picture. Without a middle picture the code is read alone
+   * only when the finished picture fails, to say which of the two does. A newer code or
+   * picture, or a closed screen, ends the check.
+   */
+  override pictureInPlace(image: SkImage): void {
+    const check = this.check;
+    if (!check || !check.verified) return;
+    const ticket = ++this.checkTicket;
+    this.check = { ...check, finished: null, checking: true };
+    this.frame.redraw();
+    const run = this.checkShown(image, ticket).catch((e: unknown) => {
+      Log.error(['二维码检查失败: ', e]);
+      if (ticket === this.checkTicket && this.check) {
+        this.check = { ...this.check, checking: false };
+        this.frame.redraw();
+      }
+    });
+    this.checking = run;
+  }
+
+  private async checkShown(image: SkImage, ticket: number): Promise<void> {
+    const stale = () => ticket !== this.checkTicket || this.frame.isClosed;
+    // The reads hold the main thread for a while: the picture is painted first (where there
+    // is a screen to paint it on).
+    if (typeof requestAnimationFrame === 'function') await whenShown(image, SHOWN_WAIT_MS);
+    else await new Promise((resolve) => setTimeout(resolve, 0));
+    const check = this.check;
+    const held = this.code;
+    if (stale() || !check || !held) return;
+    const rules = { minModulePixels: MIN_MODULE_PIXELS };
+    const readAlone = async () => {
+      const release = held.take();
+      try {
+        return await verifyQr(held.image, check.text, rules);
+      } finally {
+        release();
+      }
+    };
+    let { code, codeReadMs } = check;
+    // Under a middle picture the code is read alone first: that settles the picture's size.
+    if (code === null && held.side !== null) {
+      code = await readAlone();
+      codeReadMs += code.ms;
+      if (stale()) return;
+      if (!code.ok && (await this.drawnSmaller({ ...check, codeReadMs }, held, ticket))) return;
+    }
+    // A code that does not read alone does not read in the template either.
+    if (code !== null && !code.ok) {
+      this.settleCheck({ ...check, code, codeReadMs, checking: false });
+      return;
+    }
+    const finished = await this.frame.readPicture(image, () => verifyQr(image, check.text, rules));
+    if (stale() || finished === null) return;
+    // Without a middle picture the code is read alone only to say which of the two fails.
+    if (!finished.ok && code === null) {
+      code = await readAlone();
+      codeReadMs += code.ms;
+      if (stale()) return;
+    }
+    this.settleCheck({ ...check, finished, code, codeReadMs, checking: false });
+  }
+
+  private settleCheck(check: QrCheck): void {
+    this.check = check;
+    this.frame.redraw();
+  }
+
+  /**
+   * The code under its middle picture did not read: drawn again with the picture smaller,
+   * read alone at each size until it reads, and the template drawn around it. False when no
+   * smaller size was tried (the colours are the trouble, or the smallest is drawn already).
+   */
+  private async drawnSmaller(check: QrCheck, held: HeldCode, ticket: number): Promise<boolean> {
+    const config = this.frame.state.buildConfig;
+    const server = this.serverConfig;
+    if (!config || !server || check.colors.problem !== null) return false;
+    const alone = await qrPictureOf(config, server, true);
+    if (ticket !== this.checkTicket || this.frame.isClosed || alone.innerImageSize === held.side) {
+      alone.image.dispose?.();
+      return ticket !== this.checkTicket || this.frame.isClosed;
+    }
+    await this.showCode(config, alone);
+    const side = alone.innerImageSize!;
+    this.check = {
+      ...check,
+      code: alone.verification,
+      codeReadMs: check.codeReadMs + alone.verifyMs,
+      cover: alone.cover,
+      shrunkTo: side,
+      finished: null,
+      checking: true,
+    };
+    this.ui.notifyWarn(shrunkText(side, check.askedInnerImageSize));
+    await this.frame.loadData({ keepDocument: true });
+    return true;
+  }
+
+  /**
+   * Resolves once the code's file is written and the read-back of the picture shown has
+   * ended, so that what the state line says is final.
+   */
+  async settled(): Promise<void> {
+    for (;;) {
+      const writing = this.writing;
+      const checking = this.checking;
+      await Promise.all([writing, checking]);
+      if (writing === this.writing && checking === this.checking) return;
+    }
   }
 
   /** Saving or sharing a code that did not read back asks first. */
   override async confirmKeep(action: 'save' | 'share'): Promise<boolean> {
+    await this.settled();
     const check = this.check;
     if (!check || !check.verified || isScannable(check)) return true;
     const question = action === 'save' ? SAVE_ANYWAY_TEXT : SHARE_ANYWAY_TEXT;

@@ -17,6 +17,7 @@ import type { QrCodeBuildConfig } from '../records/QrCodeBuildConfig';
 import type { QrCodeController } from './QrCodeController';
 import { NO_CONTENT_TEXT } from './QrCodeController';
 import {
+  CHECKING_TEXT,
   isScannable,
   NOT_SCANNABLE_TEXT,
   notScannableReason,
@@ -121,6 +122,13 @@ function QrPreview({
 function ScanState({ check }: { check: QrCheck }) {
   // Codes that were not read back (timing comparisons only) say nothing.
   if (!check.verified) return null;
+  if (check.checking) {
+    return (
+      <View style={styles.state} accessibilityLabel="二维码检查结果">
+        <Text style={styles.note}>{CHECKING_TEXT}</Text>
+      </View>
+    );
+  }
   const ok = isScannable(check);
   return (
     <View style={styles.state} accessibilityLabel="二维码检查结果">

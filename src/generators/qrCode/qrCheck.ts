@@ -10,6 +10,7 @@ import { MIN_MODULE_PIXELS } from './qrDensity';
 export const EMPTY_CONTENT_TEXT = '请输入二维码内容';
 export const SCANNABLE_TEXT = '二维码可以识别';
 export const NOT_SCANNABLE_TEXT = '二维码可能无法识别';
+export const CHECKING_TEXT = '正在检查二维码能否识别…';
 export const SAVE_ANYWAY_TEXT = '二维码可能无法识别，仍然保存？';
 export const SHARE_ANYWAY_TEXT = '二维码可能无法识别，仍然分享？';
 
@@ -40,6 +41,8 @@ export function colorWarningText(check: QrColorCheck): string | null {
 export interface QrCheck {
   /** False when nothing is read back (timing comparisons only). */
   verified: boolean;
+  /** True while the picture shown is being read back: nothing is said of it yet. */
+  checking: boolean;
   /** The content the code holds. */
   text: string;
   level: string;

@@ -76,6 +76,7 @@ export function qrCheckOf(
 ): QrCheck {
   return {
     verified: true,
+    checking: false,
     text,
     level: picture.level,
     version: picture.version,
