@@ -3,7 +3,7 @@
 // linked, and its cut fonts, copied), built there by that commit's own build step. Kept under
 // the system's temp folder by commit, so a second run reuses it.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -33,22 +33,38 @@ export function webBuildOfCommit(commit = oldCommit()): { dist: string; dataWeb:
   const dir = path.join(os.tmpdir(), `fabrolo-build-${commit.slice(0, 12)}`);
   const dist = path.join(dir, 'dist');
   const built = { dist, dataWeb: path.join(dir, 'data-web') };
-  if (existsSync(path.join(dist, '.fabrolo-build.json'))) return built;
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  console.log(`Building the web app of ${commit.slice(0, 12)} in ${dir} …`);
-  must('sh', ['-c', `git -C "${ROOT}" archive ${commit} | tar -x -C "${dir}"`], dir);
+  const marker = path.join(dist, '.fabrolo-build.json');
+  if (existsSync(marker)) return built;
+  // Built in a folder of this process's own and then moved into place: two benchmark
+  // processes asking at once each build, and the second to finish keeps the first's.
+  const work = `${dir}.${process.pid}`;
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  console.log(`Building the web app of ${commit.slice(0, 12)} in ${work} …`);
+  must('sh', ['-c', `git -C "${ROOT}" archive ${commit} | tar -x -C "${work}"`], work);
   // Hard links: the packages as installed here, without copying 2 GB; caches stay apart.
-  must('cp', ['-al', path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules')], dir);
-  rmSync(path.join(dir, 'node_modules', '.cache'), { recursive: true, force: true });
+  must('cp', ['-al', path.join(ROOT, 'node_modules'), path.join(work, 'node_modules')], work);
+  rmSync(path.join(work, 'node_modules', '.cache'), { recursive: true, force: true });
   // The fonts are cut at install and not committed; copied, as the build may cut them again.
   // Times kept: the data-web server sends a compressed copy only when it is not older than
   // its file.
   must(
     'cp',
-    ['-rp', path.join(ROOT, 'data-web', 'fonts'), path.join(dir, 'data-web', 'fonts')],
-    dir,
+    ['-rp', path.join(ROOT, 'data-web', 'fonts'), path.join(work, 'data-web', 'fonts')],
+    work,
   );
-  must('npx', ['tsx', 'cli/buildWeb.ts'], dir);
+  must('npx', ['tsx', 'cli/buildWeb.ts'], work);
+  if (existsSync(marker)) {
+    rmSync(work, { recursive: true, force: true });
+    return built;
+  }
+  // A folder left by a build that was cut off.
+  rmSync(dir, { recursive: true, force: true });
+  try {
+    renameSync(work, dir);
+  } catch (e) {
+    if (!existsSync(marker)) throw e;
+    rmSync(work, { recursive: true, force: true });
+  }
   return built;
 }

@@ -241,7 +241,7 @@ test('"生成预览" saves, renders and then slides to the preview', async () =>
 
 test.each<[string, boolean]>([
   ['without a step before the load, the picture is drawn while the file is written', false],
-  ['a step before the load runs once the file is written, and the load after it', true],
+  ['a step before the load and the load run while the file is written', true],
 ])('"生成预览": %s', async (_what, stepBefore) => {
   const order: string[] = [];
   let written: () => void = () => undefined;
@@ -270,14 +270,13 @@ test.each<[string, boolean]>([
   });
   const build = c.saveDataAndBuild();
   await asked;
-  // Without a step before it, the new picture comes while the file is still being written.
-  if (!stepBefore) await until(c, (s) => s.image !== null && s.image !== first);
-  expect(order).toEqual(stepBefore ? ['save'] : ['save', 'drawn']);
+  // The new picture comes while the file is still being written.
+  await until(c, (s) => s.image !== null && s.image !== first);
+  const drawn = stepBefore ? ['save', 'before', 'drawn'] : ['save', 'drawn'];
+  expect(order).toEqual(drawn);
   written();
   expect(await build).toBe(true);
-  expect(order).toEqual(
-    stepBefore ? ['save', 'written', 'before', 'drawn'] : ['save', 'drawn', 'written'],
-  );
+  expect(order).toEqual([...drawn, 'written']);
   expect(c.state.buildConfig?.saved).toBe(1);
   expect(c.state.tabIndex).toBe(PREVIEW_TAB);
 });

@@ -652,12 +652,10 @@ export class GeneratorController<C> {
           else this.tellNotStored(e);
         },
       );
-      // A step before the load comes after the save; without one, the picture is drawn while
-      // the file is written (a file system's round trips are as long as a small drawing).
-      if (this.steps.beforeBuild !== GeneratorSteps.prototype.beforeBuild) {
-        await saving;
-        await this.steps.beforeBuild(this);
-      }
+      // The record is taken for its file at once, as it stands; the step before the load and
+      // the picture are made while it is written (a file system's round trips are as long as
+      // a small drawing).
+      await this.steps.beforeBuild(this);
     } catch (e) {
       Log.error(['生成失败: ', e]);
       if (!this.closed) {

@@ -143,7 +143,7 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
     return this.input?.toBuildConfig() ?? null;
   }
 
-  // The file is written first, so it keeps the previous "result".
+  // The record's file was taken before, so it keeps the previous "result".
   override beforeBuild(): Promise<void> {
     return this.buildQrCodeResultFile();
   }
@@ -334,8 +334,12 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
     const check = this.check;
     if (!check || !check.verified) return;
     const ticket = ++this.checkTicket;
-    this.check = { ...check, finished: null, checking: true };
-    this.frame.redraw();
+    // A new code says so already; a picture drawn again around the same code ("刷新") is
+    // read again.
+    if (!check.checking || check.finished !== null) {
+      this.check = { ...check, finished: null, checking: true };
+      this.frame.redraw();
+    }
     const run = this.checkShown(image, ticket).catch((e: unknown) => {
       Log.error(['二维码检查失败: ', e]);
       if (ticket === this.checkTicket && this.check) {
