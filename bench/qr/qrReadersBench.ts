@@ -32,6 +32,7 @@ import { QrCodeBuildConfig } from '../../src/generators/records/QrCodeBuildConfi
 import { QrCodeServerConfig } from '../../src/generators/records/QrCodeServerConfig';
 import { DEFAULT_BACK_COLOR, DEFAULT_FORE_COLOR } from '../../src/generators/records/qrColors';
 import { logoPicture } from '../../src/generators/testing/logoPicture';
+import { FULL_CONTACT } from '../../src/generators/testing/fullContact';
 import { encodePng, skia } from '../../src/platform';
 import { readDefaultFontBytes, readEmojiFontBytes } from '../../src/platform/node/defaultFont';
 import { installNodePlatform } from '../../src/platform/node/installNodePlatform';
@@ -90,15 +91,6 @@ const URL_200 = 'https://fabrolo.example/make/qrcode?' + 'q=abc&'.repeat(26) + '
 const CONTACT_SHORT = {
   ...{ name: '李娜', phone: '10086', email: '', company: '', title: '', address: '', url: '' },
 };
-const CONTACT_FULL = {
-  name: '欧阳晓燕',
-  phone: '+86 21 5555 0101',
-  email: 'xiaoyan@example.com',
-  company: '上海青禾设计工作室',
-  title: '创意总监, 合伙人',
-  address: '上海市徐汇区漕溪北路 18 号; 3 楼',
-  url: 'https://qinghe.example/team',
-};
 
 interface Content {
   name: string;
@@ -133,7 +125,7 @@ const CONTENTS: Content[] = [
       writeWifi({ ssid: 'Cafe\\1', password: 'latte1234', encryption: 'WPA', hidden: false }),
   },
   { name: 'contact short', text: (s, p) => writeContact(CONTACT_SHORT, s, p) },
-  { name: 'contact full', text: (s, p) => writeContact(CONTACT_FULL, s, p) },
+  { name: 'contact full', text: (s, p) => writeContact(FULL_CONTACT, s, p) },
 ];
 const QUICK = ['ASCII 50', 'Chinese 40', 'link 200', 'Wi-Fi WPA Chinese', 'contact full'];
 

@@ -296,24 +296,22 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
 
   /** Writes the code's file; a full disk keeps its PNG in memory and is told once. */
   private async writeCode(code: HeldCode, path: string): Promise<void> {
-    const release = code.take();
-    const url = code.url;
+    let png: Uint8Array;
     try {
-      const png = await encodePng(code.image);
-      try {
-        await files().writeBytes(path, png);
-        HeldPictures.drop(url);
-      } catch (e) {
-        // The template draws the code from memory, and the user is told once, as for their
-        // input; the file is tried again with the next code.
-        Log.error(['二维码图片无法写入文件: ', e]);
-        HeldPictures.keep(url, png);
-        this.frame.storageRefused(e);
-      }
+      png = await code.use(encodePng);
     } catch (e) {
       Log.error(['二维码图片无法保存: ', e]);
-    } finally {
-      release();
+      return;
+    }
+    try {
+      await files().writeBytes(path, png);
+      HeldPictures.drop(code.url);
+    } catch (e) {
+      // The template draws the code from memory, and the user is told once, as for their
+      // input; the file is tried again with the next code.
+      Log.error(['二维码图片无法写入文件: ', e]);
+      HeldPictures.keep(code.url, png);
+      this.frame.storageRefused(e);
     }
   }
 
@@ -360,21 +358,15 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
     const held = this.code;
     if (stale() || !check || !held) return;
     const rules = { minModulePixels: MIN_MODULE_PIXELS };
-    const readAlone = async () => {
-      const release = held.take();
-      try {
-        return await verifyQr(held.image, check.text, rules);
-      } finally {
-        release();
-      }
-    };
+    const readAlone = () => held.use((code) => verifyQr(code, check.text, rules));
     let { code, codeReadMs } = check;
     // Under a middle picture the code is read alone first: that settles the picture's size.
     if (code === null && held.side !== null) {
       code = await readAlone();
       codeReadMs += code.ms;
       if (stale()) return;
-      if (!code.ok && (await this.drawnSmaller({ ...check, codeReadMs }, held, ticket))) return;
+      if (!code.ok && (await this.drawnSmaller({ ...check, codeReadMs }, held, stale))) return;
+      if (stale()) return;
     }
     // A code that does not read alone does not read in the template either.
     if (code !== null && !code.ok) {
@@ -399,17 +391,22 @@ export class QrCodeController extends RecordSteps<QrCodeBuildConfig> {
 
   /**
    * The code under its middle picture did not read: drawn again with the picture smaller,
-   * read alone at each size until it reads, and the template drawn around it. False when no
-   * smaller size was tried (the colours are the trouble, or the smallest is drawn already).
+   * read alone at each size until it reads, and the template drawn around it. False when it
+   * was not drawn again: the colours are the trouble, no smaller size was chosen, or the check
+   * went stale meanwhile.
    */
-  private async drawnSmaller(check: QrCheck, held: HeldCode, ticket: number): Promise<boolean> {
+  private async drawnSmaller(
+    check: QrCheck,
+    held: HeldCode,
+    stale: () => boolean,
+  ): Promise<boolean> {
     const config = this.frame.state.buildConfig;
     const server = this.serverConfig;
     if (!config || !server || check.colors.problem !== null) return false;
     const alone = await qrPictureOf(config, server, true);
-    if (ticket !== this.checkTicket || this.frame.isClosed || alone.innerImageSize === held.side) {
+    if (stale() || alone.innerImageSize === held.side) {
       alone.image.dispose?.();
-      return ticket !== this.checkTicket || this.frame.isClosed;
+      return false;
     }
     await this.showCode(config, alone);
     const side = alone.innerImageSize!;

@@ -30,6 +30,16 @@ export class HeldCode {
     };
   }
 
+  /** Runs `job` on the pixels, which stay until it ends. */
+  async use<T>(job: (image: SkImage) => Promise<T>): Promise<T> {
+    const release = this.take();
+    try {
+      return await job(this.image);
+    } finally {
+      release();
+    }
+  }
+
   /** A newer code is drawn: this one goes once nothing uses it. */
   replaced(): void {
     this.gone = true;

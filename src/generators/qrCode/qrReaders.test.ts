@@ -10,6 +10,7 @@ import { engineForTests, Pixels } from '../../render/testing/engineHarness';
 import { worn, type QrWear } from '../../graphics/qrWear';
 import { QR_DECODERS, QrDecoders, type QrDecoderName } from '../../testing/qrDecoders';
 import { logoPicture } from '../testing/logoPicture';
+import { FULL_CONTACT } from '../testing/fullContact';
 import { ImageUtil } from '../../ui/save/ImageUtil';
 import { RenderEngine } from '../../render/RenderEngine';
 import { AppConfig } from '../../config/AppConfig';
@@ -33,16 +34,6 @@ const CARD = {
   title: '品牌设计师',
   address: '',
   url: 'https://qinghe.example',
-};
-
-const FULL_CARD = {
-  name: '欧阳晓燕',
-  phone: '+86 21 5555 0101',
-  email: 'xiaoyan@example.com',
-  company: '上海青禾设计工作室',
-  title: '创意总监, 合伙人',
-  address: '上海市徐汇区漕溪北路 18 号; 3 楼',
-  url: 'https://qinghe.example/team',
 };
 
 /** Every reader's text for a worn copy of `image`. */
@@ -115,7 +106,7 @@ describe('codes marked ✓', () => {
       null,
     ],
     // at level M a version 13 code of 5-pixel modules, which did not read once halved
-    ['business_card', 'a seven-field card', writeContact(FULL_CARD, 400), false, null, null],
+    ['business_card', 'a seven-field card', writeContact(FULL_CONTACT, 400), false, null, null],
   ];
 
   it.each(CASES)(

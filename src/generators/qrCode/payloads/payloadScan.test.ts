@@ -5,6 +5,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { setUpNodePlatform } from '../../../testing/nodePlatform';
+import { FULL_CONTACT } from '../../testing/fullContact';
 import { buildQrStyle1 } from '../qrCodePicture';
 import {
   contactDensityProblem,
@@ -34,16 +35,6 @@ async function scan(text: string, size: number): Promise<string | undefined> {
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
 }
 
-const CARD = {
-  name: '欧阳晓燕',
-  phone: '+86 21 5555 0101',
-  email: 'xiaoyan@example.com',
-  company: '上海青禾设计工作室',
-  title: '创意总监, 合伙人',
-  address: '上海市徐汇区漕溪北路 18 号; 3 楼',
-  url: 'https://qinghe.example/team',
-};
-
 describe.each([440, 1000])('on a %i px QR picture', (size) => {
   it.each<[string, string, QrContent]>([
     [
@@ -59,7 +50,7 @@ describe.each([440, 1000])('on a %i px QR picture', (size) => {
       writeWifi({ ssid: 'Guest', password: '', encryption: 'nopass', hidden: true }),
       { type: 'wifi', wifi: { ssid: 'Guest', password: '', encryption: 'nopass', hidden: true } },
     ],
-    ['contact card', writeContact(CARD, size), { type: 'contact', contact: CARD }],
+    ['contact card', writeContact(FULL_CONTACT, size), { type: 'contact', contact: FULL_CONTACT }],
     [
       'link',
       'https://fabrolo.example/店铺?id=2027',
@@ -72,11 +63,14 @@ describe.each([440, 1000])('on a %i px QR picture', (size) => {
   });
 
   it('writes the vCard, which scans', () => {
-    expect(writeContact(CARD, size)).toBe(writeVCard(CARD));
+    expect(writeContact(FULL_CONTACT, size)).toBe(writeVCard(FULL_CONTACT));
   });
 });
 
-const LONG = { ...CARD, address: CARD.address + '，近地铁 1 号线、9 号线徐家汇站 11 号出口' };
+const LONG = {
+  ...FULL_CONTACT,
+  address: FULL_CONTACT.address + '，近地铁 1 号线、9 号线徐家汇站 11 号出口',
+};
 const LONGEST = {
   name: '长'.repeat(30),
   phone: '1'.repeat(30),
@@ -91,11 +85,11 @@ const TOO_DENSE = '内容过多,二维码过密,可能无法扫描：请减少�
 it.each([
   // card, QR picture side, with a middle picture (level H), what is written or refused, card
   // (from version 9 on, modules of 6 pixels at least)
-  ['the card', 400, false, 'MECARD', CARD],
-  ['the card', 440, false, 'vCard', CARD],
-  ['the card', 400, true, TOO_DENSE + '地址、网站、职位', CARD],
-  ['the card', 560, true, 'MECARD', CARD],
-  ['the card', 600, true, 'vCard', CARD],
+  ['the card', 400, false, 'MECARD', FULL_CONTACT],
+  ['the card', 440, false, 'vCard', FULL_CONTACT],
+  ['the card', 400, true, TOO_DENSE + '地址、网站、职位', FULL_CONTACT],
+  ['the card', 560, true, 'MECARD', FULL_CONTACT],
+  ['the card', 600, true, 'vCard', FULL_CONTACT],
   ['a long card', 400, false, TOO_DENSE + '地址', LONG],
   ['a long card', 440, true, TOO_DENSE + '地址、网站', LONG],
   ['the longest card', 400, false, TOO_DENSE + '地址、网站、职位、公司', LONGEST],
